@@ -1,0 +1,148 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { existsSync, statSync } from 'node:fs';
+import { resolve, join, normalize } from 'node:path';
+import { Recorder, type ScriptedAnswer } from './recorder';
+import { createState, resetState, type OperatorState } from './state';
+import { environmentFor } from './environment';
+import { featureRoutes } from './routes';
+
+export const BASES = {
+  v1: '/api/v1',
+  v2: '/api/v2',
+  unversioned: '/api',
+  deviceStatus: '/device-status',
+  oauth: '/oauth',
+} as const;
+
+export const ADMIN = '/__operator';
+
+export interface OperatorContext {
+  readonly state: OperatorState;
+  readonly recorder: Recorder;
+  /** The address the stand-in answers on, known once it listens. */
+  origin(): string;
+}
+
+export type RouteModule = (app: FastifyInstance, context: OperatorContext) => void;
+
+export interface OperatorOptions {
+  /** A built app to serve beside the API, with an environment file pointing at this stand-in. */
+  serve?: string;
+  logger?: boolean;
+}
+
+export interface RunningOperator {
+  readonly url: string;
+  readonly app: FastifyInstance;
+  readonly context: OperatorContext;
+  close(): Promise<void>;
+}
+
+export async function buildOperator(options: OperatorOptions = {}): Promise<{
+  app: FastifyInstance;
+  context: OperatorContext;
+}> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 25 * 1024 * 1024 });
+  const context: OperatorContext = {
+    state: createState(),
+    recorder: new Recorder(),
+    origin: () => {
+      const address = app.server.address();
+      return address && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : '';
+    },
+  };
+
+  await app.register(cors, { origin: true, credentials: true, exposedHeaders: ['*'] });
+  // Bodies the API does not decode as JSON still reach the recorder as text.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  app.addHook('preHandler', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith(ADMIN) || request.method === 'OPTIONS') return;
+    context.recorder.record({
+      method: request.method,
+      path,
+      query: request.query as Record<string, string>,
+      headers: request.headers,
+      body: request.body,
+      at: Date.now(),
+    });
+    const scripted = context.recorder.take(request.method, path);
+    if (scripted) await answerScripted(request, reply, scripted);
+  });
+
+  registerAdmin(app, context);
+  for (const routes of featureRoutes) routes(app, context);
+
+  if (options.serve) await registerApp(app, context, resolve(options.serve));
+  else {
+    app.setNotFoundHandler((request, reply) => {
+      reply.code(404).send({ success: false, message: `No route for ${request.method} ${request.url}` });
+    });
+  }
+  return { app, context };
+}
+
+export async function startOperator(
+  options: OperatorOptions & { port?: number; host?: string } = {},
+): Promise<RunningOperator> {
+  const { app, context } = await buildOperator(options);
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  return { url: context.origin(), app, context, close: () => app.close() };
+}
+
+async function answerScripted(request: FastifyRequest, reply: FastifyReply, answer: ScriptedAnswer) {
+  if (answer.delayMs) await new Promise((done) => setTimeout(done, answer.delayMs));
+  if (answer.drop) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return reply;
+  }
+  reply.code(answer.status ?? 200);
+  for (const [name, value] of Object.entries(answer.headers ?? {})) reply.header(name, value);
+  if (answer.rawBody !== undefined) {
+    reply.type(answer.contentType ?? 'text/plain');
+    return reply.send(answer.rawBody);
+  }
+  if (answer.body === undefined) return reply.send();
+  return reply.type('application/json').send(JSON.stringify(answer.body));
+}
+
+function registerAdmin(app: FastifyInstance, context: OperatorContext) {
+  app.get(`${ADMIN}/health`, async () => ({ ok: true }));
+  app.post(`${ADMIN}/reset`, async () => {
+    context.recorder.reset();
+    resetState(context.state);
+    return { ok: true };
+  });
+  app.post(`${ADMIN}/script`, async (request) => {
+    context.recorder.script(request.body as ScriptedAnswer);
+    return { ok: true };
+  });
+  app.get(`${ADMIN}/requests`, async (request) => {
+    const { path, method } = request.query as { path?: string; method?: string };
+    return context.recorder.list({ path, method });
+  });
+}
+
+/** Serves a built app at the stand-in's own origin, with an environment file that points back at it. */
+async function registerApp(app: FastifyInstance, context: OperatorContext, root: string) {
+  if (!existsSync(join(root, 'index.html')))
+    throw new Error(`No built app in ${root}: run "npm run build" first.`);
+  await app.register(fastifyStatic, { root, serve: false });
+  app.get('/.env.production', async (_request, reply) =>
+    reply.type('text/plain').header('cache-control', 'no-store').send(environmentFor(context.origin())),
+  );
+  app.setNotFoundHandler((request, reply) => {
+    const path = decodeURIComponent(request.url.split('?')[0] ?? '/');
+    const file = normalize(join(root, path));
+    if (request.method === 'GET' && file.startsWith(root) && existsSync(file) && statSync(file).isFile()) {
+      return reply.sendFile(file.slice(root.length + 1));
+    }
+    const apiPath = Object.values(BASES).some((base) => path.startsWith(base));
+    if (request.method === 'GET' && !apiPath) return reply.type('text/html').sendFile('index.html');
+    return reply.code(404).send({ success: false, message: `No route for ${request.method} ${path}` });
+  });
+}

@@ -1,0 +1,31 @@
+import axios, { type AxiosInstance } from 'axios';
+import { atom } from 'jotai';
+
+/** A request that never gets an answer ends as "The request timed out." instead of spinning for ever. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+/** Photo and document uploads are slow on a phone network. */
+export const UPLOAD_TIMEOUT_MS = 180_000;
+
+export function createHttpClient(): AxiosInstance {
+  const client = axios.create({
+    timeout: REQUEST_TIMEOUT_MS,
+    transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+  });
+  client.interceptors.request.use((config) => {
+    if (
+      typeof FormData !== 'undefined' &&
+      config.data instanceof FormData &&
+      config.timeout === REQUEST_TIMEOUT_MS
+    ) {
+      config.timeout = UPLOAD_TIMEOUT_MS;
+    }
+    return config;
+  });
+  return client;
+}
+
+/** The main client: every authenticated data source uses it. One per provider container. */
+export const dioProvider = atom<AxiosInstance>(() => createHttpClient());
+
+/** The same client without the authentication interceptor: refreshes, replays, device status. */
+export const plainDioProvider = atom<AxiosInstance>(() => createHttpClient());

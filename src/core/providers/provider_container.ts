@@ -1,0 +1,28 @@
+import { atom, createStore } from 'jotai';
+
+/** The provider container: one Jotai store. Providers are atoms read through it. */
+export type ProviderContainer = ReturnType<typeof createStore>;
+
+/**
+ * Lets a provider reach the container it lives in (the interceptor reads the session through it).
+ * Set once by `createProviderContainer`; reading it elsewhere is a fault.
+ */
+export const providerContainerAtom = atom<ProviderContainer | null>(null);
+
+export function createProviderContainer(): ProviderContainer {
+  const container = createStore();
+  container.set(providerContainerAtom, container);
+  return container;
+}
+
+let appContainer: ProviderContainer | undefined;
+
+/** The container that encloses `App`, for code that runs outside any screen. */
+export function appProviderContainer(): ProviderContainer {
+  if (!appContainer) throw new Error('The app provider container is not set yet.');
+  return appContainer;
+}
+
+export function setAppProviderContainer(container: ProviderContainer): void {
+  appContainer = container;
+}

@@ -1,0 +1,88 @@
+import { isJsonMap, type JsonMap } from '../core/network/dio_response_parser';
+import { deepEqual, deepHash } from '../core/utils/deep_equal';
+
+/** The envelope most answers share. Immutable; equal when all five fields are deeply equal. */
+export class APIV1Response {
+  readonly metadata?: Readonly<JsonMap>;
+
+  constructor(
+    readonly error?: string,
+    readonly success?: boolean,
+    readonly message?: string,
+    readonly data?: unknown,
+    metadata?: JsonMap,
+  ) {
+    this.metadata = metadata === undefined ? undefined : Object.freeze({ ...metadata });
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): APIV1Response {
+    return new APIV1Response(
+      optionalText(json, 'error'),
+      optionalBoolean(json, 'success'),
+      optionalText(json, 'message'),
+      json.data ?? undefined,
+      optionalMap(json, 'metadata'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      error: this.error ?? null,
+      success: this.success ?? null,
+      message: this.message ?? null,
+      data: this.data ?? null,
+      metadata: this.metadata ?? null,
+    };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof APIV1Response &&
+      other.error === this.error &&
+      other.success === this.success &&
+      other.message === this.message &&
+      deepEqual(other.data, this.data) &&
+      deepEqual(other.metadata, this.metadata)
+    );
+  }
+
+  hashCode(): number {
+    return deepHash([this.error, this.success, this.message, this.data, this.metadata]);
+  }
+
+  toString(): string {
+    return (
+      `APIV1Response(error: ${this.error ?? null}, success: ${this.success ?? null}, ` +
+      `message: ${this.message ?? null}, data: ${JSON.stringify(this.data ?? null)}, ` +
+      `metadata: ${JSON.stringify(this.metadata ?? null)})`
+    );
+  }
+}
+
+function optionalText(json: JsonMap, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be text or null, not ${describe(value)}`);
+  return value;
+}
+
+function optionalBoolean(json: JsonMap, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean')
+    throw new TypeError(`"${key}" must be a boolean or null, not ${describe(value)}`);
+  return value;
+}
+
+function optionalMap(json: JsonMap, key: string): JsonMap | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonMap(value)) throw new TypeError(`"${key}" must be a map or null, not ${describe(value)}`);
+  return value;
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'a map' : `the ${typeof value} ${JSON.stringify(value)}`;
+}
