@@ -9,6 +9,8 @@ export default mergeConfig(
     test: {
       globals: true,
       globalSetup: ['./test/operator.global-setup.ts'],
+      // Every file shares the one stand-in and resets it, so files run one after another.
+      fileParallelism: false,
       projects: [
         {
           extends: true,
