@@ -12,10 +12,10 @@ const root = join(dirname(new URL(import.meta.url).pathname), '..');
 const require = createRequire(import.meta.url);
 const flagDir = join(dirname(require.resolve('flag-icons/package.json')), 'flags', '4x3');
 
-export const PLACEHOLDER_KEY = '$$$';
+const PLACEHOLDER_KEY = '$$$';
 
 // ISO 4217 codes that have a flag, as the app has always listed them (retired codes included).
-export const FLAG_CURRENCIES = `aed afn all amd ang aoa ars aud awg azn bam bbd bdt bgn bhd bif bmd bnd bob
+const FLAG_CURRENCIES = `aed afn all amd ang aoa ars aud awg azn bam bbd bdt bgn bhd bif bmd bnd bob
   brl bsd btn bwp byn bzd cad cdf chf clp cny cop crc cup cve czk djf dkk dop dzd egp ern etb eur fjd
   fkp gbp gel ghs gip gmd gnf gtq gyd hkd hnl hrk htg huf idr ils inr iqd irr isk jmd jod jpy kes kgs
   khr kmf kpw krw kwd kyd kzt lak lbp lkr lrd ltl lyd mad mdl mga mkd mmk mnt mop mro mur mvr mwk mxn
@@ -32,6 +32,7 @@ const FLAG_OF_CURRENCY = {
   xcd: 'kn', // Eastern Caribbean Central Bank, Basseterre
   xof: 'sn', // Central Bank of West African States, Dakar
   xpf: 'pf', // French Pacific franc, Papeete
+  shp: 'sh-hl', // flag-icons' "sh" is the Union flag of the whole territory
 };
 
 const WIDTH = 48;
@@ -104,7 +105,5 @@ function writeTokenImages() {
   console.log(`${TOKEN_IMAGES.length} token images → ${dir}`);
 }
 
-if (process.argv[1] === new URL(import.meta.url).pathname) {
-  writeFlags();
-  writeTokenImages();
-}
+writeFlags();
+writeTokenImages();

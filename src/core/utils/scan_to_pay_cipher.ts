@@ -74,7 +74,7 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 /** Strict standard Base64 with padding: `atob` alone would also take whitespace and missing padding. */
-function fromBase64(text: string): Uint8Array {
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   if (!BASE64.test(text)) throw new ScanToPayCipherError('The scan-to-pay code is not Base64 text.');
   return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 }
