@@ -9,6 +9,7 @@ import {
   networks,
   supportedTokens,
 } from './tables';
+import { pickerCurrencies } from './picker_tables';
 
 const PNG_SIGNATURE = '89504e470d0a1a0a';
 
@@ -107,5 +108,18 @@ describe('flags', () => {
   ])('shows %j in a picker with the picture under %j', async (code, key) => {
     const flags = await loadFlags();
     expect(flagOrPlaceholder(flags, code)).toBe(flags.get(key));
+  });
+
+  it('gives every currency the picker offers its flag, or the placeholder when none is drawn', async () => {
+    const flags = await loadFlags();
+    const placeholder = flags.get(FLAG_PLACEHOLDER_KEY);
+    const withoutFlag: string[] = [];
+    for (const currency of pickerCurrencies) {
+      const picture = flagOrPlaceholder(flags, currency.image);
+      expect(pngSize(picture)).toEqual({ width: 48, height: 32 });
+      if (picture === placeholder) withoutFlag.push(currency.image);
+    }
+    // The codes that replaced retired ones, and currencies the flag table never had.
+    expect(withoutFlag).toEqual(['LSL', 'MRU', 'PAB', 'SDG', 'SLE', 'SSP', 'STN', 'TMT', 'VES']);
   });
 });
