@@ -9,8 +9,6 @@ export default mergeConfig(
     test: {
       globals: true,
       globalSetup: ['./test/operator.global-setup.ts'],
-      // Every file shares the one stand-in and resets it, so files run one after another.
-      fileParallelism: false,
       projects: [
         {
           extends: true,
