@@ -1,6 +1,6 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { AsyncValue } from '../utils/async_value';
-import { providerContainerAtom, type ProviderContainer } from './provider_container';
+import { containerOf, type ProviderContainer } from './provider_container';
 
 /** A provider that can be reset, so that it is built afresh on its next read. */
 export interface Invalidatable {
@@ -92,10 +92,4 @@ export function asyncNotifierProvider<N extends AsyncNotifier<T>, T>(
       container.set(state, AsyncValue.loading<T>());
     },
   });
-}
-
-export function containerOf(get: <V>(atom: Atom<V>) => V): ProviderContainer {
-  const container = get(providerContainerAtom);
-  if (!container) throw new Error('Providers must be read through a container from createProviderContainer.');
-  return container;
 }

@@ -26,6 +26,10 @@ export class RecoveryPayload extends ValueRecord<RecoveryPayloadFields> implemen
 
   /** Absent values as null; the sender drops them. */
   toJson(): JsonMap {
-    return { newEmail: this.newEmail, privateKey: this.privateKey ?? null, keyphrase: this.keyphrase ?? null };
+    return {
+      newEmail: this.newEmail,
+      privateKey: this.privateKey ?? null,
+      keyphrase: this.keyphrase ?? null,
+    };
   }
 }

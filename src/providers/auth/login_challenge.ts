@@ -25,7 +25,10 @@ export function parseLoginChallenge(body: JsonMap): AuthChallengeFailure | undef
     : emailOtpRequired
       ? { message: 'Enter the verification code we emailed you to continue.', code: 'EMAIL_OTP_REQUIRED' }
       : !mnemonicRequired
-        ? { message: "New device detected. Choose how you want to verify it's you.", code: 'CHALLENGE_REQUIRED' }
+        ? {
+            message: "New device detected. Choose how you want to verify it's you.",
+            code: 'CHALLENGE_REQUIRED',
+          }
         : { message: 'Verify your wallet mnemonic to continue.', code: 'MNEMONIC_REQUIRED' };
   // The "data" map's own message is never read.
   const message = [...challenges, body].map((source) => source.message).find(isNonEmptyText) ?? fallback;
