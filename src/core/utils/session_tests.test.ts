@@ -8,7 +8,11 @@ describe('isInvalidSessionResponse', () => {
     ['a session-death code', { code: 'TOKEN_EXPIRED' }, true],
     ['a code in lower case with a trailing blank', { code: 'session_revoked ' }, true],
     ['the code inside "error"', { error: { code: 'JWT_EXPIRED' } }, true],
-    ['the exempt code, whatever the message', { code: 'SECURITY_VALIDATION_FAILED', message: 'Unauthorized' }, false],
+    [
+      'the exempt code, whatever the message',
+      { code: 'SECURITY_VALIDATION_FAILED', message: 'Unauthorized' },
+      false,
+    ],
     ['a phrase in capitals inside a sentence', { message: 'Request refused: JWT EXPIRED at noon' }, true],
     ['a phrase in the "error" map', { error: { message: 'invalid auth token' } }, true],
     ['an "error" text only', { error: 'token expired' }, false],
@@ -26,10 +30,18 @@ describe('isInvalidSessionResponse', () => {
 
 describe('isInvalidSessionFailure', () => {
   it.each([
-    ['an auth failure with a death code, whatever its status', new AuthFailure('x', 403, 'SESSION_REVOKED'), true],
+    [
+      'an auth failure with a death code, whatever its status',
+      new AuthFailure('x', 403, 'SESSION_REVOKED'),
+      true,
+    ],
     ['an auth failure with a death phrase', new AuthFailure('Your token expired'), true],
     ['a server failure with the same code', new ServerFailure('x', 401, 'SESSION_REVOKED'), false],
-    ['an auth failure with the exempt code', new AuthFailure('unauthorized', 401, 'SECURITY_VALIDATION_FAILED'), false],
+    [
+      'an auth failure with the exempt code',
+      new AuthFailure('unauthorized', 401, 'SECURITY_VALIDATION_FAILED'),
+      false,
+    ],
     [
       'a challenge',
       new AuthChallengeFailure({

@@ -19,16 +19,29 @@ describe('the sign-in challenge reader', () => {
     [
       'the authenticator flag in "data.challenge"',
       { success: true, data: { challenge: { totpRequired: true } } },
-      { code: 'TOTP_REQUIRED', message: 'Enter your authenticator code to continue.', flags: [true, false, false], methods: [] },
+      {
+        code: 'TOTP_REQUIRED',
+        message: 'Enter your authenticator code to continue.',
+        flags: [true, false, false],
+        methods: [],
+      },
     ],
     [
       'methods without flags, blanks dropped, order and case kept',
       { message: 'Verify this device', availableMethods: ['TOTP', '', 'Mnemonic'] },
-      { code: 'CHALLENGE_REQUIRED', message: 'Verify this device', flags: [false, false, false], methods: ['TOTP', 'Mnemonic'] },
+      {
+        code: 'CHALLENGE_REQUIRED',
+        message: 'Verify this device',
+        flags: [false, false, false],
+        methods: ['TOTP', 'Mnemonic'],
+      },
     ],
     [
       'both the e-mail and the phrase flag, each set twice',
-      { data: { emailOtpRequired: true, challenge: { mnemonicRequired: true } }, challenge: { emailOtpRequired: true } },
+      {
+        data: { emailOtpRequired: true, challenge: { mnemonicRequired: true } },
+        challenge: { emailOtpRequired: true },
+      },
       {
         code: 'EMAIL_OTP_REQUIRED',
         message: 'Enter the verification code we emailed you to continue.',
@@ -39,7 +52,12 @@ describe('the sign-in challenge reader', () => {
     [
       'the phrase flag on the body itself',
       { mnemonicRequired: true },
-      { code: 'MNEMONIC_REQUIRED', message: 'Verify your wallet mnemonic to continue.', flags: [false, false, true], methods: [] },
+      {
+        code: 'MNEMONIC_REQUIRED',
+        message: 'Verify your wallet mnemonic to continue.',
+        flags: [false, false, true],
+        methods: [],
+      },
     ],
     [
       'the challenge message before the body\'s; the "data" message never',
@@ -63,7 +81,11 @@ describe('the sign-in challenge reader', () => {
         methods: ['EMAIL_OTP', '7'],
       },
     ],
-    ['a flag given as the text true or as 1', { data: { totpRequired: 'true', emailOtpRequired: 1 } }, undefined],
+    [
+      'a flag given as the text true or as 1',
+      { data: { totpRequired: 'true', emailOtpRequired: 1 } },
+      undefined,
+    ],
     ['methods that are not a list', { availableMethods: 'TOTP' }, undefined],
   ])('%s', (_case, body, expected) => {
     expect(read(body)).toEqual(expected);
