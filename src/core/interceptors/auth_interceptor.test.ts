@@ -59,6 +59,18 @@ const refreshes = () => operator.requests({ path: '/api/v1/auth/refresh' });
 const storedAuth = async () =>
   (await store.openBox(DatabaseBox.auth.boxName, BoxValues.record(Auth))).get('auth');
 const heldToken = () => AsyncValue.valueOf(container.get(authServiceProvider))?.token;
+/** One dead answer that arrives as a response, one that arrives as an error, as callers see them. */
+const bothWays = () =>
+  Promise.all([
+    DioResponseParser.guard(
+      () => get(sessions),
+      () => 'unreachable',
+    ),
+    DioResponseParser.guard(
+      () => client.get(probe),
+      () => 'unreachable',
+    ),
+  ]);
 const get = (url: string, config: AxiosRequestConfig = {}) =>
   client.get(url, { validateStatus: safeStatusPredicate, ...config });
 
@@ -153,16 +165,7 @@ describe('a dead session', () => {
       body: { message: 'Refresh token revoked' },
     });
 
-    const [viaResponse, viaError] = await Promise.all([
-      DioResponseParser.guard(
-        () => get(sessions),
-        () => 'unreachable',
-      ),
-      DioResponseParser.guard(
-        () => client.get(probe),
-        () => 'unreachable',
-      ),
-    ]);
+    const [viaResponse, viaError] = await bothWays();
 
     for (const result of [viaResponse, viaError]) {
       expect(result.isOk ? 'ok' : String(result.failure)).toBe(
@@ -195,16 +198,7 @@ describe('a dead session', () => {
       await admin.expireAccess(email);
       await operator.script({ path: '/api/v1/auth/refresh', ...answer });
 
-      const results = await Promise.all([
-        DioResponseParser.guard(
-          () => get(sessions),
-          () => 'unreachable',
-        ),
-        DioResponseParser.guard(
-          () => client.get(probe),
-          () => 'unreachable',
-        ),
-      ]);
+      const results = await bothWays();
 
       expect(results.map((result) => (result.isOk ? 'ok' : result.failure.message))).toEqual([
         'No internet connection. Please check your network.',

@@ -1,42 +1,26 @@
 import { isJsonMap, type JsonMap } from '../../core/network/dio_response_parser';
 import { optionalText } from '../../core/utils/json_readers';
 
-export interface ActiveSessionFields {
-  readonly deviceId?: string;
-  readonly deviceName?: string;
-  readonly ip?: string;
-  readonly isCurrent: boolean;
-  readonly lastSeenAt?: string;
-  readonly createdAt?: string;
-}
-
 /** The session of this request's token, as the server lists it. */
-export class ActiveSession implements ActiveSessionFields {
-  readonly deviceId?: string;
-  readonly deviceName?: string;
-  readonly ip?: string;
-  readonly isCurrent: boolean;
-  readonly lastSeenAt?: string;
-  readonly createdAt?: string;
-
-  constructor(fields: ActiveSessionFields) {
-    this.deviceId = fields.deviceId;
-    this.deviceName = fields.deviceName;
-    this.ip = fields.ip;
-    this.isCurrent = fields.isCurrent;
-    this.lastSeenAt = fields.lastSeenAt;
-    this.createdAt = fields.createdAt;
-  }
+export class ActiveSession {
+  constructor(
+    readonly deviceId: string | undefined,
+    readonly deviceName: string | undefined,
+    readonly ip: string | undefined,
+    readonly isCurrent: boolean,
+    readonly lastSeenAt: string | undefined,
+    readonly createdAt: string | undefined,
+  ) {}
 
   static fromJson(json: JsonMap): ActiveSession {
-    return new ActiveSession({
-      deviceId: optionalText(json, 'deviceId'),
-      deviceName: optionalText(json, 'deviceName'),
-      ip: optionalText(json, 'ip'),
-      isCurrent: json.isCurrent === true,
-      lastSeenAt: textFormOf(json.lastSeenAt),
-      createdAt: textFormOf(json.createdAt),
-    });
+    return new ActiveSession(
+      optionalText(json, 'deviceId'),
+      optionalText(json, 'deviceName'),
+      optionalText(json, 'ip'),
+      json.isCurrent === true,
+      textFormOf(json.lastSeenAt),
+      textFormOf(json.createdAt),
+    );
   }
 }
 
