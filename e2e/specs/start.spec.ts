@@ -3,6 +3,10 @@ import { expect, test } from '@playwright/test';
 test('the built app opens against the stand-in', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Your wallet is getting ready.')).toBeVisible();
+  // A component that the build dropped stays an undefined element and never hydrates.
+  for (const tag of ['ion-app', 'ion-header', 'ion-toolbar', 'ion-title', 'ion-content']) {
+    await expect(page.locator(tag).first()).toHaveClass(/hydrated/);
+  }
   const environment = await (await page.request.get('/.env.production')).text();
   expect(environment).toContain(`API_V1_BASE_URL=${new URL(page.url()).origin}/api/v1`);
 });

@@ -1,4 +1,5 @@
-import { isJsonMap, type JsonMap } from '../core/network/dio_response_parser';
+import { type JsonMap } from '../core/network/dio_response_parser';
+import { optionalBoolean, optionalMap, optionalText } from '../core/utils/json_readers';
 import { deepEqual, deepHash } from '../core/utils/deep_equal';
 
 /** The envelope most answers share. Immutable; equal when all five fields are deeply equal. */
@@ -58,31 +59,4 @@ export class APIV1Response {
       `metadata: ${JSON.stringify(this.metadata ?? null)})`
     );
   }
-}
-
-function optionalText(json: JsonMap, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be text or null, not ${describe(value)}`);
-  return value;
-}
-
-function optionalBoolean(json: JsonMap, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean')
-    throw new TypeError(`"${key}" must be a boolean or null, not ${describe(value)}`);
-  return value;
-}
-
-function optionalMap(json: JsonMap, key: string): JsonMap | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!isJsonMap(value)) throw new TypeError(`"${key}" must be a map or null, not ${describe(value)}`);
-  return value;
-}
-
-function describe(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'object' ? 'a map' : `the ${typeof value} ${JSON.stringify(value)}`;
 }

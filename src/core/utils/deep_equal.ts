@@ -1,6 +1,9 @@
-/** Structural equality of JSON-like values: lists in order, maps by keys and values. */
+/** Structural equality of JSON-like values: lists in order, maps by keys and values, dates by instant. */
 export function deepEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && Object.is(a.getTime(), b.getTime());
+  }
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
     return a.every((item, index) => deepEqual(item, b[index]));
@@ -20,6 +23,7 @@ export function deepHash(value: unknown): number {
 }
 
 function canonical(value: unknown): string {
+  if (value instanceof Date) return `date:${value.getTime()}`;
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
   if (isPlainObject(value)) {
     return `{${Object.keys(value)

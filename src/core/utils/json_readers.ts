@@ -1,0 +1,59 @@
+import { isJsonMap, type JsonMap } from '../network/dio_response_parser';
+
+// Plain decimal text only: Number() would also take "", "0x1f", "Infinity" and surrounding junk.
+const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A number as the API may send it: a finite number, or a text holding exactly one decimal number.
+ * Anything else ("12abc", "Infinity", "NaN", a boolean, absence) reads as 0.
+ */
+export function lenientNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  if (!DECIMAL_TEXT.test(text)) return 0;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** `lenientNumber` truncated towards zero: 18.0 and "18.9" read as 18. */
+export function lenientInteger(value: unknown): number {
+  return Math.trunc(lenientNumber(value)) || 0;
+}
+
+export function requiredText(json: JsonMap, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be text, not ${kindOf(value)}`);
+  return value;
+}
+
+export function optionalText(json: JsonMap, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be text or null, not ${kindOf(value)}`);
+  return value;
+}
+
+export function optionalBoolean(json: JsonMap, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean')
+    throw new TypeError(`"${key}" must be a boolean or null, not ${kindOf(value)}`);
+  return value;
+}
+
+export function optionalMap(json: JsonMap, key: string): JsonMap | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonMap(value)) throw new TypeError(`"${key}" must be a map or null, not ${kindOf(value)}`);
+  return value;
+}
+
+/** The kind of a value, never the value itself: a wrongly typed field may hold a secret. */
+export function kindOf(value: unknown): string {
+  if (value === undefined) return 'absent';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'a map';
+  return `a ${typeof value}`;
+}
