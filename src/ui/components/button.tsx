@@ -8,6 +8,8 @@ import './button.css';
 export interface ButtonProps {
   onPressed?: (() => void) | null;
   text: string;
+  /** The accessible name when the label alone does not say enough. */
+  ariaLabel?: string;
   /** Default: the button text style in the colour for content on buttons. */
   textStyle?: TextStyle;
   /** Default: the theme's button fill. */
@@ -25,6 +27,7 @@ export interface ButtonProps {
 export function Button({
   onPressed,
   text,
+  ariaLabel,
   textStyle,
   color,
   radius = 12,
@@ -49,6 +52,7 @@ export function Button({
       }}
       disabled={disabled}
       aria-busy={loading || undefined}
+      aria-label={ariaLabel}
       onClick={() => {
         if (!disabled && !loading) onPressed?.();
       }}
