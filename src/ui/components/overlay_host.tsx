@@ -16,7 +16,11 @@ function publish(next: readonly Overlay[]): void {
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+    // Overlays go with the app root that showed them.
+    if (listeners.size === 0) overlays = [];
+  };
 }
 
 /**
