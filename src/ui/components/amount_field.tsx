@@ -149,7 +149,9 @@ export function AmountField({
           />
         </div>
       </div>
-      <div style={{ ...text.body, fontWeight: 500, color: colors.textSecondary, marginTop: 8 }}>{secondary}</div>
+      <div style={{ ...text.body, fontWeight: 500, color: colors.textSecondary, marginTop: 8 }}>
+        {secondary}
+      </div>
       {balance !== undefined && (
         <div style={{ ...text.hint, fontWeight: 500, color: colors.textSecondary, marginTop: 16 }}>
           Balance {new Big(String(balance)).toFixed(4, Big.roundHalfUp)} {symbol}
