@@ -19,6 +19,9 @@ interface SheetLook {
   readonly backgroundColor?: Color;
   /** Takes the full height instead of its content's. */
   readonly expand: boolean;
+  /** A fixed height instead, in pixels. */
+  readonly height?: number;
+  readonly topRadius?: number;
   readonly handle: boolean;
   readonly enableDrag: boolean;
   readonly isDismissible: boolean;
@@ -62,8 +65,12 @@ function Sheet<T>({
     <IonModal
       ref={modal}
       isOpen
-      className={`app-sheet ${look.expand || look.card ? 'app-sheet--full' : 'app-sheet--fit'} ${look.className ?? ''}`}
-      style={look.backgroundColor ? { '--background': look.backgroundColor } : undefined}
+      className={`app-sheet ${look.expand || look.card || look.height ? 'app-sheet--full' : 'app-sheet--fit'} ${look.className ?? ''}`}
+      style={{
+        '--background': look.backgroundColor,
+        '--height': look.height === undefined ? undefined : `${look.height}px`,
+        '--border-radius': look.topRadius === undefined ? undefined : `${look.topRadius}px`,
+      }}
       // A sheet without the 0 breakpoint cannot be dragged closed.
       breakpoints={sheet ? (look.enableDrag ? [0, 1] : [1]) : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
