@@ -6,6 +6,16 @@ import { mountOverlay } from './overlay_host';
 import { useViewInsets, ViewInsetsContext } from './view_insets';
 import './modal_sheet.css';
 
+/*
+ * Screens open sheets from anywhere, also after an await, with no hook and no element of their own:
+ *
+ *   const token = await showBarModalBottomSheet<Option>((close) => <TokenList onPick={close} />);
+ *   if (token) ...; // null when the user dismissed the sheet
+ *
+ * The sheet renders in the `OverlayHost` that `DesignSystemProvider` mounts in the app root, so its
+ * content sees the theme and every provider above it. `close` closes that sheet only.
+ */
+
 /**
  * The content of a sheet. `close` closes this sheet (and only this one) with a result; the
  * function that opened the sheet resolves with it, or with null when the sheet is dismissed.
