@@ -17,7 +17,7 @@ export interface SelectProps {
   label?: string;
   padding?: CSSProperties['padding'];
   contentPadding?: CSSProperties['padding'];
-  /** The pill's fill. */
+  /** The pill's fill; default the surface colour, on which its label shows. */
   color?: Color;
 }
 
@@ -39,7 +39,7 @@ export function Select({ options, selected, onChanged, label, padding, contentPa
         text={selected.title}
         ariaLabel={label ? `${label}: ${selected.title}` : undefined}
         textStyle={{ ...text.hint, color: colors.textPrimary }}
-        color={color}
+        color={color ?? colors.surface}
         radius={24}
         padding={contentPadding}
         icon={<AppImage image={selected.image} isRemoteImage={selected.isRemoteImage} size={20} />}
