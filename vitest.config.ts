@@ -33,8 +33,6 @@ export default mergeConfig(
             include: ['src/**/*.test.ts', 'e2e/operator/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.{ts,tsx}'],
             setupFiles: ['./test/node.setup.ts'],
-            // The files share the one operator stand-in, which each test resets.
-            fileParallelism: false,
           },
         },
         {
