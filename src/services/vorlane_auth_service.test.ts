@@ -19,9 +19,17 @@ beforeEach(async () => {
   await admin.seedUser({ email, password });
 });
 
-afterEach(() => {
-  connectOperator();
-});
+const loadEnvironmentWith = (clientSecret: string) => {
+  loadEnvironment(
+    environmentFor(operator.url).replace(
+      'VORLANE_AUTH_CLIENT_SECRET=',
+      `VORLANE_AUTH_CLIENT_SECRET=${clientSecret}`,
+    ),
+  );
+  resetConfigForTests();
+};
+
+afterEach(() => loadEnvironmentWith(''));
 
 /** The user allows the sign-in on the consent page; the page redirects to the app's address. */
 async function consent(authorization: VorlaneAuthorization): Promise<string> {

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { Config } from '../config';
-import { DioResponseParser, isJsonMap, type JsonMap } from '../core/network/dio_response_parser';
+import { DioResponseParser, errorText, isJsonMap, type JsonMap } from '../core/network/dio_response_parser';
 import { safeStatusPredicate } from '../core/network/status_predicates';
 import { kindOf, optionalText } from '../core/utils/json_readers';
 import { logger } from '../core/utils/logger';
@@ -72,9 +72,7 @@ export class VorlaneAuthService {
       });
       return parsed.isOk ? parsed.value : undefined;
     } catch (error) {
-      logger.debug(
-        `Sign-in service token exchange failed: ${error instanceof Error ? error.message : kindOf(error)}`,
-      );
+      logger.debug(`Sign-in service token exchange failed: ${errorText(error)}`);
       return undefined;
     }
   }
