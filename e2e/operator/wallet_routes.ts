@@ -1,14 +1,12 @@
+import { randomBytes } from 'node:crypto';
 import Big from 'big.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ADMIN, BASES, type OperatorContext, type RouteModule } from './server';
+import { ADMIN, BASES, type RouteModule } from './server';
+import { authenticate, sessionSlice, type OperatorUser } from './session/accounts';
+import { verifyTotp } from './session/totp';
 import { defineSlice } from './state';
-import {
-  DEFAULT_WALLET_ADDRESS,
-  FUNDING_WALLET_ADDRESS,
-  SEEDED_MNEMONIC,
-  VRLC_CONTRACT,
-  type WalletAnswerShape,
-} from './wallet_seed';
+import type { WalletAnswerShape } from './wallet_shape';
+import { VRLC_CONTRACT_ADDRESS } from '../../src/core/data/settings';
 
 /*
  * The wallet side of the operator: the Default wallet's assets on both networks, the custodial
@@ -27,7 +25,7 @@ interface TokenInfo {
 
 const TOKENS: Record<string, TokenInfo> = {
   VRL: { name: 'Vorlane', usdPrice: '0.25', decimal: 18 },
-  VRLC: { name: 'Vorlane Cashable', usdPrice: '1', decimal: 18, address: VRLC_CONTRACT },
+  VRLC: { name: 'Vorlane Cashable', usdPrice: '1', decimal: 18, address: VRLC_CONTRACT_ADDRESS },
   USDT: {
     name: 'Tether USD',
     usdPrice: '1',
@@ -84,21 +82,31 @@ interface PaymentIntent {
   appName?: string;
 }
 
-interface WalletSlice {
-  shape: WalletAnswerShape;
+/** One user's wallets, made with the seeded holdings the first time the user asks. */
+interface WalletAccount {
   holdings: Record<WalletType, Map<string, Big>>;
   transactions: Record<WalletType, TransactionRow[]>;
   payments: Map<string, PaymentIntent>;
-  mnemonic: string;
+}
+
+interface WalletSlice {
+  shape: WalletAnswerShape;
+  accounts: Map<number, WalletAccount>;
   nextHash: number;
 }
 
 const HOUR = 3_600_000;
 
-const walletSlice = defineSlice<WalletSlice>('wallet', () => {
+const walletSlice = defineSlice<WalletSlice>('wallet', () => ({
+  shape: { fundingRows: 'list', fundingAddressIn: 'metadata', numbers: 'number', times: 'epoch' },
+  accounts: new Map(),
+  nextHash: 100,
+}));
+
+function seededAccount(user: OperatorUser): WalletAccount {
   const now = Date.now();
+  const own = user.walletAddress ?? '';
   return {
-    shape: { fundingRows: 'list', fundingAddressIn: 'metadata', numbers: 'number', times: 'epoch' },
     holdings: {
       Default: new Map([
         ['VRL', new Big('5000')],
@@ -115,11 +123,21 @@ const walletSlice = defineSlice<WalletSlice>('wallet', () => {
     },
     transactions: {
       Default: [
-        seededTransaction(1, 'vorlane-mainnet', false, 'VRLC', '20.5', now - 2 * HOUR),
-        seededTransaction(2, 'bsc-mainnet', true, 'USDT', '12.1234567', now - 26 * HOUR),
-        seededTransaction(3, 'vorlane-mainnet', true, 'VRL', '100', now - 50 * HOUR),
+        seededTransaction(1, own, 'vorlane-mainnet', false, 'VRLC', '20.5', now - 2 * HOUR),
+        seededTransaction(2, own, 'bsc-mainnet', true, 'USDT', '12.1234567', now - 26 * HOUR),
+        seededTransaction(3, own, 'vorlane-mainnet', true, 'VRL', '100', now - 50 * HOUR),
       ],
-      Funding: [seededTransaction(4, 'vorlane-mainnet', false, 'USDT', '250.5', now - 3 * HOUR)],
+      Funding: [
+        seededTransaction(
+          4,
+          user.fundingWalletAddress ?? '',
+          'vorlane-mainnet',
+          false,
+          'USDT',
+          '250.5',
+          now - 3 * HOUR,
+        ),
+      ],
     },
     payments: new Map(
       [
@@ -128,13 +146,12 @@ const walletSlice = defineSlice<WalletSlice>('wallet', () => {
         payment('wc_approved', 'approved', now + HOUR),
       ].map((intent) => [intent.id, intent]),
     ),
-    mnemonic: SEEDED_MNEMONIC,
-    nextHash: 100,
   };
-});
+}
 
 function seededTransaction(
   n: number,
+  own: string,
   network: string,
   sender: boolean,
   token: string,
@@ -144,8 +161,8 @@ function seededTransaction(
   const counterparty = `0x${String(n).padStart(40, 'c')}`;
   return {
     hash: `0x${String(n).padStart(64, 'a')}`,
-    from: sender ? DEFAULT_WALLET_ADDRESS : counterparty,
-    to: sender ? counterparty : DEFAULT_WALLET_ADDRESS,
+    from: sender ? own : counterparty,
+    to: sender ? counterparty : own,
     network,
     sender,
     token,
@@ -167,28 +184,47 @@ function payment(id: string, status: string, expiresAt: number): PaymentIntent {
   };
 }
 
+type Handler = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  signedIn: { user: OperatorUser; account: WalletAccount },
+) => unknown;
+
 export const walletRoutes: RouteModule = (app, context) => {
   const slice = () => walletSlice(context.state);
   const v1 = BASES.v1;
+
+  /** A route of the signed-in user: the session stand-in checks the bearer token. */
+  const route = (method: 'GET' | 'POST', path: string, handler: Handler) =>
+    app.route({
+      method,
+      url: `${v1}${path}`,
+      handler: async (request, reply) => {
+        const authenticated = authenticate(sessionSlice(context.state), request);
+        if ('status' in authenticated) return reply.code(authenticated.status).send(authenticated.body);
+        const { user } = authenticated;
+        let account = slice().accounts.get(user.id);
+        if (!account) slice().accounts.set(user.id, (account = seededAccount(user)));
+        return handler(request, reply, { user, account });
+      },
+    });
 
   app.post(`${ADMIN}/wallet/shape`, async (request) => {
     Object.assign(slice().shape, request.body as Partial<WalletAnswerShape>);
     return { ok: true, shape: slice().shape };
   });
 
-  app.get(`${v1}/assets`, async (request, reply) => {
-    if (!authorised(request, reply)) return reply;
+  route('GET', '/assets', (request, reply, { account }) => {
     const { network, currency } = request.query as { network?: string; currency?: string };
     const tickers = NETWORK_TOKENS[network ?? ''];
     if (!tickers) return failure(reply, 400, 'Unsupported network.');
     const rate = usdRate(currency);
     if (!rate) return failure(reply, 400, 'Unsupported currency.');
-    const holdings = slice().holdings.Default;
     return {
       success: true,
       data: tickers.map((symbol) => {
         const info = TOKENS[symbol]!;
-        const units = holdings.get(symbol) ?? new Big(0);
+        const units = account.holdings.Default.get(symbol) ?? new Big(0);
         const price = new Big(info.usdPrice).times(rate);
         return {
           symbol,
@@ -202,25 +238,22 @@ export const walletRoutes: RouteModule = (app, context) => {
     };
   });
 
-  app.get(`${v1}/wallet/funding`, async (request, reply) => {
-    if (!authorised(request, reply)) return reply;
+  route('GET', '/wallet/funding', (request, reply, { user, account }) => {
     const { currency } = request.query as { currency?: string };
     const rate = usdRate(currency);
     if (!rate) return failure(reply, 400, 'Unsupported currency.');
     const { shape } = slice();
-    const rows = [...slice().holdings.Funding].map(([ticker, units]) => {
+    const address = user.fundingWalletAddress ?? '';
+    const rows = [...account.holdings.Funding].map(([ticker, units]) => {
       const price = new Big(TOKENS[ticker]!.usdPrice).times(rate);
       return {
         token: ticker,
-        address: FUNDING_WALLET_ADDRESS,
-        balance: {
-          [ticker]: amount(units, shape),
-          [currency!]: amount(units.times(price).round(2), shape),
-        },
+        address,
+        balance: { [ticker]: amount(units, shape), [currency!]: amount(units.times(price).round(2), shape) },
         price: { [currency!]: amount(price, shape) },
       };
     });
-    const metadata = shape.fundingAddressIn === 'metadata' ? { walletAddress: FUNDING_WALLET_ADDRESS } : {};
+    const metadata = shape.fundingAddressIn === 'metadata' ? { walletAddress: address } : {};
     // Written by hand so that the map's keys keep the order given here.
     const data =
       shape.fundingRows === 'map'
@@ -231,32 +264,26 @@ export const walletRoutes: RouteModule = (app, context) => {
       .send(`{"success":true,"data":${data},"metadata":${JSON.stringify(metadata)}}`);
   });
 
-  app.get(`${v1}/wallet/balance`, async (request, reply) => {
-    if (!authorised(request, reply)) return reply;
+  route('GET', '/wallet/balance', (request, reply, { account }) => {
     const { tokenName, walletType } = request.query as { tokenName?: string; walletType?: string };
     const type = walletTypeOf(walletType);
     if (!type) return failure(reply, 400, 'Unknown wallet type.');
     if (!tokenName || !TOKENS[tokenName]) return failure(reply, 404, 'Unknown token.');
-    const units = slice().holdings[type].get(tokenName) ?? new Big(0);
+    const units = account.holdings[type].get(tokenName) ?? new Big(0);
     return { success: true, data: { balance: { [tokenName]: units.toNumber() } } };
   });
 
-  app.get(`${v1}/wallet/exchange-rates`, async (request, reply) => {
-    if (!authorised(request, reply)) return reply;
+  route('GET', '/wallet/exchange-rates', (request, reply) => {
     const { token, currency } = request.query as { token?: string; currency?: string };
     const info = TOKENS[token ?? ''];
     if (!info) return failure(reply, 404, 'Unknown token.');
     const rate = usdRate(currency);
     if (!rate) return failure(reply, 400, 'Unsupported currency.');
-    return {
-      success: true,
-      data: { price: { [currency!]: new Big(info.usdPrice).times(rate).toNumber() } },
-    };
+    return { success: true, data: { price: { [currency!]: new Big(info.usdPrice).times(rate).toNumber() } } };
   });
 
-  app.post(`${v1}/wallet/transfer`, async (request, reply) => {
-    if (!authorised(request, reply)) return reply;
-    const body = (request.body ?? {}) as Record<string, unknown>;
+  route('POST', '/wallet/transfer', (request, reply, { user, account }) => {
+    const body = bodyOf(request);
     const type = walletTypeOf(body.walletType);
     const { tokenName, recipientAddress, amount: sent } = body;
     if (!type) return failure(reply, 400, 'Unknown wallet type.');
@@ -266,17 +293,17 @@ export const walletRoutes: RouteModule = (app, context) => {
     if (typeof sent !== 'number' || !(sent > 0)) return failure(reply, 400, 'The amount must be above 0.');
     if (body.isCashable !== 0 && body.isCashable !== 1)
       return failure(reply, 400, '"isCashable" must be 0 or 1.');
-    if (!validSecurity(body.security, ['TOTP', 'PASSKEY']))
-      return failure(reply, 400, 'Security verification is required.', 'SECURITY_REQUIRED');
-    const holdings = slice().holdings[type];
+    const refused = refusedProof(user, body.security, ['TOTP', 'PASSKEY']);
+    if (refused) return failure(reply, 400, refused, 'SECURITY_VALIDATION_FAILED');
+    const holdings = account.holdings[type];
     const balance = holdings.get(tokenName) ?? new Big(0);
     const units = new Big(sent);
     if (units.gt(balance)) return failure(reply, 400, 'Insufficient balance.', 'INSUFFICIENT_BALANCE');
     holdings.set(tokenName, balance.minus(units));
     const hash = `0x${String(slice().nextHash++).padStart(64, 'b')}`;
-    slice().transactions[type].unshift({
+    account.transactions[type].unshift({
       hash,
-      from: type === 'Funding' ? FUNDING_WALLET_ADDRESS : DEFAULT_WALLET_ADDRESS,
+      from: (type === 'Funding' ? user.fundingWalletAddress : user.walletAddress) ?? '',
       to: recipientAddress,
       network: 'vorlane-mainnet',
       sender: true,
@@ -287,39 +314,37 @@ export const walletRoutes: RouteModule = (app, context) => {
     return { success: true, message: 'Transfer successful.', data: { hash, amount: units.toNumber() } };
   });
 
-  app.post(`${v1}/wallet/mnemonic`, async (request, reply) => {
-    if (!authorised(request, reply)) return reply;
-    const { security } = (request.body ?? {}) as { security?: unknown };
-    if (!validSecurity(security, ['TOTP', 'PASSWORD', 'PASSKEY']))
-      return failure(reply, 400, 'Security verification is required.', 'SECURITY_REQUIRED');
-    return { success: true, data: { mnemonic: slice().mnemonic } };
+  route('POST', '/wallet/mnemonic', (request, reply, { user }) => {
+    const refused = refusedProof(user, bodyOf(request).security, ['TOTP', 'PASSWORD', 'PASSKEY']);
+    if (refused) return failure(reply, 400, refused, 'SECURITY_VALIDATION_FAILED');
+    return { success: true, data: { mnemonic: user.mnemonic } };
   });
 
-  app.post(`${v1}/users/create-wallets`, async (request, reply) => {
-    if (!authorised(request, reply)) return reply;
-    const { keyphrase } = (request.body ?? {}) as { keyphrase?: unknown };
+  route('POST', '/users/create-wallets', (request, reply, { user }) => {
+    const { keyphrase } = bodyOf(request);
     if (typeof keyphrase !== 'string' || keyphrase.trim().split(/\s+/).length !== 12)
       return failure(reply, 400, 'The recovery phrase must have 12 words.');
-    slice().mnemonic = keyphrase.trim();
+    user.mnemonic = keyphrase.trim();
+    user.walletAddress ??= newAddress();
+    user.fundingWalletAddress ??= newAddress();
     return {
       success: true,
       message: 'Wallets created.',
       data: {
         wallets: {
-          default: { address: DEFAULT_WALLET_ADDRESS },
-          funding: { address: FUNDING_WALLET_ADDRESS },
+          default: { address: user.walletAddress },
+          funding: { address: user.fundingWalletAddress },
         },
       },
     };
   });
 
-  app.get(`${v1}/wallet/transactions`, async (request, reply) => {
-    if (!authorised(request, reply)) return reply;
+  route('GET', '/wallet/transactions', (request, reply, { account }) => {
     const { token, walletType } = request.query as { token?: string; walletType?: string };
     const type = walletTypeOf(walletType);
     if (!type) return failure(reply, 400, 'Unknown wallet type.');
     const { shape } = slice();
-    const rows = slice().transactions[type].filter(
+    const rows = account.transactions[type].filter(
       (row) => !token || token === 'ALL' || row.token.toLowerCase() === token.toLowerCase(),
     );
     return {
@@ -337,15 +362,9 @@ export const walletRoutes: RouteModule = (app, context) => {
     };
   });
 
-  registerPayments(app, context);
-};
-
-function registerPayments(app: FastifyInstance, context: OperatorContext) {
-  const payments = () => walletSlice(context.state).payments;
-  const v1 = BASES.v1;
   const intentJson = (intent: PaymentIntent) => ({
     id: intent.id,
-    amount: amount(new Big(intent.amount), walletSlice(context.state).shape),
+    amount: amount(new Big(intent.amount), slice().shape),
     token: intent.token,
     status: intent.status,
     expires_at: new Date(intent.expiresAt).toISOString(),
@@ -354,67 +373,53 @@ function registerPayments(app: FastifyInstance, context: OperatorContext) {
     app: intent.appName === undefined ? undefined : { name: intent.appName },
   });
 
-  /** The intent the path names; answers 404 itself when there is none. */
-  const found = (request: FastifyRequest, reply: FastifyReply) => {
-    const intent = payments().get((request.params as { id: string }).id);
-    if (!intent) void failure(reply, 404, 'Payment request not found.');
-    return intent;
-  };
-
-  /** Approving or declining needs a request that is still open. */
-  const answerable = (intent: PaymentIntent, reply: FastifyReply) => {
-    if (intent.status !== 'pending') {
-      void failure(reply, 409, `This payment has already been ${intent.status}.`);
-      return false;
-    }
+  /** The intent the path names, still open, or the answer that says why not. */
+  const openIntent = (request: FastifyRequest, reply: FastifyReply, account: WalletAccount) => {
+    const intent = account.payments.get((request.params as { id: string }).id);
+    if (!intent) return { refused: failure(reply, 404, 'Payment request not found.') };
+    if (intent.status !== 'pending')
+      return { refused: failure(reply, 409, `This payment has already been ${intent.status}.`) };
     if (Date.now() > intent.expiresAt) {
       intent.status = 'expired';
-      void failure(reply, 409, 'This payment approval has expired.');
-      return false;
+      return { refused: failure(reply, 409, 'This payment approval has expired.') };
     }
-    return true;
+    return { intent };
   };
 
-  app.get(`${v1}/wallet-connect/me/payments/:id`, async (request, reply) => {
-    if (!authorised(request, reply)) return reply;
-    const intent = found(request, reply);
-    return intent ? { success: true, data: intentJson(intent) } : reply;
+  route('GET', '/wallet-connect/me/payments/:id', (request, reply, { account }) => {
+    const intent = account.payments.get((request.params as { id: string }).id);
+    return intent
+      ? { success: true, data: intentJson(intent) }
+      : failure(reply, 404, 'Payment request not found.');
   });
 
-  app.post(`${v1}/wallet-connect/payments/:id/approve`, async (request, reply) => {
-    if (!authorised(request, reply)) return reply;
-    const intent = found(request, reply);
-    if (!intent) return reply;
-    const { security } = (request.body ?? {}) as { security?: unknown };
-    if (!validSecurity(security, ['TOTP']))
-      return failure(reply, 400, 'Security verification is required.', 'SECURITY_REQUIRED');
-    if (!answerable(intent, reply)) return reply;
+  route('POST', '/wallet-connect/payments/:id/approve', (request, reply, { user, account }) => {
+    const { intent, refused } = openIntent(request, reply, account);
+    if (!intent) return refused;
+    const refusedCode = refusedProof(user, bodyOf(request).security, ['TOTP']);
+    if (refusedCode) return failure(reply, 400, refusedCode, 'SECURITY_VALIDATION_FAILED');
     intent.status = 'approved';
     return { success: true, message: 'Payment approved.', data: intentJson(intent) };
   });
 
-  app.post(`${v1}/wallet-connect/payments/:id/decline`, async (request, reply) => {
-    if (!authorised(request, reply)) return reply;
-    const intent = found(request, reply);
-    if (!intent || !answerable(intent, reply)) return reply;
+  route('POST', '/wallet-connect/payments/:id/decline', (request, reply, { account }) => {
+    const { intent, refused } = openIntent(request, reply, account);
+    if (!intent) return refused;
     intent.status = 'declined';
     return { success: true, message: 'Payment declined.', data: intentJson(intent) };
   });
-}
+};
 
-/** Every wallet path needs a bearer token; the session's own checks decide which ones live. */
-function authorised(request: FastifyRequest, reply: FastifyReply): boolean {
-  const header = request.headers.authorization ?? '';
-  if (/^Bearer \S+$/.test(header)) return true;
-  void failure(reply, 401, 'Authentication required', 'AUTHENTICATION_REQUIRED');
-  return false;
-}
+const bodyOf = (request: FastifyRequest): Record<string, unknown> =>
+  typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
+
+const newAddress = () => `0x${randomBytes(20).toString('hex')}`;
 
 function failure(reply: FastifyReply, status: number, message: string, code?: string) {
   return reply.code(status).send({ success: false, message, ...(code ? { code } : {}) });
 }
 
-function usdRate(currency: unknown) {
+function usdRate(currency: unknown): string | undefined {
   return typeof currency === 'string' ? USD_RATES[currency] : undefined;
 }
 
@@ -422,10 +427,19 @@ function walletTypeOf(value: unknown): WalletType | undefined {
   return value === 'Default' || value === 'Funding' ? value : undefined;
 }
 
-function validSecurity(value: unknown, types: readonly string[]): boolean {
-  if (typeof value !== 'object' || value === null) return false;
-  const { type, value: proof } = value as { type?: unknown; value?: unknown };
-  return typeof type === 'string' && types.includes(type) && typeof proof === 'string' && proof !== '';
+/**
+ * Why the second-factor proof is refused, or nothing when it holds: an authenticator code must be the
+ * user's current one, a password the user's own; a passkey assertion is taken as it comes.
+ */
+function refusedProof(user: OperatorUser, security: unknown, types: readonly string[]): string | undefined {
+  if (typeof security !== 'object' || security === null) return 'Security verification is required.';
+  const { type, value } = security as { type?: unknown; value?: unknown };
+  if (typeof type !== 'string' || !types.includes(type) || typeof value !== 'string' || value === '')
+    return 'Security verification is required.';
+  if (type === 'TOTP' && !(user.totpSecret && verifyTotp(user.totpSecret, value)))
+    return 'Invalid authenticator code.';
+  if (type === 'PASSWORD' && value !== user.password) return 'Invalid password.';
+  return undefined;
 }
 
 function amount(value: Big, shape: WalletAnswerShape): number | string {

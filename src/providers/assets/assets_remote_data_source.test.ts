@@ -1,18 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { connectOperator } from '../../../test/operator';
+import { signedInContainer, WALLET_USER } from '../../../test/wallet_session';
 import type { Failure } from '../../core/failures/failure';
-import { createHttpClient } from '../../core/network/http_clients';
+import { dioProvider } from '../../core/network/http_clients';
 import type { Result } from '../../core/utils/result';
 import type { Token } from '../../models/wallet/token.model';
 import { AssetsRemoteDataSource } from './assets_remote_data_source';
 
 const operator = connectOperator();
-const client = createHttpClient();
-client.defaults.headers.common.Authorization = 'Bearer test-session';
-const remote = new AssetsRemoteDataSource(client);
+let remote: AssetsRemoteDataSource;
 const PATH = '/api/v1/assets';
 
-beforeEach(() => operator.reset());
+beforeEach(async () => {
+  await operator.reset();
+  const { container } = await signedInContainer(operator);
+  remote = new AssetsRemoteDataSource(container.get(dioProvider));
+});
 
 const tokens = (result: Result<Failure, Token[]>) =>
   result.fold(

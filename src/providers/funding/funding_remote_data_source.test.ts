@@ -1,17 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FUNDING_WALLET_ADDRESS, type WalletAnswerShape } from '../../../e2e/operator/wallet_seed';
+import type { WalletAnswerShape } from '../../../e2e/operator/wallet_shape';
 import { connectOperator } from '../../../test/operator';
-import { createHttpClient } from '../../core/network/http_clients';
+import { signedInContainer, WALLET_USER } from '../../../test/wallet_session';
+import { dioProvider } from '../../core/network/http_clients';
 import type { FundingRawData } from '../../responses/funding/funding_raw_data';
 import { FundingRemoteDataSource } from './funding_remote_data_source';
 
 const operator = connectOperator();
-const client = createHttpClient();
-client.defaults.headers.common.Authorization = 'Bearer test-session';
-const remote = new FundingRemoteDataSource(client);
+let remote: FundingRemoteDataSource;
 const PATH = '/api/v1/wallet/funding';
 
-beforeEach(() => operator.reset());
+beforeEach(async () => {
+  await operator.reset();
+  const { container } = await signedInContainer(operator);
+  remote = new FundingRemoteDataSource(container.get(dioProvider));
+});
 
 async function raw(): Promise<FundingRawData> {
   return (await remote.getRawAssets('USD')).fold(
@@ -30,7 +33,7 @@ describe('FundingRemoteDataSource', () => {
       await operator.configure('wallet/shape', { fundingRows });
       const data = await raw();
       expect(tickers(data)).toEqual(['USDT', 'VRLC', 'BNB']);
-      expect(data.walletAddress).toBe(FUNDING_WALLET_ADDRESS);
+      expect(data.walletAddress).toBe(WALLET_USER.fundingWalletAddress);
     },
   );
 

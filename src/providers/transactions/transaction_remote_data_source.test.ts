@@ -1,19 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { WalletAnswerShape } from '../../../e2e/operator/wallet_seed';
+import type { WalletAnswerShape } from '../../../e2e/operator/wallet_shape';
 import { connectOperator } from '../../../test/operator';
+import { signedInContainer, WALLET_USER } from '../../../test/wallet_session';
 import type { Failure } from '../../core/failures/failure';
-import { createHttpClient } from '../../core/network/http_clients';
+import { dioProvider } from '../../core/network/http_clients';
 import type { Result } from '../../core/utils/result';
 import type { Transaction } from '../../models/wallet/transaction.model';
 import { TransactionRemoteDataSource } from './transaction_remote_data_source';
 
 const operator = connectOperator();
-const client = createHttpClient();
-client.defaults.headers.common.Authorization = 'Bearer test-session';
-const remote = new TransactionRemoteDataSource(client);
+let remote: TransactionRemoteDataSource;
 const PATH = '/api/v1/wallet/transactions';
 
-beforeEach(() => operator.reset());
+beforeEach(async () => {
+  await operator.reset();
+  const { container } = await signedInContainer(operator);
+  remote = new TransactionRemoteDataSource(container.get(dioProvider));
+});
 
 const list = (result: Result<Failure, Transaction[]>) =>
   result.fold(

@@ -1,23 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  DEFAULT_WALLET_ADDRESS,
-  FUNDING_WALLET_ADDRESS,
-  SEEDED_MNEMONIC,
-} from '../../../e2e/operator/wallet_seed';
 import { connectOperator } from '../../../test/operator';
+import { signedInContainer, WALLET_USER } from '../../../test/wallet_session';
 import type { Failure } from '../../core/failures/failure';
-import { createHttpClient } from '../../core/network/http_clients';
+import { dioProvider } from '../../core/network/http_clients';
 import type { Result } from '../../core/utils/result';
 import { TransferPayload } from '../../payloads/wallet/transfer.payload';
 import { MnemonicRevealSecurity } from './wallet.contracts';
 import { WalletRemoteDataSource } from './wallet_remote_data_source';
 
 const operator = connectOperator();
-const client = createHttpClient();
-client.defaults.headers.common.Authorization = 'Bearer test-session';
-const remote = new WalletRemoteDataSource(client);
+let remote: WalletRemoteDataSource;
+let session: Awaited<ReturnType<typeof signedInContainer>>;
 
-beforeEach(() => operator.reset());
+beforeEach(async () => {
+  await operator.reset();
+  session = await signedInContainer(operator);
+  remote = new WalletRemoteDataSource(session.container.get(dioProvider));
+});
 
 const value = <T>(result: Result<Failure, T>): T =>
   result.fold(
@@ -31,15 +30,14 @@ const message = (result: Result<Failure, unknown>) =>
     (failure) => failure.message,
     () => undefined,
   );
-const security = { toJson: () => ({ type: 'TOTP', value: '123456' }) };
-const transfer = (amount: number) =>
+const transfer = (amount: number, code = session.authenticatorCode()) =>
   new TransferPayload({
     tokenName: 'USDT',
     amount,
     recipientAddress: '0xfriend',
     isCashable: false,
     walletType: 'Default',
-    security,
+    security: { toJson: () => ({ type: 'TOTP', value: code }) },
   });
 const PHRASE = 'one two three four five six seven eight nine ten eleven twelve';
 
@@ -47,8 +45,8 @@ describe('WalletRemoteDataSource', () => {
   it('creates the wallets and reads both addresses', async () => {
     const created = value(await remote.createWallet(PHRASE));
     expect([created.defaultAddress, created.fundingAddress]).toEqual([
-      DEFAULT_WALLET_ADDRESS,
-      FUNDING_WALLET_ADDRESS,
+      WALLET_USER.walletAddress,
+      WALLET_USER.fundingWalletAddress,
     ]);
     const [sent] = await operator.requests({ path: '/api/v1/users/create-wallets' });
     expect(sent?.body).toEqual({ keyphrase: PHRASE });
@@ -117,19 +115,22 @@ describe('WalletRemoteDataSource', () => {
     expect(message(await remote.transfer(transfer(1)))).toBe(expected);
   });
 
-  it('the stand-in refuses a transfer above the balance', async () => {
-    expect(message(await remote.transfer(transfer(1000)))).toBe('Insufficient balance.');
+  it.each([
+    ['above the balance', () => transfer(1000), 'Insufficient balance.'],
+    ['with a wrong authenticator code', () => transfer(1, 'nope00'), 'Invalid authenticator code.'],
+  ])('the stand-in refuses a transfer %s', async (_name, payload, expected) => {
+    expect(message(await remote.transfer(payload()))).toBe(expected);
   });
 
   it('reveals the phrase with the proof under "security", the challenge id only when present', async () => {
-    const phrase = value(await remote.getDecryptedMnemonic(new MnemonicRevealSecurity('PASSWORD', 'secret')));
-    expect(phrase).toBe(SEEDED_MNEMONIC);
+    const phrase = value(await remote.getDecryptedMnemonic(new MnemonicRevealSecurity('PASSWORD', 'pw')));
+    expect(phrase).toBe(session.seeded.mnemonic);
     await remote.getDecryptedMnemonic(new MnemonicRevealSecurity('PASSKEY', '{"id":"a"}', 'ch-1'));
     const bodies = (await operator.requests({ path: '/api/v1/wallet/mnemonic' })).map(
       (request) => request.body,
     );
     expect(bodies).toEqual([
-      { security: { type: 'PASSWORD', value: 'secret' } },
+      { security: { type: 'PASSWORD', value: 'pw' } },
       { security: { type: 'PASSKEY', value: '{"id":"a"}', challengeId: 'ch-1' } },
     ]);
   });

@@ -1,17 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { connectOperator } from '../../../test/operator';
-import { createHttpClient } from '../../core/network/http_clients';
+import { signedInContainer } from '../../../test/wallet_session';
+import { createHttpClient, dioProvider } from '../../core/network/http_clients';
 import type { Failure, ServerFailure } from '../../core/failures/failure';
 import type { WalletConnectPaymentIntent } from '../../models/wallet_connect/wallet_connect_payment_intent.model';
 import type { Result } from '../../core/utils/result';
 import { INVALID_PAYMENT_ID_MESSAGE, WalletConnectService } from './wallet_connect_service';
 
 const operator = connectOperator();
-const client = createHttpClient();
-client.defaults.headers.common.Authorization = 'Bearer test-session';
-const service = new WalletConnectService(client);
+let service: WalletConnectService;
+let code: () => string;
 
-beforeEach(() => operator.reset());
+beforeEach(async () => {
+  await operator.reset();
+  const session = await signedInContainer(operator);
+  service = new WalletConnectService(session.container.get(dioProvider));
+  code = session.authenticatorCode;
+});
 
 const intentOf = (result: Result<Failure, WalletConnectPaymentIntent>) =>
   result.fold(
@@ -45,10 +50,11 @@ describe('WalletConnectService against the stand-in', () => {
   });
 
   it('approves with the code as a TOTP proof and answers with the approved request', async () => {
-    const intent = intentOf(await service.approveWithSecurity('123456', 'wc_pending'));
+    const current = code();
+    const intent = intentOf(await service.approveWithSecurity(current, 'wc_pending'));
     expect([intent.status, intent.isHandled]).toEqual(['approved', true]);
     const [sent] = await operator.requests({ path: '/api/v1/wallet-connect/payments/wc_pending/approve' });
-    expect(sent?.body).toEqual({ security: { type: 'TOTP', value: '123456' } });
+    expect(sent?.body).toEqual({ security: { type: 'TOTP', value: current } });
   });
 
   it('declines without a body', async () => {
@@ -64,6 +70,20 @@ describe('WalletConnectService against the stand-in', () => {
       'ServerFailure',
       'This payment has already been approved.',
       409,
+    ],
+    [
+      'an expired request cannot be approved',
+      () => service.approveWithSecurity(code(), 'wc_expired'),
+      'ServerFailure',
+      'This payment approval has expired.',
+      409,
+    ],
+    [
+      'a wrong code is refused',
+      () => service.approveWithSecurity('nope00', 'wc_pending'),
+      'ServerFailure',
+      'Invalid authenticator code.',
+      400,
     ],
     [
       'an unknown id gives 404',
