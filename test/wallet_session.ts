@@ -3,6 +3,7 @@ import type { NewUser } from '../e2e/operator/session/accounts';
 import { SessionAdmin } from '../e2e/operator/session/admin_client';
 import { totpCode } from '../e2e/operator/session/totp';
 import { Auth } from '../src/models/auth/auth.model';
+import { TransferPayload } from '../src/payloads/wallet/transfer.payload';
 import { authLocalDataSourceProvider } from '../src/providers/auth/auth_local_data_source';
 import { createTestContainer } from './containers';
 
@@ -30,5 +31,15 @@ export async function signedInContainer(operator: OperatorClient, fields: Partia
   );
   const secret = await admin.totpSecret(user.email);
   const authenticatorCode = () => totpCode(secret!);
-  return { ...made, admin, user, seeded, authenticatorCode };
+  /** A USDT transfer from the Default wallet, proved with the current code unless one is given. */
+  const usdtTransfer = (amount: number, code = authenticatorCode()) =>
+    new TransferPayload({
+      tokenName: 'USDT',
+      amount,
+      recipientAddress: '0xfriend',
+      isCashable: false,
+      walletType: 'Default',
+      security: { toJson: () => ({ type: 'TOTP', value: code }) },
+    });
+  return { ...made, admin, user, seeded, authenticatorCode, usdtTransfer };
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import Big from 'big.js';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN, BASES, type RouteModule } from './server';
 import { authenticate, sessionSlice, type OperatorUser } from './session/accounts';
 import { verifyTotp } from './session/totp';

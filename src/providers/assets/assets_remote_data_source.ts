@@ -1,3 +1,5 @@
+import { atom } from 'jotai';
+import { dioProvider } from '../../core/network/http_clients';
 import type { AxiosInstance } from 'axios';
 import { Config } from '../../config';
 import type { Failure } from '../../core/failures/failure';
@@ -48,3 +50,5 @@ function readAsset(row: JsonMap, currency: string): Token {
     decimal: optionalInteger(row, 'decimal'),
   });
 }
+
+export const assetsRemoteDataSourceProvider = atom((get) => new AssetsRemoteDataSource(get(dioProvider)));

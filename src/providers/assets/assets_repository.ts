@@ -1,3 +1,5 @@
+import { atom } from 'jotai';
+import { assetsRemoteDataSourceProvider } from './assets_remote_data_source';
 import type { Failure } from '../../core/failures/failure';
 import type { Result } from '../../core/utils/result';
 import type { Token } from '../../models/wallet/token.model';
@@ -10,3 +12,7 @@ export class AssetsRepository implements IAssetsRepository {
     return this.remote.getAssets(currency, network);
   }
 }
+
+export const assetsRepositoryProvider = atom(
+  (get) => new AssetsRepository(get(assetsRemoteDataSourceProvider)),
+);

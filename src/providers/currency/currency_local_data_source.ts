@@ -1,9 +1,11 @@
+import { atom } from 'jotai';
 import type { Failure } from '../../core/failures/failure';
-import type { Box } from '../../core/storage/box_store';
+import { BoxValues, type Box } from '../../core/storage/box_store';
+import { boxStoreProvider } from '../../core/storage/box_store.provider';
 import { guardCache } from '../../core/storage/cache_guard';
 import { DatabaseBox } from '../../core/storage/database_box';
 import type { Result } from '../../core/utils/result';
-import type { Currency } from '../../models/wallet/currency.model';
+import { Currency } from '../../models/wallet/currency.model';
 import { CurrencyScope } from '../../models/wallet/currency_scope.model';
 import type { ICurrencyLocalDataSource } from './currency.contracts';
 
@@ -49,3 +51,10 @@ export class CurrencyLocalDataSource implements ICurrencyLocalDataSource {
     }
   }
 }
+
+export const currencyLocalDataSourceProvider = atom(
+  async (get) =>
+    new CurrencyLocalDataSource(
+      await get(boxStoreProvider).openBox(DatabaseBox.currency.boxName, BoxValues.record(Currency)),
+    ),
+);

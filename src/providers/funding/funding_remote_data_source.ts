@@ -1,3 +1,5 @@
+import { atom } from 'jotai';
+import { dioProvider } from '../../core/network/http_clients';
 import type { AxiosInstance } from 'axios';
 import { Config } from '../../config';
 import type { Failure } from '../../core/failures/failure';
@@ -40,3 +42,5 @@ function walletAddressOf(metadata: unknown): string {
   if (!isJsonMap(metadata)) return '';
   return typeof metadata.walletAddress === 'string' ? metadata.walletAddress : '';
 }
+
+export const fundingRemoteDataSourceProvider = atom((get) => new FundingRemoteDataSource(get(dioProvider)));

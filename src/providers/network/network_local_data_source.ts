@@ -1,9 +1,11 @@
+import { atom } from 'jotai';
 import type { Failure } from '../../core/failures/failure';
-import type { Box } from '../../core/storage/box_store';
+import { BoxValues, type Box } from '../../core/storage/box_store';
+import { boxStoreProvider } from '../../core/storage/box_store.provider';
 import { guardCache } from '../../core/storage/cache_guard';
 import { DatabaseBox } from '../../core/storage/database_box';
 import type { Result } from '../../core/utils/result';
-import type { Network } from '../../models/wallet/network.model';
+import { Network } from '../../models/wallet/network.model';
 import type { INetworkLocalDataSource } from './network.contracts';
 
 export class NetworkLocalDataSource implements INetworkLocalDataSource {
@@ -13,3 +15,10 @@ export class NetworkLocalDataSource implements INetworkLocalDataSource {
     return guardCache('Failed to read cached network: ', () => this.box.get(DatabaseBox.network.key));
   }
 }
+
+export const networkLocalDataSourceProvider = atom(
+  async (get) =>
+    new NetworkLocalDataSource(
+      await get(boxStoreProvider).openBox(DatabaseBox.network.boxName, BoxValues.record(Network)),
+    ),
+);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { WalletAnswerShape } from '../../../e2e/operator/wallet_shape';
 import { connectOperator } from '../../../test/operator';
-import { signedInContainer, WALLET_USER } from '../../../test/wallet_session';
+import { signedInContainer } from '../../../test/wallet_session';
 import type { Failure } from '../../core/failures/failure';
 import { dioProvider } from '../../core/network/http_clients';
 import type { Result } from '../../core/utils/result';

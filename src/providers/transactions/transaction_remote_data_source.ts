@@ -1,3 +1,5 @@
+import { atom } from 'jotai';
+import { dioProvider } from '../../core/network/http_clients';
 import type { AxiosInstance } from 'axios';
 import { Config } from '../../config';
 import type { Failure } from '../../core/failures/failure';
@@ -71,3 +73,7 @@ function fromEpochMilliseconds(milliseconds: number): Date {
   if (Number.isNaN(date.getTime())) throw new RangeError(`${milliseconds} ms is outside the range of a date`);
   return date;
 }
+
+export const transactionRemoteDataSourceProvider = atom(
+  (get) => new TransactionRemoteDataSource(get(dioProvider)),
+);

@@ -1,3 +1,5 @@
+import { atom } from 'jotai';
+import { transactionRemoteDataSourceProvider } from './transaction_remote_data_source';
 import type { Failure } from '../../core/failures/failure';
 import type { Result } from '../../core/utils/result';
 import type { Transaction } from '../../models/wallet/transaction.model';
@@ -10,3 +12,7 @@ export class TransactionRepository implements ITransactionRepository {
     return this.remote.getTransactions(token, walletType);
   }
 }
+
+export const transactionRepositoryProvider = atom(
+  (get) => new TransactionRepository(get(transactionRemoteDataSourceProvider)),
+);

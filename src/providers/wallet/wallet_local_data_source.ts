@@ -1,6 +1,9 @@
+import { atom } from 'jotai';
 import type { Failure } from '../../core/failures/failure';
-import type { Box } from '../../core/storage/box_store';
+import { BoxValues, type Box } from '../../core/storage/box_store';
+import { boxStoreProvider } from '../../core/storage/box_store.provider';
 import { guardCache } from '../../core/storage/cache_guard';
+import { DatabaseBox } from '../../core/storage/database_box';
 import { asMap } from '../../core/utils/json_readers';
 import type { Result } from '../../core/utils/result';
 import { APIV1Response } from '../../responses/api_v1_response';
@@ -25,3 +28,10 @@ export class WalletLocalDataSource implements IWalletLocalDataSource {
     );
   }
 }
+
+export const walletLocalDataSourceProvider = atom(
+  async (get) =>
+    new WalletLocalDataSource(
+      await get(boxStoreProvider).openBox(DatabaseBox.walletBalance.boxName, BoxValues.text),
+    ),
+);

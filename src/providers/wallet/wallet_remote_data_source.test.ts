@@ -4,7 +4,6 @@ import { signedInContainer, WALLET_USER } from '../../../test/wallet_session';
 import type { Failure } from '../../core/failures/failure';
 import { dioProvider } from '../../core/network/http_clients';
 import type { Result } from '../../core/utils/result';
-import { TransferPayload } from '../../payloads/wallet/transfer.payload';
 import { MnemonicRevealSecurity } from './wallet.contracts';
 import { WalletRemoteDataSource } from './wallet_remote_data_source';
 
@@ -30,15 +29,7 @@ const message = (result: Result<Failure, unknown>) =>
     (failure) => failure.message,
     () => undefined,
   );
-const transfer = (amount: number, code = session.authenticatorCode()) =>
-  new TransferPayload({
-    tokenName: 'USDT',
-    amount,
-    recipientAddress: '0xfriend',
-    isCashable: false,
-    walletType: 'Default',
-    security: { toJson: () => ({ type: 'TOTP', value: code }) },
-  });
+const transfer = (amount: number, code?: string) => session.usdtTransfer(amount, code);
 const PHRASE = 'one two three four five six seven eight nine ten eleven twelve';
 
 describe('WalletRemoteDataSource', () => {

@@ -1,3 +1,5 @@
+import { atom } from 'jotai';
+import { dioProvider } from '../../core/network/http_clients';
 import type { AxiosInstance } from 'axios';
 import { Config } from '../../config';
 import type { Failure } from '../../core/failures/failure';
@@ -63,3 +65,5 @@ export class WalletRemoteDataSource implements IWalletRemoteDataSource {
     return this.client.post(`${Config.apiV1BaseURL}${path}`, body, { validateStatus: safeStatusPredicate });
   }
 }
+
+export const walletRemoteDataSourceProvider = atom((get) => new WalletRemoteDataSource(get(dioProvider)));
