@@ -1,3 +1,4 @@
+import { kycRoutes } from './kyc_routes';
 import type { RouteModule } from './server';
 import { sessionAdminRoutes } from './session/admin_routes';
 import { sessionApiRoutes } from './session/api_routes';
@@ -5,4 +6,10 @@ import { oauthRoutes } from './session/oauth';
 import { walletRoutes } from './wallet_routes';
 
 /** Every feature's routes; each feature adds its module here. */
-export const featureRoutes: RouteModule[] = [sessionApiRoutes, oauthRoutes, sessionAdminRoutes, walletRoutes];
+export const featureRoutes: RouteModule[] = [
+  sessionApiRoutes,
+  oauthRoutes,
+  sessionAdminRoutes,
+  walletRoutes,
+  kycRoutes,
+];

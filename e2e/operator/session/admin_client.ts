@@ -30,6 +30,11 @@ export class SessionAdmin {
     return this.call('POST', email, '/expire-access', answer);
   }
 
+  /** Sets keys of the user's identity-verification record, as GET "/kyc" writes them. */
+  updateKyc(email: string, record: Record<string, unknown>): Promise<void> {
+    return this.call('PATCH', email, '/kyc', record);
+  }
+
   revokeSessions(email: string): Promise<void> {
     return this.call('POST', email, '/revoke-sessions', {});
   }

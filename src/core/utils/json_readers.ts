@@ -40,6 +40,13 @@ export function ownEntry(json: JsonMap, key: string): unknown {
   return Object.hasOwn(json, key) && json[key] !== null ? json[key] : undefined;
 }
 
+/** A JSON number that must be there; any other value (a text among them) is refused. */
+export function requiredNumber(json: JsonMap, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number') throw new TypeError(`"${key}" must be a number, not ${kindOf(value)}`);
+  return value;
+}
+
 /** A JSON number, 0 when absent or null; any other value (a text among them) is refused. */
 export function optionalNumber(json: JsonMap, key: string): number {
   const value = ownEntry(json, key);
