@@ -2,11 +2,13 @@
 import '@ionic/react/css/core.css';
 import '../src/design/global.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { darkTheme, type AppThemeData } from '../src/design/app_theme';
+import type { ProviderContainer } from '../src/core/providers/provider_container';
 import { DesignSystemProvider } from '../src/ui/components/design_system_provider';
 
 setupIonicReact({ mode: 'md' });
@@ -21,6 +23,17 @@ export function renderInApp(ui: ReactNode, theme: AppThemeData = darkTheme) {
         </IonPage>
       </DesignSystemProvider>
     </IonApp>,
+  );
+}
+
+/** Renders a screen (a page of its own) inside the design system and the given provider container. */
+export function renderScreen(ui: ReactNode, container: ProviderContainer) {
+  return render(
+    <Provider store={container}>
+      <IonApp>
+        <DesignSystemProvider theme={darkTheme}>{ui}</DesignSystemProvider>
+      </IonApp>
+    </Provider>,
   );
 }
 

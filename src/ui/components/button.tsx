@@ -59,11 +59,7 @@ export function Button({
     >
       {loading ? (
         <>
-          <span className="app-button__dots" style={{ color: colors.onButton }} aria-hidden="true">
-            <span className="app-button__dot" />
-            <span className="app-button__dot" />
-            <span className="app-button__dot" />
-          </span>
+          <BouncingDots color={colors.onButton} />
           <span className="app-visually-hidden">{text}</span>
         </>
       ) : (
@@ -74,5 +70,16 @@ export function Button({
       )}
       {!disabled && !loading && <IonRippleEffect />}
     </button>
+  );
+}
+
+/** The three-dot bouncing progress indicator of the app. */
+export function BouncingDots({ color }: { color: Color }) {
+  return (
+    <span className="app-button__dots" style={{ color }} aria-hidden="true">
+      <span className="app-button__dot" />
+      <span className="app-button__dot" />
+      <span className="app-button__dot" />
+    </span>
   );
 }
