@@ -17,6 +17,7 @@ import { useDs } from '../../design/use_ds';
 
 export interface ScreenPageProps {
   title: string;
+  subtitle?: string;
   /** A back button in the app bar; none when absent. */
   onBack?: () => void;
   /** Pull-to-refresh; the indicator ends when the returned promise settles. */
@@ -26,7 +27,7 @@ export interface ScreenPageProps {
 }
 
 /** A page with a flat app bar and a scrolling body, as the account screens show them. */
-export function ScreenPage({ title, onBack, onRefresh, background, children }: ScreenPageProps) {
+export function ScreenPage({ title, subtitle, onBack, onRefresh, background, children }: ScreenPageProps) {
   const { colors, text } = useDs();
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void (onRefresh?.() ?? Promise.resolve()).finally(() => event.detail.complete());
@@ -44,7 +45,10 @@ export function ScreenPage({ title, onBack, onRefresh, background, children }: S
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle style={text.titleStrong}>{title}</IonTitle>
+          <IonTitle style={text.titleStrong}>
+            {title}
+            {subtitle !== undefined && <div style={text.hint}>{subtitle}</div>}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': background ?? colors.background } as CSSProperties}>

@@ -1,0 +1,77 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, personOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { AVATAR_SERVICE_BASE_URL } from '../../core/data/settings';
+import { withAlpha, type Color } from '../../design/tokens/color';
+import { useDs } from '../../design/use_ds';
+import type { User } from '../../models/user/user.model';
+import { ShimmerBox } from '../components/shimmer_box';
+
+/** The user's avatar from the outside avatar service, seeded with the user's id. */
+export function avatarAddress(user: User): string {
+  const url = new URL('/9.x/pixel-art/png', AVATAR_SERVICE_BASE_URL);
+  url.searchParams.set('seed', String(user.id));
+  return url.toString();
+}
+
+/** First and last name, trimmed; the e-mail address when that leaves nothing. */
+export function displayNameOf(user: User): string {
+  return `${user.firstName} ${user.lastName}`.trim() || user.email;
+}
+
+export interface UserAvatarProps {
+  user: User;
+  size: number;
+  /** Round (the settings card) or with rounded corners (the profile). */
+  round: boolean;
+  ring: Color;
+  /** What stands in when the image fails: an error mark or a person. */
+  fallback: 'error' | 'person';
+}
+
+/** A fetched avatar: a shimmer while it loads, an icon when it fails. */
+export function UserAvatar({ user, size, round, ring, fallback }: UserAvatarProps) {
+  const { colors } = useDs();
+  const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const radius = round ? size / 2 : 16;
+  return (
+    <span
+      style={{
+        position: 'relative',
+        display: 'inline-flex',
+        flex: 'none',
+        width: size,
+        height: size,
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: radius,
+        background: withAlpha(ring, 0.14),
+        border: `2px solid ${withAlpha(ring, 0.5)}`,
+        overflow: 'hidden',
+      }}
+    >
+      {status === 'loading' && (
+        <span style={{ position: 'absolute' }}>
+          <ShimmerBox width={size} height={size} margin={0} borderRadius={radius} />
+        </span>
+      )}
+      {status === 'failed' ? (
+        <IonIcon
+          icon={fallback === 'error' ? alertCircleOutline : personOutline}
+          aria-label="Avatar unavailable"
+          style={{ fontSize: size / 2, color: fallback === 'error' ? colors.error : colors.textSecondary }}
+        />
+      ) : (
+        <img
+          src={avatarAddress(user)}
+          alt=""
+          width={size}
+          height={size}
+          style={{ objectFit: 'cover', opacity: status === 'shown' ? 1 : 0 }}
+          onLoad={() => setStatus('shown')}
+          onError={() => setStatus('failed')}
+        />
+      )}
+    </span>
+  );
+}
