@@ -52,7 +52,7 @@ export const kycRoutes: RouteModule = (app, context) => {
     return { success: true, data: recordOf(authenticated.user) };
   });
 
-  app.patch(`${ADMIN}/users/:email/kyc`, async (request, reply) => {
+  app.post(`${ADMIN}/users/:email/kyc`, async (request, reply) => {
     const user = userByEmail(sessionSlice(context.state), (request.params as { email: string }).email);
     if (!user) return reply.code(404).send({ error: 'no such user' });
     return Object.assign(recordOf(user), request.body as KYCRecord);

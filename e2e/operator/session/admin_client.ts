@@ -32,7 +32,7 @@ export class SessionAdmin {
 
   /** Sets keys of the user's identity-verification record, as GET "/kyc" writes them. */
   updateKyc(email: string, record: Record<string, unknown>): Promise<void> {
-    return this.call('PATCH', email, '/kyc', record);
+    return this.call('POST', email, '/kyc', record);
   }
 
   revokeSessions(email: string): Promise<void> {
