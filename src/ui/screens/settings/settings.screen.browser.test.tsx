@@ -94,7 +94,7 @@ describe('SettingsScreen', () => {
   });
 
   it('opens the privacy policy with the platform', async () => {
-    const launch = vi.fn(async () => true);
+    const launch = vi.fn(async (_url: URL) => true);
     container.set(urlLauncherProvider, { launch });
     const screen = await renderScreen(<SettingsScreen {...navigation()} />, container);
     await screen.getByRole('button', { name: /Privacy Policy/ }).click();
