@@ -1,0 +1,12 @@
+import type { JsonMap } from '../../core/network/dio_response_parser';
+
+/** The body of the phone-code check. */
+export class VerifyPhoneOTPPayload {
+  constructor(readonly otp: string) {
+    Object.freeze(this);
+  }
+
+  toJson(): JsonMap {
+    return { otp: this.otp };
+  }
+}
