@@ -1,0 +1,217 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import type { useStore } from 'jotai';
+import { clipboardOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { withAlpha } from '../../../design/tokens/color';
+import { useDs } from '../../../design/use_ds';
+import { clipboardProvider } from '../../../platform/clipboard';
+import { Toast } from '../../components/toast';
+import { GlassCard } from '../../widgets/glass_card';
+import './settings.css';
+
+type Store = ReturnType<typeof useStore>;
+
+/** Copies the text, then tells the user what was copied while the caller is still shown. */
+export async function copyWithToast(
+  store: Store,
+  text: string,
+  label: string,
+  isMounted: () => boolean = () => true,
+): Promise<void> {
+  await store.get(clipboardProvider).copy(text);
+  if (isMounted()) Toast.success({ message: `${label} copied.` });
+}
+
+/** The 12-word phrase check of the enrolment sheet and the reset screen. */
+export function validateTwelveWords(value: string): string | null {
+  const trimmed = value.trim();
+  if (!trimmed) return 'Mnemonic phrase is required';
+  return trimmed.split(/\s+/).filter(Boolean).length === 12 ? null : 'Please enter exactly 12 words';
+}
+
+export function Hero({ title, text: body }: { title: string; text: string }) {
+  const { colors, text } = useDs();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+      <span
+        style={{
+          display: 'inline-flex',
+          width: 96,
+          height: 96,
+          borderRadius: '50%',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: withAlpha(colors.primary, 0.14),
+        }}
+      >
+        <IonIcon
+          icon={shieldCheckmarkOutline}
+          style={{ fontSize: 44, color: colors.primary }}
+          aria-hidden="true"
+        />
+      </span>
+      <h2
+        style={{ ...text.h3, fontSize: 22, fontWeight: 700, color: colors.textPrimary, margin: '16px 0 6px' }}
+      >
+        {title}
+      </h2>
+      <p style={{ ...text.body, color: colors.textSecondary, margin: 0 }}>{body}</p>
+    </div>
+  );
+}
+
+export function StepCard({
+  number,
+  title,
+  children,
+}: {
+  number: number;
+  title: string;
+  children: ReactNode;
+}) {
+  const { colors, text } = useDs();
+  return (
+    <GlassCard style={{ marginTop: 16 }}>
+      <div style={{ display: 'flex', gap: 10, alignItems: 'center', marginBottom: 12 }}>
+        <span
+          style={{
+            display: 'inline-flex',
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: withAlpha(colors.secondary, 0.18),
+            ...text.captionStrong,
+            color: colors.secondary,
+          }}
+        >
+          {number}
+        </span>
+        <span style={{ ...text.bodyStrong, fontWeight: 700 }}>{title}</span>
+      </div>
+      {children}
+    </GlassCard>
+  );
+}
+
+export function BackupCodes({ codes, onCopyAll }: { codes: readonly string[]; onCopyAll: () => void }) {
+  const { colors, text } = useDs();
+  return (
+    <div>
+      <ul className="backup-codes" aria-label="Backup codes">
+        {codes.map((code) => (
+          <li
+            key={code}
+            style={{
+              ...text.caption,
+              fontWeight: 600,
+              letterSpacing: 0.8,
+              color: colors.textPrimary,
+              background: withAlpha(colors.surface, 0.45),
+              border: `1px solid ${colors.border}`,
+            }}
+          >
+            {code}
+          </li>
+        ))}
+      </ul>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <button
+          type="button"
+          className="text-button"
+          style={{ ...text.link, color: colors.primary }}
+          onClick={onCopyAll}
+        >
+          <IonIcon icon={clipboardOutline} aria-hidden="true" /> Copy all
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function CopyRow({ caption, value, onCopy }: { caption: string; value: string; onCopy: () => void }) {
+  const { colors, text } = useDs();
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        marginTop: 12,
+        padding: '10px 12px',
+        borderRadius: 12,
+        background: withAlpha(colors.surface, 0.45),
+        border: `1px solid ${colors.border}`,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...text.hint, color: colors.textMuted }}>{caption}</div>
+        <div
+          style={{
+            ...text.caption,
+            fontWeight: 700,
+            letterSpacing: 0.8,
+            color: colors.textPrimary,
+            userSelect: 'text',
+            wordBreak: 'break-all',
+          }}
+        >
+          {value}
+        </div>
+      </div>
+      <button type="button" className="text-button" aria-label={`Copy ${caption}`} onClick={onCopy}>
+        <IonIcon icon={clipboardOutline} style={{ fontSize: 20, color: colors.primary }} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+export function PrimaryButton({
+  label,
+  onPressed,
+  loading = false,
+  icon,
+}: {
+  label: string;
+  onPressed: () => void;
+  loading?: boolean;
+  icon?: string;
+}) {
+  const { colors, text } = useDs();
+  return (
+    <button
+      type="button"
+      className="primary-button"
+      aria-busy={loading || undefined}
+      aria-label={label}
+      disabled={loading}
+      onClick={onPressed}
+      style={{ ...text.button, background: colors.primary, color: colors.onPrimary }}
+    >
+      {loading ? (
+        <IonSpinner name="crescent" style={{ width: 32, height: 32, color: colors.onPrimary }} />
+      ) : (
+        <>
+          {icon && <IonIcon icon={icon} aria-hidden="true" />}
+          {label}
+        </>
+      )}
+    </button>
+  );
+}
+
+/** A full-width, centred text button in the secondary text colour. */
+export function CancelButton({ label = 'Cancel', onPressed }: { label?: string; onPressed: () => void }) {
+  const { colors, text } = useDs();
+  return (
+    <button
+      type="button"
+      className="text-button"
+      style={{ ...text.link, color: colors.textSecondary, width: '100%', justifyContent: 'center' }}
+      onClick={onPressed}
+    >
+      {label}
+    </button>
+  );
+}

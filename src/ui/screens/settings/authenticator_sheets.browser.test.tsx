@@ -1,0 +1,68 @@
+import { Provider } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { createTestContainer } from '../../../../test/containers';
+import { renderInApp } from '../../../../test/design';
+import { DesignTokens } from '../../../design/tokens/design_tokens';
+import { clipboardProvider } from '../../../platform/clipboard';
+import { copyWithToast, validateTwelveWords } from './authenticator_pieces';
+import { promptForCurrentCode, promptForMnemonic } from './authenticator_sheets';
+
+const tokens = DesignTokens.dark;
+const TWELVE = 'apple brave cabin delta eagle fabric giant harbor island jungle kettle lemon';
+
+describe('the phrase sheet', () => {
+  it('checks the phrase and hands it over trimmed, inner spacing kept', async () => {
+    const screen = await renderInApp(<span />);
+    const answer = promptForMnemonic(tokens);
+    const continueButton = screen.getByRole('button', { name: 'Continue' });
+    await continueButton.click();
+    await expect.element(screen.getByText('Mnemonic phrase is required')).toBeVisible();
+    const field = screen.getByLabelText('Mnemonic Phrase');
+    await userEvent.fill(field, 'apple brave');
+    await expect.element(screen.getByText('Please enter exactly 12 words')).toBeVisible();
+    const typed = `  ${TWELVE.replace('apple ', 'apple   ')}\n`;
+    await userEvent.fill(field, typed);
+    await continueButton.click();
+    expect(await answer).toBe(typed.trim());
+  });
+
+  it('gives nothing on "Cancel"', async () => {
+    const screen = await renderInApp(<span />);
+    const answer = promptForMnemonic(tokens);
+    await screen.getByRole('button', { name: 'Cancel' }).click();
+    expect(await answer).toBeNull();
+  });
+
+  it.each([
+    ['', 'Mnemonic phrase is required'],
+    ['   ', 'Mnemonic phrase is required'],
+    [TWELVE.split(' ').slice(0, 11).join(' '), 'Please enter exactly 12 words'],
+    [`${TWELVE} extra`, 'Please enter exactly 12 words'],
+    [`\t${TWELVE.replaceAll(' ', '\n ')} `, null],
+  ])('the phrase %j reads %j', (phrase, error) => {
+    expect(validateTwelveWords(phrase)).toBe(error);
+  });
+});
+
+describe('the current-code sheet', () => {
+  it('hands over the six digits once entered', async () => {
+    const screen = await renderInApp(<span />);
+    const answer = promptForCurrentCode(tokens);
+    await userEvent.fill(screen.getByLabelText('Current code'), '123456');
+    expect(await answer).toBe('123456');
+  });
+});
+
+describe('copying', () => {
+  it('puts the text on the clipboard and says what was copied', async () => {
+    const { container } = createTestContainer();
+    // The test page may write the clipboard but not read it back.
+    const copied: string[] = [];
+    container.set(clipboardProvider, { copy: async (text) => void copied.push(text) });
+    const screen = await renderInApp(<Provider store={container}>-</Provider>);
+    await copyWithToast(container, 'AAAA\nBBBB', 'Backup codes');
+    await expect.element(screen.getByText('Backup codes copied.')).toBeVisible();
+    expect(copied).toEqual(['AAAA\nBBBB']);
+  });
+});
