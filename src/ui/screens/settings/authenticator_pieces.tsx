@@ -22,6 +22,18 @@ export async function copyWithToast(
   if (isMounted()) Toast.success({ message: `${label} copied.` });
 }
 
+/** The API asks for the recovery phrase before it issues a secret. */
+export function looksLikeMnemonicRequired(message: string): boolean {
+  const lower = message.toLowerCase();
+  return lower.includes('mnemonic') && (lower.includes('required') || lower.includes('verify'));
+}
+
+/** The API asks for a current authenticator code before it replaces the authenticator. */
+export function looksLikeCurrentCodeRequired(message: string): boolean {
+  const lower = message.toLowerCase();
+  return lower.includes('authenticator code') && lower.includes('required');
+}
+
 /** The 12-word phrase check of the enrolment sheet and the reset screen. */
 export function validateTwelveWords(value: string): string | null {
   const trimmed = value.trim();

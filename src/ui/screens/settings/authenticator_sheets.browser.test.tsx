@@ -5,7 +5,12 @@ import { createTestContainer } from '../../../../test/containers';
 import { renderInApp } from '../../../../test/design';
 import { DesignTokens } from '../../../design/tokens/design_tokens';
 import { clipboardProvider } from '../../../platform/clipboard';
-import { copyWithToast, validateTwelveWords } from './authenticator_pieces';
+import {
+  copyWithToast,
+  looksLikeCurrentCodeRequired,
+  looksLikeMnemonicRequired,
+  validateTwelveWords,
+} from './authenticator_pieces';
 import { promptForCurrentCode, promptForMnemonic } from './authenticator_sheets';
 
 const tokens = DesignTokens.dark;
@@ -64,5 +69,23 @@ describe('copying', () => {
     await copyWithToast(container, 'AAAA\nBBBB', 'Backup codes');
     await expect.element(screen.getByText('Backup codes copied.')).toBeVisible();
     expect(copied).toEqual(['AAAA\nBBBB']);
+  });
+});
+
+describe('recognising a demand for proof', () => {
+  it.each([
+    ['Mnemonic REQUIRED for first enrolment', 'phrase'],
+    ['Please verify your mnemonic', 'phrase'],
+    ['Mnemonic and authenticator code required', 'phrase'],
+    ['Current authenticator code is required', 'code'],
+    ['Invalid authenticator code', 'neither'],
+    ['Field required', 'neither'],
+  ])('%j asks for the %s', (message, demand) => {
+    const asked = looksLikeMnemonicRequired(message)
+      ? 'phrase'
+      : looksLikeCurrentCodeRequired(message)
+        ? 'code'
+        : 'neither';
+    expect(asked).toBe(demand);
   });
 });

@@ -1,0 +1,309 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { useStore } from 'jotai';
+import { lockClosedOutline, shieldOutline, timerOutline, warningOutline } from 'ionicons/icons';
+import { format } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import type { Failure } from '../../../core/failures/failure';
+import type { Result } from '../../../core/utils/result';
+import { withAlpha } from '../../../design/tokens/color';
+import { useDs } from '../../../design/use_ds';
+import { deviceIdServiceProvider } from '../../../services/device_id_service';
+import { Button } from '../../components/button';
+import { Form, useFormState } from '../../components/form';
+import { Input, type TextInputFilter } from '../../components/input';
+import { Toast } from '../../components/toast';
+import { ScreenPage } from '../../widgets/screen_page';
+import { validateTwelveWords } from './authenticator_pieces';
+
+/** The authenticator operations the reset needs. */
+export interface TotpResetActions {
+  requestReset(
+    deviceId: string,
+    email: string,
+  ): Promise<Result<Failure, { readonly expiryMinutes: number; readonly mnemonicRequired: boolean }>>;
+  reset(
+    deviceId: string,
+    email: string,
+    emailOtpCode: string,
+    mnemonic?: string,
+  ): Promise<Result<Failure, { readonly cooldownUntil?: Date }>>;
+}
+
+export interface TotpResetScreenProps {
+  /** The account the sign-in challenge was for; it cannot be edited here. */
+  email?: string;
+  actions: TotpResetActions;
+  onBack?: () => void;
+  /** The sign-in route alone on the stack; its result then leads to the authenticator gate. */
+  onReturnToLogin: () => void;
+}
+
+type Stage = 'request' | 'verify' | 'done';
+
+const RESEND_SECONDS = 30;
+const digitsOnly: TextInputFilter = (next, previous) => (/^\d*$/.test(next) ? next : previous);
+
+function validateCode(value: string): string | null {
+  const code = value.trim();
+  if (!code) return 'Verification code is required';
+  return code.length < 4 ? 'Enter the code from your email' : null;
+}
+
+/** Removes a lost authenticator without signing in: an e-mailed code, and the phrase when asked. */
+export function TotpResetScreen({
+  email: initialEmail,
+  actions,
+  onBack,
+  onReturnToLogin,
+}: TotpResetScreenProps) {
+  const store = useStore();
+  const { colors, text } = useDs();
+  const form = useFormState();
+  const [email] = useState(initialEmail ?? '');
+  const [code, setCode] = useState('');
+  const [mnemonic, setMnemonic] = useState('');
+  const [stage, setStage] = useState<Stage>('request');
+  const [submitting, setSubmitting] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [resendSeconds, setResendSeconds] = useState(0);
+  const [expiryMinutes, setExpiryMinutes] = useState(10);
+  const [mnemonicRequired, setMnemonicRequired] = useState(true);
+  const [cooldownUntil, setCooldownUntil] = useState<Date>();
+  const mounted = useRef(true);
+  const timer = useRef<ReturnType<typeof setInterval>>(undefined);
+  const cachedDeviceId = useRef<string>(undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearInterval(timer.current);
+    };
+  }, []);
+
+  const deviceId = async () => {
+    if (!cachedDeviceId.current)
+      cachedDeviceId.current = await store.get(deviceIdServiceProvider).getDeviceId();
+    return cachedDeviceId.current;
+  };
+
+  const startResendCooldown = () => {
+    clearInterval(timer.current);
+    setResendSeconds(RESEND_SECONDS);
+    let left = RESEND_SECONDS;
+    timer.current = setInterval(() => {
+      left -= 1;
+      if (left <= 0) clearInterval(timer.current);
+      if (mounted.current) setResendSeconds(Math.max(left, 0));
+    }, 1000);
+  };
+
+  const requestOtp = async () => {
+    const address = email.trim();
+    if (!address) {
+      Toast.error({
+        message: 'Open the recovery screen from the login page so we can pre-fill your account email.',
+      });
+      return;
+    }
+    setSubmitting(true);
+    const issued = await actions.requestReset(await deviceId(), address);
+    if (!mounted.current) return;
+    setSubmitting(false);
+    if (!issued.isOk) {
+      Toast.error({ message: issued.failure.message });
+      return;
+    }
+    setExpiryMinutes(issued.value.expiryMinutes);
+    setMnemonicRequired(issued.value.mnemonicRequired);
+    setStage('verify');
+    startResendCooldown();
+    Toast.success({ message: `A verification code was sent to ${address}.` });
+  };
+
+  const resendOtp = async () => {
+    if (resendSeconds >= 1 || resending) return;
+    setResending(true);
+    const issued = await actions.requestReset(await deviceId(), email.trim());
+    if (!mounted.current) return;
+    setResending(false);
+    if (!issued.isOk) {
+      Toast.error({ message: issued.failure.message });
+      return;
+    }
+    setMnemonicRequired(issued.value.mnemonicRequired);
+    startResendCooldown();
+    Toast.success({ message: 'Verification code re-sent.' });
+  };
+
+  const verify = async () => {
+    if (!form.validate()) return;
+    setSubmitting(true);
+    const phrase = mnemonicRequired ? mnemonic.trim() : undefined;
+    const completed = await actions.reset(await deviceId(), email.trim(), code.trim(), phrase);
+    if (!mounted.current) return;
+    setSubmitting(false);
+    if (!completed.isOk) {
+      Toast.error({ message: completed.failure.message });
+      return;
+    }
+    setCooldownUntil(completed.value.cooldownUntil);
+    setStage('done');
+  };
+
+  const note = (body: string) => <p style={{ ...text.body, color: colors.textSecondary }}>{body}</p>;
+  const warningBox = (children: React.ReactNode) => (
+    <div
+      style={{
+        display: 'flex',
+        gap: 10,
+        padding: 12,
+        margin: '16px 0',
+        borderRadius: 12,
+        color: colors.error,
+        background: withAlpha(colors.error, 0.12),
+        border: `1px solid ${withAlpha(colors.error, 0.28)}`,
+      }}
+    >
+      {children}
+    </div>
+  );
+
+  let content;
+  if (stage === 'request') {
+    content = (
+      <>
+        <h1 style={{ ...text.h2, fontSize: 24 }}>Lost access to your authenticator?</h1>
+        {note(
+          "We'll send a verification code to the email below. The email is locked to the account on this device so a reset request can't be redirected. You'll enter the code together with your wallet mnemonic phrase to reset your authenticator. External withdrawals are temporarily paused after a reset as a security precaution.",
+        )}
+        <Input
+          label="Email Address"
+          value={email}
+          enabled={false}
+          keyboardType="email"
+          suffix={<IonIcon icon={lockClosedOutline} aria-hidden="true" />}
+        />
+        <div style={{ marginTop: 20 }}>
+          <Button
+            text="Send verification code"
+            fullWidth
+            loading={submitting}
+            onPressed={() => void requestOtp()}
+          />
+        </div>
+      </>
+    );
+  } else if (stage === 'verify') {
+    content = (
+      <Form state={form}>
+        <h1 style={{ ...text.h2, fontSize: 24 }}>
+          {mnemonicRequired ? 'Enter your code & mnemonic' : 'Enter your verification code'}
+        </h1>
+        {note(
+          `We sent a verification code to ${email.trim()}. It expires in ${expiryMinutes}${
+            mnemonicRequired
+              ? ' minutes. Enter it together with your 12-word wallet mnemonic phrase to reset your authenticator.'
+              : ' minutes. Enter the code to reset your authenticator.'
+          }`,
+        )}
+        <Input
+          label="Verification Code"
+          hintText="Enter the code from your email"
+          value={code}
+          onChanged={setCode}
+          keyboardType="number"
+          maxLength={8}
+          inputFormatters={[digitsOnly]}
+          textInputAction={mnemonicRequired ? 'next' : 'done'}
+          validator={validateCode}
+        />
+        <div style={{ margin: '8px 0' }}>
+          {resending ? (
+            <IonSpinner name="crescent" aria-label="Sending" style={{ width: 18, height: 18 }} />
+          ) : resendSeconds > 0 ? (
+            <span style={text.caption}>Resend code in {resendSeconds}s</span>
+          ) : (
+            <button
+              type="button"
+              className="text-button"
+              style={{ ...text.link, color: colors.primary, fontWeight: 700, paddingLeft: 0 }}
+              onClick={() => void resendOtp()}
+            >
+              Resend code
+            </button>
+          )}
+        </div>
+        {mnemonicRequired && (
+          <Input
+            label="Mnemonic Phrase"
+            hintText="Enter your 12-word mnemonic phrase"
+            value={mnemonic}
+            onChanged={setMnemonic}
+            maxLines={4}
+            textInputAction="done"
+            validator={validateTwelveWords}
+          />
+        )}
+        {warningBox(
+          <>
+            <IonIcon icon={warningOutline} aria-hidden="true" />
+            <span style={{ ...text.caption, color: colors.error }}>
+              Resetting your authenticator temporarily pauses external withdrawals. Internal transfers and P2P
+              remain available during this window.
+            </span>
+          </>,
+        )}
+        <Button text="Reset authenticator" fullWidth loading={submitting} onPressed={() => void verify()} />
+      </Form>
+    );
+  } else {
+    content = (
+      <>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <span
+            style={{
+              display: 'inline-flex',
+              width: 72,
+              height: 72,
+              borderRadius: '50%',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: withAlpha(colors.primary, 0.14),
+            }}
+          >
+            <IonIcon
+              icon={shieldOutline}
+              style={{ fontSize: 36, color: colors.primary }}
+              aria-hidden="true"
+            />
+          </span>
+          <h1 style={{ ...text.h2, fontSize: 24 }}>Authenticator reset</h1>
+        </div>
+        {note(
+          'Your authenticator has been removed. Sign back in and follow the Google Authenticator setup prompts to enroll a new one.',
+        )}
+        {warningBox(
+          <>
+            <IonIcon icon={timerOutline} aria-hidden="true" />
+            <div style={{ ...text.caption, color: colors.error }}>
+              <strong>External withdrawals paused</strong>
+              <div>
+                {cooldownUntil
+                  ? `On-chain withdrawals are disabled until ${format(cooldownUntil, 'MMM d, yyyy • h:mm a')}. Internal transfers and P2P remain available during this window.`
+                  : 'On-chain withdrawals are temporarily disabled. Internal transfers and P2P remain available.'}
+              </div>
+            </div>
+          </>,
+        )}
+        <Button text="Back to login" fullWidth onPressed={onReturnToLogin} />
+      </>
+    );
+  }
+
+  return (
+    <ScreenPage title="Recover Authenticator" onBack={stage === 'done' ? undefined : onBack}>
+      {content}
+    </ScreenPage>
+  );
+}
