@@ -9,6 +9,8 @@ import './toast.css';
 /** The request for one toast. */
 export interface ToastType {
   message: string;
+  /** Default: `AppMotion.toast`. */
+  durationMs?: number;
 }
 
 type ToastKind = 'success' | 'error' | 'warning';
@@ -21,7 +23,17 @@ const KINDS: Record<ToastKind, { icon: string; background: ColorName; accent: Co
   warning: { icon: warningOutline, background: 'warning', accent: 'onWarning' },
 };
 
-function AppToast({ kind, message, onClosed }: { kind: ToastKind; message: string; onClosed: () => void }) {
+function AppToast({
+  kind,
+  message,
+  durationMs,
+  onClosed,
+}: {
+  kind: ToastKind;
+  message: string;
+  durationMs: number;
+  onClosed: () => void;
+}) {
   const { colors, text } = useDs();
   const { icon, background, accent } = KINDS[kind];
   return (
@@ -39,7 +51,7 @@ function AppToast({ kind, message, onClosed }: { kind: ToastKind; message: strin
       message={message}
       icon={icon}
       position="bottom"
-      duration={AppMotion.toast}
+      duration={durationMs}
       swipeGesture="vertical"
       buttons={[{ icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } }]}
       onDidDismiss={() => setTimeout(onClosed)}
@@ -47,8 +59,10 @@ function AppToast({ kind, message, onClosed }: { kind: ToastKind; message: strin
   );
 }
 
-function show(kind: ToastKind, { message }: ToastType): void {
-  mountOverlay((unmount) => <AppToast kind={kind} message={message} onClosed={unmount} />);
+function show(kind: ToastKind, { message, durationMs = AppMotion.toast }: ToastType): void {
+  mountOverlay((unmount) => (
+    <AppToast kind={kind} message={message} durationMs={durationMs} onClosed={unmount} />
+  ));
 }
 
 /** Short outcome messages at the bottom centre, for 3000 ms, with a close button. */
