@@ -1,4 +1,5 @@
 import type { RecordedRequest, ScriptedAnswer } from './recorder';
+import type { PushedMessage } from './push.routes';
 
 /** What a test says to the stand-in: reset it, script an answer, read what it received. */
 export class OperatorClient {
@@ -17,6 +18,21 @@ export class OperatorClient {
       Object.entries(filter).filter(([, v]) => v !== undefined) as string[][],
     );
     return (await this.call('GET', `/__operator/requests?${query}`)) as RecordedRequest[];
+  }
+
+  /** Sends a push message to the device holding `token`; queued when it is not connected. */
+  async push(token: string, message: PushedMessage): Promise<{ delivered: number }> {
+    return (await this.call('POST', '/__operator/push/send', { token, message })) as { delivered: number };
+  }
+
+  /** Gives the devices holding `token` a new one; answers the new token. */
+  async refreshPushToken(token: string): Promise<string> {
+    return ((await this.call('POST', '/__operator/push/refresh', { token })) as { token: string }).token;
+  }
+
+  /** The tokens whose devices hold a push stream open. */
+  async connectedPushTokens(): Promise<string[]> {
+    return ((await this.call('GET', '/__operator/push/connected')) as { tokens: string[] }).tokens;
   }
 
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
