@@ -32,6 +32,7 @@ export default mergeConfig(
               screenshotFailures: false,
               provider: playwright({
                 launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+                contextOptions: { permissions: ['notifications'] },
               }),
               instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
             },

@@ -77,6 +77,8 @@ export class LocalPushMessaging implements PushMessaging {
   private readonly messageListeners = new Set<(message: PushMessage) => void>();
   private readonly refreshListeners = new Set<(token: string) => void>();
   private backgroundHandler?: (message: PushMessage) => Promise<void>;
+  /** Messages that came before anyone listened, handed to the first listener. */
+  private unheard: PushMessage[] = [];
   private connection?: AbortController;
   private connectedToken?: string;
   private retryMs = RETRY_FIRST_MS;
@@ -112,6 +114,9 @@ export class LocalPushMessaging implements PushMessaging {
 
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
     this.messageListeners.add(listener);
+    const unheard = this.unheard;
+    this.unheard = [];
+    for (const message of unheard) listener(message);
     return () => this.messageListeners.delete(listener);
   }
 
@@ -181,7 +186,8 @@ export class LocalPushMessaging implements PushMessaging {
       void this.backgroundHandler(message);
       return;
     }
-    for (const listener of this.messageListeners) listener(message);
+    if (this.messageListeners.size === 0) this.unheard.push(message);
+    for (const listener of [...this.messageListeners]) listener(message);
   }
 }
 
