@@ -18,6 +18,22 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
   },
+  // Found up front, so that the dev server and the browser tests never re-bundle them midway, which
+  // would leave Ionic's lazily loaded chunks pointing at files that are gone.
+  optimizeDeps: {
+    include: [
+      '@ionic/react',
+      '@ionic/react-router',
+      '@ionic/core/components',
+      'react-router',
+      'react-router-dom',
+      'ionicons/icons',
+      'jotai',
+      'axios',
+      'idb',
+      'vitest-browser-react',
+    ],
+  },
   // The dev server serves the app on its own port; the push stand-in lives with the operator's.
   server: { proxy: { '/push': 'http://127.0.0.1:4010' } },
   build: {
