@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cryptoIcons } from './scripts/crypto_icons_plugin.ts';
 
 // Ionic's entry modules register every component and overlay as a side effect; treating them as
 // side-effect free lets the build keep only the components the app imports (about 300 KB of gzipped
@@ -13,26 +14,10 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), cryptoIcons()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
-  },
-  // Found up front, so that the dev server and the browser tests never re-bundle them midway, which
-  // would leave Ionic's lazily loaded chunks pointing at files that are gone.
-  optimizeDeps: {
-    include: [
-      '@ionic/react',
-      '@ionic/react-router',
-      '@ionic/core/components',
-      'react-router',
-      'react-router-dom',
-      'ionicons/icons',
-      'jotai',
-      'axios',
-      'idb',
-      'vitest-browser-react',
-    ],
   },
   // The dev server serves the app on its own port; the push stand-in lives with the operator's.
   server: { proxy: { '/push': 'http://127.0.0.1:4010' } },
