@@ -16,7 +16,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { Navigate, Route, useLocation } from 'react-router-dom';
 import type { PageRouteInfo } from './page_route';
 import type { StackEntry, StackRouter } from './stack_router';
 
@@ -32,6 +32,7 @@ interface BackButtonEvent extends Event {
 
 const RouterContext = createContext<StackRouter | null>(null);
 const EntryContext = createContext<StackEntry | null>(null);
+const PagesContext = createContext<Readonly<Record<string, PageBuilder>>>({});
 
 /** The router of the view that encloses the caller. */
 export function useRouter(): StackRouter {
@@ -68,18 +69,20 @@ export function RouterView({
   return (
     <IonReactRouter future={{ v7_startTransition: false, v7_relativeSplatPath: true }}>
       <RouterContext.Provider value={router}>
-        <ViewDriver router={router} />
-        {children}
-        <IonRouterOutlet>
-          {entries.map((entry) => (
-            <Route
-              key={entry.id}
-              path={entry.definition.children ? `${entry.baseUrl}/*` : entry.baseUrl}
-              element={<EntryPage entry={entry} pages={pages} />}
-            />
-          ))}
-          <Route path="*" element={<IonPage />} />
-        </IonRouterOutlet>
+        <PagesContext.Provider value={pages}>
+          <ViewDriver router={router} />
+          {children}
+          <IonRouterOutlet>
+            {entries.map((entry) => (
+              <Route
+                key={entry.id}
+                path={entry.definition.children ? `${entry.baseUrl}/*` : entry.baseUrl}
+                element={<EntryPage entry={entry} />}
+              />
+            ))}
+            <Route path="*" element={<IonPage />} />
+          </IonRouterOutlet>
+        </PagesContext.Provider>
       </RouterContext.Provider>
     </IonReactRouter>
   );
@@ -130,8 +133,9 @@ function ViewDriver({ router }: { router: StackRouter }) {
  * transitions need: screens render their content into it, never a page of their own. Once the entry
  * has left the stack and its page has gone from view, the screen is let go.
  */
-function EntryPage({ entry, pages }: { entry: StackEntry; pages: Readonly<Record<string, PageBuilder>> }) {
+function EntryPage({ entry }: { entry: StackEntry }) {
   const router = useRouter();
+  const pages = useContext(PagesContext);
   const onStack = useSyncExternalStore(
     (listener) => router.subscribe(listener),
     () => entry.isOnStack,
@@ -147,6 +151,37 @@ function EntryPage({ entry, pages }: { entry: StackEntry; pages: Readonly<Record
           <Suspense fallback={null}>{build(entry.route)}</Suspense>
         </EntryContext.Provider>
       )}
+    </IonPage>
+  );
+}
+
+/**
+ * The outlet routes of the tabs of the enclosing page, one per route of `tabs`, in order; the page's
+ * own address shows the first. Put them in the page's own `IonRouterOutlet`.
+ */
+export function useTabRoutes(tabs: readonly PageRouteInfo[]): ReactNode[] {
+  const entry = useStackEntry();
+  const children = entry.definition.children ?? [];
+  const pathOf = (tab: PageRouteInfo) => children.find((child) => child.name === tab.routeName)?.path;
+  const first = tabs[0] && pathOf(tabs[0]);
+  return [
+    ...tabs.map((tab) => <Route key={tab.routeName} path={pathOf(tab)} element={<TabPage route={tab} />} />),
+    first && <Route key="" index element={<Navigate to={`${entry.baseUrl}/${first}`} replace />} />,
+  ];
+}
+
+/** The address of a tab of the enclosing page. */
+export function useTabUrl(tab: PageRouteInfo): string {
+  const entry = useStackEntry();
+  const path = entry.definition.children?.find((child) => child.name === tab.routeName)?.path;
+  return `${entry.baseUrl}/${path ?? ''}`;
+}
+
+function TabPage({ route }: { route: PageRouteInfo }) {
+  const build = useContext(PagesContext)[route.routeName];
+  return (
+    <IonPage>
+      <Suspense fallback={null}>{build?.(route)}</Suspense>
     </IonPage>
   );
 }

@@ -22,6 +22,8 @@ export interface RouteDefinition {
   readonly guards?: readonly AutoRouteGuard[];
   /** The tabs of a route that shows them; the first is shown when none is named. */
   readonly children?: readonly RouteDefinition[];
+  /** Its page needs arguments, so its address alone does not open it. */
+  readonly argsRequired?: boolean;
 }
 
 /** What the router asks of the view that shows the stack. */
@@ -203,10 +205,14 @@ export class StackRouter {
     return this.byName.get(name);
   }
 
-  /** The route an address opens, without arguments; undefined for an address of no route. */
+  /**
+   * The route an address opens, without arguments; undefined for an address of no route and for a
+   * route whose page needs arguments, which only a navigation inside the app can give.
+   */
   routeFromUrl(url: string): PageRouteInfo | undefined {
     const path = stripQuery(url).replace(/\/~\d+(?=\/|$)/, '');
     for (const definition of this.definitions) {
+      if (definition.argsRequired) continue;
       const exact = matchPath({ path: definition.path, end: true }, path);
       if (exact) return new PageRouteInfo(definition.name, { rawPathParams: paramsOf(exact.params) });
       for (const child of definition.children ?? []) {

@@ -1,0 +1,42 @@
+import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { peopleOutline, swapHorizontalOutline, walletOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { AssetsRoute, ExchangeRoute, P2PRoute } from '../../app_router.gr';
+import type { PageRouteInfo } from '../../core/navigation/page_route';
+import { useTabRoutes, useTabUrl } from '../../core/navigation/router_view';
+import { useDs } from '../../design/use_ds';
+import { useAppUpdatePrompt } from '../sheets/app_update.sheet';
+import './dashboard.screen.css';
+
+const TABS: readonly { route: PageRouteInfo; label: string; icon: string }[] = [
+  { route: new AssetsRoute(), label: 'Assets', icon: walletOutline },
+  { route: new P2PRoute({ initialPageIndex: 0 }), label: 'P2P', icon: peopleOutline },
+  { route: new ExchangeRoute(), label: 'Exchange', icon: swapHorizontalOutline },
+];
+
+/** The dashboard of "/dashboard": its three tabs over a bottom navigation bar. */
+export function DashboardScreen() {
+  const { colors } = useDs();
+  const [routes] = useState(() => TABS.map((tab) => tab.route));
+  const tabRoutes = useTabRoutes(routes);
+  useAppUpdatePrompt();
+  return (
+    <IonTabs className="dashboard-screen">
+      <IonRouterOutlet>{tabRoutes}</IonRouterOutlet>
+      <IonTabBar slot="bottom" style={{ '--background': colors.background }}>
+        {TABS.map((tab) => (
+          <DashboardTabButton key={tab.route.routeName} {...tab} />
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}
+
+function DashboardTabButton({ route, label, icon }: { route: PageRouteInfo; label: string; icon: string }) {
+  return (
+    <IonTabButton tab={route.routeName} href={useTabUrl(route)}>
+      <IonIcon icon={icon} style={{ fontSize: 24 }} aria-hidden="true" />
+      <IonLabel>{label}</IonLabel>
+    </IonTabButton>
+  );
+}
