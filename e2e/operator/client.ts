@@ -1,5 +1,4 @@
 import type { RecordedRequest, ScriptedAnswer } from './recorder';
-import type { PushedMessage } from './push.routes';
 
 /** What a test says to the stand-in: reset it, script an answer, read what it received. */
 export class OperatorClient {
@@ -20,22 +19,8 @@ export class OperatorClient {
     return (await this.call('GET', `/__operator/requests?${query}`)) as RecordedRequest[];
   }
 
-  /** Sends a push message to the device holding `token`; queued when it is not connected. */
-  async push(token: string, message: PushedMessage): Promise<{ delivered: number }> {
-    return (await this.call('POST', '/__operator/push/send', { token, message })) as { delivered: number };
-  }
-
-  /** Gives the devices holding `token` a new one; answers the new token. */
-  async refreshPushToken(token: string): Promise<string> {
-    return ((await this.call('POST', '/__operator/push/refresh', { token })) as { token: string }).token;
-  }
-
-  /** The tokens whose devices hold a push stream open. */
-  async connectedPushTokens(): Promise<string[]> {
-    return ((await this.call('GET', '/__operator/push/connected')) as { tokens: string[] }).tokens;
-  }
-
-  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+  /** One admin request; feature clients build on it. */
+  async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.url}${path}`, {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },

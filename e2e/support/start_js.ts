@@ -8,7 +8,11 @@ export const START_JS_BUDGET_BYTES = 250 * 1024;
  * Opens `path` and waits for `firstScreen` to be visible; answers the JS the page loaded until then,
  * gzipped as a server would send it, in bytes.
  */
-export async function startJsBytes(page: Page, path: string, firstScreen: () => Promise<void>): Promise<number> {
+export async function startJsBytes(
+  page: Page,
+  path: string,
+  firstScreen: () => Promise<void>,
+): Promise<number> {
   const scripts = new Map<string, Promise<Buffer>>();
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.set(response.url(), response.body());

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectOperator } from '../../test/operator';
 import type { OperatorClient } from '../../e2e/operator/client';
+import { PushAdmin } from '../../e2e/operator/push/admin_client';
 import { LocalPushMessaging, type PushMessage, type TokenStore } from './push_messaging';
 
 function memoryTokens(initial: string | null = null): TokenStore & { value: string | null } {
@@ -24,16 +25,18 @@ function nextMessage(messaging: LocalPushMessaging): Promise<PushMessage> {
   });
 }
 
-async function connected(operator: OperatorClient, token: string): Promise<void> {
-  await expect.poll(() => operator.connectedPushTokens()).toContain(token);
+async function connected(pushAdmin: PushAdmin, token: string): Promise<void> {
+  await expect.poll(() => pushAdmin.connectedTokens()).toContain(token);
 }
 
 describe('LocalPushMessaging', () => {
   let operator: OperatorClient;
+  let pushAdmin: PushAdmin;
   let messaging: LocalPushMessaging | undefined;
 
   beforeEach(async () => {
     operator = connectOperator();
+    pushAdmin = new PushAdmin(operator);
     await operator.reset();
   });
 
@@ -59,15 +62,15 @@ describe('LocalPushMessaging', () => {
       data: { orderId: '42', nested: { n: 1 } },
       notification: { title: 'Order paid', body: 'Release the coins', android: { channelId: 'x' } },
     };
-    expect(await operator.push('device-a', sent)).toEqual({ delivered: 0 });
+    expect(await pushAdmin.push('device-a', sent)).toEqual({ delivered: 0 });
 
     const queued = nextMessage(messaging);
     await messaging.getToken();
     expect(await queued).toMatchObject(sent);
 
-    await connected(operator, 'device-a');
+    await connected(pushAdmin, 'device-a');
     const live = nextMessage(messaging);
-    await operator.push('device-a', { messageId: 'm-2', data: { listingId: '7' } });
+    await pushAdmin.push('device-a', { messageId: 'm-2', data: { listingId: '7' } });
     expect(await live).toEqual({ messageId: 'm-2', data: { listingId: '7' }, notification: undefined });
   });
 
@@ -76,11 +79,11 @@ describe('LocalPushMessaging', () => {
     messaging = new LocalPushMessaging({ server: operator.url, tokens });
     const refreshed = new Promise<string>((resolve) => messaging!.onTokenRefresh(resolve));
     await messaging.getToken();
-    await connected(operator, 'device-b');
+    await connected(pushAdmin, 'device-b');
 
-    const fresh = await operator.refreshPushToken('device-b');
+    const fresh = await pushAdmin.refreshToken('device-b');
     expect(await refreshed).toBe(fresh);
     expect(tokens.value).toBe(fresh);
-    await connected(operator, fresh);
+    await connected(pushAdmin, fresh);
   });
 });

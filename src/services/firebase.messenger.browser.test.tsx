@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectOperator } from '../../test/operator';
 import type { OperatorClient } from '../../e2e/operator/client';
+import { PushAdmin } from '../../e2e/operator/push/admin_client';
 import { NotificationTaps } from '../core/navigation/notification_navigator';
 import type { JsonMap } from '../core/network/dio_response_parser';
 import { createProviderContainer, type ProviderContainer } from '../core/providers/provider_container';
@@ -29,6 +30,7 @@ const paid = {
 
 describe('FirebaseMessenger', () => {
   let operator: OperatorClient;
+  let pushAdmin: PushAdmin;
   let messaging: LocalPushMessaging;
   let store: BoxStore;
   let container: ProviderContainer | undefined;
@@ -38,6 +40,7 @@ describe('FirebaseMessenger', () => {
 
   beforeEach(async () => {
     operator = connectOperator();
+    pushAdmin = new PushAdmin(operator);
     await operator.reset();
     shown = [];
     vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -58,7 +61,7 @@ describe('FirebaseMessenger', () => {
     await messenger.setupLocalNotifications();
     await messenger.initialize();
     token = tokenHolder!;
-    await expect.poll(() => operator.connectedPushTokens()).toContain(token);
+    await expect.poll(() => pushAdmin.connectedTokens()).toContain(token);
   });
 
   afterEach(async () => {
@@ -75,13 +78,13 @@ describe('FirebaseMessenger', () => {
 
   it('keeps the push token in "fcm-box" and replaces it on a refresh', async () => {
     expect(await storedToken()).toBe(token);
-    const fresh = await operator.refreshPushToken(token);
+    const fresh = await pushAdmin.refreshToken(token);
     await expect.poll(storedToken).toBe(fresh);
   });
 
   it('shows each foreground message as its own notification on the high-importance channel', async () => {
-    await operator.push(token, paid);
-    await operator.push(token, { ...paid, notification: { ...paid.notification, title: 'Second' } });
+    await pushAdmin.push(token, paid);
+    await pushAdmin.push(token, { ...paid, notification: { ...paid.notification, title: 'Second' } });
     await expect.poll(() => shown.map((n) => n.title)).toEqual(['Order paid', 'Second']);
     expect(shown[0]!.body).toBe('Release the coins');
     expect(shown.every((n) => n.tag.startsWith('high_importance_channel:'))).toBe(true);
@@ -94,23 +97,23 @@ describe('FirebaseMessenger', () => {
     ['for a data-only message', { data: paid.data }, false],
   ])('shows nothing %s', async (_case, message, chatOpen) => {
     container!.set(chatScreenProvider, chatOpen);
-    await operator.push(token, message);
+    await pushAdmin.push(token, message);
     // A message sent after it is shown, so waiting for that one proves the first was dropped.
     container!.set(chatScreenProvider, false);
-    await operator.push(token, { ...paid, notification: { ...paid.notification, title: 'Marker' } });
+    await pushAdmin.push(token, { ...paid, notification: { ...paid.notification, title: 'Marker' } });
     await expect.poll(() => shown.map((n) => n.title)).toEqual(['Marker']);
   });
 
   it('shows the message when the app has no root container yet', async () => {
     container = undefined;
-    await operator.push(token, paid);
+    await pushAdmin.push(token, paid);
     await expect.poll(() => shown.length).toBe(1);
   });
 
   it("hands a tapped notification's data map to the tap listeners unchanged", async () => {
     const taps: JsonMap[] = [];
     const stop = NotificationTaps.stream((data) => taps.push(data));
-    await operator.push(token, paid);
+    await pushAdmin.push(token, paid);
     await expect.poll(() => shown.length).toBe(1);
     shown[0]!.dispatchEvent(new Event('click'));
     stop();

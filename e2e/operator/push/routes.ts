@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { ADMIN, type RouteModule } from './server';
-import { defineSlice } from './state';
+import { ADMIN, type RouteModule } from '../server';
+import { defineSlice } from '../state';
 
 /**
  * Stand-in of the push-messaging service. A device asks for a token, then holds a server-sent-events
