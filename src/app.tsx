@@ -1,10 +1,22 @@
 import { IonApp } from '@ionic/react';
 import { Provider, useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
-import { appPages, appRouterProvider } from './app_router';
+import { useEffect, useState } from 'react';
+import { appPages, appRouterProvider, type AppRouter } from './app_router';
+import { DashboardRoute, LoginRoute } from './app_router.gr';
 import { RouterView } from './core/navigation/router_view';
 import { setAppProviderContainer, type ProviderContainer } from './core/providers/provider_container';
+import { BoxValues } from './core/storage/box_store';
+import { boxStoreProvider } from './core/storage/box_store.provider';
+import { DatabaseBox } from './core/storage/database_box';
+import { AsyncValue } from './core/utils/async_value';
+import { logger } from './core/utils/logger';
 import { darkTheme } from './design/app_theme';
+import type { Auth } from './models/auth/auth.model';
+import { Device } from './models/device/device.model';
+import { onAppLifecycleChange, type AppLifecycleState } from './platform/app_lifecycle';
+import { authServiceProvider } from './providers/auth/auth.provider';
+import { notificationServiceProvider } from './services/notification_service';
+import { pushTokenRegistrationServiceProvider } from './services/push_token_registration_service';
 import { DesignSystemProvider } from './ui/components/design_system_provider';
 
 /** The root component: the routed app inside the provider container it is given. */
@@ -21,6 +33,8 @@ function AppShell() {
   // Set before anything renders, for the code that runs outside the screens.
   useState(() => setAppProviderContainer(container));
   const router = useAtomValue(appRouterProvider);
+  useSignInAfterSessionLoss(container, router);
+  useDevicePresence(container);
   // The theme mode is always dark.
   return (
     <IonApp>
@@ -29,4 +43,67 @@ function AppShell() {
       </DesignSystemProvider>
     </IonApp>
   );
+}
+
+/** A state holding a session with a token, also while it reloads or after a failed operation. */
+export function isSignedIn(state: AsyncValue<Auth>): boolean {
+  return (AsyncValue.valueOf(state)?.token?.length ?? 0) >= 1;
+}
+
+/**
+ * When a session ends, the whole stack gives way to sign-in; signing in again leads to the
+ * dashboard. Only the change from signed in to signed out counts.
+ */
+export function useSignInAfterSessionLoss(container: ProviderContainer, router: AppRouter): void {
+  useEffect(() => {
+    let wasSignedIn = isSignedIn(container.get(authServiceProvider));
+    return container.sub(authServiceProvider, () => {
+      const signedIn = isSignedIn(container.get(authServiceProvider));
+      if (wasSignedIn && !signedIn) {
+        queueMicrotask(() => {
+          const signIn = new LoginRoute({
+            onResult: (signedInAgain) => {
+              if (signedInAgain) void router.replaceAll([new DashboardRoute()]);
+            },
+          });
+          void router.replaceAll([signIn]);
+        });
+      }
+      wasSignedIn = signedIn;
+    });
+  }, [container, router]);
+}
+
+const OFFLINE_STATES: readonly AppLifecycleState[] = ['paused', 'inactive', 'detached'];
+
+/**
+ * Tells the device-status server whether the app is in the foreground, and registers the push token
+ * again on the way back; both only while a push token is stored.
+ */
+export function useDevicePresence(container: ProviderContainer): void {
+  useEffect(
+    () =>
+      onAppLifecycleChange((state) => {
+        if (state === 'hidden') return;
+        void reportPresence(container, OFFLINE_STATES.includes(state) ? 'offline' : 'online');
+      }),
+    [container],
+  );
+}
+
+async function reportPresence(container: ProviderContainer, deviceState: 'online' | 'offline') {
+  let pushToken: string | undefined;
+  try {
+    const box = await container.get(boxStoreProvider).openBox(DatabaseBox.fcm.boxName, BoxValues.text);
+    pushToken = box.get(DatabaseBox.fcm.key);
+  } catch (error) {
+    logger.error('Failed to open the push-token box: ', { error });
+    return;
+  }
+  if (!pushToken) return;
+  void container
+    .get(notificationServiceProvider)
+    .updateStatus(new Device({ deviceToken: pushToken, deviceState }));
+  if (deviceState === 'online')
+    void container.get(pushTokenRegistrationServiceProvider).registerCurrentToken();
 }

@@ -1,7 +1,20 @@
+import { atom } from 'jotai';
 import { createElement, lazy, type ComponentType } from 'react';
 import * as routes from './app_router.gr';
 import type { PageBuilder } from './core/navigation/router_view';
 import { StackRouter, type AutoRouteGuard, type RouteDefinition } from './core/navigation/stack_router';
+import { AuthGuard } from './core/guards/auth_guard';
+import { VerifiedGuard } from './core/guards/verified_guard';
+import { WalletGuard } from './core/guards/wallet_guard';
+import { guardReevaluationProvider } from './core/navigation/guard_reevaluation';
+import { containerOf } from './core/providers/provider_container';
+import { BoxValues } from './core/storage/box_store';
+import { boxStoreProvider } from './core/storage/box_store.provider';
+import { DatabaseBox } from './core/storage/database_box';
+import { authRepositoryProvider } from './providers/auth/auth_repository';
+import { notificationServiceProvider } from './services/notification_service';
+import { paystackServiceProvider } from './services/paystack.service';
+import { stripeServiceProvider } from './services/stripe.service';
 
 export interface AppGuards {
   readonly auth: AutoRouteGuard;
@@ -124,3 +137,22 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.MerchantCenterRoute.routeName]: placeholder('Merchant centre'),
   [routes.LoadingRoute.routeName]: page(LoadingScreen, {}),
 };
+
+/**
+ * The one router, its guards built around the session repository, the device-status service and the
+ * stored push token; it runs its guards again whenever the session layer asks.
+ */
+export const appRouterProvider = atom((get) => {
+  const container = containerOf(get);
+  const repository = () => container.get(authRepositoryProvider);
+  const store = get(boxStoreProvider);
+  const pushToken = async () =>
+    (await store.openBox(DatabaseBox.fcm.boxName, BoxValues.text)).get(DatabaseBox.fcm.key);
+  const router = new AppRouter({
+    auth: new AuthGuard(get(stripeServiceProvider), get(paystackServiceProvider), repository),
+    wallet: new WalletGuard(get(notificationServiceProvider), repository, pushToken),
+    verified: new VerifiedGuard(repository),
+  });
+  get(guardReevaluationProvider).subscribe(() => router.reevaluateGuards());
+  return router;
+});

@@ -1,8 +1,15 @@
 import type { RouteModule } from './server';
+import { appVersionRoutes } from './app/routes';
 import { pushRoutes } from './push/routes';
 import { sessionAdminRoutes } from './session/admin_routes';
 import { sessionApiRoutes } from './session/api_routes';
 import { oauthRoutes } from './session/oauth';
 
 /** Every feature's routes; each feature adds its module here. */
-export const featureRoutes: RouteModule[] = [sessionApiRoutes, oauthRoutes, sessionAdminRoutes, pushRoutes];
+export const featureRoutes: RouteModule[] = [
+  sessionApiRoutes,
+  oauthRoutes,
+  sessionAdminRoutes,
+  pushRoutes,
+  appVersionRoutes,
+];

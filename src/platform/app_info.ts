@@ -1,3 +1,5 @@
+import { atom } from 'jotai';
+
 /** The installed app's version name and build number, as the store knows them. */
 export interface AppInfo {
   readonly version: string;
@@ -14,3 +16,6 @@ export const appInfo: AppInfo = {
   buildNumber: __APP_BUILD_NUMBER__,
   packageName: 'com.vorlane.wallet',
 };
+
+/** The installed app's information; tests put their own in the container. */
+export const appInfoProvider = atom<AppInfo>(appInfo);

@@ -5,8 +5,9 @@ import { createProviderContainer } from '../core/providers/provider_container';
 import { AsyncValue } from '../core/utils/async_value';
 import { setLoggingEnabledForTests } from '../core/utils/logger';
 import { AppUpdateState, NativeUpdateType, UpdateStatus } from '../models/app_update/app_update_state.model';
-import type { InAppUpdateInfo, InAppUpdates } from '../platform/in_app_updates';
-import { AppUpdateService, compareVersions, playStoreUrl } from './app_update.service';
+import { appInfoProvider } from '../platform/app_info';
+import { inAppUpdatesProvider, type InAppUpdateInfo, type InAppUpdates } from '../platform/in_app_updates';
+import { appUpdateServiceProvider, compareVersions, playStoreUrl } from './app_update.service';
 
 const INSTALLED = { version: '1.4.2', buildNumber: '30', packageName: 'com.example.wallet' };
 const STORE_PAGE = playStoreUrl(INSTALLED.packageName);
@@ -59,10 +60,11 @@ describe('AppUpdateService.checkForUpdate', () => {
   async function check(reply: unknown, inAppUpdates = store(), status = 200) {
     await operator.script({ method: 'GET', path: '/api/v1/app/version', status, body: reply });
     const container = createProviderContainer();
-    const service = new AppUpdateService(container, { appInfo: INSTALLED, inAppUpdates });
+    container.set(appInfoProvider, INSTALLED);
+    container.set(inAppUpdatesProvider, inAppUpdates);
     const states: AsyncValue<AppUpdateState>[] = [];
-    container.sub(service.state, () => states.push(container.get(service.state)));
-    await service.checkForUpdate();
+    container.sub(appUpdateServiceProvider, () => states.push(container.get(appUpdateServiceProvider)));
+    await container.get(appUpdateServiceProvider.notifier).checkForUpdate();
     const last = states.at(-1)!;
     expect(states[0]?.kind).toBe('loading');
     expect(last.kind).toBe('data');

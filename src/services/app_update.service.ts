@@ -1,8 +1,7 @@
-import { atom } from 'jotai';
 import { Config } from '../config';
 import { DioResponseParser } from '../core/network/dio_response_parser';
 import { createHttpClient } from '../core/network/http_clients';
-import { providerContainerAtom, type ProviderContainer } from '../core/providers/provider_container';
+import { AsyncNotifier, asyncNotifierProvider } from '../core/providers/async_notifier';
 import { AsyncValue } from '../core/utils/async_value';
 import { logger } from '../core/utils/logger';
 import { AppUpdateState, NativeUpdateType, UpdateStatus } from '../models/app_update/app_update_state.model';
@@ -10,8 +9,8 @@ import {
   appVersionResponseFromJson,
   type AppVersionResponse,
 } from '../responses/app_update/app_version.response';
-import { appInfo as installedAppInfo, type AppInfo } from '../platform/app_info';
-import { inAppUpdatesProvider, type InAppUpdates } from '../platform/in_app_updates';
+import { appInfoProvider } from '../platform/app_info';
+import { inAppUpdatesProvider } from '../platform/in_app_updates';
 
 const INTEGER = /^[+-]?\d+$/;
 
@@ -37,36 +36,26 @@ export function playStoreUrl(packageName: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
 }
 
-export interface AppUpdateDependencies {
-  readonly appInfo: AppInfo;
-  readonly inAppUpdates: InAppUpdates;
-}
-
 /** Asks the operator's API and the store whether a newer build exists; never publishes an error. */
-export class AppUpdateService {
-  readonly state = atom(AsyncValue.loading<AppUpdateState>());
-
-  constructor(
-    private readonly container: ProviderContainer,
-    private readonly dependencies: AppUpdateDependencies,
-  ) {}
+export class AppUpdateService extends AsyncNotifier<AppUpdateState> {
+  /** The state stays loading until a screen asks for a check. */
+  protected build(): Promise<AppUpdateState> {
+    return new Promise(() => {});
+  }
 
   async checkForUpdate(): Promise<void> {
-    this.container.set(this.state, AsyncValue.reloading(this.container.get(this.state)));
+    this.state = AsyncValue.loading();
     const backend = await this.backendCheck();
     const store = await this.storeCheck(backend.status);
     const offered = backend.status !== UpdateStatus.none || store.available;
-    this.container.set(
-      this.state,
-      AsyncValue.data(
-        offered
-          ? backend.copyWith({
-              status: backend.status === UpdateStatus.none ? UpdateStatus.optional : backend.status,
-              nativeUpdateAvailable: store.available,
-              nativeUpdateType: store.type,
-            })
-          : new AppUpdateState(),
-      ),
+    this.state = AsyncValue.data(
+      offered
+        ? backend.copyWith({
+            status: backend.status === UpdateStatus.none ? UpdateStatus.optional : backend.status,
+            nativeUpdateAvailable: store.available,
+            nativeUpdateType: store.type,
+          })
+        : new AppUpdateState(),
     );
   }
 
@@ -89,7 +78,7 @@ export class AppUpdateService {
     }
     if (reply.latestVersion === undefined) return nothing;
 
-    const { version, buildNumber } = this.dependencies.appInfo;
+    const { version, buildNumber } = this.container.get(appInfoProvider);
     logger.info(
       `Backend check — Current: ${version}+${buildNumber}, Latest: ${reply.latestVersion}+${reply.buildNumber ?? ''}, ` +
         `Min: ${reply.minSupportedVersion ?? ''}`,
@@ -102,12 +91,12 @@ export class AppUpdateService {
       status: forced ? UpdateStatus.force : UpdateStatus.optional,
       latestVersion: reply.latestVersion,
       releaseNotes: reply.releaseNotes,
-      storeUrl: reply.storeUrl ?? playStoreUrl(this.dependencies.appInfo.packageName),
+      storeUrl: reply.storeUrl ?? playStoreUrl(this.container.get(appInfoProvider).packageName),
     });
   }
 
   private isDue(latestVersion: string, latestBuild: string | undefined): boolean {
-    const { version, buildNumber } = this.dependencies.appInfo;
+    const { version, buildNumber } = this.container.get(appInfoProvider);
     const compared = compareVersions(latestVersion, version);
     if (compared !== 0) return compared > 0;
     if (latestBuild === undefined || buildNumber === '') return false;
@@ -124,7 +113,7 @@ export class AppUpdateService {
     backendStatus: UpdateStatus,
   ): Promise<{ available: boolean; type: NativeUpdateType }> {
     try {
-      const info = await this.dependencies.inAppUpdates.checkForUpdate();
+      const info = await this.container.get(inAppUpdatesProvider).checkForUpdate();
       logger.info(
         `Play Core check — availability: ${info.updateAvailability}, immediateAllowed: ` +
           `${info.immediateUpdateAllowed}, flexibleAllowed: ${info.flexibleUpdateAllowed}`,
@@ -152,10 +141,4 @@ export class AppUpdateService {
 }
 
 /** Lives for the process, so both the welcome screen and the dashboard see the same check. */
-export const appUpdateServiceProvider = atom(
-  (get) =>
-    new AppUpdateService(get(providerContainerAtom)!, {
-      appInfo: installedAppInfo,
-      inAppUpdates: get(inAppUpdatesProvider),
-    }),
-);
+export const appUpdateServiceProvider = asyncNotifierProvider(AppUpdateService);

@@ -131,7 +131,8 @@ function ViewDriver({ router }: { router: StackRouter }) {
 /**
  * The page of one entry. The page element stays the same for the entry's life, as Ionic's
  * transitions need: screens render their content into it, never a page of their own. Once the entry
- * has left the stack and its page has gone from view, the screen is let go.
+ * has left the stack and its page has gone from view, the screen is let go. A route with tabs is the
+ * exception: its screen's `IonTabs` is the page.
  */
 function EntryPage({ entry }: { entry: StackEntry }) {
   const router = useRouter();
@@ -144,15 +145,13 @@ function EntryPage({ entry }: { entry: StackEntry }) {
   useIonViewDidLeave(() => setHidden(true));
   useIonViewWillEnter(() => setHidden(false));
   const build = pages[entry.route.routeName];
-  return (
-    <IonPage>
-      {build && (onStack || !hidden) && (
-        <EntryContext.Provider value={entry}>
-          <Suspense fallback={null}>{build(entry.route)}</Suspense>
-        </EntryContext.Provider>
-      )}
-    </IonPage>
+  const screen = build && (
+    <EntryContext.Provider value={entry}>
+      <Suspense fallback={null}>{build(entry.route)}</Suspense>
+    </EntryContext.Provider>
   );
+  if (entry.definition.children) return screen;
+  return <IonPage>{(onStack || !hidden) && screen}</IonPage>;
 }
 
 /**
@@ -170,11 +169,13 @@ export function useTabRoutes(tabs: readonly PageRouteInfo[]): ReactNode[] {
   ];
 }
 
-/** The address of a tab of the enclosing page. */
-export function useTabUrl(tab: PageRouteInfo): string {
+/** The addresses of the tabs of the enclosing page, in the order of `tabs`. */
+export function useTabUrls(tabs: readonly PageRouteInfo[]): string[] {
   const entry = useStackEntry();
-  const path = entry.definition.children?.find((child) => child.name === tab.routeName)?.path;
-  return `${entry.baseUrl}/${path ?? ''}`;
+  const children = entry.definition.children ?? [];
+  return tabs.map(
+    (tab) => `${entry.baseUrl}/${children.find((child) => child.name === tab.routeName)?.path ?? ''}`,
+  );
 }
 
 function TabPage({ route }: { route: PageRouteInfo }) {

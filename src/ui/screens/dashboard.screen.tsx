@@ -3,7 +3,7 @@ import { peopleOutline, swapHorizontalOutline, walletOutline } from 'ionicons/ic
 import { useState } from 'react';
 import { AssetsRoute, ExchangeRoute, P2PRoute } from '../../app_router.gr';
 import type { PageRouteInfo } from '../../core/navigation/page_route';
-import { useTabRoutes, useTabUrl } from '../../core/navigation/router_view';
+import { useTabRoutes, useTabUrls } from '../../core/navigation/router_view';
 import { useDs } from '../../design/use_ds';
 import { useAppUpdatePrompt } from '../sheets/app_update.sheet';
 import './dashboard.screen.css';
@@ -19,24 +19,20 @@ export function DashboardScreen() {
   const { colors } = useDs();
   const [routes] = useState(() => TABS.map((tab) => tab.route));
   const tabRoutes = useTabRoutes(routes);
+  const tabUrls = useTabUrls(routes);
   useAppUpdatePrompt();
   return (
     <IonTabs className="dashboard-screen">
       <IonRouterOutlet>{tabRoutes}</IonRouterOutlet>
       <IonTabBar slot="bottom" style={{ '--background': colors.background }}>
-        {TABS.map((tab) => (
-          <DashboardTabButton key={tab.route.routeName} {...tab} />
+        {/* Ionic's tab bar takes only its own buttons as children. */}
+        {TABS.map(({ route, label, icon }, index) => (
+          <IonTabButton key={route.routeName} tab={route.routeName} href={tabUrls[index]}>
+            <IonIcon icon={icon} style={{ fontSize: 24 }} aria-hidden="true" />
+            <IonLabel>{label}</IonLabel>
+          </IonTabButton>
         ))}
       </IonTabBar>
     </IonTabs>
-  );
-}
-
-function DashboardTabButton({ route, label, icon }: { route: PageRouteInfo; label: string; icon: string }) {
-  return (
-    <IonTabButton tab={route.routeName} href={useTabUrl(route)}>
-      <IonIcon icon={icon} style={{ fontSize: 24 }} aria-hidden="true" />
-      <IonLabel>{label}</IonLabel>
-    </IonTabButton>
   );
 }

@@ -284,15 +284,14 @@ export function showAppUpdateSheet(state: AppUpdateState): Promise<unknown> {
  * screen is mounted.
  */
 export function useAppUpdatePrompt(): void {
-  const service = useAtomValue(appUpdateServiceProvider);
   const store = useStore();
   useEffect(() => {
-    const stop = store.sub(service.state, () => {
-      const state = store.get(service.state);
+    const stop = store.sub(appUpdateServiceProvider, () => {
+      const state = store.get(appUpdateServiceProvider);
       if (state.kind === 'data' && state.value.status !== UpdateStatus.none)
         void showAppUpdateSheet(state.value);
     });
-    void service.checkForUpdate();
+    void store.get(appUpdateServiceProvider.notifier).checkForUpdate();
     return stop;
-  }, [service, store]);
+  }, [store]);
 }
