@@ -1,8 +1,18 @@
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import {
+  IonApp,
+  IonContent,
+  IonLabel,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  setupIonicReact,
+} from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
 import { PageRouteInfo } from './page_route';
-import { RouterView, type PageBuilder } from './router_view';
+import { RouterView, useTabRoutes, useTabUrls, type PageBuilder } from './router_view';
 import { StackRouter, type AutoRouteGuard, type NavigationResolver } from './stack_router';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -25,7 +35,27 @@ function Page({ title }: { title: string }) {
   );
 }
 
-const page: PageBuilder = (r) => <Page title={`${r.routeName} ${String(r.args ?? '')}`.trim()} />;
+const titled: PageBuilder = (r) => <Page title={`${r.routeName} ${String(r.args ?? '')}`.trim()} />;
+
+const TABS = [route('One'), route('Two')];
+
+/** A route with tabs: its `IonTabs` is its page. */
+function TabsPage() {
+  const routes = useTabRoutes(TABS);
+  const urls = useTabUrls(TABS);
+  return (
+    <IonTabs>
+      <IonRouterOutlet>{routes}</IonRouterOutlet>
+      <IonTabBar slot="bottom">
+        {TABS.map((tab, index) => (
+          <IonTabButton key={tab.routeName} tab={tab.routeName} href={urls[index]}>
+            <IonLabel>{tab.routeName}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}
 
 describe('StackRouter on Ionic', () => {
   let held: HeldGuard;
@@ -57,16 +87,29 @@ describe('StackRouter on Ionic', () => {
   afterEach(() => history.replaceState(null, '', '/'));
 
   async function show() {
-    const pages = Object.fromEntries(
-      ['Home', 'Detail', 'Login', 'Reset', 'Secret', 'Tabs'].map((n) => [n, page]),
-    );
+    const pages = {
+      ...Object.fromEntries(
+        ['Home', 'Detail', 'Login', 'Reset', 'Secret', 'One', 'Two'].map((n) => [n, titled]),
+      ),
+      Tabs: () => <TabsPage />,
+    };
     const screen = await render(
       <IonApp>
         <RouterView router={router} pages={pages} />
       </IonApp>,
     );
+    // The title of the page in view: no page around it is hidden.
     const top = () => {
-      const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) h1')];
+      const shown = [...document.querySelectorAll('h1')].filter((title) => {
+        for (
+          let page = title.closest('.ion-page');
+          page;
+          page = page.parentElement?.closest('.ion-page') ?? null
+        ) {
+          if (page.classList.contains('ion-page-hidden')) return false;
+        }
+        return true;
+      });
       return shown.at(-1)?.textContent;
     };
     return { screen, top };
@@ -189,17 +232,23 @@ describe('StackRouter on Ionic', () => {
   it('follows the tabs and the back button of the view, and pops on the hardware back button', async () => {
     const { top } = await show();
     void router.push(new PageRouteInfo('Tabs'));
-    await expect.poll(top).toBe('Tabs');
+    await expect.poll(top).toBe('One');
     expect(location.pathname).toBe('/tabs/one');
+    await page.getByRole('tab', { name: 'Two' }).click();
+    await expect.poll(top).toBe('Two');
+    expect(location.pathname).toBe('/tabs/two');
+    expect(names()).toEqual(['Home', 'Tabs']);
+
     void router.push(route('Detail', 'over tabs'));
     await expect.poll(top).toBe('Detail over tabs');
     history.back();
     await expect.poll(() => names()).toEqual(['Home', 'Tabs']);
-    await expect.poll(top).toBe('Tabs');
+    await expect.poll(top).toBe('Two');
 
     void router.push(route('Detail', 'again'));
     await expect.poll(top).toBe('Detail again');
     document.dispatchEvent(new Event('backbutton'));
     await expect.poll(() => names()).toEqual(['Home', 'Tabs']);
+    await expect.poll(top).toBe('Two');
   });
 });

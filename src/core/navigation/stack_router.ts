@@ -95,6 +95,8 @@ interface Navigation {
   readonly base?: readonly StackEntry[];
   anchor?: StackEntry;
   onRedirect?: () => void;
+  /** False once the navigation no longer applies: a re-checked route that has left the stack. */
+  readonly applies?: () => boolean;
 }
 
 const STEP_TIMEOUT_MS = 5_000;
@@ -188,6 +190,7 @@ export class StackRouter {
         const check: Navigation = {
           operation: { kind: 'push', route: entry.route },
           base: snapshot.slice(0, index),
+          applies: () => entry.isOnStack,
           onRedirect: () => settle(true),
         };
         void this.navigate(check, { onlyAfterRedirect: true }).then(() => settle(false));
@@ -270,6 +273,7 @@ export class StackRouter {
     let added: StackEntry | undefined;
     await this.apply(() => {
       if (navigation.anchor && !navigation.anchor.isOnStack) return this.entries;
+      if (!applies(navigation)) return this.entries;
       const base = this.baseOf(navigation);
       const kept = operation.kind === 'push' ? base : operation.kind === 'replace' ? base.slice(0, -1) : [];
       const routesToAdd = operation.kind === 'replaceAll' ? operation.routes : [operation.route];
@@ -417,6 +421,14 @@ export class StackRouter {
   private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** Whether the navigation and those it redirects for still apply; one shown its redirect does. */
+function applies(navigation: Navigation | undefined): boolean {
+  for (let current = navigation; current; current = current.parent) {
+    if (!current.anchor && current.applies?.() === false) return false;
+  }
+  return true;
 }
 
 function stripQuery(url: string): string {
