@@ -81,14 +81,15 @@ const OFFLINE_STATES: readonly AppLifecycleState[] = ['paused', 'inactive', 'det
  * again on the way back; both only while a push token is stored.
  */
 export function useDevicePresence(container: ProviderContainer): void {
-  useEffect(
-    () =>
-      onAppLifecycleChange((state) => {
-        if (state === 'hidden') return;
-        void reportPresence(container, OFFLINE_STATES.includes(state) ? 'offline' : 'online');
-      }),
-    [container],
-  );
+  useEffect(() => {
+    // One report after the other, so the server never ends up with the older state.
+    let reports = Promise.resolve();
+    return onAppLifecycleChange((state) => {
+      if (state === 'hidden') return;
+      const deviceState = OFFLINE_STATES.includes(state) ? 'offline' : 'online';
+      reports = reports.then(() => reportPresence(container, deviceState));
+    });
+  }, [container]);
 }
 
 async function reportPresence(container: ProviderContainer, deviceState: 'online' | 'offline') {
@@ -101,7 +102,7 @@ async function reportPresence(container: ProviderContainer, deviceState: 'online
     return;
   }
   if (!pushToken) return;
-  void container
+  await container
     .get(notificationServiceProvider)
     .updateStatus(new Device({ deviceToken: pushToken, deviceState }));
   if (deviceState === 'online')

@@ -96,8 +96,12 @@ describe('FirebaseMessenger', () => {
     ['without an Android part', { ...paid, notification: { title: 'Order paid', body: 'x' } }, false],
     ['for a data-only message', { data: paid.data }, false],
   ])('shows nothing %s', async (_case, message, chatOpen) => {
+    const received: unknown[] = [];
+    // Heard after the messenger's own listener, which has then decided about the message.
+    messaging.onMessage((heard) => received.push(heard));
     container!.set(chatScreenProvider, chatOpen);
     await pushAdmin.push(token, message);
+    await expect.poll(() => received.length).toBe(1);
     // A message sent after it is shown, so waiting for that one proves the first was dropped.
     container!.set(chatScreenProvider, false);
     await pushAdmin.push(token, { ...paid, notification: { ...paid.notification, title: 'Marker' } });

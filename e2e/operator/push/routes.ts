@@ -92,7 +92,8 @@ export const pushRoutes: RouteModule = (app, context) => {
 
   app.get(`${ADMIN}/push/connected`, async () => ({ tokens: [...streams.keys()] }));
 
-  app.addHook('onClose', async () => {
+  // Before the server waits for its connections to end: a held stream would never end by itself.
+  app.addHook('preClose', async () => {
     for (const open of streams.values()) for (const stream of open) stream.end();
     streams.clear();
   });
