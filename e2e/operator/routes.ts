@@ -4,12 +4,14 @@ import { pushRoutes } from './push/routes';
 import { sessionAdminRoutes } from './session/admin_routes';
 import { sessionApiRoutes } from './session/api_routes';
 import { oauthRoutes } from './session/oauth';
+import { walletRoutes } from './wallet_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const featureRoutes: RouteModule[] = [
   sessionApiRoutes,
   oauthRoutes,
   sessionAdminRoutes,
+  walletRoutes,
   pushRoutes,
   appVersionRoutes,
 ];
