@@ -26,11 +26,11 @@ describe('the route table', () => {
   });
 
   it('names every route as its class, and gives each of the 33 names one page', () => {
-    const classes = Object.entries(routes).filter(
-      (entry): entry is [string, { routeName: string }] =>
-        typeof entry[1] === 'function' && 'routeName' in entry[1],
+    const classes = Object.entries(routes as Record<string, unknown>).flatMap(([className, value]) =>
+      typeof value === 'function' && 'routeName' in value ? [[className, value.routeName] as const] : [],
     );
-    for (const [className, route] of classes) expect(route.routeName).toBe(className);
+    expect(classes).toHaveLength(33);
+    for (const [className, routeName] of classes) expect(routeName).toBe(className);
     const named = [
       ...table.flatMap((route) => [route.name, ...(route.children ?? []).map((tab) => tab.name)]),
     ];

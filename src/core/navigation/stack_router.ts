@@ -101,7 +101,7 @@ interface Navigation {
 
 const STEP_TIMEOUT_MS = 5_000;
 /** Shown before the first route, and for an address of no route. */
-export const START_URL = '/';
+const START_URL = '/';
 
 /**
  * A stack of routes over a route table, with guards that let a navigation through, drop it, or
@@ -202,10 +202,6 @@ export class StackRouter {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  definitionOf(name: string): RouteDefinition | undefined {
-    return this.byName.get(name);
   }
 
   /**
