@@ -1,4 +1,5 @@
 import { REDACTED } from '../utils/logger';
+import { ValueRecord, type RecordShape } from '../utils/value_record';
 
 export type RouteParams = Readonly<Record<string, string>>;
 
@@ -27,28 +28,19 @@ export class PageRouteInfo<A = unknown> {
   }
 }
 
-interface ArgsShape<F> {
-  readonly name: string;
-  readonly fields: readonly (keyof F & string)[];
-  /** Fields the text form masks: route arguments may carry a password. */
-  readonly secrets?: readonly (keyof F & string)[];
-}
-
 /**
  * Base of the argument records of the routes. They stay in memory with their history entry and never
  * go into an address, the history state or a log line; the text form masks the secret fields.
  */
-export abstract class RouteArgs<F extends object> {
-  readonly #shape: ArgsShape<F>;
+export abstract class RouteArgs<F extends object> extends ValueRecord<F> {
+  readonly #shape: RecordShape<F>;
 
-  protected constructor(shape: ArgsShape<F>, fields: F) {
+  protected constructor(shape: RecordShape<F>, fields: F) {
+    super(shape, fields);
     this.#shape = shape;
-    const target = this as unknown as Record<string, unknown>;
-    for (const key of shape.fields) target[key] = fields[key];
-    Object.freeze(this);
   }
 
-  toString(): string {
+  override toString(): string {
     const { name, fields, secrets = [] } = this.#shape;
     const source = this as unknown as Record<string, unknown>;
     const parts = fields.map((key) => {
