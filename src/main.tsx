@@ -11,7 +11,6 @@ import { logger } from './core/utils/logger';
 import { cardPayments } from './platform/card_payments';
 import { BrowserCrashReporter, reportUncaughtErrors } from './platform/crash_reporter';
 import { firebaseMessenger, handleBackgroundMessages, pushMessaging } from './services/firebase.messenger';
-import { preloadWallets } from './services/wallet_preload';
 
 const crashReporter = new BrowserCrashReporter();
 
@@ -47,7 +46,8 @@ async function main(): Promise<void> {
 
   // One container for the app and the preload, so they share the HTTP clients and the token refresh.
   const container = createProviderContainer();
-  void preloadWallets(container);
+  // Loaded apart from the first screen's code, which does not wait for it.
+  void import('./services/wallet_preload').then(({ preloadWallets }) => preloadWallets(container));
 
   createRoot(document.getElementById('root')!, {
     onUncaughtError: (error, info) =>
