@@ -1,16 +1,27 @@
 import { atom } from 'jotai';
 
-/** Opens an address in the platform's default handler. */
-export interface IUrlLauncher {
-  /** True when the platform took the address. */
-  launch(url: URL): Promise<boolean>;
+/** Opens addresses in an outside application: the store app, a browser. */
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
 }
 
-/** In a web view the default handler is a new browsing context, without access back to the app. */
-export class WebUrlLauncher implements IUrlLauncher {
-  async launch(url: URL): Promise<boolean> {
-    return window.open(url.toString(), '_blank', 'noopener,noreferrer') !== null;
+const OPENABLE = new Set(['http:', 'https:', 'market:', 'mailto:', 'tel:']);
+
+/** In a browser the outside application is a new tab, which never sees this page. */
+export class BrowserUrlLauncher implements UrlLauncher {
+  async canOpen(url: string): Promise<boolean> {
+    try {
+      return OPENABLE.has(new URL(url).protocol);
+    } catch {
+      return false;
+    }
+  }
+
+  async open(url: string): Promise<void> {
+    window.open(url, '_blank', 'noopener,noreferrer');
   }
 }
 
-export const urlLauncherProvider = atom<IUrlLauncher>(new WebUrlLauncher());
+/** The app's URL launcher; tests put their own in the container. */
+export const urlLauncherProvider = atom<UrlLauncher>(new BrowserUrlLauncher());

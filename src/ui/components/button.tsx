@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { withAlpha, type Color } from '../../design/tokens/color';
 import type { TextStyle } from '../../design/tokens/text_style';
 import { useDs } from '../../design/use_ds';
+import { BouncingDots } from './bouncing_dots';
 import './button.css';
 
 export interface ButtonProps {

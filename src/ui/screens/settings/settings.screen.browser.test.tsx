@@ -94,11 +94,11 @@ describe('SettingsScreen', () => {
   });
 
   it('opens the privacy policy with the platform', async () => {
-    const launch = vi.fn(async (_url: URL) => true);
-    container.set(urlLauncherProvider, { launch });
+    const open = vi.fn(async (_url: string) => undefined);
+    container.set(urlLauncherProvider, { canOpen: async () => true, open });
     const screen = await renderScreen(<SettingsScreen {...navigation()} />, container);
     await screen.getByRole('button', { name: /Privacy Policy/ }).click();
-    expect(String(launch.mock.calls[0]?.[0])).toBe('https://vorlane.example/privacy-policy');
+    expect(open.mock.calls[0]?.[0]).toBe('https://vorlane.example/privacy-policy');
   });
 
   it('logs out, then hands over to the sign-in route', async () => {

@@ -85,11 +85,12 @@ export function SettingsScreen(navigation: SettingsNavigation) {
     await store.get(authServiceProvider.notifier).logout();
     navigation.afterLogout();
   };
+  // A page that cannot be opened is not reported.
   const openPrivacyPolicy = () =>
     void store
       .get(urlLauncherProvider)
-      .launch(new URL('/privacy-policy', OPERATOR_WEB_URL))
-      .catch(() => false);
+      .open(new URL('/privacy-policy', OPERATOR_WEB_URL).toString())
+      .catch(() => undefined);
 
   const user = session.kind === 'data' ? session.value.user : undefined;
   const ring = tierColor ?? colors.textMuted;
