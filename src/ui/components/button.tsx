@@ -73,14 +73,3 @@ export function Button({
     </button>
   );
 }
-
-/** The three-dot bouncing progress indicator of the app. */
-export function BouncingDots({ color }: { color: Color }) {
-  return (
-    <span className="app-button__dots" style={{ color }} aria-hidden="true">
-      <span className="app-button__dot" />
-      <span className="app-button__dot" />
-      <span className="app-button__dot" />
-    </span>
-  );
-}
