@@ -93,6 +93,13 @@ const LoadingScreen = lazy(() =>
   import('./ui/screens/loading.screen').then((module) => ({ default: module.LoadingScreen })),
 );
 
+const SettingsPage = lazy(() =>
+  import('./ui/screens/settings/account_pages').then((module) => ({ default: module.SettingsPage })),
+);
+const ProfilePage = lazy(() =>
+  import('./ui/screens/settings/account_pages').then((module) => ({ default: module.ProfilePage })),
+);
+
 const page =
   <P extends object>(screen: ComponentType<P>, props: P): PageBuilder =>
   () =>
@@ -130,10 +137,10 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.TotpSetupRoute.routeName]: placeholder('Set up authenticator'),
   [routes.TotpResetRoute.routeName]: placeholder('Reset authenticator'),
   [routes.TransactionApprovalRoute.routeName]: placeholder('Approve payment'),
-  [routes.SettingsRoute.routeName]: placeholder('Settings'),
+  [routes.SettingsRoute.routeName]: page(SettingsPage, {}),
   [routes.SecurityPreferencesRoute.routeName]: placeholder('Security preferences'),
   [routes.PasskeyManagementRoute.routeName]: placeholder('Passkeys'),
-  [routes.ProfileRoute.routeName]: placeholder('Profile'),
+  [routes.ProfileRoute.routeName]: page(ProfilePage, {}),
   [routes.MerchantCenterRoute.routeName]: placeholder('Merchant centre'),
   [routes.LoadingRoute.routeName]: page(LoadingScreen, {}),
 };

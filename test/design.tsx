@@ -31,7 +31,9 @@ export function renderScreen(ui: ReactNode, container: ProviderContainer) {
   return render(
     <Provider store={container}>
       <IonApp>
-        <DesignSystemProvider theme={darkTheme}>{ui}</DesignSystemProvider>
+        <DesignSystemProvider theme={darkTheme}>
+          <IonPage>{ui}</IonPage>
+        </DesignSystemProvider>
       </IonApp>
     </Provider>,
   );

@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -26,14 +25,14 @@ export interface ScreenPageProps {
   children: ReactNode;
 }
 
-/** A page with a flat app bar and a scrolling body, as the account screens show them. */
+/** A page's content: a flat app bar and a scrolling body (the router gives each page its `IonPage`). */
 export function ScreenPage({ title, subtitle, onBack, onRefresh, background, children }: ScreenPageProps) {
   const { colors, text } = useDs();
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void (onRefresh?.() ?? Promise.resolve()).finally(() => event.detail.complete());
   };
   return (
-    <IonPage>
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar
           style={{ '--background': colors.background, '--color': colors.textPrimary } as CSSProperties}
@@ -59,6 +58,6 @@ export function ScreenPage({ title, subtitle, onBack, onRefresh, background, chi
         )}
         <div style={{ padding: 16, color: colors.textPrimary }}>{children}</div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -219,7 +219,7 @@ function openDevicesPage() {
 function DevicesPage({ onClosed }: { onClosed: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal ref={modal} isOpen className="settings-full-page" onDidDismiss={() => setTimeout(onClosed)}>
+    <IonModal ref={modal} isOpen onDidDismiss={() => setTimeout(onClosed)}>
       <DevicesScreen onBack={() => void modal.current?.dismiss()} />
     </IonModal>
   );

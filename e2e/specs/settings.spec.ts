@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+import { OperatorClient } from '../operator/client';
+import { SessionAdmin } from '../operator/session/admin_client';
+import { signInOnDevice } from '../support/session';
+
+const email = 'grace@example.com';
+const password = 'correct horse';
+
+let operator: OperatorClient;
+let admin: SessionAdmin;
+
+test.beforeEach(async ({ baseURL }) => {
+  operator = new OperatorClient(baseURL!);
+  admin = new SessionAdmin(operator);
+  await operator.reset();
+  await admin.seedUser({ email, password, firstName: 'Grace', lastName: 'Hopper', walletAddress: '0x5e1f' });
+});
+
+async function expectHydrated(page: Page, tags: readonly string[]) {
+  for (const tag of tags) await expect(page.locator(tag).first()).toHaveClass(/hydrated/);
+}
+
+test('settings show the account tier and the devices and sessions with their relative times', async ({
+  page,
+}) => {
+  await admin.updateKyc(email, { level: 3 });
+  await signInOnDevice(page, email, password);
+  const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+  await operator.script({
+    path: '/api/v1/users/sessions',
+    body: {
+      success: true,
+      data: {
+        activeSession: {
+          deviceId: 'this-one',
+          deviceName: 'Pixel 8',
+          ip: '10.1.2.3',
+          isCurrent: true,
+          lastSeenAt: ago(100 * 60_000),
+          createdAt: ago(3 * 86_400_000),
+        },
+        knownDevices: [
+          { deviceId: 'this-one', deviceName: 'Pixel 8', lastLogin: ago(47 * 3_600_000) },
+          { deviceId: 'old', deviceName: 'Chrome on Windows', lastLogin: ago(400 * 86_400_000) },
+        ],
+      },
+    },
+  });
+
+  await page.goto('/settings');
+  await expect(page.getByText('Grace Hopper')).toBeVisible();
+  await expect(page.getByText('Merchant • Level 3')).toBeVisible();
+  await expectHydrated(page, ['ion-header', 'ion-toolbar', 'ion-title', 'ion-content', 'ion-icon']);
+
+  await page.getByRole('button', { name: /Devices & Sessions/ }).click();
+  const devices = page.locator('ion-modal');
+  await expect(devices.getByText('2 hours ago')).toBeVisible();
+  await expect(devices.getByText('Last login a day ago')).toBeVisible();
+  await expect(devices.getByText('Last login about a year ago')).toBeVisible();
+  await expect(devices.getByText('Current')).toBeVisible();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expectHydrated(page, ['ion-modal', 'ion-refresher', 'ion-buttons', 'ion-button']);
+
+  await devices.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByText('Merchant • Level 3')).toBeVisible();
+});
+
+test('"Log Out" in settings lands on sign-in with nothing behind it', async ({ page }) => {
+  await signInOnDevice(page, email, password);
+  await page.goto('/settings');
+  await page.getByRole('button', { name: /Log Out/ }).click();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page).toHaveURL(/\/auth\/login(\/~\d+)?$/);
+  expect(await operator.requests({ path: '/api/v1/users/logout' })).toHaveLength(1);
+});
+
+test('the profile shows who is signed in', async ({ page }) => {
+  await signInOnDevice(page, email, password);
+  await page.goto('/profile');
+  await expect(page.getByText('Account identity')).toBeVisible();
+  await expect(page.getByText('Verified account')).toBeVisible();
+  await expect(page.getByText('grace@example.com').first()).toBeVisible();
+});
