@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../network/dio_response_parser';
+import { isValid, parseISO } from 'date-fns';
 
 // Plain decimal text only: Number() would also take "", "0x1f", "Infinity" and surrounding junk.
 const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
@@ -56,4 +57,34 @@ export function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object') return 'a map';
   return `a ${typeof value}`;
+}
+
+/**
+ * A JSON number cut toward zero; absent or null gives `fallback`. Unlike `lenientInteger`, a number
+ * sent as text (or any other kind) is refused.
+ */
+export function integerOrDefault(json: JsonMap, key: string, fallback: number): number {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new TypeError(`"${key}" must be a number or null, not ${kindOf(value)}`);
+  return Math.trunc(value) || 0;
+}
+
+/** An ISO-8601 date-time; anything else, absence and unreadable text included, gives no value. */
+export function optionalDateTime(json: JsonMap, key: string): Date | undefined {
+  const value = json[key];
+  if (typeof value !== 'string' || value.length === 0) return undefined;
+  const parsed = parseISO(value);
+  return isValid(parsed) ? parsed : undefined;
+}
+
+/** The text forms of a JSON array's elements; absent or null gives an empty list. */
+export function textList(json: JsonMap, key: string): string[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list or null, not ${kindOf(value)}`);
+  return value.map((element) =>
+    typeof element === 'object' && element !== null ? JSON.stringify(element) : String(element),
+  );
 }
