@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cryptoIcons } from './scripts/crypto_icons_plugin.ts';
 
 // Ionic's entry modules register every component and overlay as a side effect; treating them as
 // side-effect free lets the build keep only the components the app imports (about 300 KB of gzipped
@@ -8,7 +9,7 @@ import react from '@vitejs/plugin-react';
 const IONIC_ENTRY_MODULES = /node_modules\/@ionic\/(core\/components|react)\//;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), cryptoIcons()],
   build: {
     target: 'es2022',
     sourcemap: false,

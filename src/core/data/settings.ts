@@ -1,0 +1,17 @@
+/**
+ * The addresses that the fixed tables point at and a deployment may change. They live here and
+ * nowhere else; the operator's own hosts are placeholders until its deployment supplies them.
+ */
+
+/** Served with the app from the cryptocurrency-icons package (see scripts/crypto_icons_plugin.ts). */
+export const ICON_REPOSITORY_BASE_URL = '/crypto-icons/64/';
+
+const OPERATOR_RPC_ORIGIN = 'https://rpc.vorlane.example';
+export const VORLANE_RPC_URL = `${OPERATOR_RPC_ORIGIN}/vrl-rpc`;
+export const BSC_RPC_URL = `${OPERATOR_RPC_ORIGIN}/bsc-rpc`;
+
+export const VORLANE_EXPLORER_URL = 'https://explorer.vorlane.example';
+export const BSC_EXPLORER_URL = 'https://bscscan.com';
+
+/** The operator's cashable token (VRLC) contract. */
+export const VRLC_CONTRACT_ADDRESS = '0x7a3c0de0000000000000000000000000000e1c5a';
