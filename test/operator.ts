@@ -1,12 +1,15 @@
 import { inject } from 'vitest';
 import { OperatorClient } from '../e2e/operator/client';
-import { environmentFor } from '../e2e/operator/environment';
+import { environmentFor, SCOPE_PREFIX } from '../e2e/operator/environment';
 import { loadEnvironment } from '../src/core/utils/environment';
 import { resetConfigForTests } from '../src/config';
 
-/** The run's stand-in, with the app's environment pointed at it. */
+/**
+ * The run's stand-in, with the app's environment pointed at it. Each call gets a scope of its own
+ * (its own recorder and state), so test files running side by side never reset each other.
+ */
 export function connectOperator(): OperatorClient {
-  const url = inject('operatorUrl');
+  const url = `${inject('operatorUrl')}${SCOPE_PREFIX}${crypto.randomUUID()}`;
   loadEnvironment(environmentFor(url));
   resetConfigForTests();
   return new OperatorClient(url);

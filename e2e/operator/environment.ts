@@ -1,3 +1,10 @@
+/**
+ * A path prefix that gives a caller its own recorder and state, so test files that run at the same
+ * time against one stand-in never see or reset each other's requests. Requests without it share the
+ * default scope (the served app, end-to-end tests).
+ */
+export const SCOPE_PREFIX = '/__scope/';
+
 /** The environment file of an app served against a stand-in at `origin`. */
 export const LOCAL_ORIGIN = 'http://127.0.0.1:4010';
 

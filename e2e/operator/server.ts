@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync, statSync } from 'node:fs';
@@ -18,7 +20,16 @@ export const BASES = {
 
 export const ADMIN = '/__operator';
 
+// See SCOPE_PREFIX: a scoped request answers as its path without the prefix.
+const SCOPED_PATH = /^\/__scope\/([\w-]{1,64})(\/.*)?$/;
+
+interface Scope {
+  readonly state: OperatorState;
+  readonly recorder: Recorder;
+}
+
 export interface OperatorContext {
+  /** The state and recorder of the scope of the request being answered. */
   readonly state: OperatorState;
   readonly recorder: Recorder;
   /** The address the stand-in answers on, known once it listens. */
@@ -44,10 +55,34 @@ export async function buildOperator(options: OperatorOptions = {}): Promise<{
   app: FastifyInstance;
   context: OperatorContext;
 }> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 25 * 1024 * 1024 });
+  const scopes = new Map<string, Scope>();
+  const requestScope = new AsyncLocalStorage<Scope>();
+  const scopeNamed = (name: string): Scope => {
+    let scope = scopes.get(name);
+    if (!scope) scopes.set(name, (scope = { state: createState(), recorder: new Recorder() }));
+    return scope;
+  };
+  const current = (): Scope => requestScope.getStore() ?? scopeNamed('');
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 25 * 1024 * 1024,
+    // Each request runs inside its scope from the first byte, so everything Fastify does for it sees it.
+    serverFactory: (handler) =>
+      createServer((request: IncomingMessage, response: ServerResponse) => {
+        const scoped = SCOPED_PATH.exec(request.url ?? '');
+        if (!scoped) return requestScope.run(scopeNamed(''), () => handler(request, response));
+        request.url = scoped[2] ?? '/';
+        return requestScope.run(scopeNamed(scoped[1]!), () => handler(request, response));
+      }),
+  });
   const context: OperatorContext = {
-    state: createState(),
-    recorder: new Recorder(),
+    get state() {
+      return current().state;
+    },
+    get recorder() {
+      return current().recorder;
+    },
     origin: () => {
       const address = app.server.address();
       return address && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : '';
@@ -66,7 +101,8 @@ export async function buildOperator(options: OperatorOptions = {}): Promise<{
       path,
       query: request.query as Record<string, string>,
       headers: request.headers,
-      body: request.body,
+      // An empty body is no body, whatever content type the client declared.
+      body: request.body === '' ? undefined : request.body,
       at: Date.now(),
     });
     const scripted = context.recorder.take(request.method, path);

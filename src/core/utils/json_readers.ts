@@ -88,3 +88,14 @@ export function textList(json: JsonMap, key: string): string[] {
     typeof element === 'object' && element !== null ? JSON.stringify(element) : String(element),
   );
 }
+
+/** A payload that must be a JSON object, for decoders whose answer is one. */
+export function jsonMap(payload: unknown): JsonMap {
+  if (!isJsonMap(payload)) throw new TypeError(`the payload must be a map, not ${kindOf(payload)}`);
+  return payload;
+}
+
+/** A payload read as a JSON object where it is one, and as an empty object otherwise. */
+export function jsonMapOrEmpty(payload: unknown): JsonMap {
+  return isJsonMap(payload) ? payload : {};
+}
