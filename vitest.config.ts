@@ -6,6 +6,21 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Browser tests import these from the start; found one by one, each would reload the page under
+    // the tests that are running.
+    optimizeDeps: {
+      include: [
+        'react',
+        'react-dom',
+        'react-dom/client',
+        'react/jsx-dev-runtime',
+        '@ionic/react',
+        'ionicons/icons',
+        'vitest-browser-react',
+        'big.js',
+        'countries-list',
+      ],
+    },
     test: {
       globals: true,
       globalSetup: ['./test/operator.global-setup.ts'],

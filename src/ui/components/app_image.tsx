@@ -1,0 +1,53 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useDs } from '../../design/use_ds';
+
+export interface AppImageProps {
+  /** An address to fetch, or the path of a picture shipped with the app ("assets/images/…"). */
+  image: string;
+  isRemoteImage: boolean;
+  size: number;
+  /** Size of the error icon shown when a fetched image fails; default the image size. */
+  errorIconSize?: number;
+}
+
+/** A square icon: a picture shipped with the app, or one fetched through the browser's cache. */
+export function AppImage({ image, isRemoteImage, size, errorIconSize = size }: AppImageProps) {
+  const { colors } = useDs();
+  const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (status === 'failed') {
+    return (
+      <span
+        style={{
+          display: 'inline-flex',
+          width: size,
+          height: size,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <IonIcon
+          icon={alertCircleOutline}
+          style={{ fontSize: errorIconSize, color: colors.textPrimary }}
+          aria-hidden="true"
+        />
+      </span>
+    );
+  }
+  return (
+    <img
+      src={isRemoteImage ? image : `${import.meta.env.BASE_URL}${image}`}
+      alt=""
+      width={size}
+      height={size}
+      // Nothing shows while a fetched image loads.
+      style={{
+        objectFit: 'contain',
+        visibility: isRemoteImage && status === 'loading' ? 'hidden' : 'visible',
+      }}
+      onLoad={() => setStatus('shown')}
+      onError={() => isRemoteImage && setStatus('failed')}
+    />
+  );
+}

@@ -1,0 +1,22 @@
+import { describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { renderInApp } from '../../../test/design';
+import { FilledRoundedPinPut } from './filled_rounded_pin_put';
+
+describe('FilledRoundedPinPut', () => {
+  it('reports each change, then the whole code once, and lets go of the focus', async () => {
+    const changed = vi.fn();
+    const completed = vi.fn();
+    await renderInApp(
+      <FilledRoundedPinPut label="Authenticator code" onChanged={changed} onCompleted={completed} />,
+    );
+    const field = page.getByRole('textbox', { name: 'Authenticator code' });
+    await field.click();
+    await userEvent.keyboard('1234567');
+    expect(changed).toHaveBeenCalledTimes(6);
+    expect(completed).toHaveBeenCalledExactlyOnceWith('123456');
+    await expect.element(field).not.toHaveFocus();
+    expect(document.querySelectorAll('.app-pin__dot')).toHaveLength(6);
+    expect(document.querySelector('.app-pin')!.textContent).not.toContain('1');
+  });
+});

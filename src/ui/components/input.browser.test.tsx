@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { renderInApp } from '../../../test/design';
+import { Form, useFormState } from './form';
+import { Input, type InputProps } from './input';
+
+const required = (text: string) => (text.trim() ? null : 'The field is required');
+
+function EmailForm({
+  onValidated,
+  ...props
+}: Partial<InputProps> & { onValidated?: (valid: boolean) => void }) {
+  const form = useFormState();
+  const [email, setEmail] = useState('');
+  return (
+    <Form state={form}>
+      <Input label="Email" value={email} onChanged={setEmail} validator={required} {...props} />
+      <button type="button" onClick={() => onValidated?.(form.validate())}>
+        Submit
+      </button>
+    </Form>
+  );
+}
+
+describe('Input', () => {
+  it('checks itself only from the first change on', async () => {
+    await renderInApp(<EmailForm />);
+    const field = page.getByRole('textbox', { name: 'Email' });
+    await expect.element(page.getByText('The field is required')).not.toBeInTheDocument();
+    await userEvent.type(field, 'a');
+    await userEvent.clear(field);
+    await expect.element(page.getByText('The field is required')).toBeVisible();
+    await expect.element(field).toHaveAttribute('aria-invalid', 'true');
+    await userEvent.type(field, 'me@example.com');
+    await expect.element(page.getByText('The field is required')).not.toBeInTheDocument();
+  });
+
+  it('shows its error when the form is validated before any change', async () => {
+    const results: boolean[] = [];
+    await renderInApp(<EmailForm onValidated={(valid) => results.push(valid)} />);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect.element(page.getByText('The field is required')).toBeVisible();
+    await userEvent.type(page.getByRole('textbox', { name: 'Email' }), 'me@example.com');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    expect(results).toEqual([false, true]);
+  });
+
+  it('refuses a change its filter turns down', async () => {
+    const digitsOnly = (next: string, previous: string) => (/^\d*$/.test(next) ? next : previous);
+    await renderInApp(<EmailForm label="Code" inputFormatters={[digitsOnly]} />);
+    const field = page.getByRole('textbox', { name: 'Code' });
+    await userEvent.type(field, '1a2');
+    await expect.element(field).toHaveValue('12');
+  });
+
+  it('keeps an obscured field to one line whatever its line count', async () => {
+    await renderInApp(<EmailForm label="Password" obscureText maxLines={4} />);
+    const field = document.querySelector('input[type=password]') as HTMLInputElement;
+    expect(field).not.toBeNull();
+    expect(getComputedStyle(field).paddingTop).toBe('12px');
+  });
+
+  it('grows a multi-line field up to its line count', async () => {
+    await renderInApp(
+      <EmailForm label="Note" maxLines={3} textInputAction="newline" validator={undefined} />,
+    );
+    const field = page.getByRole('textbox', { name: 'Note' });
+    const oneLine = field.element().getBoundingClientRect().height;
+    await userEvent.type(field, 'one{Enter}two');
+    await expect.poll(() => field.element().getBoundingClientRect().height).toBeGreaterThan(oneLine);
+    await userEvent.type(field, '{Enter}three{Enter}four{Enter}five');
+    expect(field.element().getBoundingClientRect().height).toBeCloseTo(oneLine + 2 * 14 * 1.4, 0);
+  });
+});

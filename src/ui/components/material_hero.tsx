@@ -1,0 +1,45 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+
+const FLIGHT_MS = 300;
+
+// The mounted heroes of each tag, oldest first: the screen below, then the screen on top.
+const heroes = new Map<string, HTMLElement[]>();
+
+/** Lets `element` fly from where its partner was to where it is now. */
+function flyFrom(element: HTMLElement, from: DOMRect): void {
+  const to = element.getBoundingClientRect();
+  if (!to.width || !to.height || !from.width || !from.height) return;
+  const start = `translate(${from.left - to.left}px, ${from.top - to.top}px) scale(${from.width / to.width}, ${from.height / to.height})`;
+  element.animate([{ transform: start }, { transform: 'none' }], {
+    duration: FLIGHT_MS,
+    easing: 'cubic-bezier(0.2, 0, 0, 1)',
+  });
+}
+
+/**
+ * An element that flies between two screens showing the same tag: from the screen below when the
+ * new one opens, and back when it closes (also by a back gesture, which unmounts the screen too).
+ */
+export function MaterialHero({ tag, children }: { tag: string; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current!;
+    const peers = heroes.get(tag) ?? [];
+    const below = peers.at(-1);
+    if (below) flyFrom(element, below.getBoundingClientRect());
+    heroes.set(tag, [...peers, element]);
+    return () => {
+      const from = element.getBoundingClientRect();
+      const rest = (heroes.get(tag) ?? []).filter((peer) => peer !== element);
+      if (rest.length) heroes.set(tag, rest);
+      else heroes.delete(tag);
+      const back = rest.at(-1);
+      if (back) flyFrom(back, from);
+    };
+  }, [tag]);
+  return (
+    <div ref={ref} style={{ transformOrigin: 'top left' }}>
+      {children}
+    </div>
+  );
+}

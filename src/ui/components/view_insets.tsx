@@ -1,0 +1,18 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { readViewInsets, watchViewInsets, type ViewInsets } from '../../platform/view_insets';
+
+const NO_INSETS: ViewInsets = { safeAreaBottom: 0, keyboardHeight: 0 };
+
+export const ViewInsetsContext = createContext<ViewInsets>(NO_INSETS);
+
+/** What covers the bottom of the screen as the surrounding content sees it. */
+export function useViewInsets(): ViewInsets {
+  return useContext(ViewInsetsContext);
+}
+
+/** Follows the device's safe area and keyboard for everything below it. */
+export function ViewInsetsProvider({ children }: { children: ReactNode }) {
+  const [insets, setInsets] = useState(readViewInsets);
+  useEffect(() => watchViewInsets(setInsets), []);
+  return <ViewInsetsContext.Provider value={insets}>{children}</ViewInsetsContext.Provider>;
+}

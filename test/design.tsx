@@ -1,0 +1,34 @@
+// Renders components as the app does: real Ionic in Material mode, its core CSS, the app's fonts and theme.
+import '@ionic/react/css/core.css';
+import '../src/design/global.css';
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { expect } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { darkTheme, type AppThemeData } from '../src/design/app_theme';
+import { DesignSystemProvider } from '../src/ui/components/design_system_provider';
+
+setupIonicReact({ mode: 'md' });
+
+/** Renders `ui` on a page of the app, inside the design system. */
+export function renderInApp(ui: ReactNode, theme: AppThemeData = darkTheme) {
+  return render(
+    <IonApp>
+      <DesignSystemProvider theme={theme}>
+        <IonPage>
+          <IonContent>{ui}</IonContent>
+        </IonPage>
+      </DesignSystemProvider>
+    </IonApp>,
+  );
+}
+
+/** Taps the dimmed page around the open sheet, once the sheet has finished opening. */
+export async function tapOutsideSheet() {
+  const modals = document.querySelectorAll('ion-modal');
+  const modal = modals[modals.length - 1]!;
+  const backdrop = modal.shadowRoot!.querySelector('ion-backdrop')!;
+  await expect.poll(() => getComputedStyle(backdrop).pointerEvents).toBe('auto');
+  await page.elementLocator(modal).click({ position: { x: 10, y: 10 } });
+}
