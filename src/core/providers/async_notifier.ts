@@ -51,7 +51,12 @@ export function asyncNotifierProvider<N extends { readonly built: Promise<void> 
 }
 
 /** Watches a notifier's state; the notifier comes along for its operations. */
-export function useNotifier<T, N extends AsyncNotifier<T>>(provider: Atom<N>): [AsyncValue<T>, N] {
+export function useNotifier<N extends { readonly stateAtom: Atom<unknown> }>(
+  provider: Atom<N>,
+): [StateOf<N>, N] {
   const notifier = useAtomValue(provider);
-  return [useAtomValue(notifier.stateAtom), notifier];
+  return [useAtomValue(notifier.stateAtom) as StateOf<N>, notifier];
 }
+
+type StateOf<N extends { readonly stateAtom: Atom<unknown> }> =
+  N['stateAtom'] extends Atom<infer V> ? V : never;
