@@ -1,4 +1,4 @@
-import { readEnvironment } from './core/utils/environment';
+import { readEnvironment, readOptionalEnvironment } from './core/utils/environment';
 
 const cache = new Map<string, string>();
 
@@ -44,6 +44,10 @@ export const Config = {
   },
   get vorlaneAuthClientSecret(): string {
     return field('VORLANE_AUTH_CLIENT_SECRET');
+  },
+  /** The operator's sign-in service (consent page and token endpoint); a file may point it elsewhere. */
+  get vorlaneAuthBaseURL(): string {
+    return readOptionalEnvironment('VORLANE_AUTH_BASE_URL') ?? 'https://auth.vorlane.example';
   },
 };
 

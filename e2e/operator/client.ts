@@ -19,7 +19,8 @@ export class OperatorClient {
     return (await this.call('GET', `/__operator/requests?${query}`)) as RecordedRequest[];
   }
 
-  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+  /** One admin request; feature clients build on it. */
+  async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.url}${path}`, {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },

@@ -23,6 +23,7 @@ export function environmentFor(origin: string): string {
     `VORLANE_AUTH_REDIRECT_URI=${origin}/oauth/callback`,
     'VORLANE_AUTH_CLIENT_ID=wallet-app-local',
     'VORLANE_AUTH_CLIENT_SECRET=',
+    `VORLANE_AUTH_BASE_URL=${origin}`,
     '',
   ].join('\n');
 }

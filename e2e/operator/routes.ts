@@ -1,4 +1,7 @@
 import type { RouteModule } from './server';
+import { sessionAdminRoutes } from './session/admin_routes';
+import { sessionApiRoutes } from './session/api_routes';
+import { oauthRoutes } from './session/oauth';
 
 /** Every feature's routes; each feature adds its module here. */
-export const featureRoutes: RouteModule[] = [];
+export const featureRoutes: RouteModule[] = [sessionApiRoutes, oauthRoutes, sessionAdminRoutes];

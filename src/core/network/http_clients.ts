@@ -1,5 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { atom } from 'jotai';
+import { AuthInterceptor } from '../interceptors/auth_interceptor';
+import { containerOf } from '../providers/provider_container';
 
 /** A request that never gets an answer ends as "The request timed out." instead of spinning for ever. */
 export const REQUEST_TIMEOUT_MS = 60_000;
@@ -25,7 +27,11 @@ export function createHttpClient(): AxiosInstance {
 }
 
 /** The main client: every authenticated data source uses it. One per provider container. */
-export const dioProvider = atom<AxiosInstance>(() => createHttpClient());
+export const dioProvider = atom<AxiosInstance>((get) => {
+  const client = createHttpClient();
+  new AuthInterceptor(containerOf(get)).install(client);
+  return client;
+});
 
 /** The same client without the authentication interceptor: refreshes, replays, device status. */
 export const plainDioProvider = atom<AxiosInstance>(() => createHttpClient());

@@ -1,4 +1,4 @@
-import { atom, createStore } from 'jotai';
+import { atom, createStore, type Atom } from 'jotai';
 
 /** The provider container: one Jotai store. Providers are atoms read through it. */
 export type ProviderContainer = ReturnType<typeof createStore>;
@@ -8,6 +8,13 @@ export type ProviderContainer = ReturnType<typeof createStore>;
  * Set once by `createProviderContainer`; reading it elsewhere is a fault.
  */
 export const providerContainerAtom = atom<ProviderContainer | null>(null);
+
+/** The container an atom is being read in, for providers that build objects holding it. */
+export function containerOf(get: <V>(atom: Atom<V>) => V): ProviderContainer {
+  const container = get(providerContainerAtom);
+  if (!container) throw new Error('Providers must be read through a container from createProviderContainer.');
+  return container;
+}
 
 export function createProviderContainer(): ProviderContainer {
   const container = createStore();

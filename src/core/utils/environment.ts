@@ -55,3 +55,8 @@ export function readEnvironment(key: string): string {
   }
   return value;
 }
+
+/** A key a deployment may leave out; absent also before the file is loaded. */
+export function readOptionalEnvironment(key: string): string | undefined {
+  return entries?.get(key);
+}

@@ -1,0 +1,69 @@
+import type { OperatorClient } from '../client';
+import type { NewUser } from './accounts';
+
+export interface SeededUser {
+  readonly id: number;
+  readonly email: string;
+  readonly mnemonic: string;
+  readonly privateKey: string;
+}
+
+/** A test's hold on the session stand-in, through its admin API. */
+export class SessionAdmin {
+  constructor(private readonly operator: OperatorClient) {}
+
+  seedUser(
+    fields: Omit<NewUser, 'knownDevices'> & { knownDevices?: string[]; totp?: boolean },
+  ): Promise<SeededUser> {
+    return this.operator.call('POST', '/__operator/users', fields) as Promise<SeededUser>;
+  }
+
+  updateUser(email: string, fields: Partial<NewUser>): Promise<void> {
+    return this.call('PATCH', email, '', fields);
+  }
+
+  signIn(email: string, options: { ttlSeconds?: number; deviceId?: string } = {}) {
+    return this.call('POST', email, '/sessions', options) as Promise<{ token: string; refreshToken: string }>;
+  }
+
+  expireAccess(email: string, answer: { code?: string; message?: string } = {}): Promise<void> {
+    return this.call('POST', email, '/expire-access', answer);
+  }
+
+  revokeSessions(email: string): Promise<void> {
+    return this.call('POST', email, '/revoke-sessions', {});
+  }
+
+  async emailCode(email: string): Promise<string | null> {
+    return ((await this.call('GET', email, '/email-code')) as { code: string | null }).code;
+  }
+
+  async totpSecret(email: string): Promise<string | null> {
+    return ((await this.call('GET', email, '/totp-secret')) as { secret: string | null }).secret;
+  }
+
+  pushTokens(email: string) {
+    return this.call('GET', email, '/push-tokens') as Promise<Record<string, unknown>[]>;
+  }
+
+  async authorizationCode(grant: {
+    email: string;
+    clientId: string;
+    redirectUri: string;
+    codeChallenge: string;
+  }) {
+    return ((await this.operator.call('POST', '/__operator/oauth/codes', grant)) as { code: string }).code;
+  }
+
+  async requireClientSecret(clientSecret: string | null): Promise<void> {
+    await this.operator.call('PUT', '/__operator/oauth/client-secret', { clientSecret });
+  }
+
+  private call(method: string, email: string, path: string, body?: unknown): Promise<never> {
+    return this.operator.call(
+      method,
+      `/__operator/users/${encodeURIComponent(email)}${path}`,
+      body,
+    ) as Promise<never>;
+  }
+}

@@ -1,0 +1,188 @@
+import { atom } from 'jotai';
+import { AuthChallengeFailure, type Failure } from '../../core/failures/failure';
+import { errorText } from '../../core/network/dio_response_parser';
+import {
+  AsyncNotifier,
+  asyncNotifierProvider,
+  type Invalidatable,
+} from '../../core/providers/async_notifier';
+import { AsyncValue } from '../../core/utils/async_value';
+import { logger } from '../../core/utils/logger';
+import type { Result } from '../../core/utils/result';
+import { Auth } from '../../models/auth/auth.model';
+import type { LoginPayload } from '../../payloads/auth/login.payload';
+import type { RecoveryPayload } from '../../payloads/auth/recovery.payload';
+import type { RegisterPayload } from '../../payloads/auth/register.payload';
+import { pushTokenRegistrationServiceProvider } from '../../services/push_token_registration_service';
+import type { IAuthRepository } from './auth_contracts';
+import { authRepositoryProvider } from './auth_repository';
+import { logoutInvalidations } from './logout_invalidations';
+
+/** Sign-out resets the feature providers only while this reads true. */
+export const authLogoutInvalidationEnabledProvider = atom(true);
+
+/** The error the sign-in screens read when the server wants the device verified with the phrase. */
+export const RISK_DETECTION_ENABLED = 'RISK_DETECTION_ENABLED';
+const SYNC_FAILED = 'Unable to acquire access. Please try again.';
+
+/**
+ * The session state the whole app watches. The empty `Auth` is the signed-out session. Errors hold
+ * what the sign-in screens tell apart: a challenge failure, the risk-detection text, or a message.
+ */
+export class AuthNotifier extends AsyncNotifier<Auth> {
+  #loggingOut = false;
+
+  protected async build(): Promise<Auth> {
+    const cached = await (await this.repository()).getCachedAuth();
+    if (cached.isOk) return cached.value;
+    logger.warning(`Failed to load cached auth: ${cached.failure.message}`);
+    return new Auth();
+  }
+
+  login(payload: LoginPayload): Promise<void> {
+    return this.signIn(
+      (repository) => repository.login(payload),
+      (failure) => this.setAuthFailure(failure),
+    );
+  }
+
+  createAccount(payload: RegisterPayload): Promise<void> {
+    return this.signIn(
+      (repository) => repository.createAccount(payload),
+      (failure) => this.setFailure(failure),
+    );
+  }
+
+  syncAccount(accessToken: string): Promise<void> {
+    return this.signIn(
+      (repository) => repository.syncAccount(accessToken),
+      () => this.publishError(SYNC_FAILED),
+    );
+  }
+
+  /** The password-reset token of the answer, which may itself be absent. */
+  async recoverAccount(payload: RecoveryPayload): Promise<string | undefined> {
+    this.state = AsyncValue.reloading(this.state);
+    const recovered = await this.guarded((repository) => repository.recoverAccount(payload));
+    if (!recovered) return undefined;
+    if (!recovered.isOk) {
+      this.setFailure(recovered.failure);
+      return undefined;
+    }
+    this.state = AsyncValue.data(new Auth());
+    return recovered.value;
+  }
+
+  /** Single-entry: a sign-out that starts while one runs returns at once. */
+  async logout(): Promise<void> {
+    if (this.#loggingOut) return;
+    this.#loggingOut = true;
+    try {
+      await this.ensureBuilt();
+      const current = this.state;
+      const value = AsyncValue.valueOf(current);
+      const signedIn = Boolean(value?.token) || (current.kind !== 'data' && value === undefined);
+      if (!signedIn) return;
+      this.state = AsyncValue.reloading(current);
+      const signedOut = await (await this.repository()).logout();
+      if (!signedOut.isOk)
+        logger.warning(`Sign-out did not wipe every stored value: ${signedOut.failure.message}`);
+      if (this.container.get(authLogoutInvalidationEnabledProvider)) {
+        for (const { name, provider } of logoutInvalidations()) this.invalidateProvider(provider, name);
+      }
+      this.state = AsyncValue.data(new Auth());
+    } finally {
+      this.#loggingOut = false;
+    }
+  }
+
+  markEmailVerified(): Promise<void> {
+    return this.applyLocalChange(
+      (repository) => repository.markEmailVerified(),
+      'Failed to mark email verified: ',
+    );
+  }
+
+  markTotpEnrolled(): Promise<void> {
+    return this.applyLocalChange(
+      (repository) => repository.markTotpEnrolled(),
+      'Failed to persist TOTP enrollment: ',
+    );
+  }
+
+  /** Published only while a session value is held; never over a first sign-in that is loading. */
+  async applyRefreshedSession(auth: Auth): Promise<void> {
+    await this.ensureBuilt();
+    if (AsyncValue.valueOf(this.state) !== undefined) this.state = AsyncValue.data(auth);
+  }
+
+  private async signIn(
+    operation: (repository: IAuthRepository) => Promise<Result<Failure, Auth>>,
+    onFailure: (failure: Failure) => void,
+  ): Promise<void> {
+    this.state = AsyncValue.reloading(this.state);
+    const signedIn = await this.guarded(operation);
+    if (!signedIn) return;
+    if (!signedIn.isOk) return onFailure(signedIn.failure);
+    this.state = AsyncValue.data(signedIn.value);
+    await this.container.get(pushTokenRegistrationServiceProvider).registerCurrentToken();
+  }
+
+  private async applyLocalChange(
+    operation: (repository: IAuthRepository) => Promise<Result<Failure, Auth>>,
+    warning: string,
+  ): Promise<void> {
+    const changed = await operation(await this.repository());
+    if (changed.isOk) this.state = AsyncValue.data(changed.value);
+    else logger.warning(`${warning}${changed.failure.message}`);
+  }
+
+  /** A repository that cannot even be built (the boxes will not open) ends in an error state too. */
+  private async guarded<T>(
+    operation: (repository: IAuthRepository) => Promise<Result<Failure, T>>,
+  ): Promise<Result<Failure, T> | undefined> {
+    try {
+      return await operation(await this.repository());
+    } catch (error) {
+      this.publishError(errorText(error));
+      return undefined;
+    }
+  }
+
+  private setAuthFailure(failure: Failure): void {
+    if (failure instanceof AuthChallengeFailure || failure.code === 'TOTP_REQUIRED')
+      this.publishError(failure);
+    else if (isRiskDetectionFailure(failure)) this.publishError(RISK_DETECTION_ENABLED);
+    else this.setFailure(failure);
+  }
+
+  private setFailure(failure: Failure): void {
+    this.publishError(failure.message);
+  }
+
+  private publishError(error: unknown): void {
+    this.state = AsyncValue.error(error, AsyncValue.valueOf(this.state));
+  }
+
+  private invalidateProvider(provider: Invalidatable, name: string): void {
+    try {
+      provider.invalidate(this.container);
+    } catch (error) {
+      logger.warning(`Failed to invalidate ${name} during logout: ${errorText(error)}`);
+    }
+  }
+
+  private repository(): Promise<IAuthRepository> {
+    return this.container.get(authRepositoryProvider);
+  }
+}
+
+function isRiskDetectionFailure(failure: Failure): boolean {
+  return (
+    failure.code === 'DEVICE_VERIFICATION_REQUIRED' ||
+    failure.message === 'Detected Unfamiliar Device' ||
+    failure.message === 'Device Verification Required'
+  );
+}
+
+export const authServiceProvider = asyncNotifierProvider(AuthNotifier);
