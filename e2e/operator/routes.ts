@@ -1,7 +1,13 @@
+import { securityApiRoutes } from './security/api_routes';
 import type { RouteModule } from './server';
 import { sessionAdminRoutes } from './session/admin_routes';
 import { sessionApiRoutes } from './session/api_routes';
 import { oauthRoutes } from './session/oauth';
 
 /** Every feature's routes; each feature adds its module here. */
-export const featureRoutes: RouteModule[] = [sessionApiRoutes, oauthRoutes, sessionAdminRoutes];
+export const featureRoutes: RouteModule[] = [
+  sessionApiRoutes,
+  oauthRoutes,
+  sessionAdminRoutes,
+  securityApiRoutes,
+];

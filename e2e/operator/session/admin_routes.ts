@@ -67,7 +67,7 @@ export function sessionAdminRoutes(app: FastifyInstance, context: OperatorContex
   app.get(`${ADMIN}/users/:email/totp-secret`, async (request, reply) => {
     const user = userOf(request.params);
     if (!user) return notFound(reply);
-    return { secret: user.totpSecret ?? null };
+    return { secret: user.totpSecret ?? user.pendingTotp?.secret ?? null };
   });
 
   app.get(`${ADMIN}/users/:email/push-tokens`, async (request, reply) => {

@@ -2,7 +2,6 @@ import { atom } from 'jotai';
 import { type Failure, ValidationFailure } from '../../core/failures/failure';
 import { dioProvider } from '../../core/network/http_clients';
 import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
-import type { ProviderContainer } from '../../core/providers/provider_container';
 import { AsyncValue } from '../../core/utils/async_value';
 import { logger } from '../../core/utils/logger';
 import { err, ok, type Result } from '../../core/utils/result';
@@ -17,6 +16,8 @@ import {
   PasskeyAuthenticatorError,
 } from '../../platform/passkeys/passkey_authenticator';
 import { WebPasskeyAuthenticator } from '../../platform/passkeys/web_passkey_authenticator';
+import { deviceIdServiceProvider } from '../../services/device_id_service';
+import { registerLogoutInvalidation } from '../auth/logout_invalidations';
 import type { IPasskeyRepository } from './passkey.contracts';
 import { PasskeyRemoteDataSource } from './passkey_remote_data_source';
 import { PasskeyRepository } from './passkey_repository';
@@ -30,20 +31,14 @@ export const passkeyRepositoryProvider = atom<IPasskeyRepository>(
 /** Built once: the platform's passkey facility. */
 export const passkeyAuthenticatorProvider = atom<PasskeyAuthenticator>(() => new WebPasskeyAuthenticator());
 
-/** Where the device's readable name comes from. */
-export interface DeviceNameSource {
-  getDeviceName(): Promise<string | undefined>;
-}
-
 /** The account's passkeys; registers one on this device and runs approvals. */
 export class PasskeyController extends AsyncNotifier<PasskeyCredential[]> {
-  constructor(
-    container: ProviderContainer,
-    private readonly repository: IPasskeyRepository,
-    private readonly authenticator: PasskeyAuthenticator,
-    private readonly device: DeviceNameSource,
-  ) {
-    super(container);
+  private get repository(): IPasskeyRepository {
+    return this.container.get(passkeyRepositoryProvider);
+  }
+
+  private get authenticator(): PasskeyAuthenticator {
+    return this.container.get(passkeyAuthenticatorProvider);
   }
 
   protected async build(): Promise<PasskeyCredential[]> {
@@ -98,7 +93,7 @@ export class PasskeyController extends AsyncNotifier<PasskeyCredential[]> {
 
   private async resolveDeviceName(): Promise<string | undefined> {
     try {
-      return (await this.device.getDeviceName())?.trim() || undefined;
+      return (await this.container.get(deviceIdServiceProvider).getDeviceName())?.trim() || undefined;
     } catch {
       return undefined;
     }
@@ -126,13 +121,6 @@ function authenticatorFailure(error: PasskeyAuthenticatorError): ValidationFailu
   }
 }
 
-export const passkeyControllerProvider = asyncNotifierProvider(
-  (get, container) =>
-    new PasskeyController(
-      container,
-      get(passkeyRepositoryProvider),
-      get(passkeyAuthenticatorProvider),
-      // Replaced by the device-id service once it is there.
-      { getDeviceName: () => Promise.resolve(undefined) },
-    ),
-);
+export const passkeyControllerProvider = asyncNotifierProvider(PasskeyController);
+// A second user on the same phone must never see the first one's passkeys.
+registerLogoutInvalidation('passkeyControllerProvider', passkeyControllerProvider);

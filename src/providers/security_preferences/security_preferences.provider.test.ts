@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectOperator } from '../../../test/operator';
-import { createProviderContainer, type ProviderContainer } from '../../core/providers/provider_container';
+import { signedInContainer } from '../../../test/signed_in';
+import type { ProviderContainer } from '../../core/providers/provider_container';
 import { AsyncValue } from '../../core/utils/async_value';
+import { setLoggingEnabledForTests } from '../../core/utils/logger';
 import { securityPreferencesControllerProvider } from './security_preferences.provider';
 
 const operator = connectOperator();
@@ -11,44 +13,61 @@ let container: ProviderContainer;
 
 beforeEach(async () => {
   await operator.reset();
-  container = createProviderContainer();
+  ({ container } = await signedInContainer(operator, { newDeviceChecks: ['EMAIL_OTP'] }));
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  setLoggingEnabledForTests(false);
+  vi.restoreAllMocks();
+});
 
 async function controller() {
-  const notifier = container.get(securityPreferencesControllerProvider);
-  await notifier.built;
+  const notifier = container.get(securityPreferencesControllerProvider.notifier);
+  await notifier.ensureBuilt();
   return notifier;
 }
+const preferences = () => AsyncValue.valueOf(container.get(securityPreferencesControllerProvider));
 
 describe('SecurityPreferencesController', () => {
   it('ends a failed first load in an error state holding the message', async () => {
-    await operator.script({ path: PATH, status: 403, body: { message: 'Session expired' } });
-    expect((await controller()).state).toMatchObject({ kind: 'error', message: 'Session expired' });
+    await operator.script({ path: PATH, status: 400, body: { message: 'Preferences are unavailable.' } });
+    await controller();
+    expect(container.get(securityPreferencesControllerProvider)).toMatchObject({
+      kind: 'error',
+      message: 'Preferences are unavailable.',
+    });
   });
 
-  it('changes one flag, takes the answer, and keeps the last good value when an answer cannot be read', async () => {
-    await operator.script({ method: 'GET', path: PATH, body: { data: { emailOtpEnabled: true } } });
-    await operator.script({
-      method: 'PUT',
-      path: PATH,
-      body: { data: { emailOtpEnabled: false } },
-      times: 1,
-    });
+  it('changes one flag at a time and shows what the server answered', async () => {
     const prefs = await controller();
+    expect(preferences()?.toJson()).toMatchObject({ emailOtpEnabled: true, hasWalletMnemonic: true });
     expect((await prefs.setEmailOtpEnabled(false)).isOk).toBe(true);
-    expect(AsyncValue.valueOf(prefs.state)?.emailOtpEnabled).toBe(false);
-    expect((await operator.requests({ path: PATH, method: 'PUT' }))[0]?.body).toEqual({
-      emailOtpEnabled: false,
-    });
+    expect((await prefs.setMnemonicEnabled(true)).isOk).toBe(true);
+    expect((await operator.requests({ path: PATH, method: 'PUT' })).map((r) => r.body)).toEqual([
+      { emailOtpEnabled: false },
+      { mnemonicEnabled: true },
+    ]);
+    expect(preferences()?.toJson()).toMatchObject({ emailOtpEnabled: false, mnemonicEnabled: true });
+  });
 
+  it.each([
+    [
+      'an answer it cannot read',
+      { body: { data: { mnemonicEnabled: 'true' } } },
+      /Failed to parse response: .*mnemonicEnabled/,
+    ],
+    [
+      'a refusal',
+      { status: 400, body: { message: 'Set up an authenticator first.' } },
+      /Set up an authenticator first\./,
+    ],
+  ])('keeps the last good value after %s, and logs it', async (_, answer, logged) => {
+    const prefs = await controller();
+    setLoggingEnabledForTests(true);
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await operator.script({ method: 'PUT', path: PATH, body: { data: { mnemonicEnabled: 'true' } } });
-    const failed = await prefs.setMnemonicEnabled(true);
-    expect(failed.isOk).toBe(false);
-    expect(AsyncValue.valueOf(prefs.state)?.mnemonicEnabled).toBe(false);
-    expect(warnings.mock.calls[0]?.[0]).toMatch(
-      /^\[WARNING\] Failed to update security preferences: Failed to parse response: .*mnemonicEnabled/,
-    );
+    await operator.script({ method: 'PUT', path: PATH, ...answer });
+    expect((await prefs.setTotpEnabled(true)).isOk).toBe(false);
+    expect(preferences()?.totpEnabled).toBe(false);
+    expect(warnings.mock.calls[0]?.[0]).toMatch(/^\[WARNING\] Failed to update security preferences: /);
+    expect(warnings.mock.calls[0]?.[0]).toMatch(logged);
   });
 });

@@ -2,7 +2,6 @@ import { atom } from 'jotai';
 import type { Failure } from '../../core/failures/failure';
 import { dioProvider } from '../../core/network/http_clients';
 import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
-import type { ProviderContainer } from '../../core/providers/provider_container';
 import { AsyncValue } from '../../core/utils/async_value';
 import { logger } from '../../core/utils/logger';
 import type { Result } from '../../core/utils/result';
@@ -11,6 +10,7 @@ import type {
   ISecurityPreferencesRepository,
   SecurityPreferencesChange,
 } from './security_preferences.contracts';
+import { registerLogoutInvalidation } from '../auth/logout_invalidations';
 import { SecurityPreferencesRemoteDataSource } from './security_preferences_remote_data_source';
 import { SecurityPreferencesRepository } from './security_preferences_repository';
 
@@ -24,11 +24,8 @@ export const securityPreferencesRepositoryProvider = atom<ISecurityPreferencesRe
 
 /** Which checks a sign-in from an unrecognised device must pass; each setter changes one of them. */
 export class SecurityPreferencesController extends AsyncNotifier<SecurityPreferences> {
-  constructor(
-    container: ProviderContainer,
-    private readonly repository: ISecurityPreferencesRepository,
-  ) {
-    super(container);
+  private get repository(): ISecurityPreferencesRepository {
+    return this.container.get(securityPreferencesRepositoryProvider);
   }
 
   protected async build(): Promise<SecurityPreferences> {
@@ -70,7 +67,6 @@ export class SecurityPreferencesController extends AsyncNotifier<SecurityPrefere
   }
 }
 
-export const securityPreferencesControllerProvider = asyncNotifierProvider(
-  (get, container) =>
-    new SecurityPreferencesController(container, get(securityPreferencesRepositoryProvider)),
-);
+export const securityPreferencesControllerProvider = asyncNotifierProvider(SecurityPreferencesController);
+// A second user on the same phone must never see the first one's factors.
+registerLogoutInvalidation('securityPreferencesControllerProvider', securityPreferencesControllerProvider);

@@ -2,7 +2,6 @@ import { atom } from 'jotai';
 import type { Failure } from '../../core/failures/failure';
 import { dioProvider } from '../../core/network/http_clients';
 import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
-import type { ProviderContainer } from '../../core/providers/provider_container';
 import { AsyncValue } from '../../core/utils/async_value';
 import { logger } from '../../core/utils/logger';
 import type { Result } from '../../core/utils/result';
@@ -12,6 +11,7 @@ import {
   type TotpResetIssued,
   TotpStatus,
 } from '../../models/security/totp.model';
+import { registerLogoutInvalidation } from '../auth/logout_invalidations';
 import type { ITotpRepository } from './totp.contracts';
 import { TotpRemoteDataSource } from './totp_remote_data_source';
 import { TotpRepository } from './totp_repository';
@@ -24,11 +24,8 @@ export const totpRepositoryProvider = atom<ITotpRepository>(
 
 /** The signed-in account's authenticator status; the empty status when it cannot be fetched. */
 export class TotpController extends AsyncNotifier<TotpStatus> {
-  constructor(
-    container: ProviderContainer,
-    private readonly repository: ITotpRepository,
-  ) {
-    super(container);
+  private get repository(): ITotpRepository {
+    return this.container.get(totpRepositoryProvider);
   }
 
   protected async build(): Promise<TotpStatus> {
@@ -94,6 +91,6 @@ export class TotpController extends AsyncNotifier<TotpStatus> {
   }
 }
 
-export const totpControllerProvider = asyncNotifierProvider(
-  (get, container) => new TotpController(container, get(totpRepositoryProvider)),
-);
+export const totpControllerProvider = asyncNotifierProvider(TotpController);
+// A second user on the same phone must never see the first one's authenticator status.
+registerLogoutInvalidation('totpControllerProvider', totpControllerProvider);

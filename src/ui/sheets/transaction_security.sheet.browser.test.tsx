@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp } from '../../../test/design';
 import { connectOperator } from '../../../test/operator';
-import { createProviderContainer, type ProviderContainer } from '../../core/providers/provider_container';
+import type { ProviderContainer } from '../../core/providers/provider_container';
+import { signedInContainer } from '../../../test/signed_in';
 import { showMaterialModalBottomSheet } from '../components/modal_sheet';
 import {
   groupedRecipient,
@@ -21,7 +22,7 @@ let container: ProviderContainer;
 
 beforeEach(async () => {
   await operator.reset();
-  container = createProviderContainer();
+  ({ container } = await signedInContainer(operator));
 });
 
 async function open(props: Partial<TransactionSecuritySheetProps> = {}) {

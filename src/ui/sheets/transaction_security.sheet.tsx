@@ -11,7 +11,6 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ServerFailure } from '../../core/failures/failure';
-import { useNotifier } from '../../core/providers/async_notifier';
 import { AsyncValue } from '../../core/utils/async_value';
 import { logger } from '../../core/utils/logger';
 import type { PasskeyApprovalPurpose, PasskeyCredential } from '../../models/security/passkey.model';
@@ -105,7 +104,8 @@ export function TransactionSecuritySheet({
   close,
 }: TransactionSecuritySheetProps & { close: () => void }) {
   const { colors, text } = useDs();
-  const [passkeys, passkeyController] = useNotifier(passkeyControllerProvider);
+  const passkeys = useAtomValue(passkeyControllerProvider);
+  const passkeyController = useAtomValue(passkeyControllerProvider.notifier);
   const screenSecurity = useAtomValue(screenSecurityPlatformProvider);
   const [code, setCode] = useState('');
   const [backupCode, setBackupCode] = useState('');
