@@ -89,7 +89,13 @@ export async function buildOperator(options: OperatorOptions = {}): Promise<{
     },
   };
 
-  await app.register(cors, { origin: true, credentials: true, exposedHeaders: ['*'] });
+  await app.register(cors, {
+    origin: true,
+    credentials: true,
+    // The plugin allows only GET, HEAD and POST across origins unless told otherwise.
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    exposedHeaders: ['*'],
+  });
   // Bodies the API does not decode as JSON still reach the recorder as text.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BASES, type OperatorContext } from '../server';
+import { ADMIN, BASES, type OperatorContext } from '../server';
 import { authenticate, sessionSlice, userByEmail, type OperatorUser } from '../session/accounts';
 import {
+  acceptSecurityProof,
   activateTotp,
   completeTotpReset,
   deletePasskey,
@@ -96,6 +97,16 @@ export function securityApiRoutes(app: FastifyInstance, context: OperatorContext
     preferences,
     signedIn((user, body) => updateSecurityPreferences(user, body)),
   );
+
+  // For tests: whether a value-moving path would take this "security" proof from the user.
+  app.post(`${ADMIN}/users/:email/security-proofs`, async (request, reply) => {
+    const user = userByEmail(slice(), (request.params as { email: string }).email);
+    if (!user) return reply.code(404).send({ message: 'No such user' });
+    const { security, purpose } = bodyOf(request);
+    return {
+      accepted: await acceptSecurityProof(context.state, user, security, purpose as string | undefined),
+    };
+  });
 }
 
 async function answer(reply: FastifyReply, run: () => unknown): Promise<unknown> {

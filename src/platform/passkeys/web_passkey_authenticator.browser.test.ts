@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cdp } from 'vitest/browser';
+import { addVirtualAuthenticator } from '../../../test/virtual_authenticator';
 import { PasskeyAuthenticatorError } from './passkey_authenticator';
 import { WebPasskeyAuthenticator } from './web_passkey_authenticator';
 
 const authenticator = new WebPasskeyAuthenticator();
-let authenticatorId = '';
+let virtual: Awaited<ReturnType<typeof addVirtualAuthenticator>>;
 
 const base64url = (bytes: Uint8Array) =>
   btoa(String.fromCharCode(...bytes))
@@ -24,23 +24,10 @@ const creationOptions = (extra: Record<string, unknown> = {}) => ({
 });
 
 beforeAll(async () => {
-  const session = cdp();
-  await session.send('WebAuthn.enable', { enableUI: false });
-  ({ authenticatorId } = (await session.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  })) as { authenticatorId: string });
+  virtual = await addVirtualAuthenticator();
 });
 
-afterAll(async () => {
-  await cdp().send('WebAuthn.removeVirtualAuthenticator', { authenticatorId });
-});
+afterAll(() => virtual.remove());
 
 async function refusal(ceremony: Promise<unknown>): Promise<string> {
   const error = await ceremony.then(
@@ -78,7 +65,7 @@ describe('WebPasskeyAuthenticator in Chromium', () => {
     [
       'a refused user check counts as cancelled',
       async () => {
-        await cdp().send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+        await virtual.setUserVerified(false);
         try {
           return await refusal(
             authenticator.register(
@@ -86,7 +73,7 @@ describe('WebPasskeyAuthenticator in Chromium', () => {
             ),
           );
         } finally {
-          await cdp().send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+          await virtual.setUserVerified(true);
         }
       },
       'cancelled',
