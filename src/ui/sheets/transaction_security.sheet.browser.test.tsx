@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { SecurityAdmin } from '../../../e2e/operator/security/admin_client';
 import { renderInApp } from '../../../test/design';
 import { connectOperator } from '../../../test/operator';
 import type { ProviderContainer } from '../../core/providers/provider_container';
 import { signedInContainer } from '../../../test/signed_in';
+import { addVirtualAuthenticator } from '../../../test/virtual_authenticator';
+import { PasskeyApprovalPurpose } from '../../models/security/passkey.model';
+import { passkeyControllerProvider } from '../../providers/passkey/passkey.provider';
 import { showMaterialModalBottomSheet } from '../components/modal_sheet';
 import {
   groupedRecipient,
@@ -19,10 +23,11 @@ const APPROVAL = '/api/v1/auth/secrets/passkey/approval/options';
 const ONE_PASSKEY = { data: { passkeys: [{ id: 1, deviceName: 'Pixel' }] } };
 
 let container: ProviderContainer;
+let email: string;
 
 beforeEach(async () => {
   await operator.reset();
-  ({ container } = await signedInContainer(operator));
+  ({ container, email } = await signedInContainer(operator));
 });
 
 async function open(props: Partial<TransactionSecuritySheetProps> = {}) {
@@ -177,5 +182,22 @@ describe('TransactionSecuritySheet', () => {
     await closed;
     await expect.element(page.getByText('Sheet below')).toBeVisible();
     await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(1);
+  });
+
+  it('approves with a passkey of this device, in a proof the server takes once', async () => {
+    const virtual = await addVirtualAuthenticator();
+    try {
+      await container.get(passkeyControllerProvider.notifier).enroll();
+      const { onConfirm, closed } = await open({ purpose: PasskeyApprovalPurpose.transfer });
+      await page.getByRole('button', { name: 'Approve with passkey' }).click();
+      await closed;
+      const [[value, type, challengeId]] = onConfirm.mock.calls as [[string, string, string]];
+      expect(type).toBe('PASSKEY');
+      const security = new SecurityAdmin(operator);
+      expect(await security.accepts(email, { type, value, challengeId }, 'transfer')).toBe(true);
+      expect(await security.accepts(email, { type, value, challengeId }, 'transfer')).toBe(false);
+    } finally {
+      await virtual.remove();
+    }
   });
 });
