@@ -3,11 +3,13 @@ import type { RouteModule } from './server';
 import { sessionAdminRoutes } from './session/admin_routes';
 import { sessionApiRoutes } from './session/api_routes';
 import { oauthRoutes } from './session/oauth';
+import { walletRoutes } from './wallet_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const featureRoutes: RouteModule[] = [
   sessionApiRoutes,
   oauthRoutes,
   sessionAdminRoutes,
+  walletRoutes,
   securityApiRoutes,
 ];
