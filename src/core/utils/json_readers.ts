@@ -1,6 +1,5 @@
 import { parseISO } from 'date-fns';
 import { isJsonMap, type JsonMap } from '../network/dio_response_parser';
-import { isValid, parseISO } from 'date-fns';
 
 // Plain decimal text only: Number() would also take "", "0x1f", "Infinity" and surrounding junk.
 const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
@@ -116,40 +115,24 @@ export function kindOf(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-/**
- * A JSON number cut toward zero; absent or null gives `fallback`. Unlike `lenientInteger`, a number
- * sent as text (or any other kind) is refused.
- */
+/** A JSON number cut toward zero; absent or null gives `fallback`; any other value is refused. */
 export function integerOrDefault(json: JsonMap, key: string, fallback: number): number {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new TypeError(`"${key}" must be a number or null, not ${kindOf(value)}`);
-  return Math.trunc(value) || 0;
+  if (ownEntry(json, key) === undefined) return fallback;
+  return Math.trunc(optionalNumber(json, key)) || 0;
 }
 
 /** An ISO-8601 date-time; anything else, absence and unreadable text included, gives no value. */
 export function optionalDateTime(json: JsonMap, key: string): Date | undefined {
-  const value = json[key];
-  if (typeof value !== 'string' || value.length === 0) return undefined;
-  const parsed = parseISO(value);
-  return isValid(parsed) ? parsed : undefined;
+  const value = ownEntry(json, key);
+  return typeof value === 'string' && value !== '' ? isoDateTime(value) : undefined;
 }
 
 /** The text forms of a JSON array's elements; absent or null gives an empty list. */
 export function textList(json: JsonMap, key: string): string[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
+  const value = ownEntry(json, key);
+  if (value === undefined) return [];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list or null, not ${kindOf(value)}`);
-  return value.map((element) =>
-    typeof element === 'object' && element !== null ? JSON.stringify(element) : String(element),
-  );
-}
-
-/** A payload that must be a JSON object, for decoders whose answer is one. */
-export function jsonMap(payload: unknown): JsonMap {
-  if (!isJsonMap(payload)) throw new TypeError(`the payload must be a map, not ${kindOf(payload)}`);
-  return payload;
+  return value.map((element) => looseText(element) ?? String(element));
 }
 
 /** A payload read as a JSON object where it is one, and as an empty object otherwise. */

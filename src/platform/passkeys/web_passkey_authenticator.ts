@@ -18,17 +18,15 @@ export class WebPasskeyAuthenticator implements PasskeyAuthenticator {
     );
     const { transports } = credential.response;
     const prf = (credential.clientExtensionResults as { prf?: { enabled?: boolean } }).prf;
-    return {
-      id: credential.id,
-      rawId: credential.rawId,
-      type: 'public-key',
-      response: {
+    return standardJson(
+      credential,
+      {
         clientDataJSON: credential.response.clientDataJSON,
         attestationObject: credential.response.attestationObject,
         ...(transports && transports.length > 0 ? { transports } : {}),
       },
-      clientExtensionResults: prf?.enabled === true ? { prf: { enabled: true } } : {},
-    };
+      prf?.enabled === true ? { prf: { enabled: true } } : {},
+    );
   }
 
   async authenticate(requestOptions: Json): Promise<Json> {
@@ -38,19 +36,28 @@ export class WebPasskeyAuthenticator implements PasskeyAuthenticator {
       }),
     );
     const { userHandle } = credential.response;
-    return {
-      id: credential.id,
-      rawId: credential.rawId,
-      type: 'public-key',
-      response: {
+    return standardJson(
+      credential,
+      {
         clientDataJSON: credential.response.clientDataJSON,
         authenticatorData: credential.response.authenticatorData,
         signature: credential.response.signature,
         ...(userHandle ? { userHandle } : {}),
       },
-      clientExtensionResults: {},
-    };
+      {},
+    );
   }
+}
+
+/** A credential in the standard's JSON form, with only the members the server verifies. */
+function standardJson(credential: { id: string; rawId: string }, response: Json, extensions: Json): Json {
+  return {
+    id: credential.id,
+    rawId: credential.rawId,
+    type: 'public-key',
+    response,
+    clientExtensionResults: extensions,
+  };
 }
 
 // Names of the DOM exceptions that `navigator.credentials` raises for a refused ceremony.

@@ -4,7 +4,7 @@ import type { Failure } from '../../core/failures/failure';
 import { DioResponseParser, isJsonMap, type JsonMap } from '../../core/network/dio_response_parser';
 import { bodyOrNone } from '../../core/network/request_body';
 import { nullableSafeStatusPredicate } from '../../core/network/status_predicates';
-import { jsonMap } from '../../core/utils/json_readers';
+import { asMap } from '../../core/utils/json_readers';
 import type { Result } from '../../core/utils/result';
 import {
   PasskeyApprovalOptions,
@@ -24,7 +24,7 @@ export class PasskeyRemoteDataSource implements IPasskeyRemoteDataSource {
     return DioResponseParser.guard(
       () => this.client.get(url('/list'), OPTIONS),
       (payload) => {
-        const passkeys = jsonMap(payload).passkeys;
+        const passkeys = asMap(payload).passkeys;
         if (passkeys === undefined || passkeys === null) return [];
         if (!Array.isArray(passkeys)) throw new TypeError('"passkeys" must be a list or null');
         return passkeys.filter(isJsonMap).map(PasskeyCredential.fromJson);
@@ -35,7 +35,7 @@ export class PasskeyRemoteDataSource implements IPasskeyRemoteDataSource {
   registerOptions(deviceName?: string): Promise<Result<Failure, PasskeyRegistrationOptions>> {
     return DioResponseParser.guard(
       () => this.client.post(url('/register/options'), bodyOrNone(deviceNameEntry(deviceName)), OPTIONS),
-      (payload) => PasskeyRegistrationOptions.fromJson(jsonMap(payload)),
+      (payload) => PasskeyRegistrationOptions.fromJson(asMap(payload)),
     );
   }
 
@@ -51,7 +51,7 @@ export class PasskeyRemoteDataSource implements IPasskeyRemoteDataSource {
           { challengeId, response, ...deviceNameEntry(deviceName) },
           OPTIONS,
         ),
-      (payload) => PasskeyEnrollment.fromJson(jsonMap(payload)),
+      (payload) => PasskeyEnrollment.fromJson(asMap(payload)),
     );
   }
 
@@ -66,7 +66,7 @@ export class PasskeyRemoteDataSource implements IPasskeyRemoteDataSource {
     const body = purpose ? { purpose: purpose.wireValue } : undefined;
     return DioResponseParser.guard(
       () => this.client.post(url('/approval/options'), body, OPTIONS),
-      (payload) => PasskeyApprovalOptions.fromJson(jsonMap(payload)),
+      (payload) => PasskeyApprovalOptions.fromJson(asMap(payload)),
     );
   }
 }

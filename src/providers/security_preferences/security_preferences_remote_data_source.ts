@@ -3,7 +3,7 @@ import { Config } from '../../config';
 import type { Failure } from '../../core/failures/failure';
 import { DioResponseParser, type JsonMap } from '../../core/network/dio_response_parser';
 import { nullableSafeStatusPredicate } from '../../core/network/status_predicates';
-import { jsonMap } from '../../core/utils/json_readers';
+import { asMap } from '../../core/utils/json_readers';
 import type { Result } from '../../core/utils/result';
 import { SecurityPreferences } from '../../models/security/security_preferences.model';
 import type {
@@ -33,5 +33,5 @@ function url(): string {
 }
 
 function decode(payload: unknown): SecurityPreferences {
-  return SecurityPreferences.fromJson(jsonMap(payload));
+  return SecurityPreferences.fromJson(asMap(payload));
 }

@@ -4,7 +4,7 @@ import type { Failure } from '../../core/failures/failure';
 import { DioResponseParser, isJsonMap, type JsonMap } from '../../core/network/dio_response_parser';
 import { bodyOrNone } from '../../core/network/request_body';
 import { nullableSafeStatusPredicate } from '../../core/network/status_predicates';
-import { jsonMap, jsonMapOrEmpty, textList } from '../../core/utils/json_readers';
+import { asMap, jsonMapOrEmpty, textList } from '../../core/utils/json_readers';
 import type { Result } from '../../core/utils/result';
 import {
   TotpEnrollment,
@@ -22,7 +22,7 @@ export class TotpRemoteDataSource implements ITotpRemoteDataSource {
   getStatus(): Promise<Result<Failure, TotpStatus>> {
     return DioResponseParser.guard(
       () => this.client.get(url('/status'), OPTIONS),
-      (payload) => TotpStatus.fromJson(jsonMap(payload)),
+      (payload) => TotpStatus.fromJson(asMap(payload)),
     );
   }
 
@@ -32,7 +32,7 @@ export class TotpRemoteDataSource implements ITotpRemoteDataSource {
     if (code) body.code = code;
     return DioResponseParser.guard(
       () => this.client.post(url('/enroll'), bodyOrNone(body), OPTIONS),
-      (payload) => TotpEnrollment.fromJson(jsonMap(payload)),
+      (payload) => TotpEnrollment.fromJson(asMap(payload)),
     );
   }
 
