@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import type { SessionAdmin } from '../../../../e2e/operator/session/admin_client';
+import { renderInApp } from '../../../../test/design';
+import { connectOperator } from '../../../../test/operator';
+import { signedInContainer } from '../../../../test/signed_in';
+import type { ProviderContainer } from '../../../core/providers/provider_container';
+import { TransactionApprovalScreen } from './transaction_approval.screen';
+
+const operator = connectOperator();
+const MERCHANT = '0x3e7c000000000000000000000000000000005a1e';
+const PAYMENTS = '/api/v1/wallet-connect/payments';
+
+let container: ProviderContainer;
+let admin: SessionAdmin;
+let email: string;
+
+beforeEach(async () => {
+  await operator.reset();
+  ({ container, admin, email } = await signedInContainer(operator, { totp: true }));
+});
+
+async function show(paymentId: string) {
+  const onDone = vi.fn<(approved: boolean) => void>();
+  await renderInApp(
+    <TransactionApprovalScreen paymentId={paymentId} onDone={onDone} />,
+    undefined,
+    container,
+  );
+  await expect
+    .element(page.getByText('Verify all details before approving. This action cannot be undone.'))
+    .toBeVisible();
+  return onDone;
+}
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const buttons = () =>
+  [...document.querySelectorAll('.tx-approval__actions button')].map((b) => b.textContent?.trim());
+const approvals = () => operator.requests({ path: `${PAYMENTS}/wc_pending/approve` });
+
+describe('TransactionApprovalScreen', () => {
+  it.each([
+    ['wc_expired', 'This payment approval has expired.', true],
+    ['wc_approved', 'This payment has already been approved.', true],
+    ['wc_unknown', 'Payment request not found.', false],
+  ])('offers only "Close" for %s, saying why', async (paymentId, message, details) => {
+    const onDone = await show(paymentId);
+    await expect.element(page.getByRole('alert')).toHaveTextContent(message);
+    expect(buttons()).toEqual(['Close']);
+    expect(document.querySelector('.tx-approval__card') !== null).toBe(details);
+    await button('Close').last().click();
+    expect(onDone.mock.calls).toEqual([[false]]);
+  });
+
+  it('approves with the authenticator code, the merchant address beside the app name, and ends with true', async () => {
+    const onDone = await show('wc_pending');
+    await expect.element(page.getByText('Corner Shop', { exact: true })).toBeVisible();
+    await button('Approve').click();
+    await expect.element(page.getByText(`Corner Shop · ${MERCHANT}`)).toBeVisible();
+    expect(onDone).not.toHaveBeenCalled();
+    await page.getByLabelText('Authenticator code').fill(await admin.totpCode(email));
+    await expect.element(page.getByText('Payment approved.')).toBeVisible();
+    await expect.poll(() => onDone.mock.calls).toEqual([[true]]);
+    expect((await approvals())[0]?.body).toEqual({ security: { type: 'TOTP', value: expect.any(String) } });
+  });
+
+  it('shows a refused code once the sheet has closed, and keeps both choices', async () => {
+    const onDone = await show('wc_pending');
+    await button('Approve').click();
+    await page.getByLabelText('Authenticator code').fill('000000');
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Invalid authenticator code.');
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+    expect(buttons()).toEqual(['Decline', 'Approve']);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing when the sheet is closed without a code', async () => {
+    const onDone = await show('wc_pending');
+    await button('Approve').click();
+    await button('Cancel').click();
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+    expect(await approvals()).toEqual([]);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('declines, and ends with false', async () => {
+    const onDone = await show('wc_pending');
+    await button('Decline').click();
+    await expect.element(page.getByText('Payment declined.')).toBeVisible();
+    expect(onDone.mock.calls).toEqual([[false]]);
+  });
+
+  it('stays as it was when the decline fails', async () => {
+    await operator.script({
+      path: `${PAYMENTS}/wc_pending/decline`,
+      status: 409,
+      body: { message: 'Too late.' },
+    });
+    const onDone = await show('wc_pending');
+    await button('Decline').click();
+    await expect.element(page.getByText('Too late.')).toBeVisible();
+    expect(buttons()).toEqual(['Decline', 'Approve']);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('approves to the merchant address alone when the request names no app', async () => {
+    const intent = {
+      amount: 5,
+      token: 'USDT',
+      status: 'pending',
+      expires_at: new Date(Date.now() + 60_000).toISOString(),
+      merchant_wallet_address: MERCHANT,
+    };
+    await operator.script({ path: '/api/v1/wallet-connect/me/payments/wc_plain', body: { data: intent } });
+    await show('wc_plain');
+    expect(document.querySelector('.tx-approval__card')?.textContent).not.toContain('App');
+    await button('Approve').click();
+    await expect.element(page.getByText('5 USDT').last()).toBeVisible();
+    expect(document.querySelector('.tx-security__recipient')?.textContent).toBe(
+      MERCHANT.match(/.{1,4}/g)!.join('\u2009'),
+    );
+  });
+});
