@@ -1,5 +1,7 @@
 import { securityApiRoutes } from './security/api_routes';
 import type { RouteModule } from './server';
+import { appVersionRoutes } from './app/routes';
+import { pushRoutes } from './push/routes';
 import { sessionAdminRoutes } from './session/admin_routes';
 import { sessionApiRoutes } from './session/api_routes';
 import { oauthRoutes } from './session/oauth';
@@ -11,5 +13,7 @@ export const featureRoutes: RouteModule[] = [
   oauthRoutes,
   sessionAdminRoutes,
   walletRoutes,
+  pushRoutes,
+  appVersionRoutes,
   securityApiRoutes,
 ];

@@ -89,12 +89,12 @@ export async function buildOperator(options: OperatorOptions = {}): Promise<{
     },
   };
 
+  // The app in a browser calls every method of the API, so the preflight allows them all.
   await app.register(cors, {
     origin: true,
     credentials: true,
-    // The plugin allows only GET, HEAD and POST across origins unless told otherwise.
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
     exposedHeaders: ['*'],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
   // Bodies the API does not decode as JSON still reach the recorder as text.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
