@@ -1,10 +1,20 @@
+import { IonApp } from '@ionic/react';
+import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import type { SessionAdmin } from '../../../../e2e/operator/session/admin_client';
 import { renderInApp } from '../../../../test/design';
 import { connectOperator } from '../../../../test/operator';
 import { signedInContainer } from '../../../../test/signed_in';
+import { appPages } from '../../../app_router';
+import { TransactionApprovalRoute, TransactionApprovalRouteArgs } from '../../../app_router.gr';
+import { PageRouteInfo } from '../../../core/navigation/page_route';
+import { RouterView } from '../../../core/navigation/router_view';
+import { StackRouter } from '../../../core/navigation/stack_router';
 import type { ProviderContainer } from '../../../core/providers/provider_container';
+import { darkTheme } from '../../../design/app_theme';
+import { DesignSystemProvider } from '../../components/design_system_provider';
 import { TransactionApprovalScreen } from './transaction_approval.screen';
 
 const operator = connectOperator();
@@ -52,15 +62,38 @@ describe('TransactionApprovalScreen', () => {
     expect(onDone.mock.calls).toEqual([[false]]);
   });
 
-  it('approves with the authenticator code, the merchant address beside the app name, and ends with true', async () => {
-    const onDone = await show('wc_pending');
+  it('approves with the authenticator code, the merchant address beside the app name, and completes its route with true', async () => {
+    history.replaceState(null, '', '/');
+    const router = new StackRouter(
+      [
+        { name: 'Home', path: '/home' },
+        { name: TransactionApprovalRoute.routeName, path: '/auth/transaction-approval', argsRequired: true },
+      ],
+      () => new PageRouteInfo('Home'),
+    );
+    const pages = {
+      Home: () => <p>Home</p>,
+      [TransactionApprovalRoute.routeName]: appPages[TransactionApprovalRoute.routeName]!,
+    };
+    await render(
+      <Provider store={container}>
+        <IonApp>
+          <DesignSystemProvider theme={darkTheme}>
+            <RouterView router={router} pages={pages} />
+          </DesignSystemProvider>
+        </IonApp>
+      </Provider>,
+    );
+    await expect.element(page.getByText('Home')).toBeVisible();
+    const completed = router.push(
+      new TransactionApprovalRoute(new TransactionApprovalRouteArgs({ paymentId: 'wc_pending' })),
+    );
     await expect.element(page.getByText('Corner Shop', { exact: true })).toBeVisible();
     await button('Approve').click();
     await expect.element(page.getByText(`Corner Shop · ${MERCHANT}`)).toBeVisible();
-    expect(onDone).not.toHaveBeenCalled();
     await page.getByLabelText('Authenticator code').fill(await admin.totpCode(email));
     await expect.element(page.getByText('Payment approved.')).toBeVisible();
-    await expect.poll(() => onDone.mock.calls).toEqual([[true]]);
+    expect(await completed).toBe(true);
     expect((await approvals())[0]?.body).toEqual({ security: { type: 'TOTP', value: expect.any(String) } });
   });
 

@@ -1,7 +1,9 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { alertCircleOutline, cashOutline, closeOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import type { TransactionApprovalRouteArgs } from '../../../app_router.gr';
+import { useRouter } from '../../../core/navigation/router_view';
 import { withAlpha } from '../../../design/tokens/color';
 import { useDs } from '../../../design/use_ds';
 import type { WalletConnectPaymentIntent } from '../../../models/wallet_connect/wallet_connect_payment_intent.model';
@@ -115,7 +117,7 @@ export function TransactionApprovalScreen({ paymentId, onDone }: TransactionAppr
     : [];
 
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <button
@@ -198,6 +200,14 @@ export function TransactionApprovalScreen({ paymentId, onDone }: TransactionAppr
           </div>
         )}
       </IonContent>
-    </IonPage>
+    </>
+  );
+}
+
+/** The page of `TransactionApprovalRoute`: the screen's outcome completes the route. */
+export function TransactionApprovalPage({ args }: { args: TransactionApprovalRouteArgs }) {
+  const router = useRouter();
+  return (
+    <TransactionApprovalScreen paymentId={args.paymentId} onDone={(approved) => void router.pop(approved)} />
   );
 }
