@@ -1,7 +1,7 @@
 import type { Atom } from 'jotai';
 import { beforeEach, expect, it } from 'vitest';
 import { connectOperator } from '../../test/operator';
-import { signedInContainer } from '../../test/signed_in';
+import { signedInSession } from '../../test/signed_in';
 import { AsyncValue } from '../core/utils/async_value';
 import { authServiceProvider } from './auth/auth.provider';
 import { passkeyControllerProvider } from './passkey/passkey.provider';
@@ -22,7 +22,7 @@ const cases: [string, { notifier: Atom<{ ensureBuilt(): Promise<void> }> } & Ato
 it.each(cases)(
   'a sign-out drops the %s, so that the next user on the phone never sees them',
   async (_, provider) => {
-    const { container } = await signedInContainer(operator, { totp: true, newDeviceChecks: ['TOTP'] });
+    const { container } = await signedInSession(operator, { totp: true, newDeviceChecks: ['TOTP'] });
     await container.get(provider.notifier).ensureBuilt();
     expect(AsyncValue.valueOf(container.get(provider))).toBeDefined();
     await container.get(authServiceProvider.notifier).logout();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SecurityAdmin } from '../../../e2e/operator/security/admin_client';
 import { connectOperator } from '../../../test/operator';
-import { signedInContainer } from '../../../test/signed_in';
+import { signedInSession } from '../../../test/signed_in';
 import { addVirtualAuthenticator } from '../../../test/virtual_authenticator';
 import { ServerFailure, type Failure } from '../../core/failures/failure';
 import type { ProviderContainer } from '../../core/providers/provider_container';
@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => virtual.remove());
 beforeEach(async () => {
   await operator.reset();
-  ({ container, email } = await signedInContainer(operator));
+  ({ container, email } = await signedInSession(operator));
 });
 
 const controller = () => container.get(passkeyControllerProvider.notifier);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectOperator } from '../../../test/operator';
-import { signedInContainer } from '../../../test/signed_in';
+import { signedInSession } from '../../../test/signed_in';
 import type { ProviderContainer } from '../../core/providers/provider_container';
 import { AsyncValue } from '../../core/utils/async_value';
 import { setLoggingEnabledForTests } from '../../core/utils/logger';
@@ -13,7 +13,7 @@ let container: ProviderContainer;
 
 beforeEach(async () => {
   await operator.reset();
-  ({ container } = await signedInContainer(operator, { newDeviceChecks: ['EMAIL_OTP'] }));
+  ({ container } = await signedInSession(operator, { newDeviceChecks: ['EMAIL_OTP'] }));
 });
 afterEach(() => {
   setLoggingEnabledForTests(false);

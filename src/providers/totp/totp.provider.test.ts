@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionAdmin } from '../../../e2e/operator/session/admin_client';
 import { totpCode } from '../../../e2e/operator/session/totp';
 import { connectOperator } from '../../../test/operator';
-import { signedInContainer } from '../../../test/signed_in';
+import { signedInSession } from '../../../test/signed_in';
 import type { ProviderContainer } from '../../core/providers/provider_container';
 import { AsyncValue } from '../../core/utils/async_value';
 import { setLoggingEnabledForTests } from '../../core/utils/logger';
@@ -19,7 +19,7 @@ let errors: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   await operator.reset();
-  ({ container, admin, email } = await signedInContainer(operator));
+  ({ container, admin, email } = await signedInSession(operator));
   setLoggingEnabledForTests(true);
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -82,7 +82,7 @@ describe('TotpController', () => {
   });
 
   it('keeps the last status when a refresh fails, and logs it', async () => {
-    ({ container } = await signedInContainer(operator, { email: 'eve@example.com', totp: true }));
+    ({ container } = await signedInSession(operator, { email: 'eve@example.com', totp: true }));
     await controller();
     await operator.script({ path: STATUS, status: 404, body: {} });
     await container.get(totpControllerProvider.notifier).refreshStatus();

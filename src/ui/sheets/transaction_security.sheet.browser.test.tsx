@@ -4,7 +4,7 @@ import { SecurityAdmin } from '../../../e2e/operator/security/admin_client';
 import { renderInApp } from '../../../test/design';
 import { connectOperator } from '../../../test/operator';
 import type { ProviderContainer } from '../../core/providers/provider_container';
-import { signedInContainer } from '../../../test/signed_in';
+import { signedInSession } from '../../../test/signed_in';
 import { addVirtualAuthenticator } from '../../../test/virtual_authenticator';
 import { PasskeyApprovalPurpose } from '../../models/security/passkey.model';
 import { passkeyControllerProvider } from '../../providers/passkey/passkey.provider';
@@ -27,7 +27,7 @@ let email: string;
 
 beforeEach(async () => {
   await operator.reset();
-  ({ container, email } = await signedInContainer(operator));
+  ({ container, email } = await signedInSession(operator));
 });
 
 async function open(props: Partial<TransactionSecuritySheetProps> = {}) {

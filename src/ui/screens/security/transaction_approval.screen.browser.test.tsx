@@ -6,7 +6,7 @@ import { render } from 'vitest-browser-react';
 import type { SessionAdmin } from '../../../../e2e/operator/session/admin_client';
 import { renderInApp } from '../../../../test/design';
 import { connectOperator } from '../../../../test/operator';
-import { signedInContainer } from '../../../../test/signed_in';
+import { signedInSession } from '../../../../test/signed_in';
 import { appPages } from '../../../app_router';
 import { TransactionApprovalRoute, TransactionApprovalRouteArgs } from '../../../app_router.gr';
 import { PageRouteInfo } from '../../../core/navigation/page_route';
@@ -27,7 +27,7 @@ let email: string;
 
 beforeEach(async () => {
   await operator.reset();
-  ({ container, admin, email } = await signedInContainer(operator, { totp: true }));
+  ({ container, admin, email } = await signedInSession(operator, { totp: true }));
 });
 
 async function show(paymentId: string) {
