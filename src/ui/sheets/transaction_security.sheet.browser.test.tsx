@@ -123,13 +123,22 @@ describe('TransactionSecuritySheet', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it('shows other approval failures in the error box', async () => {
+  it.each([
+    [
+      'a refused request',
+      { status: 400, body: { message: 'Approvals are paused.' } },
+      'Approvals are paused.',
+    ],
+    // The authenticator cannot even start on options without a challenge.
+    ['options it cannot use', { body: { data: { options: {}, challengeId: 'c1' } } }, /.+/],
+  ])('shows %s in the error box and lets the user go on', async (_, answer, shown) => {
     await operator.script({ path: PASSKEYS, body: ONE_PASSKEY });
-    await operator.script({ path: APPROVAL, status: 400, body: { message: 'Approvals are paused.' } });
+    await operator.script({ path: APPROVAL, ...answer });
     await open();
     await page.getByRole('button', { name: 'Approve with passkey' }).click();
-    await expect.element(page.getByRole('alert')).toHaveTextContent('Approvals are paused.');
+    await expect.element(page.getByRole('alert')).toHaveTextContent(shown);
     expect(tabs()).toEqual(['Passkey*', 'Authenticator', 'Backup code']);
+    await expect.element(page.getByRole('button', { name: 'Cancel' })).toBeEnabled();
   });
 
   it.each([
