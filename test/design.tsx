@@ -13,17 +13,21 @@ import { DesignSystemProvider } from '../src/ui/components/design_system_provide
 
 setupIonicReact({ mode: 'md' });
 
-/** Renders `ui` on a page of the app, inside the design system. */
-export function renderInApp(ui: ReactNode, theme: AppThemeData = darkTheme) {
-  return render(
+/**
+ * Renders `ui` on a page of the app, inside the design system, and inside `container` when one is
+ * given, so that sheets opened from it see the same providers.
+ */
+export function renderInApp(ui: ReactNode, theme: AppThemeData = darkTheme, container?: ProviderContainer) {
+  const app = (
     <IonApp>
       <DesignSystemProvider theme={theme}>
         <IonPage>
           <IonContent>{ui}</IonContent>
         </IonPage>
       </DesignSystemProvider>
-    </IonApp>,
+    </IonApp>
   );
+  return render(container ? <Provider store={container}>{app}</Provider> : app);
 }
 
 /** Renders a screen (a page of its own) inside the design system and the given provider container. */

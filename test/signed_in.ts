@@ -7,18 +7,18 @@ import { authLocalDataSourceProvider } from '../src/providers/auth/auth_local_da
 import { createTestContainer } from './containers';
 
 /**
- * A provider container whose device holds a live session of a user seeded in the stand-in, so its
- * main HTTP client sends that user's bearer token. Runs in Node and in the browser. Call it after
- * the stand-in was reset.
+ * A provider container whose device holds a live session of a user seeded in the stand-in, as after
+ * a sign-in, so its main HTTP client sends that user's bearer token. Runs in Node and in Chromium;
+ * call it after the stand-in was reset.
  */
-export async function signedInDevice(
+export async function signedInSession(
   operator: OperatorClient,
-  fields: Partial<NewUser> & { email: string; password: string; totp?: boolean },
-  options: { deviceId?: string } = {},
+  fields: Partial<NewUser> & { totp?: boolean } = {},
 ) {
   const admin = new SessionAdmin(operator);
-  const seeded = await admin.seedUser(fields);
-  const tokens = await admin.signIn(fields.email, options);
+  const email = fields.email ?? 'ada@example.com';
+  const seeded = await admin.seedUser({ password: 'pw', ...fields, email });
+  const tokens = await admin.signIn(email);
   const made = createTestContainer();
   const local = await made.container.get(authLocalDataSourceProvider);
   const user = new User({
@@ -36,5 +36,5 @@ export async function signedInDevice(
       walletAddress: fields.walletAddress,
     }),
   );
-  return { ...made, admin, seeded };
+  return { ...made, admin, email, seeded };
 }

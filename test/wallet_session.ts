@@ -2,7 +2,7 @@ import type { OperatorClient } from '../e2e/operator/client';
 import type { NewUser } from '../e2e/operator/session/accounts';
 import { totpCode } from '../e2e/operator/session/totp';
 import { TransferPayload } from '../src/payloads/wallet/transfer.payload';
-import { signedInDevice } from './signed_in';
+import { signedInSession } from './signed_in';
 
 export const WALLET_USER = {
   email: 'wallet@example.com',
@@ -18,7 +18,8 @@ export const WALLET_USER = {
  */
 export async function signedInContainer(operator: OperatorClient, fields: Partial<NewUser> = {}) {
   const user = { ...WALLET_USER, ...fields };
-  const { admin, seeded, ...made } = await signedInDevice(operator, { totp: true, ...user });
+  const session = await signedInSession(operator, { totp: true, ...user });
+  const { admin } = session;
   const secret = await admin.totpSecret(user.email);
   const authenticatorCode = () => totpCode(secret!);
   /** A USDT transfer from the Default wallet, proved with the current code unless one is given. */
@@ -31,5 +32,5 @@ export async function signedInContainer(operator: OperatorClient, fields: Partia
       walletType: 'Default',
       security: { toJson: () => ({ type: 'TOTP', value: code }) },
     });
-  return { ...made, admin, user, seeded, authenticatorCode, usdtTransfer };
+  return { ...session, user, authenticatorCode, usdtTransfer };
 }

@@ -1,4 +1,5 @@
 import { kycRoutes } from './kyc_routes';
+import { securityApiRoutes } from './security/api_routes';
 import type { RouteModule } from './server';
 import { appVersionRoutes } from './app/routes';
 import { pushRoutes } from './push/routes';
@@ -15,5 +16,6 @@ export const featureRoutes: RouteModule[] = [
   walletRoutes,
   pushRoutes,
   appVersionRoutes,
+  securityApiRoutes,
   kycRoutes,
 ];

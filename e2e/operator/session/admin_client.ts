@@ -47,6 +47,11 @@ export class SessionAdmin {
     return ((await this.call('GET', email, '/totp-secret')) as { secret: string | null }).secret;
   }
 
+  /** The code the user's authenticator app shows now. */
+  async totpCode(email: string): Promise<string> {
+    return ((await this.call('GET', email, '/totp-code')) as { code: string }).code;
+  }
+
   pushTokens(email: string) {
     return this.call('GET', email, '/push-tokens') as Promise<Record<string, unknown>[]>;
   }

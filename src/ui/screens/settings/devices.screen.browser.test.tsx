@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { connectOperator } from '../../../../test/operator';
 import { renderScreen } from '../../../../test/design';
-import { signedInDevice } from '../../../../test/signed_in';
+import { signedInSession } from '../../../../test/signed_in';
 import type { ProviderContainer } from '../../../core/providers/provider_container';
 import { AsyncValue } from '../../../core/utils/async_value';
 import { authServiceProvider } from '../../../providers/auth/auth.provider';
@@ -16,7 +16,7 @@ let container: ProviderContainer;
 
 beforeEach(async () => {
   await operator.reset();
-  ({ container } = await signedInDevice(operator, { email: 'devices@example.com', password: 'pw' }));
+  ({ container } = await signedInSession(operator, { email: 'devices@example.com', password: 'pw' }));
 });
 
 const answer = (data: unknown) => operator.script({ path: PATH, body: { success: true, data } });

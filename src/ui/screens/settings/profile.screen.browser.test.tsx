@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContainer } from '../../../../test/containers';
 import { renderScreen } from '../../../../test/design';
 import { connectOperator } from '../../../../test/operator';
-import { signedInDevice } from '../../../../test/signed_in';
+import { signedInSession } from '../../../../test/signed_in';
 import { ProfileScreen } from './profile.screen';
 
 const operator = connectOperator();
@@ -13,7 +13,7 @@ const props = () => ({ onBack: vi.fn(), onOpenMerchantCenter: vi.fn() });
 
 describe('ProfileScreen', () => {
   it('shows a verified user by name, with the id and the merchant centre', async () => {
-    const { container, seeded } = await signedInDevice(operator, {
+    const { container, seeded } = await signedInSession(operator, {
       email: 'grace@example.com',
       password: 'pw',
       firstName: 'Grace',
@@ -32,7 +32,7 @@ describe('ProfileScreen', () => {
   });
 
   it('names an unverified user without names by the e-mail address', async () => {
-    const { container } = await signedInDevice(operator, {
+    const { container } = await signedInSession(operator, {
       email: 'anon@example.com',
       password: 'pw',
       firstName: ' ',

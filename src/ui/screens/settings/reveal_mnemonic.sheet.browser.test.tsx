@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../../../test/design';
 import { connectOperator } from '../../../../test/operator';
-import { signedInDevice } from '../../../../test/signed_in';
+import { signedInSession } from '../../../../test/signed_in';
 import { ServerFailure, ValidationFailure } from '../../../core/failures/failure';
 import type { ProviderContainer } from '../../../core/providers/provider_container';
 import { AsyncValue } from '../../../core/utils/async_value';
@@ -23,7 +23,7 @@ const copied: string[] = [];
 
 beforeEach(async () => {
   await operator.reset();
-  ({ container } = await signedInDevice(operator, { email: EMAIL, password: 'pw', mnemonic: PHRASE }));
+  ({ container } = await signedInSession(operator, { email: EMAIL, password: 'pw', mnemonic: PHRASE }));
   copied.length = 0;
   container.set(clipboardProvider, { copy: async (text) => void copied.push(text) });
 });

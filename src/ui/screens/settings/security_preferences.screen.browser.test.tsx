@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen, tapOutsideSheet } from '../../../../test/design';
-import { signedInDevice } from '../../../../test/signed_in';
+import { signedInSession } from '../../../../test/signed_in';
 import { connectOperator } from '../../../../test/operator';
 import { ServerFailure, type Failure } from '../../../core/failures/failure';
 import { AsyncValue } from '../../../core/utils/async_value';
@@ -35,7 +35,7 @@ const passwordOnly: MnemonicRevealSources = {
 
 async function open(shown: SecurityPreferencesView, openTotpSetup = vi.fn(async () => true)) {
   await operator.reset();
-  const { container } = await signedInDevice(operator, { email: EMAIL, password: 'pw' });
+  const { container } = await signedInSession(operator, { email: EMAIL, password: 'pw' });
   const saved = (changes: Partial<SecurityPreferencesView>) => async () =>
     ok<Failure, SecurityPreferencesView>(prefs({ ...shown, ...changes }));
   const actions = {

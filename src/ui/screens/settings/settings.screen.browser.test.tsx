@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../../../test/design';
 import { connectOperator } from '../../../../test/operator';
-import { signedInDevice } from '../../../../test/signed_in';
+import { signedInSession } from '../../../../test/signed_in';
 import type { ProviderContainer } from '../../../core/providers/provider_container';
 import { AsyncValue } from '../../../core/utils/async_value';
 import { KYC } from '../../../models/kyc/kyc.model';
@@ -13,11 +13,11 @@ const operator = connectOperator();
 const EMAIL = 'settings@example.com';
 
 let container: ProviderContainer;
-let admin: Awaited<ReturnType<typeof signedInDevice>>['admin'];
+let admin: Awaited<ReturnType<typeof signedInSession>>['admin'];
 
 beforeEach(async () => {
   await operator.reset();
-  ({ container, admin } = await signedInDevice(operator, { email: EMAIL, password: 'pw' }));
+  ({ container, admin } = await signedInSession(operator, { email: EMAIL, password: 'pw' }));
 });
 
 const navigation = (): SettingsNavigation => ({
