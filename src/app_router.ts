@@ -101,6 +101,15 @@ const LoadingScreen = lazy(() =>
 const SettingsPage = lazy(() =>
   import('./ui/screens/settings/account_pages').then((module) => ({ default: module.SettingsPage })),
 );
+const accountPage = <
+  N extends 'TotpSetupPage' | 'TotpResetPage' | 'SecurityPreferencesPage' | 'PasskeyManagementPage',
+>(
+  name: N,
+) => lazy(() => import('./ui/screens/settings/account_pages').then((module) => ({ default: module[name] })));
+const TotpSetupPage = accountPage('TotpSetupPage');
+const TotpResetPage = accountPage('TotpResetPage');
+const SecurityPreferencesPage = accountPage('SecurityPreferencesPage');
+const PasskeyManagementPage = accountPage('PasskeyManagementPage');
 const ProfilePage = lazy(() =>
   import('./ui/screens/settings/account_pages').then((module) => ({ default: module.ProfilePage })),
 );
@@ -139,13 +148,14 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.KYCMainRoute.routeName]: placeholder('Identity verification'),
   [routes.PaymentMethodsRoute.routeName]: placeholder('Payment methods'),
   [routes.WalletRoute.routeName]: placeholder('Set up your wallet'),
-  [routes.TotpSetupRoute.routeName]: placeholder('Set up authenticator'),
-  [routes.TotpResetRoute.routeName]: placeholder('Reset authenticator'),
+  [routes.TotpSetupRoute.routeName]: page(TotpSetupPage, {}),
+  [routes.TotpResetRoute.routeName]: (route) =>
+    createElement(TotpResetPage, { email: (route.args as routes.TotpResetRouteArgs | undefined)?.email }),
   [routes.TransactionApprovalRoute.routeName]: (route) =>
     createElement(TransactionApprovalPage, { args: route.args as routes.TransactionApprovalRouteArgs }),
   [routes.SettingsRoute.routeName]: page(SettingsPage, {}),
-  [routes.SecurityPreferencesRoute.routeName]: placeholder('Security preferences'),
-  [routes.PasskeyManagementRoute.routeName]: placeholder('Passkeys'),
+  [routes.SecurityPreferencesRoute.routeName]: page(SecurityPreferencesPage, {}),
+  [routes.PasskeyManagementRoute.routeName]: page(PasskeyManagementPage, {}),
   [routes.ProfileRoute.routeName]: page(ProfilePage, {}),
   [routes.MerchantCenterRoute.routeName]: placeholder('Merchant centre'),
   [routes.LoadingRoute.routeName]: page(LoadingScreen, {}),

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { createTestContainer } from '../../../../test/containers';
@@ -113,20 +114,39 @@ describe('authenticator management', () => {
   });
 
   it('keeps the management view through a failed regeneration and shows the new codes after a retry', async () => {
-    const regenerateBackupCodes = vi
-      .fn<TotpSetupScreenProps['actions']['regenerateBackupCodes']>()
-      .mockResolvedValueOnce(err('No internet connection. Please check your network.'))
-      .mockResolvedValueOnce(ok(['NEW-1', 'NEW-2']));
-    const confirmed = { hasTOTP: true, totpConfirmed: true, backupCodesRemaining: 5 };
-    const { screen, actions } = setup(
-      { regenerateBackupCodes },
-      // The status holder is in its error state after the failure, still holding the confirmed status.
-      { status: AsyncValue.error('No internet connection. Please check your network.', confirmed) },
+    const confirmed = status({ hasTOTP: true, totpConfirmed: true, backupCodesRemaining: 5 });
+    const failed = 'No internet connection. Please check your network.';
+    const { container } = createTestContainer();
+    const actions = {
+      enroll: vi.fn(async (): Promise<Result<Failure, TotpEnrollmentView>> => ok(ENROLMENT)),
+      activate: vi.fn(async () => true),
+      regenerateBackupCodes: vi.fn<TotpSetupScreenProps['actions']['regenerateBackupCodes']>(),
+    };
+    const view = (shown: AsyncValue<TotpStatusView>) => (
+      <TotpSetupScreen
+        status={shown}
+        actions={actions}
+        markTotpEnrolled={async () => undefined}
+        goToDashboard={() => undefined}
+      />
     );
-    const page = await screen;
+    let show: (shown: AsyncValue<TotpStatusView>) => void = () => undefined;
+    function Harness() {
+      const [shown, setShown] = useState(confirmed);
+      show = setShown;
+      return view(shown);
+    }
+    const page = await renderScreen(<Harness />, container);
+    // As the controller does: a failed request leaves its status in an error without the old value.
+    actions.regenerateBackupCodes.mockImplementationOnce(async () => {
+      show(AsyncValue.error(failed));
+      return err(failed);
+    });
+    actions.regenerateBackupCodes.mockResolvedValueOnce(ok(['NEW-1', 'NEW-2']));
     await page.getByRole('button', { name: /Regenerate backup codes/ }).click();
     await userEvent.fill(page.getByLabelText('Current code'), '000000');
-    await expect.element(page.getByText('No internet connection. Please check your network.')).toBeVisible();
+    await expect.element(page.getByText(failed)).toBeVisible();
+    await expect.element(page.getByText('Your account is protected')).toBeVisible();
     await userEvent.fill(page.getByLabelText('Current code'), '123456');
     await expect.element(page.getByText('Your new backup codes')).toBeVisible();
     await expect.element(page.getByText('NEW-2')).toBeVisible();

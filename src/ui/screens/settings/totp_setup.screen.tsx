@@ -72,9 +72,13 @@ const LOW_CODES = 3;
 export function TotpSetupScreen(props: TotpSetupScreenProps) {
   const { status } = props;
   const { colors } = useDs();
-  // A failed regeneration puts the status into an error that still holds the confirmed status:
-  // the management view stays, and no enrolment starts behind the open sheet.
+  // A failed regeneration puts the status into its error state: the management view stays with the
+  // last confirmed status, and no enrolment starts behind the open sheet.
   const held = AsyncValue.valueOf(status);
+  const [lastConfirmed, setLastConfirmed] = useState<TotpStatusView>();
+  const confirmedNow = held?.totpConfirmed === true ? held : undefined;
+  if (confirmedNow && confirmedNow !== lastConfirmed) setLastConfirmed(confirmedNow);
+  const confirmed = confirmedNow ?? (status.kind === 'error' ? lastConfirmed : undefined);
   let content;
   if (status.kind === 'loading' && held === undefined) {
     content = (
@@ -82,8 +86,8 @@ export function TotpSetupScreen(props: TotpSetupScreenProps) {
         <IonSpinner name="crescent" aria-label="Loading" style={{ color: colors.primary }} />
       </div>
     );
-  } else if (held?.totpConfirmed === true) {
-    content = <TotpManageView {...props} confirmed={held} />;
+  } else if (confirmed) {
+    content = <TotpManageView {...props} confirmed={confirmed} />;
   } else {
     content = <TotpEnrollView {...props} />;
   }

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { OperatorClient } from '../operator/client';
+import { SessionAdmin } from '../operator/session/admin_client';
+import { totpCode } from '../operator/session/totp';
+import { signInOnDevice } from '../support/session';
+
+const email = 'ada@example.com';
+const password = 'correct horse';
+
+const PREFERENCES = '/api/v1/users/security-preferences';
+
+let operator: OperatorClient;
+let admin: SessionAdmin;
+
+test.beforeEach(async ({ baseURL }) => {
+  operator = new OperatorClient(baseURL!);
+  admin = new SessionAdmin(operator);
+  await operator.reset();
+});
+
+async function expectHydrated(page: Page, tags: readonly string[]) {
+  for (const tag of tags) await expect(page.locator(tag).first()).toHaveClass(/hydrated/);
+}
+
+test('a new user sets up the authenticator after proving the recovery phrase, and lands on the dashboard', async ({
+  page,
+}) => {
+  const { mnemonic } = await admin.seedUser({ email, password, walletAddress: '0x5e1f' });
+  await signInOnDevice(page, email, password);
+  await operator.script({
+    method: 'POST',
+    path: '/api/v1/auth/secrets/totp/enroll',
+    status: 400,
+    body: { success: false, message: 'Mnemonic verification required' },
+    times: 1,
+  });
+  await page.goto('/settings');
+  await page.getByRole('button', { name: /Google Authenticator/ }).click();
+  await page.getByLabel('Mnemonic Phrase').fill(mnemonic);
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  const secret = (await page.getByText(/^[A-Z2-7]{16,}$/).textContent())!;
+  await expect(page.getByRole('img', { name: 'Authenticator QR code' })).toBeVisible();
+  await page.getByLabel('Authenticator code').fill(totpCode(secret));
+  await expect(page.getByText('Authenticator enabled successfully.')).toBeVisible();
+  await expectHydrated(page, ['ion-toast']);
+  await expect(page).toHaveURL(/\/dashboard\/assets$/);
+
+  const bodies = (await operator.requests({ path: '/api/v1/auth/secrets/totp/enroll' })).map((r) => r.body);
+  expect(bodies).toHaveLength(2);
+  expect(JSON.stringify(bodies[0] ?? '')).not.toContain('mnemonic');
+  expect(bodies[1]).toEqual({ mnemonic });
+});
+
+test('backup codes are regenerated after a wrong code and then a right one', async ({ page }) => {
+  await admin.seedUser({ email, password, totp: true });
+  const secret = (await admin.totpSecret(email))!;
+  await signInOnDevice(page, email, password);
+  await page.goto('/auth/totp-setup');
+  await expect(page.getByText('Your account is protected')).toBeVisible();
+  await page.getByRole('button', { name: /Regenerate backup codes/ }).click();
+  const wrong = totpCode(secret, Date.now() - 10 * 60_000);
+  await page.getByLabel('Current code').fill(wrong);
+  await expect(page.locator('ion-modal').getByText(/invalid/i)).toBeVisible();
+  await page.getByLabel('Current code').fill(totpCode(secret));
+  await expect(page.getByText('Your new backup codes')).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).last().click();
+  await expect(page.getByText('Your account is protected')).toBeVisible();
+});
+
+test('the authenticator and e-mail factors turn on and off, each save sending its own flag', async ({
+  page,
+}) => {
+  await admin.seedUser({ email, password, totp: true });
+  await signInOnDevice(page, email, password);
+  await page.goto('/settings/security');
+  await expect(page.getByText('Password only')).toBeVisible();
+  await expectHydrated(page, ['ion-toggle']);
+  for (const name of ['Google Authenticator', 'Email code']) {
+    await page.getByRole('switch', { name }).click();
+    await expect(page.getByRole('switch', { name })).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('switch', { name }).click();
+    await expect(page.getByRole('switch', { name })).toHaveAttribute('aria-checked', 'false');
+  }
+  const puts = (await operator.requests({ path: PREFERENCES, method: 'PUT' })).map((r) => r.body);
+  expect(puts).toEqual([
+    { totpEnabled: true },
+    { totpEnabled: false },
+    { emailOtpEnabled: true },
+    { emailOtpEnabled: false },
+  ]);
+});
+
+test('the phrase factor turns on after a password proof in its sheet', async ({ page }) => {
+  await admin.seedUser({ email, password });
+  await signInOnDevice(page, email, password);
+  await page.goto('/settings/security');
+  await page.getByRole('switch', { name: 'Recovery phrase' }).click();
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(page.getByRole('switch', { name: 'Recovery phrase' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText('Protected', { exact: true })).toBeVisible();
+  const puts = (await operator.requests({ path: PREFERENCES, method: 'PUT' })).map((r) => r.body);
+  expect(puts).toEqual([{ mnemonicEnabled: true }]);
+});
+
+test('the recovery phrase is revealed from settings after a password proof', async ({ page }) => {
+  const { mnemonic } = await admin.seedUser({ email, password });
+  await signInOnDevice(page, email, password);
+  await page.goto('/settings');
+  await page.getByRole('button', { name: /Wallet Secret Phrase/ }).click();
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Reveal' }).click();
+  await expect(page.getByLabel('Secret phrase')).toHaveText(mnemonic);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
