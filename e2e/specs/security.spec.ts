@@ -115,3 +115,37 @@ test('the recovery phrase is revealed from settings after a password proof', asy
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
+
+test.describe('passkeys', () => {
+  // A passkey's relying party is a domain name, never an IP address.
+  test.use({ baseURL: async ({ baseURL }, use) => use(baseURL!.replace('127.0.0.1', 'localhost')) });
+
+  test('a passkey is added with the virtual authenticator and removed after the dialog', async ({ page }) => {
+    await admin.seedUser({ email, password });
+    await signInOnDevice(page, email, password);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable', { enableUI: false });
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    await page.goto('/settings/security/passkeys');
+    await expect(page.getByText('No passkeys enrolled yet.')).toBeVisible();
+    await page.getByRole('button', { name: 'Add a passkey' }).click();
+    await expect(page.getByText(/^Passkey ".*" added\.$/)).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Passkeys' }).getByRole('listitem')).toHaveCount(1);
+
+    await page.getByRole('button', { name: /^Remove / }).click();
+    await expect(page.getByText('Remove passkey?')).toBeVisible();
+    await expectHydrated(page, ['ion-alert']);
+    await page.getByRole('button', { name: 'Remove', exact: true }).click();
+    await expect(page.getByText('Passkey removed.')).toBeVisible();
+    await expect(page.getByText('No passkeys enrolled yet.')).toBeVisible();
+  });
+});
