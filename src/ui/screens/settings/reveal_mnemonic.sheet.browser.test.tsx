@@ -109,7 +109,8 @@ describe('RevealMnemonicSheet', () => {
       container,
     );
     await page.getByRole('button', { name: 'Reveal' }).click();
-    await expect.element(page.getByLabelText('Secret phrase')).toHaveTextContent(PHRASE);
+    // The stand-in checks assertions; this one, made up here, is refused after it was sent.
+    await expect.element(page.getByText(/^Exception: /)).toBeVisible();
     expect(await proofs()).toEqual([{ type: 'PASSKEY', value: '{"id":"cred"}', challengeId: 'ch-1' }]);
   });
 });
