@@ -15,6 +15,9 @@ import { DatabaseBox } from './core/storage/database_box';
 import { LoginPayload } from './payloads/auth/login.payload';
 import { authServiceProvider } from './providers/auth/auth.provider';
 
+// The router moves the test page's address; the test runner reads its own back from it.
+const testerUrl = location.href;
+
 setupIonicReact({ mode: 'md' });
 
 const email = 'ada@example.com';
@@ -26,7 +29,7 @@ describe('App', () => {
   let store: BoxStore;
 
   beforeEach(async () => {
-    history.replaceState(null, '', '/');
+    history.replaceState(null, '', testerUrl);
     operator = connectOperator();
     await operator.reset();
     await new SessionAdmin(operator).seedUser({ email, password, walletAddress: '0xwallet' });
@@ -35,7 +38,7 @@ describe('App', () => {
 
   afterEach(async () => {
     vi.restoreAllMocks();
-    history.replaceState(null, '', '/');
+    history.replaceState(null, '', testerUrl);
   });
 
   const notifier = () => container.get(authServiceProvider.notifier);
