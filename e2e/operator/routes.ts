@@ -1,7 +1,8 @@
 import type { RouteModule } from './server';
 import { sessionAdminRoutes } from './session/admin_routes';
 import { sessionApiRoutes } from './session/api_routes';
+import { emailRoutes } from './session/email_routes';
 import { oauthRoutes } from './session/oauth';
 
 /** Every feature's routes; each feature adds its module here. */
-export const featureRoutes: RouteModule[] = [sessionApiRoutes, oauthRoutes, sessionAdminRoutes];
+export const featureRoutes: RouteModule[] = [sessionApiRoutes, emailRoutes, oauthRoutes, sessionAdminRoutes];

@@ -42,6 +42,11 @@ export class SessionAdmin {
     return ((await this.call('GET', email, '/totp-secret')) as { secret: string | null }).secret;
   }
 
+  /** The token of the last reset link or account recovery, as the e-mailed link carries it. */
+  async resetToken(email: string): Promise<string | null> {
+    return ((await this.call('GET', email, '/reset-token')) as { token: string | null }).token;
+  }
+
   pushTokens(email: string) {
     return this.call('GET', email, '/push-tokens') as Promise<Record<string, unknown>[]>;
   }

@@ -14,6 +14,7 @@ import {
   type OperatorUser,
   type SessionSlice,
 } from './accounts';
+import { emailVerificationCode } from './email_routes';
 import { oauthSlice } from './oauth';
 import { verifyTotp } from './totp';
 
@@ -75,6 +76,7 @@ export function sessionApiRoutes(app: FastifyInstance, context: OperatorContext)
       country: text(body.country) ?? '',
       isVerified: false,
     });
+    emailVerificationCode(slice(), user);
     const { token, refreshToken } = issueSession(slice(), user, { ip: request.ip });
     return reply.code(201).send({
       success: true,
