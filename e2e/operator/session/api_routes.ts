@@ -237,7 +237,11 @@ function verifyNewDevice(
       ? (slice.emailCodes.delete(user.id), undefined)
       : refuse(401, 'Invalid verification code', 'INVALID_EMAIL_OTP');
   }
-  const emailed = body.requestEmailOtp === true || (checks.length === 1 && checks[0] === 'EMAIL_OTP');
+  // A sign-in again without proof while a code is out is a resend.
+  const emailed =
+    body.requestEmailOtp === true ||
+    (checks.length === 1 && checks[0] === 'EMAIL_OTP') ||
+    slice.emailCodes.has(user.id);
   if (emailed && checks.includes('EMAIL_OTP')) {
     slice.emailCodes.set(user.id, String(randomInt(1_000_000)).padStart(6, '0'));
   }

@@ -1,0 +1,38 @@
+import { IonBackButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useDs } from '../../../design/use_ds';
+
+/** The transparent, flat bar of the screens pushed over sign-in; its back arrow goes back. */
+export function AuthAppBar({ title }: { title?: string }) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar style={{ '--background': 'transparent' }}>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/auth/login" />
+        </IonButtons>
+        {title && <IonTitle>{title}</IonTitle>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export function AuthHeading({ title, children }: { title: string; children?: ReactNode }) {
+  const { text } = useDs();
+  return (
+    <div>
+      <h1 style={{ ...text.h2, margin: 0 }}>{title}</h1>
+      {children !== undefined && <p style={{ ...text.bodyMuted, margin: '8px 0 0' }}>{children}</p>}
+    </div>
+  );
+}
+
+export function InfoBanner({ children }: { children: ReactNode }) {
+  const { text } = useDs();
+  return (
+    <div className="auth-banner" style={text.caption}>
+      <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+      <span>{children}</span>
+    </div>
+  );
+}

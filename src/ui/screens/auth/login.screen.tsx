@@ -1,0 +1,151 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { signInEmailValidator, passwordValidator } from '../../../core/utils/field_validators';
+import { useDs } from '../../../design/use_ds';
+import { LoginPayload } from '../../../payloads/auth/login.payload';
+import { authServiceProvider, RISK_DETECTION_ENABLED } from '../../../providers/auth/auth.provider';
+import { VorlaneAuthService } from '../../../services/vorlane_auth_service';
+import { Button } from '../../components/button';
+import { Form, useFormState } from '../../components/form';
+import { Input } from '../../components/input';
+import { hideKeyboardOnTapOutside } from '../../components/keyboard';
+import { Toast } from '../../components/toast';
+import { useMounted } from '../../components/use_mounted';
+import { useProviderListener } from '../../components/use_provider_listener';
+import { PasswordField } from './password_field';
+import { challengeOf, challengeToastText, sessionErrorText } from './sign_in_errors';
+import { showLoginWebView } from './vorlane_sign_in_sheet';
+import './auth_screens.css';
+
+const nothing = () => {};
+
+/** Sign-in with e-mail address and password, or through the operator's sign-in service. */
+export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => void }) {
+  const { text } = useDs();
+  const store = useStore();
+  const router = useAppRouter();
+  const mounted = useMounted();
+  const form = useFormState();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const auth = () => store.get(authServiceProvider.notifier);
+
+  useProviderListener(authServiceProvider, (state) => {
+    if (state.kind === 'loading') return setBusy(true);
+    setBusy(false);
+    if (state.kind === 'data') {
+      if (!state.value.token) return;
+      if (state.value.user?.isVerified === true) return onResult(true);
+      return router.push(new EmailVerificationRoute({ email: email.trim(), isLoginFlow: false }));
+    }
+    const challenge = challengeOf(state.error);
+    if (challenge) {
+      if (router.topRouteName() !== 'LoginRoute') return;
+      Toast.warning({ message: challengeToastText(challenge) });
+      return router.push(
+        new LoginChallengeRoute({
+          email: email.trim(),
+          password: password.trim(),
+          totpRequired: challenge.totpRequired,
+          emailOtpRequired: challenge.emailOtpRequired,
+          mnemonicRequired: challenge.mnemonicRequired,
+          message: challenge.message,
+          availableMethods: [...challenge.availableMethods],
+          onResult: nothing,
+        }),
+      );
+    }
+    const errorText = sessionErrorText(state.error);
+    if (errorText.includes(RISK_DETECTION_ENABLED)) {
+      Toast.warning({ message: 'Risk detection enabled. Please verify with your mnemonic phrase.' });
+      return router.push(
+        new MnemonicVerificationRoute({ email: email.trim(), password: password.trim(), onResult: nothing }),
+      );
+    }
+    Toast.error({ message: errorText });
+  });
+
+  const login = async () => {
+    if (!form.validate()) return;
+    setBusy(true);
+    try {
+      await auth().login(new LoginPayload({ email, password }));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const loginWithVorlane = () =>
+    showLoginWebView(async (code, codeVerifier, close) => {
+      const accessToken = await VorlaneAuthService.getAccessToken(code, codeVerifier);
+      await auth().syncAccount(accessToken ?? '');
+      if (mounted.current) close();
+    });
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="auth-screen" onPointerDown={hideKeyboardOnTapOutside}>
+          <div>
+            <h1 style={{ ...text.h2, margin: 0 }}>Welcome Back</h1>
+            <p style={{ ...text.bodyMuted, margin: '8px 0 0' }}>Login to continue your journey.</p>
+          </div>
+          <Form state={form}>
+            <Input
+              hintText="Enter Email Address"
+              keyboardType="email"
+              textInputAction="next"
+              value={email}
+              onChanged={setEmail}
+              validator={signInEmailValidator}
+            />
+            <PasswordField
+              hintText="Enter Password"
+              value={password}
+              onChanged={setPassword}
+              hidden={passwordHidden}
+              onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+              validator={passwordValidator}
+            />
+          </Form>
+          <button
+            type="button"
+            className="auth-link auth-link--end"
+            onClick={() => router.pushPath('/send-password-reset-link')}
+          >
+            Forgot Password?
+          </button>
+          <Button text="Login" fullWidth loading={busy} onPressed={login} />
+          <div className="auth-divider" style={text.caption}>
+            OR
+          </div>
+          <Button
+            text="Login with Vorlane Society"
+            fullWidth
+            loading={busy}
+            onPressed={() => void loginWithVorlane()}
+            icon={
+              <img src={`${import.meta.env.BASE_URL}assets/images/vorlane_society.png`} width={24} alt="" />
+            }
+          />
+          <p className="auth-center" style={{ ...text.body, margin: 0 }}>
+            Don&apos;t have an account?{' '}
+            <button type="button" className="auth-link" onClick={() => router.push(RegisterRoute)}>
+              Create New Account
+            </button>
+          </p>
+          <button
+            type="button"
+            className="auth-link auth-link--center auth-link--underlined"
+            onClick={() => router.push(WalletRecoveryRoute)}
+          >
+            Lost access? Recover Account via Wallet
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
