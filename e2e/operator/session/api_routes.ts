@@ -75,6 +75,9 @@ export function sessionApiRoutes(app: FastifyInstance, context: OperatorContext)
       password,
       country: text(body.country) ?? '',
       isVerified: false,
+      // A new account has no wallet until the app creates one from the user's phrase.
+      walletAddress: undefined,
+      fundingWalletAddress: undefined,
     });
     emailVerificationCode(slice(), user);
     const { token, refreshToken } = issueSession(slice(), user, { ip: request.ip });
