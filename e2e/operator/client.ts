@@ -12,6 +12,11 @@ export class OperatorClient {
     await this.call('POST', '/__operator/script', answer);
   }
 
+  /** Sets a feature's own switches, as `configure('wallet/shape', { numbers: 'text' })`. */
+  async configure(path: string, settings: unknown): Promise<void> {
+    await this.call('POST', `/__operator/${path}`, settings);
+  }
+
   async requests(filter: { path?: string; method?: string } = {}): Promise<RecordedRequest[]> {
     const query = new URLSearchParams(
       Object.entries(filter).filter(([, v]) => v !== undefined) as string[][],

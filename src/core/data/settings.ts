@@ -3,8 +3,11 @@
  * nowhere else; the operator's own hosts are placeholders until its deployment supplies them.
  */
 
-/** Served with the app from the cryptocurrency-icons package (see scripts/crypto_icons_plugin.ts). */
-export const ICON_REPOSITORY_BASE_URL = '/crypto-icons/64/';
+/**
+ * Served with the app from the cryptocurrency-icons package (see scripts/crypto_icons_plugin.ts), in
+ * the size folders "64/" (asset rows, pickers) and "32/" (transaction rows).
+ */
+export const ICON_REPOSITORY_BASE_URL = '/crypto-icons/';
 
 const OPERATOR_RPC_ORIGIN = 'https://rpc.vorlane.example';
 export const VORLANE_RPC_URL = `${OPERATOR_RPC_ORIGIN}/vrl-rpc`;

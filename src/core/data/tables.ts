@@ -36,9 +36,11 @@ export const networks: readonly Network[] = Object.freeze([
   }),
 ]);
 
-/** The icon repository's 64-pixel PNG of a ticker. */
-export function repositoryIcon(ticker: string): string {
-  return `${ICON_REPOSITORY_BASE_URL}${ticker.toLowerCase()}.png`;
+export type IconSizeFolder = '64/' | '32/';
+
+/** The icon repository's PNG of a ticker, 64 pixels unless the 32-pixel folder is asked for. */
+export function repositoryIcon(ticker: string, sizeFolder: IconSizeFolder = '64/'): string {
+  return `${ICON_REPOSITORY_BASE_URL}${sizeFolder}${ticker.toLowerCase()}.png`;
 }
 
 /** A token as a list describes it: no holding, no price. */

@@ -1,5 +1,7 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
+import type { Failure } from '../failures/failure';
 import { AsyncValue } from '../utils/async_value';
+import type { Result } from '../utils/result';
 import { containerOf, type ProviderContainer } from './provider_container';
 
 /** A provider that can be reset, so that it is built afresh on its next read. */
@@ -46,6 +48,54 @@ export abstract class AsyncNotifier<T> {
     return this.#build;
   }
 
+  /**
+   * The common operation: loading, then the operation's value as data or its failure as an error
+   * state. Whatever the operation throws ends in the error state too, never in loading for ever.
+   */
+  protected async publishResult<V>(
+    operation: () => Promise<Result<Failure, V>>,
+    toValue: (value: V) => T,
+  ): Promise<void> {
+    this.state = AsyncValue.reloading(this.state);
+    let next: AsyncValue<T>;
+    try {
+      const result = await operation();
+      next = result.isOk ? AsyncValue.data(toValue(result.value)) : this.errorState(result.failure);
+    } catch (error) {
+      next = this.errorState(error);
+    }
+    this.state = next;
+  }
+
+  /** An error state that keeps the value held before, so a screen can go on showing it. */
+  protected errorState(error: unknown): AsyncValue<T> {
+    return AsyncValue.error(error, AsyncValue.valueOf(this.state));
+  }
+
+  /**
+   * The value, as a notifier that depends on this one waits for it: once built, and past any loading
+   * an operation started; an error state rejects with its error.
+   */
+  async future(): Promise<T> {
+    await this.ensureBuilt();
+    const settled = await this.#settled();
+    if (settled.kind === 'error') throw settled.error;
+    return settled.value;
+  }
+
+  #settled(): Promise<Exclude<AsyncValue<T>, { kind: 'loading' }>> {
+    const current = this.state;
+    if (current.kind !== 'loading') return Promise.resolve(current);
+    return new Promise((resolve) => {
+      const unsubscribe = this.container.sub(this.cell.state, () => {
+        const next = this.state;
+        if (next.kind === 'loading') return;
+        unsubscribe();
+        resolve(next);
+      });
+    });
+  }
+
   async #runBuild(): Promise<void> {
     let built: AsyncValue<T>;
     try {
@@ -72,6 +122,10 @@ type NotifierClass<N extends AsyncNotifier<T>, T> = new (
 
 export function asyncNotifierProvider<N extends AsyncNotifier<T>, T>(
   Notifier: NotifierClass<N, T>,
+  options: {
+    /** The notifier goes when its last watcher does; the next watcher starts a fresh one. */
+    autoDispose?: boolean;
+  } = {},
 ): AsyncNotifierProvider<N, T> {
   const state = atom<AsyncValue<T>>(AsyncValue.loading<T>());
   const epoch = atom(0);
@@ -80,16 +134,22 @@ export function asyncNotifierProvider<N extends AsyncNotifier<T>, T>(
     return new Notifier(containerOf(get), cell);
   });
   const cell: NotifierCell<T> = { state, instance: notifier };
-  const provider = atom((get) => {
-    void get(notifier).ensureBuilt();
-    return get(state);
-  });
+  const provider = atom(
+    (get) => {
+      void get(notifier).ensureBuilt();
+      return get(state);
+    },
+    // No value of the previous instance survives: watchers see a fresh load.
+    (_get, set) => {
+      set(epoch, (value) => value + 1);
+      set(state, AsyncValue.loading<T>());
+    },
+  );
+  if (options.autoDispose) provider.onMount = (dispose) => () => dispose();
   return Object.assign(provider, {
     notifier,
-    // No value of the previous instance survives: watchers see a fresh load.
     invalidate(container: ProviderContainer) {
-      container.set(epoch, (value) => value + 1);
-      container.set(state, AsyncValue.loading<T>());
+      container.set(provider);
     },
   });
 }

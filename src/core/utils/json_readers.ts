@@ -1,3 +1,4 @@
+import { parseISO } from 'date-fns';
 import { isJsonMap, type JsonMap } from '../network/dio_response_parser';
 
 // Plain decimal text only: Number() would also take "", "0x1f", "Infinity" and surrounding junk.
@@ -34,6 +35,48 @@ export function optionalText(json: JsonMap, key: string): string | undefined {
   return value;
 }
 
+/** The map's own entry under the key; null reads as absent. Keys such as "constructor" never reach the prototype. */
+export function ownEntry(json: JsonMap, key: string): unknown {
+  return Object.hasOwn(json, key) && json[key] !== null ? json[key] : undefined;
+}
+
+/** A JSON number, 0 when absent or null; any other value (a text among them) is refused. */
+export function optionalNumber(json: JsonMap, key: string): number {
+  const value = ownEntry(json, key);
+  if (value === undefined) return 0;
+  if (typeof value !== 'number')
+    throw new TypeError(`"${key}" must be a number or null, not ${kindOf(value)}`);
+  return value;
+}
+
+/** A whole JSON number, 0 when absent or null; a fraction or any other value is refused. */
+export function optionalInteger(json: JsonMap, key: string): number {
+  const value = optionalNumber(json, key);
+  if (!Number.isInteger(value)) throw new TypeError(`"${key}" must be a whole number, not a fraction`);
+  return value;
+}
+
+/** A list whose every element is a map, each read by `read`; anything else is refused. */
+export function mapList<T>(value: unknown, read: (element: JsonMap) => T): T[] {
+  if (!Array.isArray(value)) throw new TypeError(`expected a list, not ${kindOf(value)}`);
+  return value.map((element, index) => read(asMap(element, `element ${index}`)));
+}
+
+export function asMap(value: unknown, what = 'the payload'): JsonMap {
+  if (!isJsonMap(value)) throw new TypeError(`${what} must be a map, not ${kindOf(value)}`);
+  return value;
+}
+
+export function requiredMap(json: JsonMap, key: string): JsonMap {
+  return asMap(ownEntry(json, key), `"${key}"`);
+}
+
+export function requiredBoolean(json: JsonMap, key: string): boolean {
+  const value = json[key];
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be a boolean, not ${kindOf(value)}`);
+  return value;
+}
+
 export function optionalBoolean(json: JsonMap, key: string): boolean | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
@@ -47,6 +90,20 @@ export function optionalMap(json: JsonMap, key: string): JsonMap | undefined {
   if (value === undefined || value === null) return undefined;
   if (!isJsonMap(value)) throw new TypeError(`"${key}" must be a map or null, not ${kindOf(value)}`);
   return value;
+}
+
+/** Any present value as text: a text as it is, a number or boolean as its decimal text; null is absent. */
+export function looseText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** An ISO-8601 date-time: without a zone it is local time, with "Z" or an offset that moment. */
+export function isoDateTime(text: string): Date | undefined {
+  const date = parseISO(text.trim());
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 /** The kind of a value, never the value itself: a wrongly typed field may hold a secret. */

@@ -20,6 +20,9 @@ export class Currency extends ValueRecord<CurrencyFields> implements CurrencyFie
     super(SHAPE, fields);
   }
 
+  /** Shown when neither a stored choice nor the user's country gives a currency. */
+  static readonly fallback = new Currency({ image: 'USD', name: 'United States Dollar', symbol: '$' });
+
   toJson(): JsonMap {
     return { image: this.image, name: this.name, symbol: this.symbol };
   }

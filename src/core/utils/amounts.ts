@@ -1,0 +1,19 @@
+import Big from 'big.js';
+
+/*
+ * Amounts the app works out itself are computed in decimal, so that binary floating point never
+ * changes a figure the user sees or sends (0.1 × 3 is 0.3 here, not 0.30000000000000004).
+ */
+
+export function multiplyAmounts(a: number, b: number): number {
+  return new Big(a).times(b).toNumber();
+}
+
+export function divideAmounts(dividend: number, divisor: number): number {
+  return new Big(dividend).div(divisor).toNumber();
+}
+
+/** Rounded half away from zero on the decimal digits, as the amount reads: 0.1234565 gives 0.123457. */
+export function roundAmount(value: number, decimalPlaces: number): number {
+  return new Big(value).round(decimalPlaces, Big.roundHalfUp).toNumber();
+}

@@ -1,0 +1,48 @@
+import { atom } from 'jotai';
+import type { Failure } from '../../core/failures/failure';
+import { DatabaseBox } from '../../core/storage/database_box';
+import { err, ok, type Result } from '../../core/utils/result';
+import { byFiatValue } from '../../models/wallet/by_fiat_value';
+import { Wallet } from '../../models/wallet/wallet.model';
+import { FundingWalletStandardResponse } from '../../responses/funding/funding_wallet.response';
+import type { IAuthLocalDataSource } from '../auth/auth_contracts';
+import { authLocalDataSourceProvider } from '../auth/auth_local_data_source';
+import type { IFundingAssetsStandardRepository, IFundingRemoteDataSource } from './funding.contracts';
+import { fundingRemoteDataSourceProvider } from './funding_remote_data_source';
+import { fundingAsset } from './funding_row';
+
+export class FundingAssetsStandardRepository implements IFundingAssetsStandardRepository {
+  constructor(
+    private readonly remote: IFundingRemoteDataSource,
+    private readonly authLocal: Pick<IAuthLocalDataSource, 'saveWallet'>,
+  ) {}
+
+  /** The rows in the display currency, largest fiat value first; the wallet's address is kept on the device. */
+  async getAssets(
+    currencyCode: string,
+    currencySymbol: string,
+  ): Promise<Result<Failure, FundingWalletStandardResponse>> {
+    const raw = await this.remote.getRawAssets(currencyCode);
+    if (!raw.isOk) return err(raw.failure);
+    const assets = raw.value.rows.map((row) => fundingAsset(row, currencyCode, currencySymbol));
+    // The address comes from the rows in the API's order, before they are sorted.
+    const walletAddress =
+      raw.value.walletAddress || assets.find((asset) => asset.token.address)?.token.address || '';
+    if (walletAddress) {
+      // A failed write changes nothing the user sees now; the next load writes again.
+      await this.authLocal.saveWallet(
+        DatabaseBox.fundingWallet.key,
+        new Wallet({ walletType: 'Funding', walletAddress }),
+      );
+    }
+    return ok(new FundingWalletStandardResponse({ data: byFiatValue(assets), metadata: { walletAddress } }));
+  }
+}
+
+export const fundingAssetsStandardRepositoryProvider = atom(
+  async (get) =>
+    new FundingAssetsStandardRepository(
+      get(fundingRemoteDataSourceProvider),
+      await get(authLocalDataSourceProvider),
+    ),
+);

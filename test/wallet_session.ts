@@ -1,0 +1,45 @@
+import type { OperatorClient } from '../e2e/operator/client';
+import type { NewUser } from '../e2e/operator/session/accounts';
+import { SessionAdmin } from '../e2e/operator/session/admin_client';
+import { totpCode } from '../e2e/operator/session/totp';
+import { Auth } from '../src/models/auth/auth.model';
+import { TransferPayload } from '../src/payloads/wallet/transfer.payload';
+import { authLocalDataSourceProvider } from '../src/providers/auth/auth_local_data_source';
+import { createTestContainer } from './containers';
+
+export const WALLET_USER = {
+  email: 'wallet@example.com',
+  password: 'pw',
+  walletAddress: '0xd3fa0000000000000000000000000000000a11ce',
+  fundingWalletAddress: '0xf0d1000000000000000000000000000000fd0001',
+};
+
+/**
+ * A provider container whose device holds a live session of a user seeded in the stand-in, so its
+ * main HTTP client sends that user's bearer token; the user has an authenticator, whose current code
+ * `authenticatorCode` gives. Call it after the stand-in was reset.
+ */
+export async function signedInContainer(operator: OperatorClient, fields: Partial<NewUser> = {}) {
+  const admin = new SessionAdmin(operator);
+  const user = { ...WALLET_USER, ...fields };
+  const seeded = await admin.seedUser({ totp: true, ...user });
+  const tokens = await admin.signIn(user.email);
+  const made = createTestContainer();
+  const local = await made.container.get(authLocalDataSourceProvider);
+  await local.saveAuth(
+    new Auth({ token: tokens.token, refreshToken: tokens.refreshToken, walletAddress: user.walletAddress }),
+  );
+  const secret = await admin.totpSecret(user.email);
+  const authenticatorCode = () => totpCode(secret!);
+  /** A USDT transfer from the Default wallet, proved with the current code unless one is given. */
+  const usdtTransfer = (amount: number, code = authenticatorCode()) =>
+    new TransferPayload({
+      tokenName: 'USDT',
+      amount,
+      recipientAddress: '0xfriend',
+      isCashable: false,
+      walletType: 'Default',
+      security: { toJson: () => ({ type: 'TOTP', value: code }) },
+    });
+  return { ...made, admin, user, seeded, authenticatorCode, usdtTransfer };
+}
