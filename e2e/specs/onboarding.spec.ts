@@ -38,7 +38,10 @@ test('a new user registers, verifies the e-mailed code, creates the wallet and l
   await expectToast(page, 'Email verified successfully');
 
   await expect(page.getByText('Mnemonic Phrase', { exact: true })).toBeVisible();
-  const words = await page.getByRole('list', { name: 'Mnemonic phrase' }).getByRole('listitem').allInnerTexts();
+  const words = await page
+    .getByRole('list', { name: 'Mnemonic phrase' })
+    .getByRole('listitem')
+    .allInnerTexts();
   const phrase = words.map((tile) => tile.split(/\s+/).at(-1)!);
   expect(phrase).toHaveLength(12);
   await page.getByRole('button', { name: 'Copy Phrase' }).click();
@@ -58,6 +61,9 @@ test('a new user registers, verifies the e-mailed code, creates the wallet and l
   await expectDashboard(page);
   const [created] = await operatorOf(baseURL).operator.requests({ path: '/api/v1/users/create-wallets' });
   expect(created!.body).toEqual({ keyphrase: phrase.join(' ') });
-  const [registration] = await operatorOf(baseURL).operator.requests({ path: '/api/v1/users', method: 'POST' });
+  const [registration] = await operatorOf(baseURL).operator.requests({
+    path: '/api/v1/users',
+    method: 'POST',
+  });
   expect(registration!.body).toMatchObject({ email, country: 'Nigeria', password });
 });

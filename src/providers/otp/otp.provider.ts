@@ -36,5 +36,4 @@ export class OTPService extends AsyncNotifier<APIV1Response | undefined> {
   }
 }
 
-/** Invalidated by the screen that watches it when that screen closes. */
-export const oTPServiceProvider = asyncNotifierProvider(OTPService);
+export const oTPServiceProvider = asyncNotifierProvider(OTPService, { autoDispose: true });

@@ -1,35 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { errorText } from '../../core/network/dio_response_parser';
 import { logger } from '../../core/utils/logger';
 import { generateMnemonic } from '../../core/utils/mnemonic';
 import { useDs } from '../../design/use_ds';
 import { clipboard } from '../../platform/clipboard';
+import { walletServiceProvider } from '../../providers/wallet/wallet.provider';
 import { Button } from '../components/button';
 import { Toast } from '../components/toast';
 import { useMounted } from '../components/use_mounted';
+import { CHALLENGE_SIZE, drawChallengePositions, firstWrongPosition } from './wallet_phrase_quiz';
 import './create.wallet.partial.css';
-
-const CHALLENGE_SIZE = 3;
-const WORD_COUNT = 12;
-
-/** Three distinct positions of the phrase, ascending; the draw need not be secure. */
-export function drawChallengePositions(random: () => number = Math.random): number[] {
-  const positions = new Set<number>();
-  while (positions.size < CHALLENGE_SIZE) positions.add(Math.floor(random() * WORD_COUNT));
-  return [...positions].sort((a, b) => a - b);
-}
-
-/** The first challenge position whose typed word is not the phrase's word there, if any. */
-export function firstWrongPosition(
-  words: readonly string[],
-  positions: readonly number[],
-  typed: readonly string[],
-) {
-  return positions.find((position, index) => (typed[index] ?? '').trim() !== words[position]);
-}
 
 /**
  * A new wallet: a 12-word phrase made on the phone, copied by the user, three of its words typed
@@ -41,7 +24,7 @@ export function CreateWalletPartial() {
   const router = useAppRouter();
   const mounted = useMounted();
   const creating = useAtomValue(walletServiceProvider).kind === 'loading';
-  const [words, setWords] = useState<string[]>([]);
+  const [words, setWords] = useState(() => generateMnemonic().split(' '));
   const [copied, setCopied] = useState(false);
   const [verifying, setVerifying] = useState(false);
   const [positions, setPositions] = useState<number[]>([]);
@@ -53,7 +36,6 @@ export function CreateWalletPartial() {
     setCopied(false);
     setVerifying(false);
   };
-  useEffect(generateMnemonicPhrase, []);
 
   const generateChallenge = () => {
     setPositions(drawChallengePositions());
@@ -66,7 +48,7 @@ export function CreateWalletPartial() {
     if (!mounted.current) return;
     const state = store.get(walletServiceProvider);
     if (state.kind === 'data') router.replace(DashboardRoute);
-    else if (state.kind === 'error') Toast.error({ message: String(state.error) });
+    else if (state.kind === 'error') Toast.error({ message: state.message });
   };
 
   const verifyAndCreate = () => {

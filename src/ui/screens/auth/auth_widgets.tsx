@@ -7,7 +7,7 @@ import { useDs } from '../../../design/use_ds';
 export function AuthAppBar({ title }: { title?: string }) {
   return (
     <IonHeader className="ion-no-border">
-      <IonToolbar style={{ '--background': 'transparent' }}>
+      <IonToolbar className="auth-toolbar">
         <IonButtons slot="start">
           <IonBackButton defaultHref="/auth/login" />
         </IonButtons>

@@ -14,7 +14,6 @@ import { useCountdown } from '../../components/use_countdown';
 import { useMounted } from '../../components/use_mounted';
 import { AuthAppBar } from './auth_widgets';
 import { emailVerificationOutcome } from './email_verification_outcome';
-import { sessionErrorText } from './sign_in_errors';
 import './auth_screens.css';
 
 const CODE_LENGTH = 4;
@@ -34,15 +33,13 @@ export function EmailVerificationScreen({ email }: { email: string }) {
   const otp = () => store.get(oTPServiceProvider.notifier);
   const showServiceError = () => {
     const state = store.get(oTPServiceProvider);
-    if (state.kind === 'error') Toast.error({ message: sessionErrorText(state.error) });
+    if (state.kind === 'error') Toast.error({ message: state.message });
   };
 
   useEffect(() => {
     startCountdown();
     firstBox.current?.focus();
   }, [startCountdown]);
-  // The service lives only while this screen does.
-  useEffect(() => () => oTPServiceProvider.invalidate(store), [store]);
 
   const verify = async (typed = code) => {
     const trimmed = typed.trim();

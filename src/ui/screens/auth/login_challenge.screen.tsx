@@ -1,15 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonChip, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { AuthChallengeFailure } from '../../../core/failures/failure';
@@ -73,7 +62,7 @@ function initialState(props: LoginChallengeScreenProps): Initial {
 /** A further factor for a sign-in from this device: authenticator code, e-mailed code or phrase. */
 export function LoginChallengeScreen(props: LoginChallengeScreenProps) {
   const { email, password, onResult } = props;
-  const { text, colors } = useDs();
+  const { text } = useDs();
   const store = useStore();
   const router = useAppRouter();
   const mounted = useMounted();

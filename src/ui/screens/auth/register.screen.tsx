@@ -3,11 +3,7 @@ import { alertCircleOutline, chevronDown } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { getUserCountry } from '../../../core/utils/location.util';
-import {
-  FieldValidators,
-  passwordValidator,
-  signInEmailValidator,
-} from '../../../core/utils/field_validators';
+import { passwordValidator, signInEmailValidator } from '../../../core/utils/field_validators';
 import { countryListThemeData } from '../../../design/picker_theme';
 import { useDs } from '../../../design/use_ds';
 import { flagEmoji } from '../../../models/country/country_code.model';

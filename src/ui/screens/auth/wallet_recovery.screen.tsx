@@ -33,7 +33,7 @@ const credentialValidator = FieldValidators.required();
 
 /** Takes over an account whose e-mail is lost with the wallet's private key or recovery phrase. */
 export function WalletRecoveryScreen() {
-  const { text, colors } = useDs();
+  const { text } = useDs();
   const store = useStore();
   const router = useAppRouter();
   const mounted = useMounted();
@@ -75,12 +75,7 @@ export function WalletRecoveryScreen() {
   return (
     <IonPage>
       <AuthAppBar title="Recover Account" />
-      <IonContent
-        fullscreen
-        style={{
-          '--background': `linear-gradient(135deg, ${colors.background}, ${colors.surfaceSunken} 60%, ${colors.primaryContainer})`,
-        }}
-      >
+      <IonContent fullscreen className="wallet-recovery">
         <div className="auth-screen" style={{ padding: '20px 24px' }}>
           <p style={{ ...text.bodyMuted, margin: 0 }}>
             Lost access to your email? Recover your account using your wallet credentials.
