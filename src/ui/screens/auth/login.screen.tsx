@@ -48,7 +48,8 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
       return router.push(
         new LoginChallengeRoute({
           email: email.trim(),
-          password: password.trim(),
+          // As typed: a password with blanks at its ends must pass the second factor too.
+          password,
           totpRequired: challenge.totpRequired,
           emailOtpRequired: challenge.emailOtpRequired,
           mnemonicRequired: challenge.mnemonicRequired,
@@ -62,7 +63,7 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
     if (errorText.includes(RISK_DETECTION_ENABLED)) {
       Toast.warning({ message: 'Risk detection enabled. Please verify with your mnemonic phrase.' });
       return router.push(
-        new MnemonicVerificationRoute({ email: email.trim(), password: password.trim(), onResult: nothing }),
+        new MnemonicVerificationRoute({ email: email.trim(), password, onResult: nothing }),
       );
     }
     Toast.error({ message: errorText });

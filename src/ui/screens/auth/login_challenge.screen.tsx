@@ -190,6 +190,7 @@ export function LoginChallengeScreen(props: LoginChallengeScreenProps) {
                 {methods.map((method) => (
                   <IonChip
                     key={method.wireName}
+                    role="button"
                     outline={method !== selected}
                     aria-pressed={method === selected}
                     disabled={submitting || requestingCode}

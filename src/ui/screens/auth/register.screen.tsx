@@ -13,7 +13,7 @@ import { Button } from '../../components/button';
 import { showCountryPicker } from '../../components/country_picker_sheet';
 import { Form, useFormState } from '../../components/form';
 import { Input } from '../../components/input';
-import { hideKeyboardOnTapOutside } from '../../components/keyboard';
+import { hideKeyboard, hideKeyboardOnTapOutside } from '../../components/keyboard';
 import { useMounted } from '../../components/use_mounted';
 import { AuthAppBar, AuthHeading } from './auth_widgets';
 import { PasswordField } from './password_field';
@@ -70,7 +70,7 @@ export function RegisterScreen() {
 
   const initAccountCreation = () => {
     setErrorText('');
-    hideKeyboardOnTapOutside({ target: document.body });
+    hideKeyboard();
     if (form.validate()) void createAccount();
   };
 

@@ -15,7 +15,7 @@ export function TotpGateScreen() {
 
   useEffect(() => {
     void (async () => {
-      await store.get(authServiceProvider.notifier).ensureBuilt();
+      await store.get(authServiceProvider.notifier).future();
       if (mounted.current) router.replaceAll([DashboardRoute]);
     })();
   }, [store, router, mounted]);
