@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cryptoIcons } from './scripts/crypto_icons_plugin.ts';
@@ -8,8 +9,18 @@ import { cryptoIcons } from './scripts/crypto_icons_plugin.ts';
 // app uses, so a component dropped by mistake shows up there.
 const IONIC_ENTRY_MODULES = /node_modules\/@ionic\/(core\/components|react)\//;
 
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
 export default defineConfig({
   plugins: [react(), cryptoIcons()],
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+  },
+  // The dev server serves the app on its own port; the push stand-in lives with the operator's.
+  server: { proxy: { '/push': 'http://127.0.0.1:4010' } },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,7 +1,8 @@
 // Renders the app's built-in pictures and writes them into the source tree:
 // - src/core/data/generated/flags.ts: the currency flag table, 48×32 PNG data URIs drawn from the
 //   flag-icons package (its 4:3 artwork, centre-cropped to 3:2);
-// - public/assets/images/*.png: the operator token images that the token tables name.
+// - public/assets/images/*.png: the operator token images that the token tables name, and the coin
+//   of the welcome and loading screens.
 // Run it after upgrading flag-icons: `npm run generate:images`. Needs the dev dependencies only.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -107,5 +108,23 @@ function writeTokenImages() {
   console.log(`${TOKEN_IMAGES.length} token images → ${dir}`);
 }
 
+// The welcome and loading screens' coin: a gold coin with a raised rim and the operator's mark.
+function writeCoinImage() {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240">` +
+    `<defs><radialGradient id="face" cx="40%" cy="35%" r="70%">` +
+    `<stop offset="0" stop-color="#fff3b0"/><stop offset="0.55" stop-color="#ecbe08"/>` +
+    `<stop offset="1" stop-color="#a37f00"/></radialGradient></defs>` +
+    `<circle cx="120" cy="120" r="112" fill="#8a6a00"/>` +
+    `<circle cx="120" cy="116" r="108" fill="url(#face)"/>` +
+    `<circle cx="120" cy="116" r="86" fill="none" stroke="#fff3b0" stroke-opacity="0.6" stroke-width="6"/>` +
+    `<path d="M84 78 L120 158 L156 78" fill="none" stroke="#021614" stroke-width="18" ` +
+    `stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+  const out = join(root, 'public/assets/images/login-coin.png');
+  writeFileSync(out, png(svg));
+  console.log(`coin → ${out}`);
+}
+
 writeFlags();
 writeTokenImages();
+writeCoinImage();

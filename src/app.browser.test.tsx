@@ -1,13 +1,113 @@
-import { describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
+import type { OperatorClient } from '../e2e/operator/client';
+import { SessionAdmin } from '../e2e/operator/session/admin_client';
+import { createTestContainer } from '../test/containers';
+import { connectOperator } from '../test/operator';
 import { App } from './app';
+import { appRouterProvider } from './app_router';
+import { DashboardRoute, LoginRoute, TotpGateRoute, type LoginRouteArgs } from './app_router.gr';
+import type { ProviderContainer } from './core/providers/provider_container';
+import { BoxValues, type BoxStore } from './core/storage/box_store';
+import { DatabaseBox } from './core/storage/database_box';
+import { LoginPayload } from './payloads/auth/login.payload';
+import { authServiceProvider } from './providers/auth/auth.provider';
 
 setupIonicReact({ mode: 'md' });
 
+const email = 'ada@example.com';
+const password = 'correct horse';
+
 describe('App', () => {
-  it('renders its first page in Chromium', async () => {
-    const screen = await render(<App />);
-    await expect.element(screen.getByText('Your wallet is getting ready.')).toBeVisible();
+  let operator: OperatorClient;
+  let container: ProviderContainer;
+  let store: BoxStore;
+
+  beforeEach(async () => {
+    history.replaceState(null, '', '/');
+    operator = connectOperator();
+    await operator.reset();
+    await new SessionAdmin(operator).seedUser({ email, password, walletAddress: '0xwallet' });
+    ({ container, store } = createTestContainer());
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    history.replaceState(null, '', '/');
+  });
+
+  const notifier = () => container.get(authServiceProvider.notifier);
+  const router = () => container.get(appRouterProvider);
+  const names = () => router().stack.map((route) => route.routeName);
+
+  async function signIn() {
+    await notifier().login(new LoginPayload({ email, password }));
+  }
+
+  async function showApp() {
+    const screen = await render(<App container={container} />);
+    return screen;
+  }
+
+  it('starts on sign-in without a session, and on the initial route with one', async () => {
+    await showApp();
+    await expect.element(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    expect(names()).toEqual([LoginRoute.routeName]);
+
+    await signIn();
+    (router().current!.args as LoginRouteArgs).onResult(true);
+    await expect.poll(names).toEqual([TotpGateRoute.routeName]);
+  });
+
+  it('replaces the stack with sign-in once when the session ends, and leads to the dashboard after', async () => {
+    await signIn();
+    await showApp();
+    await expect.poll(names).toEqual([TotpGateRoute.routeName]);
+    const replaceAll = vi.spyOn(router(), 'replaceAll');
+
+    await notifier().logout();
+    await expect.poll(names).toEqual([LoginRoute.routeName]);
+    // A signed-out change that follows (a failed sign-in) does not navigate again.
+    await notifier().login(new LoginPayload({ email, password: 'wrong' }));
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+
+    await signIn();
+    (router().current!.args as LoginRouteArgs).onResult(true);
+    await expect.poll(names).toEqual([DashboardRoute.routeName]);
+    await expect.element(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
+  });
+
+  it('reports going to the background and back only while a push token is stored', async () => {
+    await signIn();
+    await showApp();
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    const become = (state: DocumentVisibilityState) => {
+      visibility.mockReturnValue(state);
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    const statuses = async () =>
+      (await operator.requests({ path: '/device-status/devices', method: 'PUT' })).map(
+        (request) => (request.body as { deviceState: string }).deviceState,
+      );
+
+    become('hidden');
+    become('visible');
+    const fcm = await store.openBox(DatabaseBox.fcm.boxName, BoxValues.text);
+    await fcm.put(DatabaseBox.fcm.key, 'push-token');
+    become('hidden');
+    become('visible');
+
+    await expect.poll(statuses).toEqual(['offline', 'online']);
+    const [offline] = await operator.requests({ path: '/device-status/devices', method: 'PUT' });
+    expect(offline?.body).toEqual({
+      userId: null,
+      deviceToken: 'push-token',
+      deviceState: 'offline',
+      walletAddress: null,
+      platform: 'android',
+    });
+    await expect.poll(() => operator.requests({ path: '/api/v1/devices/token' })).toHaveLength(1);
   });
 });

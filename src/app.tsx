@@ -1,23 +1,110 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp } from '@ionic/react';
+import { Provider, useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { appPages, appRouterProvider, type AppRouter } from './app_router';
+import { DashboardRoute, LoginRoute } from './app_router.gr';
+import { RouterView } from './core/navigation/router_view';
+import { setAppProviderContainer, type ProviderContainer } from './core/providers/provider_container';
+import { BoxValues } from './core/storage/box_store';
+import { boxStoreProvider } from './core/storage/box_store.provider';
+import { DatabaseBox } from './core/storage/database_box';
+import { AsyncValue } from './core/utils/async_value';
+import { logger } from './core/utils/logger';
 import { darkTheme } from './design/app_theme';
+import type { Auth } from './models/auth/auth.model';
+import { Device } from './models/device/device.model';
+import { onAppLifecycleChange, type AppLifecycleState } from './platform/app_lifecycle';
+import { authServiceProvider } from './providers/auth/auth.provider';
+import { notificationServiceProvider } from './services/notification_service';
+import { pushTokenRegistrationServiceProvider } from './services/push_token_registration_service';
 import { DesignSystemProvider } from './ui/components/design_system_provider';
 
-/** The root component. The shell replaces this first page with the routed app. */
-export function App() {
+/** The root component: the routed app inside the provider container it is given. */
+export function App({ container }: { container: ProviderContainer }) {
+  return (
+    <Provider store={container}>
+      <AppShell />
+    </Provider>
+  );
+}
+
+function AppShell() {
+  const container = useStore();
+  // Set before anything renders, for the code that runs outside the screens.
+  useState(() => setAppProviderContainer(container));
+  const router = useAtomValue(appRouterProvider);
+  useSignInAfterSessionLoss(container, router);
+  useDevicePresence(container);
+  // The theme mode is always dark.
   return (
     <IonApp>
       <DesignSystemProvider theme={darkTheme}>
-        <IonPage>
-          <IonHeader>
-            <IonToolbar>
-              <IonTitle>Vorlane Wallet</IonTitle>
-            </IonToolbar>
-          </IonHeader>
-          <IonContent className="ion-padding">
-            <p>Your wallet is getting ready.</p>
-          </IonContent>
-        </IonPage>
+        <RouterView router={router} pages={appPages} />
       </DesignSystemProvider>
     </IonApp>
   );
+}
+
+/** A state holding a session with a token, also while it reloads or after a failed operation. */
+export function isSignedIn(state: AsyncValue<Auth>): boolean {
+  return (AsyncValue.valueOf(state)?.token?.length ?? 0) >= 1;
+}
+
+/**
+ * When a session ends, the whole stack gives way to sign-in; signing in again leads to the
+ * dashboard. Only the change from signed in to signed out counts.
+ */
+export function useSignInAfterSessionLoss(container: ProviderContainer, router: AppRouter): void {
+  useEffect(() => {
+    let wasSignedIn = isSignedIn(container.get(authServiceProvider));
+    return container.sub(authServiceProvider, () => {
+      const signedIn = isSignedIn(container.get(authServiceProvider));
+      if (wasSignedIn && !signedIn) {
+        queueMicrotask(() => {
+          const signIn = new LoginRoute({
+            onResult: (signedInAgain) => {
+              if (signedInAgain) void router.replaceAll([new DashboardRoute()]);
+            },
+          });
+          void router.replaceAll([signIn]);
+        });
+      }
+      wasSignedIn = signedIn;
+    });
+  }, [container, router]);
+}
+
+const OFFLINE_STATES: readonly AppLifecycleState[] = ['paused', 'inactive', 'detached'];
+
+/**
+ * Tells the device-status server whether the app is in the foreground, and registers the push token
+ * again on the way back; both only while a push token is stored.
+ */
+export function useDevicePresence(container: ProviderContainer): void {
+  useEffect(() => {
+    // One report after the other, so the server never ends up with the older state.
+    let reports = Promise.resolve();
+    return onAppLifecycleChange((state) => {
+      if (state === 'hidden') return;
+      const deviceState = OFFLINE_STATES.includes(state) ? 'offline' : 'online';
+      reports = reports.then(() => reportPresence(container, deviceState));
+    });
+  }, [container]);
+}
+
+async function reportPresence(container: ProviderContainer, deviceState: 'online' | 'offline') {
+  let pushToken: string | undefined;
+  try {
+    const box = await container.get(boxStoreProvider).openBox(DatabaseBox.fcm.boxName, BoxValues.text);
+    pushToken = box.get(DatabaseBox.fcm.key);
+  } catch (error) {
+    logger.error('Failed to open the push-token box: ', { error });
+    return;
+  }
+  if (!pushToken) return;
+  await container
+    .get(notificationServiceProvider)
+    .updateStatus(new Device({ deviceToken: pushToken, deviceState }));
+  if (deviceState === 'online')
+    void container.get(pushTokenRegistrationServiceProvider).registerCurrentToken();
 }

@@ -3,7 +3,56 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import './design/global.css';
 import { App } from './app';
+import { Config } from './config';
+import { createProviderContainer } from './core/providers/provider_container';
+import { registerHiveAdapters } from './core/storage/record_adapters';
+import { loadEnvironmentAsset } from './core/utils/environment';
+import { logger } from './core/utils/logger';
+import { cardPayments } from './platform/card_payments';
+import { BrowserCrashReporter, reportUncaughtErrors } from './platform/crash_reporter';
+import { firebaseMessenger, handleBackgroundMessages, pushMessaging } from './services/firebase.messenger';
 
-setupIonicReact({ mode: 'md' });
+const crashReporter = new BrowserCrashReporter();
 
-createRoot(document.getElementById('root')!).render(<App />);
+/**
+ * Push messaging needs the network on a first launch and may ask the user for permission; the first
+ * screen waits for neither. A failure is logged and the app goes on without push messages.
+ */
+async function setUpPushMessaging(): Promise<void> {
+  try {
+    await firebaseMessenger.initialize();
+  } catch (error) {
+    logger.warning('Push messaging could not be set up: ', error);
+  }
+  try {
+    await firebaseMessenger.setupLocalNotifications();
+  } catch (error) {
+    logger.warning('Local notifications could not be set up: ', error);
+  }
+}
+
+async function main(): Promise<void> {
+  // The hardware back button is the platform's; in a browser nothing sends it.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  registerHiveAdapters();
+  pushMessaging.setBackgroundMessageHandler(handleBackgroundMessages);
+  reportUncaughtErrors(crashReporter);
+  void setUpPushMessaging();
+
+  await loadEnvironmentAsset();
+  logger.debug('Starting the app');
+  logger.debug(`API: ${Config.apiV1BaseURL}`);
+  cardPayments.setPublishableKey(Config.stripePublishableKey);
+
+  // One container for the app and the preload, so they share the HTTP clients and the token refresh.
+  const container = createProviderContainer();
+  // Loaded apart from the first screen's code, which does not wait for it.
+  void import('./services/wallet_preload').then(({ preloadWallets }) => preloadWallets(container));
+
+  createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error, info) =>
+      void crashReporter.recordError({ error, stack: info.componentStack ?? undefined, fatal: true }),
+  }).render(<App container={container} />);
+}
+
+void main();

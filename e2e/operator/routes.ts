@@ -1,4 +1,6 @@
 import type { RouteModule } from './server';
+import { appVersionRoutes } from './app/routes';
+import { pushRoutes } from './push/routes';
 import { sessionAdminRoutes } from './session/admin_routes';
 import { sessionApiRoutes } from './session/api_routes';
 import { emailRoutes } from './session/email_routes';
@@ -12,4 +14,6 @@ export const featureRoutes: RouteModule[] = [
   oauthRoutes,
   sessionAdminRoutes,
   walletRoutes,
+  pushRoutes,
+  appVersionRoutes,
 ];

@@ -89,7 +89,13 @@ export async function buildOperator(options: OperatorOptions = {}): Promise<{
     },
   };
 
-  await app.register(cors, { origin: true, credentials: true, exposedHeaders: ['*'] });
+  // The app in a browser calls every method of the API, so the preflight allows them all.
+  await app.register(cors, {
+    origin: true,
+    credentials: true,
+    exposedHeaders: ['*'],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+  });
   // Bodies the API does not decode as JSON still reach the recorder as text.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 

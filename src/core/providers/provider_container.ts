@@ -30,6 +30,11 @@ export function appProviderContainer(): ProviderContainer {
   return appContainer;
 }
 
+/** The same, or undefined before `App` has started. */
+export function findAppProviderContainer(): ProviderContainer | undefined {
+  return appContainer;
+}
+
 export function setAppProviderContainer(container: ProviderContainer): void {
   appContainer = container;
 }

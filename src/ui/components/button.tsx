@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { withAlpha, type Color } from '../../design/tokens/color';
 import type { TextStyle } from '../../design/tokens/text_style';
 import { useDs } from '../../design/use_ds';
+import { BouncingDots } from './bouncing_dots';
 import './button.css';
 
 export interface ButtonProps {
@@ -59,11 +60,7 @@ export function Button({
     >
       {loading ? (
         <>
-          <span className="app-button__dots" style={{ color: colors.onButton }} aria-hidden="true">
-            <span className="app-button__dot" />
-            <span className="app-button__dot" />
-            <span className="app-button__dot" />
-          </span>
+          <BouncingDots color={colors.onButton} />
           <span className="app-visually-hidden">{text}</span>
         </>
       ) : (

@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test';
+import { OperatorClient } from '../operator/client';
+import { SessionAdmin } from '../operator/session/admin_client';
+import { signInOnDevice } from '../support/session';
+
+const email = 'ada@example.com';
+const password = 'correct horse';
+
+let operator: OperatorClient;
+
+test.beforeEach(async ({ baseURL }) => {
+  operator = new OperatorClient(baseURL!);
+  await operator.reset();
+});
+
+async function expectHydrated(page: Page, tags: readonly string[]) {
+  for (const tag of tags) await expect(page.locator(tag).first()).toHaveClass(/hydrated/);
+}
+
+test('a fresh start lands on sign-in', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+});
+
+test('the dashboard opens on its assets tab, and "P2P" selects the marketplace', async ({ page }) => {
+  await new SessionAdmin(operator).seedUser({ email, password, walletAddress: '0x5e1f' });
+  await signInOnDevice(page, email, password);
+
+  await page.goto('/dashboard');
+  await expect(page).toHaveURL(/\/dashboard\/assets$/);
+  await expect(page.getByRole('heading', { name: 'Assets' })).toBeVisible();
+  await expectHydrated(page, ['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-icon', 'ion-label']);
+  await expect(page.getByRole('tab', { name: 'Assets' })).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByRole('tab', { name: 'P2P' }).click();
+  await expect(page.getByRole('heading', { name: 'P2P marketplace' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'P2P' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(/\/dashboard\/p2p$/);
+});
+
+test.describe('the update sheet', () => {
+  async function offerUpdate(page: Page, forceUpdate: boolean) {
+    await operator.script({
+      method: 'GET',
+      path: '/api/v1/app/version',
+      body: { data: { latestVersion: '99.0.0', forceUpdate, releaseNotes: ['Faster start'] } },
+    });
+    await page.goto('/get-started');
+    await expect(page.getByText('Time to Update!')).toBeVisible();
+    await expectHydrated(page, ['ion-modal']);
+  }
+
+  /** Taps the page above the sheet once the sheet has settled. */
+  async function tapOutside(page: Page) {
+    await expect(page.locator('ion-modal')).toHaveClass(/show-modal/);
+    await page.mouse.click(20, 20);
+  }
+
+  test('an optional update closes on a tap outside', async ({ page }) => {
+    await offerUpdate(page, false);
+    await expect(page.getByText('Faster start')).toBeVisible();
+    await tapOutside(page);
+    await expect(page.getByText('Time to Update!')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  });
+
+  test('a forced update stays against a tap outside and the back button', async ({ page }) => {
+    await offerUpdate(page, true);
+    await expect(page.getByText('This update is required to continue.')).toBeVisible();
+    await tapOutside(page);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    // The back button would have taken the page along: it is still the welcome screen.
+    await expect(page).toHaveURL(/\/get-started$/);
+    await expect(page.getByText('Time to Update!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Do it later' })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,158 @@
+import { atom } from 'jotai';
+import { createElement, lazy, type ComponentType } from 'react';
+import * as routes from './app_router.gr';
+import type { PageBuilder } from './core/navigation/router_view';
+import { StackRouter, type AutoRouteGuard, type RouteDefinition } from './core/navigation/stack_router';
+import { AuthGuard } from './core/guards/auth_guard';
+import { VerifiedGuard } from './core/guards/verified_guard';
+import { WalletGuard } from './core/guards/wallet_guard';
+import { guardReevaluationProvider } from './core/navigation/guard_reevaluation';
+import { containerOf } from './core/providers/provider_container';
+import { BoxValues } from './core/storage/box_store';
+import { boxStoreProvider } from './core/storage/box_store.provider';
+import { DatabaseBox } from './core/storage/database_box';
+import { authRepositoryProvider } from './providers/auth/auth_repository';
+import { notificationServiceProvider } from './services/notification_service';
+import { paystackServiceProvider } from './services/paystack.service';
+import { stripeServiceProvider } from './services/stripe.service';
+
+export interface AppGuards {
+  readonly auth: AutoRouteGuard;
+  readonly wallet: AutoRouteGuard;
+  readonly verified: AutoRouteGuard;
+}
+
+/** Every path of the app, in order; guards run in the order given. */
+export function routeTable({ auth, wallet, verified }: AppGuards): readonly RouteDefinition[] {
+  const r = routes;
+  return [
+    { name: r.GetStartedRoute.routeName, path: '/get-started' },
+    { name: r.LoginRoute.routeName, path: '/auth/login', argsRequired: true },
+    { name: r.RegisterRoute.routeName, path: '/auth/register' },
+    { name: r.EmailVerificationRoute.routeName, path: '/auth/verify-email', argsRequired: true },
+    { name: r.MnemonicVerificationRoute.routeName, path: '/mnemonic-verification', argsRequired: true },
+    { name: r.LoginChallengeRoute.routeName, path: '/auth/login-challenge', argsRequired: true },
+    { name: r.SendPasswordResetLinkRoute.routeName, path: '/send-password-reset-link' },
+    { name: r.ResetPasswordRoute.routeName, path: '/auth/reset/:token' },
+    { name: r.WalletRecoveryRoute.routeName, path: '/auth/recover' },
+    { name: r.TotpGateRoute.routeName, path: '/totp-gate', guards: [auth] },
+    {
+      name: r.DashboardRoute.routeName,
+      path: '/dashboard',
+      guards: [auth, wallet],
+      children: [
+        { name: r.AssetsRoute.routeName, path: 'assets' },
+        { name: r.P2PRoute.routeName, path: 'p2p' },
+        { name: r.ExchangeRoute.routeName, path: 'exchange' },
+      ],
+    },
+    { name: r.AssetsDetailRoute.routeName, path: '/asset/detail', argsRequired: true },
+    { name: r.P2PDetailRoute.routeName, path: '/p2p/detail', argsRequired: true },
+    { name: r.EditP2PRoute.routeName, path: '/p2p/edit', argsRequired: true },
+    { name: r.OrderDetailRoute.routeName, path: '/order/detail', argsRequired: true },
+    { name: r.SellingDetailRoute.routeName, path: '/selling/detail', argsRequired: true },
+    { name: r.ChatRoute.routeName, path: '/chat', argsRequired: true, guards: [auth] },
+    { name: r.P2PHubRoute.routeName, path: '/p2p-hub', guards: [auth] },
+    { name: r.KYCMainRoute.routeName, path: '/kyc', guards: [auth] },
+    { name: r.PaymentMethodsRoute.routeName, path: '/payment-methods', guards: [auth] },
+    { name: r.WalletRoute.routeName, path: '/wallet', argsRequired: true, guards: [auth, verified] },
+    { name: r.TotpSetupRoute.routeName, path: '/auth/totp-setup', guards: [auth] },
+    { name: r.TotpResetRoute.routeName, path: '/auth/totp-reset' },
+    {
+      name: r.TransactionApprovalRoute.routeName,
+      path: '/auth/transaction-approval',
+      argsRequired: true,
+      guards: [auth],
+    },
+    { name: r.SettingsRoute.routeName, path: '/settings', guards: [auth] },
+    { name: r.SecurityPreferencesRoute.routeName, path: '/settings/security', guards: [auth] },
+    { name: r.PasskeyManagementRoute.routeName, path: '/settings/security/passkeys', guards: [auth] },
+    { name: r.ProfileRoute.routeName, path: '/profile', guards: [auth] },
+    { name: r.MerchantCenterRoute.routeName, path: '/merchant-center', guards: [auth] },
+  ];
+}
+
+/** The app's router: the route table and its three guards; the stack starts at "/totp-gate". */
+export class AppRouter extends StackRouter {
+  constructor(readonly guards: AppGuards) {
+    super(routeTable(guards), () => new routes.TotpGateRoute());
+  }
+}
+
+// Every screen is loaded when first shown, so that start-up loads only the first one.
+const PlaceholderScreen = lazy(() =>
+  import('./ui/screens/placeholder.screen').then((module) => ({ default: module.PlaceholderScreen })),
+);
+const GetStartedScreen = lazy(() =>
+  import('./ui/screens/get_started.screen').then((module) => ({ default: module.GetStartedScreen })),
+);
+const DashboardScreen = lazy(() =>
+  import('./ui/screens/dashboard.screen').then((module) => ({ default: module.DashboardScreen })),
+);
+const LoadingScreen = lazy(() =>
+  import('./ui/screens/loading.screen').then((module) => ({ default: module.LoadingScreen })),
+);
+
+const page =
+  <P extends object>(screen: ComponentType<P>, props: P): PageBuilder =>
+  () =>
+    createElement(screen, props);
+
+/** The page of a screen that another part of the app builds; it shows the screen's title meanwhile. */
+const placeholder = (title: string): PageBuilder => page(PlaceholderScreen, { title });
+
+/** The page of each of the 33 route names. */
+export const appPages: Readonly<Record<string, PageBuilder>> = {
+  [routes.GetStartedRoute.routeName]: page(GetStartedScreen, {}),
+  [routes.LoginRoute.routeName]: placeholder('Sign in'),
+  [routes.RegisterRoute.routeName]: placeholder('Create account'),
+  [routes.EmailVerificationRoute.routeName]: placeholder('Verify your e-mail'),
+  [routes.MnemonicVerificationRoute.routeName]: placeholder('Recovery phrase'),
+  [routes.LoginChallengeRoute.routeName]: placeholder('Confirm sign-in'),
+  [routes.SendPasswordResetLinkRoute.routeName]: placeholder('Reset password'),
+  [routes.ResetPasswordRoute.routeName]: placeholder('New password'),
+  [routes.WalletRecoveryRoute.routeName]: placeholder('Recover account'),
+  [routes.TotpGateRoute.routeName]: placeholder('Authenticator'),
+  [routes.DashboardRoute.routeName]: page(DashboardScreen, {}),
+  [routes.AssetsRoute.routeName]: placeholder('Assets'),
+  [routes.P2PRoute.routeName]: placeholder('P2P marketplace'),
+  [routes.ExchangeRoute.routeName]: placeholder('Exchange'),
+  [routes.AssetsDetailRoute.routeName]: placeholder('Asset'),
+  [routes.P2PDetailRoute.routeName]: placeholder('Ad'),
+  [routes.EditP2PRoute.routeName]: placeholder('Edit ad'),
+  [routes.OrderDetailRoute.routeName]: placeholder('Order'),
+  [routes.SellingDetailRoute.routeName]: placeholder('My ad'),
+  [routes.ChatRoute.routeName]: placeholder('Chat'),
+  [routes.P2PHubRoute.routeName]: placeholder('P2P'),
+  [routes.KYCMainRoute.routeName]: placeholder('Identity verification'),
+  [routes.PaymentMethodsRoute.routeName]: placeholder('Payment methods'),
+  [routes.WalletRoute.routeName]: placeholder('Set up your wallet'),
+  [routes.TotpSetupRoute.routeName]: placeholder('Set up authenticator'),
+  [routes.TotpResetRoute.routeName]: placeholder('Reset authenticator'),
+  [routes.TransactionApprovalRoute.routeName]: placeholder('Approve payment'),
+  [routes.SettingsRoute.routeName]: placeholder('Settings'),
+  [routes.SecurityPreferencesRoute.routeName]: placeholder('Security preferences'),
+  [routes.PasskeyManagementRoute.routeName]: placeholder('Passkeys'),
+  [routes.ProfileRoute.routeName]: placeholder('Profile'),
+  [routes.MerchantCenterRoute.routeName]: placeholder('Merchant centre'),
+  [routes.LoadingRoute.routeName]: page(LoadingScreen, {}),
+};
+
+/**
+ * The one router, its guards built around the session repository, the device-status service and the
+ * stored push token; it runs its guards again whenever the session layer asks.
+ */
+export const appRouterProvider = atom((get) => {
+  const container = containerOf(get);
+  const repository = () => container.get(authRepositoryProvider);
+  const store = get(boxStoreProvider);
+  const pushToken = async () =>
+    (await store.openBox(DatabaseBox.fcm.boxName, BoxValues.text)).get(DatabaseBox.fcm.key);
+  const router = new AppRouter({
+    auth: new AuthGuard(get(stripeServiceProvider), get(paystackServiceProvider), repository),
+    wallet: new WalletGuard(get(notificationServiceProvider), repository, pushToken),
+    verified: new VerifiedGuard(repository),
+  });
+  get(guardReevaluationProvider).subscribe(() => router.reevaluateGuards());
+  return router;
+});

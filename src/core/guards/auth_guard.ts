@@ -1,0 +1,30 @@
+import { LoginRoute } from '../../app_router.gr';
+import type { Auth } from '../../models/auth/auth.model';
+import type { AutoRouteGuard, NavigationResolver } from '../navigation/stack_router';
+import { readCachedSession, type RepositoryGetter } from './cached_session';
+
+/** A service whose requests carry the session the guard hands it. */
+export interface SessionInitializable {
+  initialize(auth: Auth): void;
+}
+
+/** Lets a signed-in user through; sends anyone else to sign-in and goes on if they sign in. */
+export class AuthGuard implements AutoRouteGuard {
+  constructor(
+    private readonly cardPaymentService: SessionInitializable,
+    private readonly paymentGatewayService: SessionInitializable,
+    private readonly repository: RepositoryGetter,
+  ) {}
+
+  async onNavigation(resolver: NavigationResolver): Promise<void> {
+    const session = await readCachedSession(this.repository);
+    // Only an absent token counts as signed out here; an empty one is let through.
+    if (session?.token === undefined) {
+      resolver.redirect(new LoginRoute({ onResult: (signedIn) => resolver.next(signedIn) }));
+      return;
+    }
+    this.cardPaymentService.initialize(session);
+    this.paymentGatewayService.initialize(session);
+    resolver.next(true);
+  }
+}

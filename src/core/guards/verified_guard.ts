@@ -1,0 +1,27 @@
+import { EmailVerificationRoute } from '../../app_router.gr';
+import type { Auth } from '../../models/auth/auth.model';
+import type { AutoRouteGuard, NavigationResolver } from '../navigation/stack_router';
+import { readCachedSession, type RepositoryGetter } from './cached_session';
+
+/** The address to verify; absent lets the navigation through. */
+export interface VerifiedGuardOutcome {
+  readonly email?: string;
+}
+
+/** Sends a user whose e-mail address is not verified to verify it; the navigation is not resumed. */
+export class VerifiedGuard implements AutoRouteGuard {
+  constructor(private readonly repository: RepositoryGetter) {}
+
+  static evaluate(session: Auth | undefined): VerifiedGuardOutcome {
+    // Without a session the sign-in guard, which runs first, has already decided.
+    if (session?.token === undefined) return {};
+    if (session.user?.isVerified === true) return {};
+    return { email: session.user?.email ?? '' };
+  }
+
+  async onNavigation(resolver: NavigationResolver): Promise<void> {
+    const { email } = VerifiedGuard.evaluate(await readCachedSession(this.repository));
+    if (email === undefined) resolver.next(true);
+    else resolver.redirect(new EmailVerificationRoute({ email, isLoginFlow: false }));
+  }
+}

@@ -1,0 +1,64 @@
+import { WalletRoute } from '../../app_router.gr';
+import type { Auth } from '../../models/auth/auth.model';
+import { Device } from '../../models/device/device.model';
+import type { INotificationService } from '../../services/notification_service';
+import type { AutoRouteGuard, NavigationResolver } from '../navigation/stack_router';
+import { readCachedSession, type RepositoryGetter } from './cached_session';
+
+export enum WalletGuardDecision {
+  walletSetup = 'walletSetup',
+  allow = 'allow',
+}
+
+export interface WalletGuardOutcome {
+  readonly decision: WalletGuardDecision;
+  /** The device to register with the device-status server. */
+  readonly device?: Device;
+}
+
+/** The platform the device record names. */
+export const walletGuardPlatform = (): string => 'android';
+
+/** The user's id as the integer the device record takes; undefined for an id of another kind. */
+function integerId(id: unknown): number | undefined {
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
+  if (typeof id === 'string' && /^\d{1,15}$/.test(id)) return Number(id);
+  return undefined;
+}
+
+/** Sends a user without a wallet to wallet set-up; registers the device of a user with one. */
+export class WalletGuard implements AutoRouteGuard {
+  constructor(
+    private readonly notificationService: INotificationService,
+    private readonly repository: RepositoryGetter,
+    private readonly pushToken: () => Promise<string | undefined>,
+  ) {}
+
+  static evaluate(session: Auth | undefined, pushToken: string | undefined): WalletGuardOutcome {
+    const walletAddress = session?.walletAddress;
+    if (!walletAddress) return { decision: WalletGuardDecision.walletSetup };
+    if (!pushToken) return { decision: WalletGuardDecision.allow };
+    return {
+      decision: WalletGuardDecision.allow,
+      device: new Device({
+        userId: integerId(session.user?.id),
+        deviceToken: pushToken,
+        deviceState: 'online',
+        walletAddress,
+        platform: walletGuardPlatform(),
+      }),
+    };
+  }
+
+  async onNavigation(resolver: NavigationResolver): Promise<void> {
+    const session = await readCachedSession(this.repository);
+    if (session?.token === undefined || !session.walletAddress) {
+      // The set-up page replaces itself with the dashboard, whose guards then run again.
+      resolver.redirect(new WalletRoute({ onResult: (created) => resolver.next(created) }));
+      return;
+    }
+    const { device } = WalletGuard.evaluate(session, await this.pushToken());
+    if (device) void this.notificationService.registerDevice(device);
+    resolver.next(true);
+  }
+}

@@ -1,0 +1,188 @@
+import {
+  IonPage,
+  IonRouterOutlet,
+  useIonRouter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import {
+  Suspense,
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Navigate, Route, useLocation } from 'react-router-dom';
+import type { PageRouteInfo } from './page_route';
+import type { StackEntry, StackRouter } from './stack_router';
+
+/** Builds the content of a route's page (never an `IonPage`: the router gives each page its own). */
+export type PageBuilder = (route: PageRouteInfo) => ReactNode;
+
+/** Above Ionic's own stack handler (0), below its overlays (100), which close first. */
+export const ROUTER_BACK_PRIORITY = 10;
+
+interface BackButtonEvent extends Event {
+  readonly detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
+}
+
+const RouterContext = createContext<StackRouter | null>(null);
+const EntryContext = createContext<StackEntry | null>(null);
+const PagesContext = createContext<Readonly<Record<string, PageBuilder>>>({});
+
+/** The router of the view that encloses the caller. */
+export function useRouter(): StackRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('useRouter is called outside the router view.');
+  return router;
+}
+
+/** The stack entry of the page that encloses the caller. */
+export function useStackEntry(): StackEntry {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('useStackEntry is called outside a routed page.');
+  return entry;
+}
+
+/**
+ * Shows the router's stack on Ionic's stack router: one route of the outlet per entry, under the
+ * entry's own address, so that two entries of one route are two pages.
+ */
+export function RouterView({
+  router,
+  pages,
+  children,
+}: {
+  router: StackRouter;
+  pages: Readonly<Record<string, PageBuilder>>;
+  /** Shown beside the outlet, inside the router (the app's observers). */
+  children?: ReactNode;
+}) {
+  const entries = useSyncExternalStore(
+    (listener) => router.subscribe(listener),
+    () => router.visibleEntries,
+  );
+  return (
+    <IonReactRouter future={{ v7_startTransition: false, v7_relativeSplatPath: true }}>
+      <RouterContext.Provider value={router}>
+        <PagesContext.Provider value={pages}>
+          <ViewDriver router={router} />
+          {children}
+          <IonRouterOutlet>
+            {entries.map((entry) => (
+              <Route
+                key={entry.id}
+                path={entry.definition.children ? `${entry.baseUrl}/*` : entry.baseUrl}
+                element={<EntryPage entry={entry} />}
+              />
+            ))}
+            <Route path="*" element={<IonPage />} />
+          </IonRouterOutlet>
+        </PagesContext.Provider>
+      </RouterContext.Provider>
+    </IonReactRouter>
+  );
+}
+
+function ViewDriver({ router }: { router: StackRouter }) {
+  const ion = useIonRouter();
+  const location = useLocation();
+  const ionRef = useRef(ion);
+  const urlRef = useRef(location.pathname);
+  useEffect(() => {
+    ionRef.current = ion;
+    urlRef.current = location.pathname;
+  });
+
+  useEffect(
+    () =>
+      router.attach({
+        push: (url) => ionRef.current.push(url, 'forward', 'push'),
+        replace: (url) => ionRef.current.push(url, 'forward', 'replace'),
+        root: (url) => ionRef.current.navigateRoot(url),
+        back: () => ionRef.current.goBack(),
+        currentUrl: () => urlRef.current,
+      }),
+    [router],
+  );
+
+  useEffect(() => {
+    urlRef.current = location.pathname;
+    router.onUrlChange(location.pathname);
+  }, [router, location]);
+
+  useEffect(() => {
+    const onBack = (event: Event) =>
+      (event as BackButtonEvent).detail.register(ROUTER_BACK_PRIORITY, () => {
+        // With nothing to pop the app stays where it is; the platform shell decides about leaving.
+        void router.pop();
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [router]);
+
+  return null;
+}
+
+/**
+ * The page of one entry. The page element stays the same for the entry's life, as Ionic's
+ * transitions need: screens render their content into it, never a page of their own. Once the entry
+ * has left the stack and its page has gone from view, the screen is let go. A route with tabs is the
+ * exception: its screen's `IonTabs` is the page.
+ */
+function EntryPage({ entry }: { entry: StackEntry }) {
+  const router = useRouter();
+  const pages = useContext(PagesContext);
+  const onStack = useSyncExternalStore(
+    (listener) => router.subscribe(listener),
+    () => entry.isOnStack,
+  );
+  const [hidden, setHidden] = useState(false);
+  useIonViewDidLeave(() => setHidden(true));
+  useIonViewWillEnter(() => setHidden(false));
+  const build = pages[entry.route.routeName];
+  const screen = build && (
+    <EntryContext.Provider value={entry}>
+      <Suspense fallback={null}>{build(entry.route)}</Suspense>
+    </EntryContext.Provider>
+  );
+  if (entry.definition.children) return screen;
+  return <IonPage>{(onStack || !hidden) && screen}</IonPage>;
+}
+
+/**
+ * The outlet routes of the tabs of the enclosing page, one per route of `tabs`, in order; the page's
+ * own address shows the first. Put them in the page's own `IonRouterOutlet`.
+ */
+export function useTabRoutes(tabs: readonly PageRouteInfo[]): ReactNode[] {
+  const entry = useStackEntry();
+  const children = entry.definition.children ?? [];
+  const pathOf = (tab: PageRouteInfo) => children.find((child) => child.name === tab.routeName)?.path;
+  const first = tabs[0] && pathOf(tabs[0]);
+  return [
+    ...tabs.map((tab) => <Route key={tab.routeName} path={pathOf(tab)} element={<TabPage route={tab} />} />),
+    first && <Route key="" index element={<Navigate to={`${entry.baseUrl}/${first}`} replace />} />,
+  ];
+}
+
+/** The addresses of the tabs of the enclosing page, in the order of `tabs`. */
+export function useTabUrls(tabs: readonly PageRouteInfo[]): string[] {
+  const entry = useStackEntry();
+  const children = entry.definition.children ?? [];
+  return tabs.map(
+    (tab) => `${entry.baseUrl}/${children.find((child) => child.name === tab.routeName)?.path ?? ''}`,
+  );
+}
+
+function TabPage({ route }: { route: PageRouteInfo }) {
+  const build = useContext(PagesContext)[route.routeName];
+  return (
+    <IonPage>
+      <Suspense fallback={null}>{build?.(route)}</Suspense>
+    </IonPage>
+  );
+}

@@ -1,0 +1,27 @@
+import { atom } from 'jotai';
+
+/** Opens addresses in an outside application: the store app, a browser. */
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+const OPENABLE = new Set(['http:', 'https:', 'market:', 'mailto:', 'tel:']);
+
+/** In a browser the outside application is a new tab, which never sees this page. */
+export class BrowserUrlLauncher implements UrlLauncher {
+  async canOpen(url: string): Promise<boolean> {
+    try {
+      return OPENABLE.has(new URL(url).protocol);
+    } catch {
+      return false;
+    }
+  }
+
+  async open(url: string): Promise<void> {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
+}
+
+/** The app's URL launcher; tests put their own in the container. */
+export const urlLauncherProvider = atom<UrlLauncher>(new BrowserUrlLauncher());

@@ -1,0 +1,38 @@
+import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { peopleOutline, swapHorizontalOutline, walletOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { AssetsRoute, ExchangeRoute, P2PRoute } from '../../app_router.gr';
+import type { PageRouteInfo } from '../../core/navigation/page_route';
+import { useTabRoutes, useTabUrls } from '../../core/navigation/router_view';
+import { useDs } from '../../design/use_ds';
+import { useAppUpdatePrompt } from '../sheets/app_update.sheet';
+import './dashboard.screen.css';
+
+const TABS: readonly { route: PageRouteInfo; label: string; icon: string }[] = [
+  { route: new AssetsRoute(), label: 'Assets', icon: walletOutline },
+  { route: new P2PRoute({ initialPageIndex: 0 }), label: 'P2P', icon: peopleOutline },
+  { route: new ExchangeRoute(), label: 'Exchange', icon: swapHorizontalOutline },
+];
+
+/** The dashboard of "/dashboard": its three tabs over a bottom navigation bar. */
+export function DashboardScreen() {
+  const { colors } = useDs();
+  const [routes] = useState(() => TABS.map((tab) => tab.route));
+  const tabRoutes = useTabRoutes(routes);
+  const tabUrls = useTabUrls(routes);
+  useAppUpdatePrompt();
+  return (
+    <IonTabs className="dashboard-screen">
+      <IonRouterOutlet>{tabRoutes}</IonRouterOutlet>
+      <IonTabBar slot="bottom" style={{ '--background': colors.background }}>
+        {/* Ionic's tab bar takes only its own buttons as children. */}
+        {TABS.map(({ route, label, icon }, index) => (
+          <IonTabButton key={route.routeName} tab={route.routeName} href={tabUrls[index]}>
+            <IonIcon icon={icon} style={{ fontSize: 24 }} aria-hidden="true" />
+            <IonLabel>{label}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}

@@ -1,0 +1,24 @@
+// Bundled for the end-to-end tests (e2e/support/session.ts): signs in inside the page through the app's own
+// session code, so the app later finds the session in its boxes as after a real sign-in.
+import { createProviderContainer } from '../src/core/providers/provider_container';
+import { boxStore } from '../src/core/storage/box_store';
+import { registerHiveAdapters } from '../src/core/storage/record_adapters';
+import { loadEnvironmentAsset } from '../src/core/utils/environment';
+import { LoginPayload } from '../src/payloads/auth/login.payload';
+import { authServiceProvider } from '../src/providers/auth/auth.provider';
+
+declare global {
+  interface Window {
+    signInForTest(email: string, password: string): Promise<boolean>;
+  }
+}
+
+window.signInForTest = async (email, password) => {
+  await loadEnvironmentAsset();
+  registerHiveAdapters();
+  const container = createProviderContainer();
+  await container.get(authServiceProvider.notifier).login(new LoginPayload({ email, password }));
+  const state = container.get(authServiceProvider);
+  await boxStore.close();
+  return state.kind === 'data' && Boolean(state.value.token);
+};
