@@ -86,6 +86,8 @@ const TOKEN_IMAGES = [
   ['tovx.png', 'TOVX', '#6b3fd4', '#ffffff'],
   // The mark of the operator's sign-in service, on its sign-in button.
   ['vorlane_society.png', 'VS', '#f4b400', '#1b2a4a'],
+  // The authenticator gate's splash.
+  ['splash.png', 'VRL', '#ecbe08', '#021614'],
 ];
 
 function writeTokenImages() {

@@ -5,6 +5,8 @@ import { useState } from 'react';
 import { errorText } from '../../core/network/dio_response_parser';
 import { logger } from '../../core/utils/logger';
 import { generateMnemonic } from '../../core/utils/mnemonic';
+import { DashboardRoute } from '../../app_router.gr';
+import { useRouter } from '../../core/navigation/router_view';
 import { useDs } from '../../design/use_ds';
 import { clipboard } from '../../platform/clipboard';
 import { walletServiceProvider } from '../../providers/wallet/wallet.provider';
@@ -21,7 +23,7 @@ import './create.wallet.partial.css';
 export function CreateWalletPartial() {
   const { text } = useDs();
   const store = useStore();
-  const router = useAppRouter();
+  const router = useRouter();
   const mounted = useMounted();
   const creating = useAtomValue(walletServiceProvider).kind === 'loading';
   const [words, setWords] = useState(() => generateMnemonic().split(' '));
@@ -47,7 +49,7 @@ export function CreateWalletPartial() {
     await store.get(walletServiceProvider.notifier).createWallet(phrase);
     if (!mounted.current) return;
     const state = store.get(walletServiceProvider);
-    if (state.kind === 'data') router.replace(DashboardRoute);
+    if (state.kind === 'data') await router.replace(new DashboardRoute());
     else if (state.kind === 'error') Toast.error({ message: state.message });
   };
 

@@ -1,6 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { eye, eyeOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { DashboardRoute } from '../../app_router.gr';
+import { useRouter } from '../../core/navigation/router_view';
 import { Config } from '../../config';
 import { passwordValidator } from '../../core/utils/field_validators';
 import { Button } from '../components/button';
@@ -15,7 +17,7 @@ const EYE_ICONS = [eye, eyeOutline] as const;
 
 /** Sets a new password with the one-time token of a reset link or an account recovery. */
 export function ResetPasswordScreen({ token }: { token: string }) {
-  const router = useAppRouter();
+  const router = useRouter();
   const mounted = useMounted();
   const form = useFormState();
   const [password, setPassword] = useState('');
@@ -37,13 +39,13 @@ export function ResetPasswordScreen({ token }: { token: string }) {
         ),
       { success: 'Password reset', notFound: 'Invalid or Expired link' },
       () => mounted.current,
-      () => router.replace(DashboardRoute),
+      () => void router.replace(new DashboardRoute()),
     );
     if (mounted.current) setBusy(false);
   };
 
   return (
-    <IonPage>
+    <>
       <IonContent>
         <div className="auth-screen auth-screen--wide">
           <div style={{ height: 32 }} />
@@ -78,6 +80,6 @@ export function ResetPasswordScreen({ token }: { token: string }) {
           />
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -1,7 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { signInEmailValidator } from '../../core/utils/field_validators';
+import { useRouter } from '../../core/navigation/router_view';
 import { useDs } from '../../design/use_ds';
 import { authServiceProvider } from '../../providers/auth/auth.provider';
 import { Button } from '../components/button';
@@ -22,13 +23,15 @@ import './auth/auth_screens.css';
 /** Asks the operator to e-mail a password-reset link. */
 export function SendPasswordResetLinkScreen() {
   const { text } = useDs();
-  const router = useAppRouter();
+  const router = useRouter();
   const mounted = useMounted();
   const form = useFormState();
   const address = useAtomValue(passwordResetLinkUrlProvider);
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
-  const popIfPossible = () => router.canPop() && router.pop();
+  const popIfPossible = () => {
+    if (router.canPop()) void router.pop();
+  };
 
   useProviderListener(authServiceProvider, (state) => {
     if (state.kind === 'loading') return setBusy(true);
@@ -50,7 +53,7 @@ export function SendPasswordResetLinkScreen() {
   };
 
   return (
-    <IonPage>
+    <>
       <IonContent>
         <div className="auth-screen auth-screen--wide">
           <div style={{ height: 32 }} />
@@ -83,6 +86,6 @@ export function SendPasswordResetLinkScreen() {
           />
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -1,7 +1,9 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { mailOpenOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { DashboardRoute } from '../../../app_router.gr';
+import { useRouter } from '../../../core/navigation/router_view';
 import { useDs } from '../../../design/use_ds';
 import { ResendOTPPayload } from '../../../payloads/auth/resend_otp.payload';
 import { VerifyOTPPayload } from '../../../payloads/auth/verify_otp.payload';
@@ -23,7 +25,7 @@ const RESEND_SECONDS = 30;
 export function EmailVerificationScreen({ email }: { email: string }) {
   const { text, colors } = useDs();
   const store = useStore();
-  const router = useAppRouter();
+  const router = useRouter();
   const mounted = useMounted();
   const busy = useAtomValue(oTPServiceProvider).kind === 'loading';
   const [code, setCode] = useState('');
@@ -51,7 +53,7 @@ export function EmailVerificationScreen({ email }: { email: string }) {
     if (!outcome.verified) return Toast.error({ message: outcome.message });
     Toast.success({ message: outcome.message });
     await store.get(authServiceProvider.notifier).markEmailVerified();
-    if (mounted.current) router.replaceAll([DashboardRoute]);
+    if (mounted.current) await router.replaceAll([new DashboardRoute()]);
   };
 
   const resendOTP = async () => {
@@ -69,7 +71,7 @@ export function EmailVerificationScreen({ email }: { email: string }) {
   };
 
   return (
-    <IonPage>
+    <>
       <AuthAppBar />
       <IonContent>
         <div className="auth-screen">
@@ -117,6 +119,6 @@ export function EmailVerificationScreen({ email }: { email: string }) {
           </div>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -1,7 +1,16 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { signInEmailValidator, passwordValidator } from '../../../core/utils/field_validators';
+import {
+  EmailVerificationRoute,
+  LoginChallengeRoute,
+  LoginRoute,
+  MnemonicVerificationRoute,
+  RegisterRoute,
+  WalletRecoveryRoute,
+} from '../../../app_router.gr';
+import { useRouter } from '../../../core/navigation/router_view';
 import { useDs } from '../../../design/use_ds';
 import { LoginPayload } from '../../../payloads/auth/login.payload';
 import { authServiceProvider, RISK_DETECTION_ENABLED } from '../../../providers/auth/auth.provider';
@@ -24,7 +33,7 @@ const nothing = () => {};
 export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => void }) {
   const { text } = useDs();
   const store = useStore();
-  const router = useAppRouter();
+  const router = useRouter();
   const mounted = useMounted();
   const form = useFormState();
   const [email, setEmail] = useState('');
@@ -39,13 +48,13 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
     if (state.kind === 'data') {
       if (!state.value.token) return;
       if (state.value.user?.isVerified === true) return onResult(true);
-      return router.push(new EmailVerificationRoute({ email: email.trim(), isLoginFlow: false }));
+      return void router.push(new EmailVerificationRoute({ email: email.trim(), isLoginFlow: false }));
     }
     const challenge = challengeOf(state.error);
     if (challenge) {
-      if (router.topRouteName() !== 'LoginRoute') return;
+      if (router.current?.routeName !== LoginRoute.routeName) return;
       Toast.warning({ message: challengeToastText(challenge) });
-      return router.push(
+      return void router.push(
         new LoginChallengeRoute({
           email: email.trim(),
           // As typed: a password with blanks at its ends must pass the second factor too.
@@ -62,7 +71,7 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
     const errorText = sessionErrorText(state.error);
     if (errorText.includes(RISK_DETECTION_ENABLED)) {
       Toast.warning({ message: 'Risk detection enabled. Please verify with your mnemonic phrase.' });
-      return router.push(
+      return void router.push(
         new MnemonicVerificationRoute({ email: email.trim(), password, onResult: nothing }),
       );
     }
@@ -87,7 +96,7 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
     });
 
   return (
-    <IonPage>
+    <>
       <IonContent>
         <div className="auth-screen" onPointerDown={hideKeyboardOnTapOutside}>
           <div>
@@ -115,7 +124,7 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
           <button
             type="button"
             className="auth-link auth-link--end"
-            onClick={() => router.pushPath('/send-password-reset-link')}
+            onClick={() => void router.pushPath('/send-password-reset-link')}
           >
             Forgot Password?
           </button>
@@ -134,19 +143,19 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
           />
           <p className="auth-center" style={{ ...text.body, margin: 0 }}>
             Don&apos;t have an account?{' '}
-            <button type="button" className="auth-link" onClick={() => router.push(RegisterRoute)}>
+            <button type="button" className="auth-link" onClick={() => void router.push(new RegisterRoute())}>
               Create New Account
             </button>
           </p>
           <button
             type="button"
             className="auth-link auth-link--center auth-link--underlined"
-            onClick={() => router.push(WalletRecoveryRoute)}
+            onClick={() => void router.push(new WalletRecoveryRoute())}
           >
             Lost access? Recover Account via Wallet
           </button>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

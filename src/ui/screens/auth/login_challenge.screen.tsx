@@ -1,7 +1,9 @@
-import { IonChip, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonChip, IonContent, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { AuthChallengeFailure } from '../../../core/failures/failure';
+import { TotpResetRoute } from '../../../app_router.gr';
+import { useRouter } from '../../../core/navigation/router_view';
 import { useDs } from '../../../design/use_ds';
 import { LoginPayload } from '../../../payloads/auth/login.payload';
 import { authServiceProvider } from '../../../providers/auth/auth.provider';
@@ -64,7 +66,7 @@ export function LoginChallengeScreen(props: LoginChallengeScreenProps) {
   const { email, password, onResult } = props;
   const { text } = useDs();
   const store = useStore();
-  const router = useAppRouter();
+  const router = useRouter();
   const mounted = useMounted();
   const form = useFormState();
   const [initial] = useState(() => initialState(props));
@@ -175,7 +177,7 @@ export function LoginChallengeScreen(props: LoginChallengeScreenProps) {
   };
 
   return (
-    <IonPage>
+    <>
       <AuthAppBar title="Verify This Device" />
       <IonContent>
         <div className="auth-screen">
@@ -194,11 +196,7 @@ export function LoginChallengeScreen(props: LoginChallengeScreenProps) {
                     outline={method !== selected}
                     aria-pressed={method === selected}
                     disabled={submitting || requestingCode}
-                    style={
-                      method === selected
-                        ? { '--background': colors.primary, '--color': colors.onPrimary }
-                        : undefined
-                    }
+                    className={method === selected ? 'auth-chip--selected' : undefined}
                     onClick={() => onMethodSelected(method)}
                   >
                     {method.label}
@@ -257,13 +255,13 @@ export function LoginChallengeScreen(props: LoginChallengeScreenProps) {
             <button
               type="button"
               className="auth-link auth-link--center"
-              onClick={() => router.push(new TotpResetRoute({ email }))}
+              onClick={() => void router.push(new TotpResetRoute({ email }))}
             >
               Lost your authenticator? Recover access
             </button>
           )}
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

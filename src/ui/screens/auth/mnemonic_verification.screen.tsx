@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useDs } from '../../../design/use_ds';
@@ -52,7 +52,7 @@ export function MnemonicVerificationScreen({ email, password, onResult }: Mnemon
   };
 
   return (
-    <IonPage>
+    <>
       <AuthAppBar title="Risk Detection Enabled" />
       <IonContent>
         <div className="auth-screen" style={{ minHeight: '80%' }}>
@@ -80,6 +80,6 @@ export function MnemonicVerificationScreen({ email, password, onResult }: Mnemon
           <Button text="Verify and Login" fullWidth loading={busy} onPressed={() => void verifyMnemonic()} />
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

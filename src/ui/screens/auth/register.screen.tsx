@@ -1,10 +1,12 @@
-import { IonCheckbox, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonCheckbox, IonContent, IonIcon } from '@ionic/react';
 import { alertCircleOutline, chevronDown } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { getUserCountry } from '../../../core/utils/location.util';
 import { passwordValidator, signInEmailValidator } from '../../../core/utils/field_validators';
 import { countryListThemeData } from '../../../design/picker_theme';
+import { DashboardRoute, EmailVerificationRoute, LoginRoute } from '../../../app_router.gr';
+import { useRouter } from '../../../core/navigation/router_view';
 import { useDs } from '../../../design/use_ds';
 import { flagEmoji } from '../../../models/country/country_code.model';
 import { RegisterPayload } from '../../../payloads/auth/register.payload';
@@ -25,7 +27,7 @@ export function RegisterScreen() {
   const tokens = useDs();
   const { text, colors } = tokens;
   const store = useStore();
-  const router = useAppRouter();
+  const router = useRouter();
   const mounted = useMounted();
   const form = useFormState();
   const [email, setEmail] = useState('');
@@ -61,7 +63,7 @@ export function RegisterScreen() {
     const state = store.get(authServiceProvider);
     if (state.kind === 'data') {
       setBusy(false);
-      router.push(new EmailVerificationRoute({ email: trimmedEmail, isLoginFlow: false }));
+      void router.push(new EmailVerificationRoute({ email: trimmedEmail, isLoginFlow: false }));
     } else if (state.kind === 'error') {
       setBusy(false);
       setErrorText(sessionErrorText(state.error));
@@ -74,13 +76,17 @@ export function RegisterScreen() {
     if (form.validate()) void createAccount();
   };
 
+  const toDashboardWhenSignedIn = (signedIn: boolean) => {
+    if (signedIn) void router.replaceAll([new DashboardRoute()]);
+  };
+
   const pickCountry = async () => {
     const picked = await showCountryPicker(countryListThemeData(tokens, window.innerHeight));
     if (picked && mounted.current) setCountry({ name: picked.name, code: picked.code });
   };
 
   return (
-    <IonPage>
+    <>
       <AuthAppBar />
       <IonContent>
         <div className="auth-screen" onPointerDown={hideKeyboardOnTapOutside}>
@@ -150,17 +156,13 @@ export function RegisterScreen() {
             <button
               type="button"
               className="auth-link"
-              onClick={() =>
-                router.replace(
-                  new LoginRoute({ onResult: (signedIn) => signedIn && router.replaceAll([DashboardRoute]) }),
-                )
-              }
+              onClick={() => void router.replace(new LoginRoute({ onResult: toDashboardWhenSignedIn }))}
             >
               Login
             </button>
           </p>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

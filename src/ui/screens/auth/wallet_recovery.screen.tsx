@@ -1,7 +1,9 @@
-import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonContent, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { FieldValidators } from '../../../core/utils/field_validators';
+import { ResetPasswordRoute } from '../../../app_router.gr';
+import { useRouter } from '../../../core/navigation/router_view';
 import { useDs } from '../../../design/use_ds';
 import { RecoveryPayload } from '../../../payloads/auth/recovery.payload';
 import { authServiceProvider } from '../../../providers/auth/auth.provider';
@@ -35,7 +37,7 @@ const credentialValidator = FieldValidators.required();
 export function WalletRecoveryScreen() {
   const { text } = useDs();
   const store = useStore();
-  const router = useAppRouter();
+  const router = useRouter();
   const mounted = useMounted();
   const form = useFormState();
   const [email, setEmail] = useState('');
@@ -63,7 +65,7 @@ export function WalletRecoveryScreen() {
       );
       if (token !== undefined && mounted.current) {
         Toast.success({ message: 'Account recovered! Please reset your password.' });
-        router.replace(new ResetPasswordRoute({ token }));
+        await router.replace(new ResetPasswordRoute({ token }));
       }
     } catch {
       if (mounted.current) Toast.error({ message: 'Recovery failed. Please check your credentials.' });
@@ -73,7 +75,7 @@ export function WalletRecoveryScreen() {
   };
 
   return (
-    <IonPage>
+    <>
       <AuthAppBar title="Recover Account" />
       <IonContent fullscreen className="wallet-recovery">
         <div className="auth-screen" style={{ padding: '20px 24px' }}>
@@ -113,6 +115,6 @@ export function WalletRecoveryScreen() {
           <Button text="Recover Account" fullWidth loading={submitting} onPressed={() => void submit()} />
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

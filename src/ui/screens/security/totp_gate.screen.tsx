@@ -1,6 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
+import { DashboardRoute } from '../../../app_router.gr';
+import { useRouter } from '../../../core/navigation/router_view';
 import { authServiceProvider } from '../../../providers/auth/auth.provider';
 import { useMounted } from '../../components/use_mounted';
 
@@ -10,23 +12,23 @@ import { useMounted } from '../../components/use_mounted';
  */
 export function TotpGateScreen() {
   const store = useStore();
-  const router = useAppRouter();
+  const router = useRouter();
   const mounted = useMounted();
 
   useEffect(() => {
     void (async () => {
       await store.get(authServiceProvider.notifier).future();
-      if (mounted.current) router.replaceAll([DashboardRoute]);
+      if (mounted.current) await router.replaceAll([new DashboardRoute()]);
     })();
   }, [store, router, mounted]);
 
   return (
-    <IonPage>
+    <>
       <IonContent>
         <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
           <img src={`${import.meta.env.BASE_URL}assets/images/splash.png`} width={120} height={120} alt="" />
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
