@@ -42,7 +42,7 @@ test('recovers an account with the recovery phrase and a new e-mail address', as
   await page.goto('/');
   await page.getByRole('button', { name: 'Lost access? Recover Account via Wallet' }).click();
   await page.getByLabel('New Email Address').fill(newEmail);
-  await page.getByRole('tab', { name: 'Mnemonic Phrase' }).click();
+  await page.getByText('Mnemonic Phrase', { exact: true }).click();
   await page
     .getByLabel('Mnemonic Phrase')
     .fill('these words belong to no wallet at all one two three four five');

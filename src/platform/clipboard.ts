@@ -1,3 +1,5 @@
+import { atom } from 'jotai';
+
 /** The system clipboard. */
 export interface IClipboardPlatform {
   setText(text: string): Promise<void>;
@@ -10,4 +12,4 @@ export class WebClipboardPlatform implements IClipboardPlatform {
   }
 }
 
-export const clipboard: IClipboardPlatform = new WebClipboardPlatform();
+export const clipboardProvider = atom<IClipboardPlatform>(new WebClipboardPlatform());

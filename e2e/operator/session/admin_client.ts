@@ -13,7 +13,11 @@ export class SessionAdmin {
   constructor(private readonly operator: OperatorClient) {}
 
   seedUser(
-    fields: Omit<NewUser, 'knownDevices'> & { knownDevices?: string[]; totp?: boolean },
+    fields: Omit<NewUser, 'knownDevices'> & {
+      knownDevices?: string[];
+      totp?: boolean;
+      withoutWallet?: boolean;
+    },
   ): Promise<SeededUser> {
     return this.operator.call('POST', '/__operator/users', fields) as Promise<SeededUser>;
   }

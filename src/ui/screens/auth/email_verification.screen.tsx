@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner, useIonViewDidEnter } from '@ionic/react';
 import { mailOpenOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -38,10 +38,9 @@ export function EmailVerificationScreen({ email }: { email: string }) {
     if (state.kind === 'error') Toast.error({ message: state.message });
   };
 
-  useEffect(() => {
-    startCountdown();
-    firstBox.current?.focus();
-  }, [startCountdown]);
+  useEffect(startCountdown, [startCountdown]);
+  // A page still coming in cannot take the focus.
+  useIonViewDidEnter(() => firstBox.current?.focus());
 
   const verify = async (typed = code) => {
     const trimmed = typed.trim();

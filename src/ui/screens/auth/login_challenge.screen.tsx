@@ -194,7 +194,7 @@ export function LoginChallengeScreen(props: LoginChallengeScreenProps) {
                     key={method.wireName}
                     role="button"
                     outline={method !== selected}
-                    aria-pressed={method === selected}
+                    aria-pressed={method === selected ? 'true' : 'false'}
                     disabled={submitting || requestingCode}
                     className={method === selected ? 'auth-chip--selected' : undefined}
                     onClick={() => onMethodSelected(method)}
