@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectDashboard, expectToast, operatorOf } from './sign_in_support';
+import { expectDashboard, expectToast, operatorOf, expectIonicHydrated } from './sign_in_support';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -15,12 +15,13 @@ test('a new user registers, verifies the e-mailed code, creates the wallet and l
   await page.goto('/');
   await page.getByRole('button', { name: 'Create New Account' }).click();
   await expect(page.getByText('Join Vorlane Society today.')).toBeVisible();
-  await page.getByPlaceholder('Enter Email Address').fill(email);
+  await page.getByPlaceholder('Enter Email Address').filter({ visible: true }).fill(email);
   await page.getByRole('button', { name: /^Country: / }).click();
   await page.getByRole('searchbox').fill('Nigeria');
   await page.getByRole('option', { name: /Nigeria/ }).click();
   await expect(page.getByRole('button', { name: 'Country: Nigeria' })).toBeVisible();
-  await page.getByPlaceholder('Enter Password').fill(password);
+  await expectIonicHydrated(page);
+  await page.getByPlaceholder('Enter Password').filter({ visible: true }).fill(password);
   await page.getByPlaceholder('Confirm Password').fill(password.trim());
   await page.getByRole('button', { name: 'Create Account' }).click();
   await expect(page.getByText('Passwords do not match')).toBeVisible();
@@ -30,7 +31,8 @@ test('a new user registers, verifies the e-mailed code, creates the wallet and l
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: 'Create Account' }).click();
 
-  await expect(page.getByText('Verify your email')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Verify your email' })).toBeVisible();
+  await expectIonicHydrated(page);
   await page.getByRole('textbox', { name: 'Verification code digit 1' }).fill('0000');
   await expectToast(page, 'Invalid verification code');
   const code = (await admin.emailCode(email))!;
@@ -46,6 +48,7 @@ test('a new user registers, verifies the e-mailed code, creates the wallet and l
   expect(phrase).toHaveLength(12);
   await page.getByRole('button', { name: 'Copy Phrase' }).click();
   await expectToast(page, 'Mnemonic phrase copied!');
+  await expectIonicHydrated(page);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(phrase.join(' '));
   await page.getByRole('button', { name: 'Verify Phrase' }).click();
   const fields = page.getByRole('textbox', { name: /^Word #\d+$/ });

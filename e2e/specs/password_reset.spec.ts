@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectDashboard, expectToast, operatorOf, signInWithPassword } from './sign_in_support';
+import {
+  expectDashboard,
+  expectToast,
+  operatorOf,
+  signInWithPassword,
+  expectIonicHydrated,
+} from './sign_in_support';
 
 const email = 'ada@example.com';
 const password = 'old password';
@@ -13,15 +19,15 @@ test('requests a reset link and sets a new password through the link', async ({ 
   await page.goto('/');
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await expect(page.getByText('Please provide your email address')).toBeVisible();
-  await page.getByPlaceholder('Enter Email Address').fill('nobody@example.com');
+  await page.getByPlaceholder('Enter Email Address').filter({ visible: true }).fill('nobody@example.com');
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
   await expectToast(page, 'Email not found');
-  await page.getByPlaceholder('Enter Email Address').fill(email);
+  await page.getByPlaceholder('Enter Email Address').filter({ visible: true }).fill(email);
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
   await expectToast(page, 'Reset link sent');
   await expect(page.getByText('Welcome Back')).toBeVisible();
-  const [request] = await operator.requests({ path: '/api/v1/users/send-password-reset-link' });
-  expect(request!.body).toBe(JSON.stringify({ email }));
+  const requests = await operator.requests({ path: '/api/v1/users/send-password-reset-link' });
+  expect(requests.map((request) => request.body)).toEqual([{ email: 'nobody@example.com' }, { email }]);
 
   await page.goto('/auth/reset/not-a-token');
   await fillNewPassword(page);
@@ -41,8 +47,9 @@ test('recovers an account with the recovery phrase and a new e-mail address', as
   const newEmail = 'ada.new@example.com';
   await page.goto('/');
   await page.getByRole('button', { name: 'Lost access? Recover Account via Wallet' }).click();
+  await expectIonicHydrated(page);
   await page.getByLabel('New Email Address').fill(newEmail);
-  await page.getByText('Mnemonic Phrase', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Mnemonic Phrase' }).click();
   await page
     .getByLabel('Mnemonic Phrase')
     .fill('these words belong to no wallet at all one two three four five');
@@ -59,7 +66,7 @@ test('recovers an account with the recovery phrase and a new e-mail address', as
 
 async function fillNewPassword(page: Page) {
   await expect(page.getByText('Please type in your new password.')).toBeVisible();
-  await page.getByPlaceholder('Enter Password').fill(newPassword);
+  await page.getByPlaceholder('Enter Password').filter({ visible: true }).fill(newPassword);
   await page.getByPlaceholder('Confirm Password').fill(newPassword);
   await page.getByRole('button', { name: 'Reset Password' }).click();
 }

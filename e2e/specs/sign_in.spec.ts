@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   authenticatorCode,
+  expectIonicHydrated,
   expectDashboard,
   expectToast,
   operatorOf,
@@ -17,7 +18,7 @@ test('a wrong password shows the server message and keeps the form', async ({ pa
   await operatorOf(baseURL).admin.seedUser({ email, password });
   await signInWithPassword(page, email, 'wrong password');
   await expectToast(page, 'Invalid email or password');
-  await expect(page.getByPlaceholder('Enter Email Address')).toHaveValue(email);
+  await expect(page.getByPlaceholder('Enter Email Address').filter({ visible: true })).toHaveValue(email);
 });
 
 test('a new device passes an authenticator challenge', async ({ page, baseURL }) => {
@@ -26,6 +27,7 @@ test('a new device passes an authenticator challenge', async ({ page, baseURL })
   await signInWithPassword(page, email, password);
   await expectToast(page, 'Enter your authenticator code to continue.');
   await expect(page.getByText('Authenticator Required')).toBeVisible();
+  await expectIonicHydrated(page);
   await page.getByLabel('Authenticator Code').fill('12345');
   await page.getByRole('button', { name: 'Verify and Login' }).click();
   await expect(page.getByText('Enter the 6-digit code')).toBeVisible();
@@ -52,6 +54,7 @@ test('a new device chooses the e-mailed code and resends it after the countdown'
   await expectToast(page, 'Verification code sent.');
   await expect(page.getByText('Verify Your Email')).toBeVisible();
   await expect(page.getByText('Resend code in 30s')).toBeVisible();
+  await expectIonicHydrated(page);
   const first = await admin.emailCode(email);
   await page.clock.runFor(29_000);
   await expect(page.getByText('Resend code in 1s')).toBeVisible();
@@ -83,6 +86,7 @@ test('an unfamiliar device proves the account with the recovery phrase', async (
   await signInWithPassword(page, email, password);
   await expectToast(page, 'Risk detection enabled. Please verify with your mnemonic phrase.');
   await expect(page.getByText('Device Verification Required')).toBeVisible();
+  await expectIonicHydrated(page);
   await page.getByLabel('Mnemonic Phrase').fill(mnemonic.split(' ').join('  '));
   await page.getByRole('button', { name: 'Verify and Login' }).click();
   await expect(page.getByText('Please enter exactly 12 words')).toBeVisible();
@@ -98,10 +102,12 @@ test('signs in through the operator sign-in service', async ({ page, baseURL }) 
   await operatorOf(baseURL).admin.seedUser({ email, password });
   await page.goto('/');
   await page.getByRole('button', { name: 'Login with Vorlane Society' }).click();
+  await expectIonicHydrated(page);
   const consent = page.frameLocator('iframe[title="Login with Vorlane Society"]');
   await consent.getByLabel('E-mail').fill(email);
   await consent.getByLabel('Password').fill(password);
   await consent.getByRole('button', { name: 'Allow' }).click();
+  await page.screenshot({ path: '/tmp/vorlane.png' });
   await expectDashboard(page);
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });

@@ -23,12 +23,28 @@ export async function expectToast(page: Page, text: string) {
 export async function signInWithPassword(page: Page, email: string, password: string) {
   await page.goto('/');
   await expect(page.getByText('Welcome Back')).toBeVisible();
-  await page.getByPlaceholder('Enter Email Address').fill(email);
-  await page.getByPlaceholder('Enter Password').fill(password);
+  await page.getByPlaceholder('Enter Email Address').filter({ visible: true }).fill(email);
+  await page.getByPlaceholder('Enter Password').filter({ visible: true }).fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
 export async function expectDashboard(page: Page) {
   await expect(page).toHaveURL(/\/dashboard/);
   await expect(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
+}
+
+/**
+ * Every Ionic element on the page has come to life: the build keeps only the components the app
+ * imports, and a dropped one stays an inert element that never hydrates.
+ */
+export async function expectIonicHydrated(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('*'))
+          .filter((element) => element.tagName.startsWith('ION-') && !element.classList.contains('hydrated'))
+          .map((element) => element.tagName.toLowerCase()),
+      ),
+    )
+    .toEqual([]);
 }

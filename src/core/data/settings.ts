@@ -25,5 +25,6 @@ export const VRLC_CONTRACT_ADDRESS = '0x7a3c0de0000000000000000000000000000e1c5a
  * as every local build is, asks the origin that serves the app, which locally is the stand-in.
  */
 // The build plugins read this file in Node too, where there is no `import.meta.env`.
-const OPERATOR_API_ORIGIN: string = import.meta.env?.VITE_OPERATOR_API_ORIGIN ?? '';
+const buildEnvironment = (import.meta as { env?: Record<string, string | undefined> }).env;
+const OPERATOR_API_ORIGIN = buildEnvironment?.VITE_OPERATOR_API_ORIGIN ?? '';
 export const PASSWORD_RESET_LINK_URL = `${OPERATOR_API_ORIGIN}/api/v1/users/send-password-reset-link`;

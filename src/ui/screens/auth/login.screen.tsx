@@ -24,7 +24,6 @@ import { useMounted } from '../../components/use_mounted';
 import { useProviderListener } from '../../components/use_provider_listener';
 import { PasswordField } from './password_field';
 import { challengeOf, challengeToastText, sessionErrorText } from './sign_in_errors';
-import { showLoginWebView } from './vorlane_sign_in_sheet';
 import './auth_screens.css';
 
 const nothing = () => {};
@@ -88,12 +87,15 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
     }
   };
 
-  const loginWithVorlane = () =>
-    showLoginWebView(async (code, codeVerifier, close) => {
+  // The sheet and its web view load only when asked for, so the first screen starts light.
+  const loginWithVorlane = async () => {
+    const { showLoginWebView } = await import('./vorlane_sign_in_sheet');
+    await showLoginWebView(async (code, codeVerifier, close) => {
       const accessToken = await VorlaneAuthService.getAccessToken(code, codeVerifier);
       await auth().syncAccount(accessToken ?? '');
       if (mounted.current) close();
     });
+  };
 
   return (
     <>

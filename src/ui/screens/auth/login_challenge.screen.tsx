@@ -1,4 +1,4 @@
-import { IonChip, IonContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { AuthChallengeFailure } from '../../../core/failures/failure';
@@ -190,17 +190,16 @@ export function LoginChallengeScreen(props: LoginChallengeScreenProps) {
               <p style={{ ...text.label, margin: '0 0 8px' }}>Choose a verification method</p>
               <div role="group" aria-label="Choose a verification method">
                 {methods.map((method) => (
-                  <IonChip
+                  <button
                     key={method.wireName}
-                    role="button"
-                    outline={method !== selected}
-                    aria-pressed={method === selected ? 'true' : 'false'}
+                    type="button"
+                    className={`auth-chip${method === selected ? ' auth-chip--selected' : ''}`}
+                    aria-pressed={method === selected}
                     disabled={submitting || requestingCode}
-                    className={method === selected ? 'auth-chip--selected' : undefined}
                     onClick={() => onMethodSelected(method)}
                   >
                     {method.label}
-                  </IonChip>
+                  </button>
                 ))}
               </div>
             </div>

@@ -1,4 +1,4 @@
-import { IonCheckbox, IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { alertCircleOutline, chevronDown } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
@@ -128,16 +128,16 @@ export function RegisterScreen() {
               textInputAction="next"
             />
           </Form>
-          <IonCheckbox
-            labelPlacement="end"
-            justify="start"
-            checked={termsAccepted}
-            onIonChange={(event) => setTermsAccepted(event.detail.checked)}
-          >
-            <span style={text.body}>
+          <label className="auth-check" style={text.body}>
+            <input
+              type="checkbox"
+              checked={termsAccepted}
+              onChange={(event) => setTermsAccepted(event.target.checked)}
+            />
+            <span>
               I accept the <strong>Terms and Conditions</strong>
             </span>
-          </IonCheckbox>
+          </label>
           {errorText !== '' && (
             <div className="auth-banner auth-banner--error" role="alert" style={text.caption}>
               <IonIcon icon={alertCircleOutline} aria-hidden="true" />

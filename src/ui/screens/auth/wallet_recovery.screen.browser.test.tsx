@@ -16,10 +16,10 @@ describe('WalletRecoveryScreen', () => {
   it('clears the credential on every tab tap and sends only the open tab’s credential, trimmed', async () => {
     await page.getByLabelText('New Email Address').fill('ada@localhost');
     await page.getByLabelText('Wallet Private Key').fill('0xabc');
-    await page.getByRole('tab', { name: 'Private Key' }).click({ force: true });
+    await page.getByRole('tab', { name: 'Private Key' }).click();
     await expect.element(page.getByLabelText('Wallet Private Key')).toHaveValue('');
     await page.getByLabelText('Wallet Private Key').fill('0xabc');
-    await page.getByRole('tab', { name: 'Mnemonic Phrase' }).click({ force: true });
+    await page.getByRole('tab', { name: 'Mnemonic Phrase' }).click();
     await expect.element(page.getByLabelText('Mnemonic Phrase')).toHaveValue('');
     await page.getByLabelText('Mnemonic Phrase').fill('\n one  two \n');
     await operator.script({ path: recoveryPath, body: { success: true, data: {} }, times: 1 });

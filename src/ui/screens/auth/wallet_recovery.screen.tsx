@@ -1,4 +1,4 @@
-import { IonContent, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { FieldValidators } from '../../../core/utils/field_validators';
@@ -93,13 +93,20 @@ export function WalletRecoveryScreen() {
               validator={emailValidator}
             />
             <div style={{ height: 16 }} />
-            <IonSegment value={tab.value}>
+            <div className="auth-tabs" role="tablist" aria-label="Recover with">
               {TABS.map((entry, index) => (
-                <IonSegmentButton key={entry.value} value={entry.value} onClick={() => selectTab(index)}>
-                  <IonLabel>{entry.tab}</IonLabel>
-                </IonSegmentButton>
+                <button
+                  key={entry.value}
+                  type="button"
+                  role="tab"
+                  className="auth-tabs__tab"
+                  aria-selected={index === tabIndex}
+                  onClick={() => selectTab(index)}
+                >
+                  {entry.tab}
+                </button>
               ))}
-            </IonSegment>
+            </div>
             <div style={{ height: 4 }} />
             <Input
               key={tab.value}
