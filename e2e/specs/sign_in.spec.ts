@@ -107,7 +107,6 @@ test('signs in through the operator sign-in service', async ({ page, baseURL }) 
   await consent.getByLabel('E-mail').fill(email);
   await consent.getByLabel('Password').fill(password);
   await consent.getByRole('button', { name: 'Allow' }).click();
-  await page.screenshot({ path: '/tmp/vorlane.png' });
   await expectDashboard(page);
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });

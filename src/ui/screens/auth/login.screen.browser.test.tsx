@@ -3,12 +3,17 @@ import { page } from 'vitest/browser';
 import { SessionAdmin } from '../../../../e2e/operator/session/admin_client';
 import { connectOperator } from '../../../../test/operator';
 import { openApp } from '../../../../test/app';
+import { appRouterProvider } from '../../../app_router';
+import { DashboardRoute } from '../../../app_router.gr';
 
 const operator = connectOperator();
 const admin = new SessionAdmin(operator);
 const email = 'ada@example.com';
 const password = ' blanks around ';
 const loginPath = '/api/v1/users/login';
+const phraseScreens = () =>
+  [...document.querySelectorAll('h1')].filter((title) => title.textContent === 'Device Verification Required')
+    .length;
 const loginBodies = async () =>
   (await operator.requests({ path: loginPath })).map((request) => request.body as Record<string, unknown>);
 
@@ -64,8 +69,8 @@ describe('LoginScreen', () => {
       riskDetection: true,
       newDeviceChecks: ['MNEMONIC'],
     });
-    await openApp();
-    await submit(` ${email}`.trim(), password);
+    const { container } = await openApp();
+    await submit(email, password);
     await expect
       .element(page.getByText('Risk detection enabled. Please verify with your mnemonic phrase.'))
       .toBeVisible();
@@ -73,9 +78,19 @@ describe('LoginScreen', () => {
     await page.getByRole('button', { name: 'Verify and Login' }).click();
     await expect.element(page.getByText('Please enter exactly 12 words')).toBeVisible();
     await page.getByLabelText('Mnemonic Phrase').fill(`  ${mnemonic}  `);
+    const refused = { message: 'Detected Unfamiliar Device', code: 'DEVICE_VERIFICATION_REQUIRED' };
+    await operator.script({ path: loginPath, status: 401, body: refused, times: 1 });
     await page.getByRole('button', { name: 'Verify and Login' }).click();
-    await expect.poll(loginBodies).toHaveLength(2);
-    expect((await loginBodies())[1]).toMatchObject({ email, password, mnemonic });
+    await expect.element(page.getByText('RISK_DETECTION_ENABLED')).toBeVisible();
+    expect(phraseScreens()).toBe(1);
+    await page.getByRole('button', { name: 'Verify and Login' }).click();
+    await expect
+      .poll(() => container.get(appRouterProvider).current?.routeName)
+      .toBe(DashboardRoute.routeName);
+    expect((await loginBodies()).slice(1)).toEqual([
+      expect.objectContaining({ email, password, mnemonic }),
+      expect.objectContaining({ email, password, mnemonic }),
+    ]);
   });
 
   it('opens e-mail verification for a signed-in user whose address is not verified', async () => {

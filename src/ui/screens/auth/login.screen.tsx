@@ -28,6 +28,13 @@ import './auth_screens.css';
 
 const nothing = () => {};
 
+/** The sign-in screen and the screens it opens; a session that arrives under them is its to finish. */
+const SIGN_IN_ROUTES: readonly string[] = [
+  LoginRoute.routeName,
+  LoginChallengeRoute.routeName,
+  MnemonicVerificationRoute.routeName,
+];
+
 /** Sign-in with e-mail address and password, or through the operator's sign-in service. */
 export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => void }) {
   const { text } = useDs();
@@ -44,14 +51,16 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
   useProviderListener(authServiceProvider, (state) => {
     if (state.kind === 'loading') return setBusy(true);
     setBusy(false);
+    const onTop = router.current?.routeName;
     if (state.kind === 'data') {
-      if (!state.value.token) return;
+      // Only a sign-in of its own: registration on top opens its own verification.
+      if (!state.value.token || !SIGN_IN_ROUTES.includes(onTop ?? '')) return;
       if (state.value.user?.isVerified === true) return onResult(true);
       return void router.push(new EmailVerificationRoute({ email: email.trim(), isLoginFlow: false }));
     }
     const challenge = challengeOf(state.error);
     if (challenge) {
-      if (router.current?.routeName !== LoginRoute.routeName) return;
+      if (onTop !== LoginRoute.routeName) return;
       Toast.warning({ message: challengeToastText(challenge) });
       return void router.push(
         new LoginChallengeRoute({
@@ -69,6 +78,8 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
     }
     const errorText = sessionErrorText(state.error);
     if (errorText.includes(RISK_DETECTION_ENABLED)) {
+      // As with a challenge: a repeated answer never stacks a second phrase screen.
+      if (onTop !== LoginRoute.routeName) return;
       Toast.warning({ message: 'Risk detection enabled. Please verify with your mnemonic phrase.' });
       return void router.push(
         new MnemonicVerificationRoute({ email: email.trim(), password, onResult: nothing }),
@@ -93,7 +104,8 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
     await showLoginWebView(async (code, codeVerifier, close) => {
       const accessToken = await VorlaneAuthService.getAccessToken(code, codeVerifier);
       await auth().syncAccount(accessToken ?? '');
-      if (mounted.current) close();
+      // The sheet is not a page of the stack: a sign-in that replaced the stack leaves it open.
+      close();
     });
   };
 
