@@ -33,10 +33,14 @@ test('a new user registers, verifies the e-mailed code, creates the wallet and l
 
   await expect(page.getByRole('heading', { name: 'Verify your email' })).toBeVisible();
   await expectIonicHydrated(page);
-  await page.getByRole('textbox', { name: 'Verification code digit 1' }).fill('0000');
-  await expectToast(page, 'Invalid verification code');
   const code = (await admin.emailCode(email))!;
-  await page.getByRole('textbox', { name: 'Verification code digit 1' }).fill(code);
+  await page
+    .getByRole('textbox', { name: 'Verification code digit 1' })
+    .fill(code === '0000' ? '1111' : '0000');
+  await expectToast(page, 'Invalid verification code');
+  for (const [index, digit] of [...code].entries()) {
+    await page.getByRole('textbox', { name: `Verification code digit ${index + 1}` }).fill(digit);
+  }
   await expectToast(page, 'Email verified successfully');
 
   await expect(page.getByText('Mnemonic Phrase', { exact: true })).toBeVisible();
