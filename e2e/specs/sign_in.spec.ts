@@ -110,3 +110,22 @@ test('signs in through the operator sign-in service', async ({ page, baseURL }) 
   await expectDashboard(page);
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
+
+test('a sign-in service that gives no access token ends in the message and closes the sheet', async ({
+  page,
+  baseURL,
+}) => {
+  const { admin, operator } = operatorOf(baseURL);
+  await admin.seedUser({ email, password });
+  await operator.script({ path: '/oauth/token', status: 400, body: { error: 'invalid_grant' } });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login with Vorlane Society' }).click();
+  const consent = page.frameLocator('iframe[title="Login with Vorlane Society"]');
+  await consent.getByLabel('E-mail').fill(email);
+  await consent.getByLabel('Password').fill(password);
+  await consent.getByRole('button', { name: 'Allow' }).click();
+  await expectToast(page, 'Unable to acquire access. Please try again.');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  expect(await operator.requests({ path: '/api/v1/users/sync' })).toEqual([]);
+});
