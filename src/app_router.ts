@@ -90,6 +90,11 @@ const GetStartedScreen = lazy(() =>
 const DashboardScreen = lazy(() =>
   import('./ui/screens/dashboard.screen').then((module) => ({ default: module.DashboardScreen })),
 );
+const TransactionApprovalPage = lazy(() =>
+  import('./ui/screens/security/transaction_approval.screen').then((module) => ({
+    default: module.TransactionApprovalPage,
+  })),
+);
 const LoadingScreen = lazy(() =>
   import('./ui/screens/loading.screen').then((module) => ({ default: module.LoadingScreen })),
 );
@@ -210,7 +215,8 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.WalletRoute.routeName]: page(WalletScreen, {}),
   [routes.TotpSetupRoute.routeName]: placeholder('Set up authenticator'),
   [routes.TotpResetRoute.routeName]: placeholder('Reset authenticator'),
-  [routes.TransactionApprovalRoute.routeName]: placeholder('Approve payment'),
+  [routes.TransactionApprovalRoute.routeName]: (route) =>
+    createElement(TransactionApprovalPage, { args: route.args as routes.TransactionApprovalRouteArgs }),
   [routes.SettingsRoute.routeName]: placeholder('Settings'),
   [routes.SecurityPreferencesRoute.routeName]: placeholder('Security preferences'),
   [routes.PasskeyManagementRoute.routeName]: placeholder('Passkeys'),

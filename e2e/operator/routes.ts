@@ -1,3 +1,4 @@
+import { securityApiRoutes } from './security/api_routes';
 import type { RouteModule } from './server';
 import { appVersionRoutes } from './app/routes';
 import { pushRoutes } from './push/routes';
@@ -16,4 +17,5 @@ export const featureRoutes: RouteModule[] = [
   walletRoutes,
   pushRoutes,
   appVersionRoutes,
+  securityApiRoutes,
 ];

@@ -51,6 +51,11 @@ export class SessionAdmin {
     return ((await this.call('GET', email, '/reset-token')) as { token: string | null }).token;
   }
 
+  /** The code the user's authenticator app shows now. */
+  async totpCode(email: string): Promise<string> {
+    return ((await this.call('GET', email, '/totp-code')) as { code: string }).code;
+  }
+
   pushTokens(email: string) {
     return this.call('GET', email, '/push-tokens') as Promise<Record<string, unknown>[]>;
   }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ADMIN, type OperatorContext } from '../server';
 import { accessToken, createUser, issueSession, sessionSlice, userByEmail, type NewUser } from './accounts';
 import { issueAuthorizationCode, oauthSlice } from './oauth';
-import { newTotpSecret } from './totp';
+import { newTotpSecret, totpCode } from './totp';
 
 const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'No such user' });
 
@@ -75,7 +75,15 @@ export function sessionAdminRoutes(app: FastifyInstance, context: OperatorContex
   app.get(`${ADMIN}/users/:email/totp-secret`, async (request, reply) => {
     const user = userOf(request.params);
     if (!user) return notFound(reply);
-    return { secret: user.totpSecret ?? null };
+    return { secret: user.totpSecret ?? user.pendingTotp?.secret ?? null };
+  });
+
+  /** The code the user's authenticator app shows now, for tests that cannot compute it. */
+  app.get(`${ADMIN}/users/:email/totp-code`, async (request, reply) => {
+    const user = userOf(request.params);
+    const secret = user?.totpSecret ?? user?.pendingTotp?.secret;
+    if (!secret) return notFound(reply);
+    return { code: totpCode(secret) };
   });
 
   app.get(`${ADMIN}/users/:email/push-tokens`, async (request, reply) => {
