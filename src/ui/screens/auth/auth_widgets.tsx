@@ -1,15 +1,26 @@
-import { IonBackButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { informationCircleOutline } from 'ionicons/icons';
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, informationCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useRouter } from '../../../core/navigation/router_view';
 import { useDs } from '../../../design/use_ds';
 
-/** The transparent, flat bar of the screens pushed over sign-in; its back arrow goes back. */
+/** The transparent, flat bar of the screens pushed over sign-in; its back arrow pops, when it can. */
 export function AuthAppBar({ title }: { title?: string }) {
+  const router = useRouter();
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className="auth-toolbar">
         <IonButtons slot="start">
-          <IonBackButton defaultHref="/auth/login" />
+          <button
+            type="button"
+            className="auth-back"
+            aria-label="Back"
+            onClick={() => {
+              if (router.canPop()) void router.pop();
+            }}
+          >
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
         </IonButtons>
         {title && <IonTitle>{title}</IonTitle>}
       </IonToolbar>

@@ -39,3 +39,9 @@ describe('WalletRecoveryScreen', () => {
     expect(await operator.requests({ path: recoveryPath })).toEqual([]);
   });
 });
+
+it('goes back to sign-in with its back arrow', async () => {
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect.poll(() => document.querySelectorAll('.wallet-recovery').length).toBe(0);
+  await expect.element(page.getByText('Welcome Back')).toBeVisible();
+});
