@@ -59,8 +59,18 @@ test('a new device chooses the e-mailed code and resends it after the countdown'
   await page.clock.runFor(29_000);
   await expect(page.getByText('Resend code in 1s')).toBeVisible();
   await page.clock.runFor(1_000);
+  // The resend is held back a moment, long enough to see its spinner.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/users/login', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByRole('button', { name: 'Resend code' }).click();
+  await expect(page.locator('ion-spinner')).toHaveClass(/hydrated/);
+  release();
   await expect(page.getByText('Resend code in 30s')).toBeVisible();
+  await page.unroute('**/api/v1/users/login');
   const second = (await admin.emailCode(email))!;
   expect(second).not.toBe(first);
   await page.getByLabel('Verification Code').fill(first!);
