@@ -8,7 +8,7 @@ import { createTestContainer } from '../test/containers';
 import { connectOperator } from '../test/operator';
 import { App } from './app';
 import { appRouterProvider } from './app_router';
-import { DashboardRoute, LoginRoute, TotpGateRoute, type LoginRouteArgs } from './app_router.gr';
+import { DashboardRoute, LoginRoute } from './app_router.gr';
 import type { ProviderContainer } from './core/providers/provider_container';
 import { BoxValues, type BoxStore } from './core/storage/box_store';
 import { DatabaseBox } from './core/storage/database_box';
@@ -54,20 +54,20 @@ describe('App', () => {
     return screen;
   }
 
-  it('starts on sign-in without a session, and on the initial route with one', async () => {
+  it('starts on sign-in without a session, and with one goes through the initial route to the dashboard', async () => {
     await showApp();
-    await expect.element(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
     expect(names()).toEqual([LoginRoute.routeName]);
 
+    // The sign-in screen sees the session and reports the sign-in to the guard that opened it.
     await signIn();
-    (router().current!.args as LoginRouteArgs).onResult(true);
-    await expect.poll(names).toEqual([TotpGateRoute.routeName]);
+    await expect.poll(names).toEqual([DashboardRoute.routeName]);
   });
 
   it('replaces the stack with sign-in once when the session ends, and leads to the dashboard after', async () => {
     await signIn();
     await showApp();
-    await expect.poll(names).toEqual([TotpGateRoute.routeName]);
+    await expect.poll(names).toEqual([DashboardRoute.routeName]);
     const replaceAll = vi.spyOn(router(), 'replaceAll');
 
     await notifier().logout();
@@ -77,7 +77,6 @@ describe('App', () => {
     expect(replaceAll).toHaveBeenCalledTimes(1);
 
     await signIn();
-    (router().current!.args as LoginRouteArgs).onResult(true);
     await expect.poll(names).toEqual([DashboardRoute.routeName]);
     await expect.element(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
   });

@@ -2,26 +2,32 @@
 import '@ionic/react/css/core.css';
 import '../src/design/global.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import type { ProviderContainer } from '../src/core/providers/provider_container';
 import { darkTheme, type AppThemeData } from '../src/design/app_theme';
 import { DesignSystemProvider } from '../src/ui/components/design_system_provider';
 
 setupIonicReact({ mode: 'md' });
 
-/** Renders `ui` on a page of the app, inside the design system. */
-export function renderInApp(ui: ReactNode, theme: AppThemeData = darkTheme) {
-  return render(
+/**
+ * Renders `ui` on a page of the app, inside the design system, and inside `container` when one is
+ * given, so that sheets opened from it see the same providers.
+ */
+export function renderInApp(ui: ReactNode, theme: AppThemeData = darkTheme, container?: ProviderContainer) {
+  const app = (
     <IonApp>
       <DesignSystemProvider theme={theme}>
         <IonPage>
           <IonContent>{ui}</IonContent>
         </IonPage>
       </DesignSystemProvider>
-    </IonApp>,
+    </IonApp>
   );
+  return render(container ? <Provider store={container}>{app}</Provider> : app);
 }
 
 /** Taps the dimmed page around the open sheet, once the sheet has finished opening. */

@@ -1,11 +1,8 @@
 import type { OperatorClient } from '../e2e/operator/client';
 import type { NewUser } from '../e2e/operator/session/accounts';
-import { SessionAdmin } from '../e2e/operator/session/admin_client';
 import { totpCode } from '../e2e/operator/session/totp';
-import { Auth } from '../src/models/auth/auth.model';
 import { TransferPayload } from '../src/payloads/wallet/transfer.payload';
-import { authLocalDataSourceProvider } from '../src/providers/auth/auth_local_data_source';
-import { createTestContainer } from './containers';
+import { signedInSession } from './signed_in';
 
 export const WALLET_USER = {
   email: 'wallet@example.com',
@@ -20,15 +17,9 @@ export const WALLET_USER = {
  * `authenticatorCode` gives. Call it after the stand-in was reset.
  */
 export async function signedInContainer(operator: OperatorClient, fields: Partial<NewUser> = {}) {
-  const admin = new SessionAdmin(operator);
   const user = { ...WALLET_USER, ...fields };
-  const seeded = await admin.seedUser({ totp: true, ...user });
-  const tokens = await admin.signIn(user.email);
-  const made = createTestContainer();
-  const local = await made.container.get(authLocalDataSourceProvider);
-  await local.saveAuth(
-    new Auth({ token: tokens.token, refreshToken: tokens.refreshToken, walletAddress: user.walletAddress }),
-  );
+  const session = await signedInSession(operator, { totp: true, ...user });
+  const { admin } = session;
   const secret = await admin.totpSecret(user.email);
   const authenticatorCode = () => totpCode(secret!);
   /** A USDT transfer from the Default wallet, proved with the current code unless one is given. */
@@ -41,5 +32,5 @@ export async function signedInContainer(operator: OperatorClient, fields: Partia
       walletType: 'Default',
       security: { toJson: () => ({ type: 'TOTP', value: code }) },
     });
-  return { ...made, admin, user, seeded, authenticatorCode, usdtTransfer };
+  return { ...session, user, authenticatorCode, usdtTransfer };
 }

@@ -3,8 +3,8 @@ import Big from 'big.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN, BASES, type RouteModule } from './server';
 import { authenticate, sessionSlice, type OperatorUser } from './session/accounts';
-import { verifyTotp } from './session/totp';
-import { defineSlice } from './state';
+import { acceptSecurityProof } from './security/proofs';
+import { defineSlice, type OperatorState } from './state';
 import type { WalletAnswerShape } from './wallet_shape';
 import { VRLC_CONTRACT_ADDRESS } from '../../src/core/data/settings';
 
@@ -282,7 +282,7 @@ export const walletRoutes: RouteModule = (app, context) => {
     return { success: true, data: { price: { [currency!]: new Big(info.usdPrice).times(rate).toNumber() } } };
   });
 
-  route('POST', '/wallet/transfer', (request, reply, { user, account }) => {
+  route('POST', '/wallet/transfer', async (request, reply, { user, account }) => {
     const body = bodyOf(request);
     const type = walletTypeOf(body.walletType);
     const { tokenName, recipientAddress, amount: sent } = body;
@@ -293,7 +293,7 @@ export const walletRoutes: RouteModule = (app, context) => {
     if (typeof sent !== 'number' || !(sent > 0)) return failure(reply, 400, 'The amount must be above 0.');
     if (body.isCashable !== 0 && body.isCashable !== 1)
       return failure(reply, 400, '"isCashable" must be 0 or 1.');
-    const refused = refusedProof(user, body.security, ['TOTP', 'PASSKEY']);
+    const refused = await refusedProof(context.state, user, body.security, ['TOTP', 'PASSKEY'], 'transfer');
     if (refused) return failure(reply, 400, refused, 'SECURITY_VALIDATION_FAILED');
     const holdings = account.holdings[type];
     const balance = holdings.get(tokenName) ?? new Big(0);
@@ -314,8 +314,15 @@ export const walletRoutes: RouteModule = (app, context) => {
     return { success: true, message: 'Transfer successful.', data: { hash, amount: units.toNumber() } };
   });
 
-  route('POST', '/wallet/mnemonic', (request, reply, { user }) => {
-    const refused = refusedProof(user, bodyOf(request).security, ['TOTP', 'PASSWORD', 'PASSKEY']);
+  route('POST', '/wallet/mnemonic', async (request, reply, { user }) => {
+    const security = bodyOf(request).security;
+    const refused = await refusedProof(
+      context.state,
+      user,
+      security,
+      ['TOTP', 'PASSWORD', 'PASSKEY'],
+      'mnemonic_reveal',
+    );
     if (refused) return failure(reply, 400, refused, 'SECURITY_VALIDATION_FAILED');
     return { success: true, data: { mnemonic: user.mnemonic } };
   });
@@ -393,10 +400,10 @@ export const walletRoutes: RouteModule = (app, context) => {
       : failure(reply, 404, 'Payment request not found.');
   });
 
-  route('POST', '/wallet-connect/payments/:id/approve', (request, reply, { user, account }) => {
+  route('POST', '/wallet-connect/payments/:id/approve', async (request, reply, { user, account }) => {
     const { intent, refused } = openIntent(request, reply, account);
     if (!intent) return refused;
-    const refusedCode = refusedProof(user, bodyOf(request).security, ['TOTP']);
+    const refusedCode = await refusedProof(context.state, user, bodyOf(request).security, ['TOTP']);
     if (refusedCode) return failure(reply, 400, refusedCode, 'SECURITY_VALIDATION_FAILED');
     intent.status = 'approved';
     return { success: true, message: 'Payment approved.', data: intentJson(intent) };
@@ -429,17 +436,23 @@ function walletTypeOf(value: unknown): WalletType | undefined {
 
 /**
  * Why the second-factor proof is refused, or nothing when it holds: an authenticator code must be the
- * user's current one, a password the user's own; a passkey assertion is taken as it comes.
+ * user's current one or an unused backup code, a password the user's own, and a passkey assertion
+ * must verify against its challenge, issued for `purpose`.
  */
-function refusedProof(user: OperatorUser, security: unknown, types: readonly string[]): string | undefined {
+async function refusedProof(
+  state: OperatorState,
+  user: OperatorUser,
+  security: unknown,
+  types: readonly string[],
+  purpose?: string,
+): Promise<string | undefined> {
   if (typeof security !== 'object' || security === null) return 'Security verification is required.';
   const { type, value } = security as { type?: unknown; value?: unknown };
   if (typeof type !== 'string' || !types.includes(type) || typeof value !== 'string' || value === '')
     return 'Security verification is required.';
-  if (type === 'TOTP' && !(user.totpSecret && verifyTotp(user.totpSecret, value)))
-    return 'Invalid authenticator code.';
-  if (type === 'PASSWORD' && value !== user.password) return 'Invalid password.';
-  return undefined;
+  if (type === 'PASSWORD') return value === user.password ? undefined : 'Invalid password.';
+  if (await acceptSecurityProof(state, user, security, purpose)) return undefined;
+  return type === 'TOTP' ? 'Invalid authenticator code.' : 'The passkey approval could not be verified.';
 }
 
 function amount(value: Big, shape: WalletAnswerShape): number | string {

@@ -23,6 +23,13 @@ export interface OperatorUser {
   /** Set once an authenticator is enrolled. */
   totpSecret?: string;
   totpEnrollmentRequired: boolean;
+  /** An authenticator enrolment that waits for its first code. */
+  pendingTotp?: { secret: string; backupCodes: string[] };
+  /** Single-use codes that stand in for an authenticator code. */
+  backupCodes: string[];
+  passkeys: OperatorPasskey[];
+  /** Withdrawals stay blocked until then after an authenticator reset. */
+  cooldownUntil?: string;
   /** Empty: every device is welcome. Otherwise a device not in `knownDevices` is challenged. */
   newDeviceChecks: NewDeviceCheck[];
   /** Unfamiliar devices are refused as "Detected Unfamiliar Device" unless they bring the phrase. */
@@ -32,6 +39,19 @@ export interface OperatorUser {
   accessTtlSeconds: number;
   /** Sync answers in the older shape, with the wallets as key pairs. */
   legacySyncShape: boolean;
+}
+
+/** A passkey registered to the account, as the server keeps it. */
+export interface OperatorPasskey {
+  readonly id: number;
+  readonly credentialId: string;
+  readonly publicKey: Uint8Array;
+  counter: number;
+  readonly transports?: string[];
+  readonly deviceName: string | null;
+  readonly createdAt: string;
+  lastUsedAt: string | null;
+  readonly backedUp: boolean;
 }
 
 export interface OperatorSession {
@@ -74,7 +94,7 @@ const WORDS = 'apple brave cabin delta eagle fabric giant harbor island jungle k
 
 const address = () => `0x${randomBytes(20).toString('hex')}`;
 
-export type NewUser = Partial<Omit<OperatorUser, 'id' | 'knownDevices'>> & {
+export type NewUser = Partial<Omit<OperatorUser, 'id' | 'knownDevices' | 'passkeys'>> & {
   email: string;
   password: string;
   knownDevices?: string[];
@@ -93,6 +113,8 @@ export function createUser(slice: SessionSlice, fields: NewUser): OperatorUser {
     mnemonic: Array.from({ length: 12 }, () => WORDS[randomInt(WORDS.length)]).join(' '),
     privateKey: randomBytes(32).toString('hex'),
     totpEnrollmentRequired: false,
+    backupCodes: [],
+    passkeys: [],
     newDeviceChecks: [],
     riskDetection: false,
     accessTtlSeconds: DEFAULT_ACCESS_TTL_SECONDS,

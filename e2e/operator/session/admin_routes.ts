@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ADMIN, type OperatorContext } from '../server';
 import { accessToken, createUser, issueSession, sessionSlice, userByEmail, type NewUser } from './accounts';
 import { issueAuthorizationCode, oauthSlice } from './oauth';
-import { newTotpSecret } from './totp';
+import { newTotpSecret, totpCode } from './totp';
 
 const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'No such user' });
 
@@ -14,10 +14,18 @@ export function sessionAdminRoutes(app: FastifyInstance, context: OperatorContex
   const slice = () => sessionSlice(context.state);
   const userOf = (params: unknown) => userByEmail(slice(), (params as { email: string }).email);
 
-  /** Body: the user's fields; `totp: true` enrols an authenticator. */
+  /** Body: the user's fields; `totp: true` enrols an authenticator, `withoutWallet: true` seeds no wallet. */
   app.post(`${ADMIN}/users`, async (request) => {
-    const { totp, ...fields } = request.body as NewUser & { totp?: boolean };
-    const user = createUser(slice(), { ...fields, totpSecret: totp ? newTotpSecret() : fields.totpSecret });
+    const { totp, withoutWallet, ...fields } = request.body as NewUser & {
+      totp?: boolean;
+      withoutWallet?: boolean;
+    };
+    const wallets = withoutWallet ? { walletAddress: undefined, fundingWalletAddress: undefined } : {};
+    const user = createUser(slice(), {
+      ...fields,
+      ...wallets,
+      totpSecret: totp ? newTotpSecret() : fields.totpSecret,
+    });
     return { id: user.id, email: user.email, mnemonic: user.mnemonic, privateKey: user.privateKey };
   });
 
@@ -67,7 +75,15 @@ export function sessionAdminRoutes(app: FastifyInstance, context: OperatorContex
   app.get(`${ADMIN}/users/:email/totp-secret`, async (request, reply) => {
     const user = userOf(request.params);
     if (!user) return notFound(reply);
-    return { secret: user.totpSecret ?? null };
+    return { secret: user.totpSecret ?? user.pendingTotp?.secret ?? null };
+  });
+
+  /** The code the user's authenticator app shows now, for tests that cannot compute it. */
+  app.get(`${ADMIN}/users/:email/totp-code`, async (request, reply) => {
+    const user = userOf(request.params);
+    const secret = user?.totpSecret ?? user?.pendingTotp?.secret;
+    if (!secret) return notFound(reply);
+    return { code: totpCode(secret) };
   });
 
   app.get(`${ADMIN}/users/:email/push-tokens`, async (request, reply) => {

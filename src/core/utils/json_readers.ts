@@ -114,3 +114,28 @@ export function kindOf(value: unknown): string {
   if (typeof value === 'object') return 'a map';
   return `a ${typeof value}`;
 }
+
+/** A JSON number cut toward zero; absent or null gives `fallback`; any other value is refused. */
+export function integerOrDefault(json: JsonMap, key: string, fallback: number): number {
+  if (ownEntry(json, key) === undefined) return fallback;
+  return Math.trunc(optionalNumber(json, key)) || 0;
+}
+
+/** An ISO-8601 date-time; anything else, absence and unreadable text included, gives no value. */
+export function optionalDateTime(json: JsonMap, key: string): Date | undefined {
+  const value = ownEntry(json, key);
+  return typeof value === 'string' && value !== '' ? isoDateTime(value) : undefined;
+}
+
+/** The text forms of a JSON array's elements; absent or null gives an empty list. */
+export function textList(json: JsonMap, key: string): string[] {
+  const value = ownEntry(json, key);
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list or null, not ${kindOf(value)}`);
+  return value.map((element) => looseText(element) ?? String(element));
+}
+
+/** A payload read as a JSON object where it is one, and as an empty object otherwise. */
+export function jsonMapOrEmpty(payload: unknown): JsonMap {
+  return isJsonMap(payload) ? payload : {};
+}

@@ -1,0 +1,6 @@
+import type { JsonMap } from './dio_response_parser';
+
+/** A body without keys goes out as no body at all. */
+export function bodyOrNone(body: JsonMap): JsonMap | undefined {
+  return Object.keys(body).length > 0 ? body : undefined;
+}
