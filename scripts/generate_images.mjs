@@ -78,12 +78,16 @@ function writeFlags() {
   console.log(`${entries.length} flags → ${out}`);
 }
 
-// The operator's own token pictures: a coloured disc with the ticker.
+// The operator's own pictures: a coloured disc with the ticker or initials.
 const TOKEN_IMAGES = [
   ['logo-white.png', 'VRL', '#ffffff', '#1b2a4a'],
   ['vrl.png', 'VRL', '#1b2a4a', '#ffffff'],
   ['vrl_cashable.png', 'VRLC', '#0f9d74', '#ffffff'],
   ['tovx.png', 'TOVX', '#6b3fd4', '#ffffff'],
+  // The mark of the operator's sign-in service, on its sign-in button.
+  ['vorlane_society.png', 'VS', '#f4b400', '#1b2a4a'],
+  // The authenticator gate's splash.
+  ['splash.png', 'VRL', '#ecbe08', '#021614'],
 ];
 
 function writeTokenImages() {

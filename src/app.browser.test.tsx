@@ -8,12 +8,15 @@ import { createTestContainer } from '../test/containers';
 import { connectOperator } from '../test/operator';
 import { App } from './app';
 import { appRouterProvider } from './app_router';
-import { DashboardRoute, LoginRoute, TotpGateRoute, type LoginRouteArgs } from './app_router.gr';
+import { DashboardRoute, LoginRoute } from './app_router.gr';
 import type { ProviderContainer } from './core/providers/provider_container';
 import { BoxValues, type BoxStore } from './core/storage/box_store';
 import { DatabaseBox } from './core/storage/database_box';
 import { LoginPayload } from './payloads/auth/login.payload';
 import { authServiceProvider } from './providers/auth/auth.provider';
+
+// The router moves the test page's address; the test runner reads its own back from it.
+const testerUrl = location.href;
 
 setupIonicReact({ mode: 'md' });
 
@@ -26,7 +29,7 @@ describe('App', () => {
   let store: BoxStore;
 
   beforeEach(async () => {
-    history.replaceState(null, '', '/');
+    history.replaceState(null, '', testerUrl);
     operator = connectOperator();
     await operator.reset();
     await new SessionAdmin(operator).seedUser({ email, password, walletAddress: '0xwallet' });
@@ -35,7 +38,7 @@ describe('App', () => {
 
   afterEach(async () => {
     vi.restoreAllMocks();
-    history.replaceState(null, '', '/');
+    history.replaceState(null, '', testerUrl);
   });
 
   const notifier = () => container.get(authServiceProvider.notifier);
@@ -51,20 +54,20 @@ describe('App', () => {
     return screen;
   }
 
-  it('starts on sign-in without a session, and on the initial route with one', async () => {
+  it('starts on sign-in without a session, and with one goes through the initial route to the dashboard', async () => {
     await showApp();
-    await expect.element(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
     expect(names()).toEqual([LoginRoute.routeName]);
 
+    // The sign-in screen sees the session and reports the sign-in to the guard that opened it.
     await signIn();
-    (router().current!.args as LoginRouteArgs).onResult(true);
-    await expect.poll(names).toEqual([TotpGateRoute.routeName]);
+    await expect.poll(names).toEqual([DashboardRoute.routeName]);
   });
 
   it('replaces the stack with sign-in once when the session ends, and leads to the dashboard after', async () => {
     await signIn();
     await showApp();
-    await expect.poll(names).toEqual([TotpGateRoute.routeName]);
+    await expect.poll(names).toEqual([DashboardRoute.routeName]);
     const replaceAll = vi.spyOn(router(), 'replaceAll');
 
     await notifier().logout();
@@ -74,7 +77,6 @@ describe('App', () => {
     expect(replaceAll).toHaveBeenCalledTimes(1);
 
     await signIn();
-    (router().current!.args as LoginRouteArgs).onResult(true);
     await expect.poll(names).toEqual([DashboardRoute.routeName]);
     await expect.element(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
   });

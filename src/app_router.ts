@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { createElement, lazy, type ComponentType } from 'react';
 import * as routes from './app_router.gr';
+import type { PageRouteInfo } from './core/navigation/page_route';
 import type { PageBuilder } from './core/navigation/router_view';
 import { StackRouter, type AutoRouteGuard, type RouteDefinition } from './core/navigation/stack_router';
 import { AuthGuard } from './core/guards/auth_guard';
@@ -113,27 +114,106 @@ const PasskeyManagementPage = accountPage('PasskeyManagementPage');
 const ProfilePage = lazy(() =>
   import('./ui/screens/settings/account_pages').then((module) => ({ default: module.ProfilePage })),
 );
+// The sign-in screens, each in its own chunk; the sign-in screen is the first a new user sees.
+const LoginScreen = lazy(() =>
+  import('./ui/screens/auth/login.screen').then((module) => ({ default: module.LoginScreen })),
+);
+const RegisterScreen = lazy(() =>
+  import('./ui/screens/auth/register.screen').then((module) => ({ default: module.RegisterScreen })),
+);
+const EmailVerificationScreen = lazy(() =>
+  import('./ui/screens/auth/email_verification.screen').then((module) => ({
+    default: module.EmailVerificationScreen,
+  })),
+);
+const MnemonicVerificationScreen = lazy(() =>
+  import('./ui/screens/auth/mnemonic_verification.screen').then((module) => ({
+    default: module.MnemonicVerificationScreen,
+  })),
+);
+const LoginChallengeScreen = lazy(() =>
+  import('./ui/screens/auth/login_challenge.screen').then((module) => ({
+    default: module.LoginChallengeScreen,
+  })),
+);
+const SendPasswordResetLinkScreen = lazy(() =>
+  import('./ui/screens/send.password.reset.link.screen').then((module) => ({
+    default: module.SendPasswordResetLinkScreen,
+  })),
+);
+const ResetPasswordScreen = lazy(() =>
+  import('./ui/screens/reset.password.screen').then((module) => ({ default: module.ResetPasswordScreen })),
+);
+const WalletRecoveryScreen = lazy(() =>
+  import('./ui/screens/auth/wallet_recovery.screen').then((module) => ({
+    default: module.WalletRecoveryScreen,
+  })),
+);
+const TotpGateScreen = lazy(() =>
+  import('./ui/screens/security/totp_gate.screen').then((module) => ({ default: module.TotpGateScreen })),
+);
+const WalletScreen = lazy(() =>
+  import('./ui/screens/wallet.screen').then((module) => ({ default: module.WalletScreen })),
+);
 
 const page =
   <P extends object>(screen: ComponentType<P>, props: P): PageBuilder =>
   () =>
     createElement(screen, props);
 
+/** The page of a screen whose props come from the route's arguments. */
+const pageWithArgs =
+  <P extends object, A>(screen: ComponentType<P>, props: (args: A, route: PageRouteInfo) => P): PageBuilder =>
+  (route) =>
+    createElement(screen, props(route.args as A, route));
+
 /** The page of a screen that another part of the app builds; it shows the screen's title meanwhile. */
 const placeholder = (title: string): PageBuilder => page(PlaceholderScreen, { title });
+
+function requiredPathParam(route: PageRouteInfo, name: string): string {
+  const value = route.rawPathParams[name];
+  if (value === undefined) throw new Error(`${route.routeName} needs the path parameter "${name}".`);
+  return value;
+}
 
 /** The page of each of the 33 route names. */
 export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.GetStartedRoute.routeName]: page(GetStartedScreen, {}),
-  [routes.LoginRoute.routeName]: placeholder('Sign in'),
-  [routes.RegisterRoute.routeName]: placeholder('Create account'),
-  [routes.EmailVerificationRoute.routeName]: placeholder('Verify your e-mail'),
-  [routes.MnemonicVerificationRoute.routeName]: placeholder('Recovery phrase'),
-  [routes.LoginChallengeRoute.routeName]: placeholder('Confirm sign-in'),
-  [routes.SendPasswordResetLinkRoute.routeName]: placeholder('Reset password'),
-  [routes.ResetPasswordRoute.routeName]: placeholder('New password'),
-  [routes.WalletRecoveryRoute.routeName]: placeholder('Recover account'),
-  [routes.TotpGateRoute.routeName]: placeholder('Authenticator'),
+  [routes.LoginRoute.routeName]: pageWithArgs(LoginScreen, (args: routes.LoginRouteArgs) => ({
+    onResult: args.onResult,
+  })),
+  [routes.RegisterRoute.routeName]: page(RegisterScreen, {}),
+  [routes.EmailVerificationRoute.routeName]: pageWithArgs(
+    EmailVerificationScreen,
+    (args: routes.EmailVerificationRouteArgs) => ({ email: args.email }),
+  ),
+  [routes.MnemonicVerificationRoute.routeName]: pageWithArgs(
+    MnemonicVerificationScreen,
+    ({ email, password, onResult }: routes.MnemonicVerificationRouteArgs) => ({ email, password, onResult }),
+  ),
+  [routes.LoginChallengeRoute.routeName]: pageWithArgs(
+    LoginChallengeScreen,
+    (args: routes.LoginChallengeRouteArgs) => ({
+      email: args.email,
+      password: args.password,
+      totpRequired: args.totpRequired,
+      emailOtpRequired: args.emailOtpRequired,
+      mnemonicRequired: args.mnemonicRequired,
+      message: args.message,
+      availableMethods: args.availableMethods,
+      onResult: args.onResult,
+    }),
+  ),
+  [routes.SendPasswordResetLinkRoute.routeName]: page(SendPasswordResetLinkScreen, {}),
+  // Opened from a link, the route has no arguments: its token is the path's.
+  [routes.ResetPasswordRoute.routeName]: pageWithArgs(
+    ResetPasswordScreen,
+    (args: routes.ResetPasswordRouteArgs | undefined, route) => ({
+      token: args?.token ?? requiredPathParam(route, 'token'),
+    }),
+  ),
+  [routes.WalletRecoveryRoute.routeName]: page(WalletRecoveryScreen, {}),
+  [routes.TotpGateRoute.routeName]: page(TotpGateScreen, {}),
   [routes.DashboardRoute.routeName]: page(DashboardScreen, {}),
   [routes.AssetsRoute.routeName]: placeholder('Assets'),
   [routes.P2PRoute.routeName]: placeholder('P2P marketplace'),
@@ -147,7 +227,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.P2PHubRoute.routeName]: placeholder('P2P'),
   [routes.KYCMainRoute.routeName]: placeholder('Identity verification'),
   [routes.PaymentMethodsRoute.routeName]: placeholder('Payment methods'),
-  [routes.WalletRoute.routeName]: placeholder('Set up your wallet'),
+  [routes.WalletRoute.routeName]: page(WalletScreen, {}),
   [routes.TotpSetupRoute.routeName]: page(TotpSetupPage, {}),
   [routes.TotpResetRoute.routeName]: (route) =>
     createElement(TotpResetPage, { email: (route.args as routes.TotpResetRouteArgs | undefined)?.email }),

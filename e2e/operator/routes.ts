@@ -5,12 +5,14 @@ import { appVersionRoutes } from './app/routes';
 import { pushRoutes } from './push/routes';
 import { sessionAdminRoutes } from './session/admin_routes';
 import { sessionApiRoutes } from './session/api_routes';
+import { emailRoutes } from './session/email_routes';
 import { oauthRoutes } from './session/oauth';
 import { walletRoutes } from './wallet_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const featureRoutes: RouteModule[] = [
   sessionApiRoutes,
+  emailRoutes,
   oauthRoutes,
   sessionAdminRoutes,
   walletRoutes,

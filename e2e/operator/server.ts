@@ -67,6 +67,8 @@ export async function buildOperator(options: OperatorOptions = {}): Promise<{
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 25 * 1024 * 1024,
+    // Closing ends every connection, held streams and requests a test left waiting included.
+    forceCloseConnections: true,
     // Each request runs inside its scope from the first byte, so everything Fastify does for it sees it.
     serverFactory: (handler) =>
       createServer((request: IncomingMessage, response: ServerResponse) => {

@@ -75,7 +75,6 @@ test('the authenticator and e-mail factors turn on and off, each save sending it
   await signInOnDevice(page, email, password);
   await page.goto('/settings/security');
   await expect(page.getByText('Password only')).toBeVisible();
-  await expectHydrated(page, ['ion-toggle']);
   for (const name of ['Google Authenticator', 'Email code']) {
     await page.getByRole('switch', { name }).click();
     await expect(page.getByRole('switch', { name })).toHaveAttribute('aria-checked', 'true');
@@ -143,7 +142,7 @@ test.describe('passkeys', () => {
 
     await page.getByRole('button', { name: /^Remove / }).click();
     await expect(page.getByText('Remove passkey?')).toBeVisible();
-    await expectHydrated(page, ['ion-alert']);
+    await expectHydrated(page, ['ion-modal']);
     await page.getByRole('button', { name: 'Remove', exact: true }).click();
     await expect(page.getByText('Passkey removed.')).toBeVisible();
     await expect(page.getByText('No passkeys enrolled yet.')).toBeVisible();

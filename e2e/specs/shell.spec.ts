@@ -19,7 +19,7 @@ async function expectHydrated(page: Page, tags: readonly string[]) {
 
 test('a fresh start lands on sign-in', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
 });
 
 test('the dashboard opens on its assets tab, and "P2P" selects the marketplace', async ({ page }) => {

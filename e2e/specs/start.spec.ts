@@ -2,17 +2,10 @@ import { expect, test } from '@playwright/test';
 
 test('the built app opens against the stand-in and lands on sign-in', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await expect(page).toHaveURL(/\/auth\/login$/);
   // A component that the build dropped stays an undefined element and never hydrates.
-  for (const tag of [
-    'ion-app',
-    'ion-router-outlet',
-    'ion-header',
-    'ion-toolbar',
-    'ion-title',
-    'ion-content',
-  ]) {
+  for (const tag of ['ion-app', 'ion-router-outlet', 'ion-content', 'ion-icon']) {
     await expect(page.locator(tag).first()).toHaveClass(/hydrated/);
   }
   const environment = await (await page.request.get('/.env.production')).text();

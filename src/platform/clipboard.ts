@@ -1,14 +1,15 @@
 import { atom } from 'jotai';
 
-/** Puts text on the platform's clipboard. */
-export interface IClipboard {
-  copy(text: string): Promise<void>;
+/** The system clipboard. */
+export interface IClipboardPlatform {
+  setText(text: string): Promise<void>;
 }
 
-export class WebClipboard implements IClipboard {
-  copy(text: string): Promise<void> {
+/** The browser's asynchronous clipboard; it needs a secure origin, which the app and loopback are. */
+export class WebClipboardPlatform implements IClipboardPlatform {
+  setText(text: string): Promise<void> {
     return navigator.clipboard.writeText(text);
   }
 }
 
-export const clipboardProvider = atom<IClipboard>(new WebClipboard());
+export const clipboardProvider = atom<IClipboardPlatform>(new WebClipboardPlatform());

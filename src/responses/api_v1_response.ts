@@ -60,3 +60,11 @@ export class APIV1Response {
     );
   }
 }
+
+/**
+ * The decoder for answers read as a bare payload: the parser's payload ("data" when the answer
+ * has it, else the whole answer) becomes `data`, and nothing else is set.
+ */
+export function wrapApiV1Response(payload: unknown): APIV1Response {
+  return new APIV1Response(undefined, undefined, undefined, payload ?? undefined);
+}

@@ -86,6 +86,20 @@ describe('VorlaneAuthService', () => {
     expect(await VorlaneAuthService.getAccessToken(code, 'another verifier')).toBeUndefined();
   });
 
+  it.each([
+    ['a host that only begins like it', (url: URL) => void (url.hostname = `${url.hostname}.evil.example`)],
+    ['a longer path', (url: URL) => void (url.pathname = `${url.pathname}-other`)],
+    ['another scheme', (url: URL) => void (url.protocol = 'https:')],
+    ['a redirect without code', (url: URL) => url.searchParams.delete('code')],
+  ])('takes no code from %s', async (_case, change) => {
+    const authorization = await VorlaneAuthService.createAuthorization();
+    const redirect = await consent(authorization);
+    const changed = new URL(redirect);
+    change(changed);
+    expect(VorlaneAuthService.codeFromRedirect(changed.toString(), authorization)).toBeUndefined();
+    expect(VorlaneAuthService.codeFromRedirect(redirect, authorization)).toBeTruthy();
+  });
+
   it('sends the client secret only while one is configured', async () => {
     await admin.requireClientSecret('s3cret');
     const grant = async () => {

@@ -36,15 +36,14 @@ export class VorlaneAuthService {
 
   /** The code of a redirect that answers `authorization`; none for any other page or state. */
   static codeFromRedirect(address: string, authorization: VorlaneAuthorization): string | undefined {
-    if (!address.startsWith(Config.vorlaneAuthRedirectUri)) return undefined;
-    let query: URLSearchParams;
-    try {
-      query = new URL(address).searchParams;
-    } catch {
-      return undefined;
-    }
-    if (query.get('state') !== authorization.state) return undefined;
-    return query.get('code') || undefined;
+    // A prefix match would also take "https://app.example.evil" or "/callback-other".
+    const page = parseUrl(address);
+    const expected = parseUrl(Config.vorlaneAuthRedirectUri);
+    if (!page || !expected) return undefined;
+    if (page.protocol !== expected.protocol || page.host !== expected.host) return undefined;
+    if (page.pathname !== expected.pathname) return undefined;
+    if (page.searchParams.get('state') !== authorization.state) return undefined;
+    return page.searchParams.get('code') || undefined;
   }
 
   /** The sign-in service's access token for an authorization code; none when anything failed. */
@@ -75,6 +74,14 @@ export class VorlaneAuthService {
       logger.debug(`Sign-in service token exchange failed: ${errorText(error)}`);
       return undefined;
     }
+  }
+}
+
+function parseUrl(address: string): URL | undefined {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
   }
 }
 

@@ -13,7 +13,11 @@ export class SessionAdmin {
   constructor(private readonly operator: OperatorClient) {}
 
   seedUser(
-    fields: Omit<NewUser, 'knownDevices'> & { knownDevices?: string[]; totp?: boolean },
+    fields: Omit<NewUser, 'knownDevices'> & {
+      knownDevices?: string[];
+      totp?: boolean;
+      withoutWallet?: boolean;
+    },
   ): Promise<SeededUser> {
     return this.operator.call('POST', '/__operator/users', fields) as Promise<SeededUser>;
   }
@@ -45,6 +49,11 @@ export class SessionAdmin {
 
   async totpSecret(email: string): Promise<string | null> {
     return ((await this.call('GET', email, '/totp-secret')) as { secret: string | null }).secret;
+  }
+
+  /** The token of the last reset link or account recovery, as the e-mailed link carries it. */
+  async resetToken(email: string): Promise<string | null> {
+    return ((await this.call('GET', email, '/reset-token')) as { token: string | null }).token;
   }
 
   /** The code the user's authenticator app shows now. */

@@ -14,10 +14,18 @@ export function sessionAdminRoutes(app: FastifyInstance, context: OperatorContex
   const slice = () => sessionSlice(context.state);
   const userOf = (params: unknown) => userByEmail(slice(), (params as { email: string }).email);
 
-  /** Body: the user's fields; `totp: true` enrols an authenticator. */
+  /** Body: the user's fields; `totp: true` enrols an authenticator, `withoutWallet: true` seeds no wallet. */
   app.post(`${ADMIN}/users`, async (request) => {
-    const { totp, ...fields } = request.body as NewUser & { totp?: boolean };
-    const user = createUser(slice(), { ...fields, totpSecret: totp ? newTotpSecret() : fields.totpSecret });
+    const { totp, withoutWallet, ...fields } = request.body as NewUser & {
+      totp?: boolean;
+      withoutWallet?: boolean;
+    };
+    const wallets = withoutWallet ? { walletAddress: undefined, fundingWalletAddress: undefined } : {};
+    const user = createUser(slice(), {
+      ...fields,
+      ...wallets,
+      totpSecret: totp ? newTotpSecret() : fields.totpSecret,
+    });
     return { id: user.id, email: user.email, mnemonic: user.mnemonic, privateKey: user.privateKey };
   });
 

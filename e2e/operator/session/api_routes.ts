@@ -14,6 +14,7 @@ import {
   type OperatorUser,
   type SessionSlice,
 } from './accounts';
+import { emailVerificationCode } from './email_routes';
 import { oauthSlice } from './oauth';
 import { verifyTotp } from './totp';
 
@@ -74,7 +75,11 @@ export function sessionApiRoutes(app: FastifyInstance, context: OperatorContext)
       password,
       country: text(body.country) ?? '',
       isVerified: false,
+      // A new account has no wallet until the app creates one from the user's phrase.
+      walletAddress: undefined,
+      fundingWalletAddress: undefined,
     });
+    emailVerificationCode(slice(), user);
     const { token, refreshToken } = issueSession(slice(), user, { ip: request.ip });
     return reply.code(201).send({
       success: true,
@@ -235,7 +240,11 @@ function verifyNewDevice(
       ? (slice.emailCodes.delete(user.id), undefined)
       : refuse(401, 'Invalid verification code', 'INVALID_EMAIL_OTP');
   }
-  const emailed = body.requestEmailOtp === true || (checks.length === 1 && checks[0] === 'EMAIL_OTP');
+  // A sign-in again without proof while a code is out is a resend.
+  const emailed =
+    body.requestEmailOtp === true ||
+    (checks.length === 1 && checks[0] === 'EMAIL_OTP') ||
+    slice.emailCodes.has(user.id);
   if (emailed && checks.includes('EMAIL_OTP')) {
     slice.emailCodes.set(user.id, String(randomInt(1_000_000)).padStart(6, '0'));
   }

@@ -80,6 +80,11 @@ export function oauthRoutes(app: FastifyInstance, context: OperatorContext): voi
     return reply.redirect(target.toString());
   });
 
+  // Where the consent page sends the browser back: the app's own origin when the stand-in serves it.
+  app.get(`${BASES.oauth}/callback`, async (_request, reply) =>
+    reply.type('text/html').send('<!doctype html><title>Signing in</title><p>Signing you in…</p>'),
+  );
+
   app.post(`${BASES.oauth}/token`, async (request, reply) => {
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
       string,

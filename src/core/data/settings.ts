@@ -24,3 +24,12 @@ export const AVATAR_SERVICE_BASE_URL = 'https://avatars.vorlane.example';
 
 /** The operator's public web domain, home of its privacy-policy page. */
 export const OPERATOR_WEB_URL = 'https://vorlane.example';
+/**
+ * The operator's API host for the one request that does not go to the configured base address, the
+ * password-reset link. Fixed when the app is built (VITE_OPERATOR_API_ORIGIN); a build without it,
+ * as every local build is, asks the origin that serves the app, which locally is the stand-in.
+ */
+// The build plugins read this file in Node too, where there is no `import.meta.env`.
+const buildEnvironment = (import.meta as { env?: Record<string, string | undefined> }).env;
+const OPERATOR_API_ORIGIN = buildEnvironment?.VITE_OPERATOR_API_ORIGIN ?? '';
+export const PASSWORD_RESET_LINK_URL = `${OPERATOR_API_ORIGIN}/api/v1/users/send-password-reset-link`;

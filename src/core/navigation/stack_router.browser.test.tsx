@@ -15,6 +15,9 @@ import { PageRouteInfo } from './page_route';
 import { RouterView, useTabRoutes, useTabUrls, type PageBuilder } from './router_view';
 import { StackRouter, type AutoRouteGuard, type NavigationResolver } from './stack_router';
 
+// The router moves the test page's address; the test runner reads its own back from it.
+const testerUrl = location.href;
+
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 /** A guard the test answers by hand. */
@@ -62,7 +65,7 @@ describe('StackRouter on Ionic', () => {
   let router: StackRouter;
 
   beforeEach(() => {
-    history.replaceState(null, '', '/');
+    history.replaceState(null, '', testerUrl);
     held = new HeldGuard();
     router = new StackRouter(
       [
@@ -84,7 +87,7 @@ describe('StackRouter on Ionic', () => {
     );
   });
 
-  afterEach(() => history.replaceState(null, '', '/'));
+  afterEach(() => history.replaceState(null, '', testerUrl));
 
   async function show() {
     const pages = {

@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { useDs } from '../../design/use_ds';
@@ -19,18 +8,13 @@ export interface ScreenPageProps {
   subtitle?: string;
   /** A back button in the app bar; none when absent. */
   onBack?: () => void;
-  /** Pull-to-refresh; the indicator ends when the returned promise settles. */
-  onRefresh?: () => Promise<unknown>;
   background?: CSSProperties['background'];
   children: ReactNode;
 }
 
 /** A page's content: a flat app bar and a scrolling body (the router gives each page its `IonPage`). */
-export function ScreenPage({ title, subtitle, onBack, onRefresh, background, children }: ScreenPageProps) {
+export function ScreenPage({ title, subtitle, onBack, background, children }: ScreenPageProps) {
   const { colors, text } = useDs();
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void (onRefresh?.() ?? Promise.resolve()).finally(() => event.detail.complete());
-  };
   return (
     <>
       <IonHeader className="ion-no-border">
@@ -39,9 +23,22 @@ export function ScreenPage({ title, subtitle, onBack, onRefresh, background, chi
         >
           {onBack && (
             <IonButtons slot="start">
-              <IonButton onClick={onBack} aria-label="Back">
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
+              {/* A plain button, as on the sign-in screens: Ionic's would weigh on the first screen. */}
+              <button
+                type="button"
+                onClick={onBack}
+                aria-label="Back"
+                style={{
+                  background: 'none',
+                  border: 'none',
+                  color: 'inherit',
+                  padding: 8,
+                  fontSize: 24,
+                  display: 'flex',
+                }}
+              >
+                <IonIcon icon={arrowBack} aria-hidden="true" />
+              </button>
             </IonButtons>
           )}
           <IonTitle style={text.titleStrong}>
@@ -51,11 +48,6 @@ export function ScreenPage({ title, subtitle, onBack, onRefresh, background, chi
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': background ?? colors.background } as CSSProperties}>
-        {onRefresh && (
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
         <div style={{ padding: 16, color: colors.textPrimary }}>{children}</div>
       </IonContent>
     </>

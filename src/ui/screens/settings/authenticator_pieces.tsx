@@ -18,7 +18,7 @@ export async function copyWithToast(
   label: string,
   isMounted: () => boolean = () => true,
 ): Promise<void> {
-  await store.get(clipboardProvider).copy(text);
+  await store.get(clipboardProvider).setText(text);
   if (isMounted()) Toast.success({ message: `${label} copied.` });
 }
 

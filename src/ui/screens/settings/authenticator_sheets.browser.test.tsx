@@ -64,7 +64,7 @@ describe('copying', () => {
     const { container } = createTestContainer();
     // The test page may write the clipboard but not read it back.
     const copied: string[] = [];
-    container.set(clipboardProvider, { copy: async (text) => void copied.push(text) });
+    container.set(clipboardProvider, { setText: async (text) => void copied.push(text) });
     const screen = await renderInApp(<Provider store={container}>-</Provider>);
     await copyWithToast(container, 'AAAA\nBBBB', 'Backup codes');
     await expect.element(screen.getByText('Backup codes copied.')).toBeVisible();

@@ -69,7 +69,7 @@ describe('PasskeyManagementScreen', () => {
       )
       .toBeVisible();
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+    await expect.element(page.getByText('Remove passkey?')).not.toBeInTheDocument();
     expect(actions.delete).not.toHaveBeenCalled();
 
     actions.delete.mockResolvedValueOnce(err(new ServerFailure('Passkey is in use')));

@@ -1,4 +1,4 @@
-import { IonAlert, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { addOutline, fingerPrintOutline, trashOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
@@ -7,7 +7,7 @@ import type { AsyncValue } from '../../../core/utils/async_value';
 import type { Result } from '../../../core/utils/result';
 import { useDs } from '../../../design/use_ds';
 import { Button } from '../../components/button';
-import { mountOverlay } from '../../components/overlay_host';
+import { showConfirmSheet } from '../../components/confirm_sheet';
 import { Toast } from '../../components/toast';
 import { ScreenPage } from '../../widgets/screen_page';
 
@@ -42,26 +42,15 @@ export function passkeySubtitle({ createdAt, lastUsedAt }: PasskeyView): string 
   return parts.join(' · ');
 }
 
-/** A true-or-false question; closing it otherwise gives no answer. */
+/** A true-or-false question; dismissing it answers no. */
 function confirmRemoval(passkey: PasskeyView): Promise<boolean> {
   const name = passkey.deviceName === undefined ? 'this passkey' : `"${passkey.deviceName}"`;
-  return new Promise((resolve) =>
-    mountOverlay((unmount) => (
-      <IonAlert
-        isOpen
-        header="Remove passkey?"
-        message={`You will no longer be able to use ${name} to approve transactions. This does not affect other sign-in options.`}
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Remove', role: 'confirm' },
-        ]}
-        onDidDismiss={(event) => {
-          setTimeout(unmount);
-          resolve(event.detail.role === 'confirm');
-        }}
-      />
-    )),
-  );
+  return showConfirmSheet({
+    title: 'Remove passkey?',
+    message: `You will no longer be able to use ${name} to approve transactions. This does not affect other sign-in options.`,
+    confirmText: 'Remove',
+    cancelText: 'Cancel',
+  });
 }
 
 /** Lists the account's passkeys, adds one on this device and removes one after a confirmation. */

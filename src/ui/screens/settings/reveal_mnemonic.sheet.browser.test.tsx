@@ -25,7 +25,7 @@ beforeEach(async () => {
   await operator.reset();
   ({ container } = await signedInSession(operator, { email: EMAIL, password: 'pw', mnemonic: PHRASE }));
   copied.length = 0;
-  container.set(clipboardProvider, { copy: async (text) => void copied.push(text) });
+  container.set(clipboardProvider, { setText: async (text) => void copied.push(text) });
 });
 
 const sources = (changes: Partial<MnemonicRevealSources> = {}): MnemonicRevealSources => ({

@@ -50,7 +50,7 @@ export function RevealMnemonicSheet({
 
   const copy = async () => {
     if (phrase === undefined) return;
-    await store.get(clipboardProvider).copy(phrase);
+    await store.get(clipboardProvider).setText(phrase);
     if (mounted.current) Toast.success({ message: 'Copied to clipboard', durationMs: 4000 });
   };
 

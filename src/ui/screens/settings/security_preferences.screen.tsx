@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   chevronForward,
@@ -253,7 +253,6 @@ export function SecurityPreferencesScreen({
     <ScreenPage
       title="Login Security"
       onBack={onBack}
-      onRefresh={() => actions.refresh()}
       background={`linear-gradient(180deg, ${withAlpha(protection, 0.16)} 0%, ${colors.background} 320px)`}
     >
       {body}
@@ -364,23 +363,42 @@ function FactorCard({
           style={{ width: 20, height: 20, color: colors.primary }}
         />
       ) : (
-        <IonToggle
+        // A plain switch: Ionic's toggle would weigh on the first screen's code.
+        <button
+          type="button"
+          role="switch"
           aria-label={title}
-          checked={on}
+          aria-checked={on}
           disabled={!enabled}
-          onClick={(event) => event.stopPropagation()}
-          onIonChange={(event) => {
+          onClick={(event) => {
+            event.stopPropagation();
             // The switch shows the server's value; only the request changes it.
-            event.target.checked = on;
-            if (enabled) onChange(event.detail.checked);
+            if (enabled) onChange(!on);
           }}
-          style={
-            {
-              '--track-background-checked': withAlpha(colors.primary, 0.5),
-              '--handle-background-checked': colors.primary,
-            } as React.CSSProperties
-          }
-        />
+          style={{
+            width: 44,
+            height: 24,
+            borderRadius: 12,
+            border: 'none',
+            padding: 2,
+            flexShrink: 0,
+            cursor: enabled ? 'pointer' : 'default',
+            opacity: enabled ? 1 : 0.5,
+            background: on ? withAlpha(colors.primary, 0.5) : colors.surfaceRaised,
+            display: 'flex',
+            justifyContent: on ? 'flex-end' : 'flex-start',
+          }}
+        >
+          <span
+            aria-hidden="true"
+            style={{
+              width: 20,
+              height: 20,
+              borderRadius: 10,
+              background: on ? colors.primary : colors.textPrimary,
+            }}
+          />
+        </button>
       )}
     </div>
   );

@@ -1,0 +1,141 @@
+import { expect, test } from '@playwright/test';
+import {
+  authenticatorCode,
+  expectIonicHydrated,
+  expectDashboard,
+  expectToast,
+  operatorOf,
+  signInWithPassword,
+} from './sign_in_support';
+
+const email = 'ada@example.com';
+// Sent exactly as typed, blanks included, on every screen.
+const password = ' correct horse ';
+
+test.beforeEach(async ({ baseURL }) => operatorOf(baseURL).operator.reset());
+
+test('a wrong password shows the server message and keeps the form', async ({ page, baseURL }) => {
+  await operatorOf(baseURL).admin.seedUser({ email, password });
+  await signInWithPassword(page, email, 'wrong password');
+  await expectToast(page, 'Invalid email or password');
+  await expect(page.getByPlaceholder('Enter Email Address').filter({ visible: true })).toHaveValue(email);
+});
+
+test('a new device passes an authenticator challenge', async ({ page, baseURL }) => {
+  const { admin } = operatorOf(baseURL);
+  await admin.seedUser({ email, password, totp: true, newDeviceChecks: ['TOTP'] });
+  await signInWithPassword(page, email, password);
+  await expectToast(page, 'Enter your authenticator code to continue.');
+  await expect(page.getByText('Authenticator Required')).toBeVisible();
+  await expectIonicHydrated(page);
+  await page.getByLabel('Authenticator Code').fill('12345');
+  await page.getByRole('button', { name: 'Verify and Login' }).click();
+  await expect(page.getByText('Enter the 6-digit code')).toBeVisible();
+  const code = authenticatorCode((await admin.totpSecret(email))!);
+  const wrong = code === '000000' ? '111111' : '000000';
+  await page.getByLabel('Authenticator Code').fill(wrong);
+  await page.getByRole('button', { name: 'Verify and Login' }).click();
+  await expectToast(page, 'Invalid authenticator code');
+  await page.getByLabel('Authenticator Code').fill(code);
+  await page.getByRole('button', { name: 'Verify and Login' }).click();
+  await expectDashboard(page);
+});
+
+test('a new device chooses the e-mailed code and resends it after the countdown', async ({
+  page,
+  baseURL,
+}) => {
+  const { admin, operator } = operatorOf(baseURL);
+  await admin.seedUser({ email, password, totp: true, newDeviceChecks: ['TOTP', 'EMAIL_OTP'] });
+  await page.clock.install();
+  await signInWithPassword(page, email, password);
+  await expect(page.getByText('Choose a verification method')).toBeVisible();
+  await page.getByText('Email code', { exact: true }).click();
+  await expectToast(page, 'Verification code sent.');
+  await expect(page.getByText('Verify Your Email')).toBeVisible();
+  await expect(page.getByText('Resend code in 30s')).toBeVisible();
+  await expectIonicHydrated(page);
+  const first = await admin.emailCode(email);
+  await page.clock.runFor(29_000);
+  await expect(page.getByText('Resend code in 1s')).toBeVisible();
+  await page.clock.runFor(1_000);
+  // The resend is held back a moment, long enough to see its spinner.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/users/login', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Resend code' }).click();
+  await expect(page.locator('ion-spinner')).toHaveClass(/hydrated/);
+  release();
+  await expect(page.getByText('Resend code in 30s')).toBeVisible();
+  await page.unroute('**/api/v1/users/login');
+  const second = (await admin.emailCode(email))!;
+  expect(second).not.toBe(first);
+  await page.getByLabel('Verification Code').fill(first!);
+  await page.getByRole('button', { name: 'Verify and Login' }).click();
+  await expectToast(page, 'Invalid verification code');
+  await page.getByLabel('Verification Code').fill(second);
+  await page.getByRole('button', { name: 'Verify and Login' }).click();
+  await expectDashboard(page);
+  const logins = await operator.requests({ path: '/api/v1/users/login' });
+  expect(logins.map((request) => (request.body as { password: string }).password)).toEqual(
+    logins.map(() => password),
+  );
+});
+
+test('an unfamiliar device proves the account with the recovery phrase', async ({ page, baseURL }) => {
+  const { admin } = operatorOf(baseURL);
+  const { mnemonic } = await admin.seedUser({
+    email,
+    password,
+    riskDetection: true,
+    newDeviceChecks: ['MNEMONIC'],
+  });
+  await signInWithPassword(page, email, password);
+  await expectToast(page, 'Risk detection enabled. Please verify with your mnemonic phrase.');
+  await expect(page.getByText('Device Verification Required')).toBeVisible();
+  await expectIonicHydrated(page);
+  await page.getByLabel('Mnemonic Phrase').fill(mnemonic.split(' ').join('  '));
+  await page.getByRole('button', { name: 'Verify and Login' }).click();
+  await expect(page.getByText('Please enter exactly 12 words')).toBeVisible();
+  await page.getByLabel('Mnemonic Phrase').fill(`${mnemonic.split(' ').reverse().join(' ')}`);
+  await page.getByRole('button', { name: 'Verify and Login' }).click();
+  await expectToast(page, 'Invalid recovery phrase');
+  await page.getByLabel('Mnemonic Phrase').fill(` ${mnemonic} `);
+  await page.getByRole('button', { name: 'Verify and Login' }).click();
+  await expectDashboard(page);
+});
+
+test('signs in through the operator sign-in service', async ({ page, baseURL }) => {
+  await operatorOf(baseURL).admin.seedUser({ email, password });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login with Vorlane Society' }).click();
+  await expectIonicHydrated(page);
+  const consent = page.frameLocator('iframe[title="Login with Vorlane Society"]');
+  await consent.getByLabel('E-mail').fill(email);
+  await consent.getByLabel('Password').fill(password);
+  await consent.getByRole('button', { name: 'Allow' }).click();
+  await expectDashboard(page);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
+test('a sign-in service that gives no access token ends in the message and closes the sheet', async ({
+  page,
+  baseURL,
+}) => {
+  const { admin, operator } = operatorOf(baseURL);
+  await admin.seedUser({ email, password });
+  await operator.script({ path: '/oauth/token', status: 400, body: { error: 'invalid_grant' } });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login with Vorlane Society' }).click();
+  const consent = page.frameLocator('iframe[title="Login with Vorlane Society"]');
+  await consent.getByLabel('E-mail').fill(email);
+  await consent.getByLabel('Password').fill(password);
+  await consent.getByRole('button', { name: 'Allow' }).click();
+  await expectToast(page, 'Unable to acquire access. Please try again.');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  expect(await operator.requests({ path: '/api/v1/users/sync' })).toEqual([]);
+});

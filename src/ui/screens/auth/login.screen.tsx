@@ -1,0 +1,175 @@
+import { IonContent } from '@ionic/react';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { signInEmailValidator, passwordValidator } from '../../../core/utils/field_validators';
+import {
+  EmailVerificationRoute,
+  LoginChallengeRoute,
+  LoginRoute,
+  MnemonicVerificationRoute,
+  RegisterRoute,
+  WalletRecoveryRoute,
+} from '../../../app_router.gr';
+import { useRouter } from '../../../core/navigation/router_view';
+import { useDs } from '../../../design/use_ds';
+import { LoginPayload } from '../../../payloads/auth/login.payload';
+import { authServiceProvider, RISK_DETECTION_ENABLED } from '../../../providers/auth/auth.provider';
+import { VorlaneAuthService } from '../../../services/vorlane_auth_service';
+import { Button } from '../../components/button';
+import { Form, useFormState } from '../../components/form';
+import { Input } from '../../components/input';
+import { hideKeyboardOnTapOutside } from '../../components/keyboard';
+import { Toast } from '../../components/toast';
+import { useMounted } from '../../components/use_mounted';
+import { useProviderListener } from '../../components/use_provider_listener';
+import { PasswordField } from './password_field';
+import { challengeOf, challengeToastText, sessionErrorText } from './sign_in_errors';
+import './auth_screens.css';
+
+const nothing = () => {};
+
+/** The sign-in screen and the screens it opens; a session that arrives under them is its to finish. */
+const SIGN_IN_ROUTES: readonly string[] = [
+  LoginRoute.routeName,
+  LoginChallengeRoute.routeName,
+  MnemonicVerificationRoute.routeName,
+];
+
+/** Sign-in with e-mail address and password, or through the operator's sign-in service. */
+export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => void }) {
+  const { text } = useDs();
+  const store = useStore();
+  const router = useRouter();
+  const mounted = useMounted();
+  const form = useFormState();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const auth = () => store.get(authServiceProvider.notifier);
+
+  useProviderListener(authServiceProvider, (state) => {
+    if (state.kind === 'loading') return setBusy(true);
+    setBusy(false);
+    const onTop = router.current?.routeName;
+    if (state.kind === 'data') {
+      // Only a sign-in of its own: registration on top opens its own verification.
+      if (!state.value.token || !SIGN_IN_ROUTES.includes(onTop ?? '')) return;
+      if (state.value.user?.isVerified === true) return onResult(true);
+      return void router.push(new EmailVerificationRoute({ email: email.trim(), isLoginFlow: false }));
+    }
+    const challenge = challengeOf(state.error);
+    if (challenge) {
+      if (onTop !== LoginRoute.routeName) return;
+      Toast.warning({ message: challengeToastText(challenge) });
+      return void router.push(
+        new LoginChallengeRoute({
+          email: email.trim(),
+          // As typed: a password with blanks at its ends must pass the second factor too.
+          password,
+          totpRequired: challenge.totpRequired,
+          emailOtpRequired: challenge.emailOtpRequired,
+          mnemonicRequired: challenge.mnemonicRequired,
+          message: challenge.message,
+          availableMethods: [...challenge.availableMethods],
+          onResult: nothing,
+        }),
+      );
+    }
+    const errorText = sessionErrorText(state.error);
+    if (errorText.includes(RISK_DETECTION_ENABLED)) {
+      // As with a challenge: a repeated answer never stacks a second phrase screen.
+      if (onTop !== LoginRoute.routeName) return;
+      Toast.warning({ message: 'Risk detection enabled. Please verify with your mnemonic phrase.' });
+      return void router.push(
+        new MnemonicVerificationRoute({ email: email.trim(), password, onResult: nothing }),
+      );
+    }
+    Toast.error({ message: errorText });
+  });
+
+  const login = async () => {
+    if (!form.validate()) return;
+    setBusy(true);
+    try {
+      await auth().login(new LoginPayload({ email, password }));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  // The sheet and its web view load only when asked for, so the first screen starts light.
+  const loginWithVorlane = async () => {
+    const { showLoginWebView } = await import('./vorlane_sign_in_sheet');
+    await showLoginWebView(async (code, codeVerifier, close) => {
+      const accessToken = await VorlaneAuthService.getAccessToken(code, codeVerifier);
+      await auth().syncAccount(accessToken ?? '');
+      // The sheet is not a page of the stack: a sign-in that replaced the stack leaves it open.
+      close();
+    });
+  };
+
+  return (
+    <>
+      <IonContent>
+        <div className="auth-screen" onPointerDown={hideKeyboardOnTapOutside}>
+          <div>
+            <h1 style={{ ...text.h2, margin: 0 }}>Welcome Back</h1>
+            <p style={{ ...text.bodyMuted, margin: '8px 0 0' }}>Login to continue your journey.</p>
+          </div>
+          <Form state={form}>
+            <Input
+              hintText="Enter Email Address"
+              keyboardType="email"
+              textInputAction="next"
+              value={email}
+              onChanged={setEmail}
+              validator={signInEmailValidator}
+            />
+            <PasswordField
+              hintText="Enter Password"
+              value={password}
+              onChanged={setPassword}
+              hidden={passwordHidden}
+              onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+              validator={passwordValidator}
+            />
+          </Form>
+          <button
+            type="button"
+            className="auth-link auth-link--end"
+            onClick={() => void router.pushPath('/send-password-reset-link')}
+          >
+            Forgot Password?
+          </button>
+          <Button text="Login" fullWidth loading={busy} onPressed={login} />
+          <div className="auth-divider" style={text.caption}>
+            OR
+          </div>
+          <Button
+            text="Login with Vorlane Society"
+            fullWidth
+            loading={busy}
+            onPressed={() => void loginWithVorlane()}
+            icon={
+              <img src={`${import.meta.env.BASE_URL}assets/images/vorlane_society.png`} width={24} alt="" />
+            }
+          />
+          <p className="auth-center" style={{ ...text.body, margin: 0 }}>
+            Don&apos;t have an account?{' '}
+            <button type="button" className="auth-link" onClick={() => void router.push(new RegisterRoute())}>
+              Create New Account
+            </button>
+          </p>
+          <button
+            type="button"
+            className="auth-link auth-link--center auth-link--underlined"
+            onClick={() => void router.push(new WalletRecoveryRoute())}
+          >
+            Lost access? Recover Account via Wallet
+          </button>
+        </div>
+      </IonContent>
+    </>
+  );
+}

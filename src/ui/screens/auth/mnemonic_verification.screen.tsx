@@ -1,0 +1,85 @@
+import { IonContent } from '@ionic/react';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { useDs } from '../../../design/use_ds';
+import { LoginPayload } from '../../../payloads/auth/login.payload';
+import { authServiceProvider } from '../../../providers/auth/auth.provider';
+import { Button } from '../../components/button';
+import { Form, useFormState } from '../../components/form';
+import { Input } from '../../components/input';
+import { Toast } from '../../components/toast';
+import { useProviderListener } from '../../components/use_provider_listener';
+import { sessionErrorText } from './sign_in_errors';
+import { AuthAppBar, InfoBanner } from './auth_widgets';
+import './auth_screens.css';
+
+export interface MnemonicVerificationScreenProps {
+  email: string;
+  password: string;
+  onResult: (signedIn: boolean) => void;
+}
+
+// Split at single blanks: two blanks or a line break between words make a piece too many.
+const phraseValidator = (value: string) => {
+  const trimmed = value.trim();
+  if (trimmed === '') return 'Mnemonic phrase is required';
+  return trimmed.split(' ').length === 12 ? null : 'Please enter exactly 12 words';
+};
+
+/** The recovery phrase proves the account's owner on a device the server does not know. */
+export function MnemonicVerificationScreen({ email, password, onResult }: MnemonicVerificationScreenProps) {
+  const { text } = useDs();
+  const store = useStore();
+  const form = useFormState();
+  const [phrase, setPhrase] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  useProviderListener(authServiceProvider, (state) => {
+    if (state.kind === 'loading') return setBusy(true);
+    setBusy(false);
+    if (state.kind === 'data') {
+      if (state.value.token) onResult(true);
+      return;
+    }
+    Toast.error({ message: sessionErrorText(state.error) });
+  });
+
+  const verifyMnemonic = async () => {
+    if (!form.validate()) return;
+    await store
+      .get(authServiceProvider.notifier)
+      .login(new LoginPayload({ email, password, mnemonic: phrase.trim() }));
+  };
+
+  return (
+    <>
+      <AuthAppBar title="Risk Detection Enabled" />
+      <IonContent>
+        <div className="auth-screen" style={{ minHeight: '80%' }}>
+          <div>
+            <h1 style={{ ...text.h2, margin: 0 }}>Device Verification Required</h1>
+            <p style={{ ...text.bodyMuted, margin: '8px 0 0' }}>
+              We detected an unfamiliar device. For your security, please enter your 12-word mnemonic phrase
+              to continue.
+            </p>
+          </div>
+          <Form state={form}>
+            <Input
+              label="Mnemonic Phrase"
+              hintText="Enter your 12-word mnemonic phrase"
+              maxLines={4}
+              textInputAction="done"
+              value={phrase}
+              onChanged={setPhrase}
+              validator={phraseValidator}
+            />
+          </Form>
+          <InfoBanner>
+            Your mnemonic phrase is used to verify your identity on this device. It will not be stored.
+          </InfoBanner>
+          <Button text="Verify and Login" fullWidth loading={busy} onPressed={() => void verifyMnemonic()} />
+        </div>
+      </IonContent>
+    </>
+  );
+}

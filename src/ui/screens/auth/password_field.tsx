@@ -1,0 +1,52 @@
+import { IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import type { Validator } from '../../components/form';
+import { Input, type TextInputAction } from '../../components/input';
+
+export interface PasswordFieldProps {
+  hintText: string;
+  value: string;
+  onChanged: (text: string) => void;
+  hidden: boolean;
+  /** Without it the field has no eye button of its own. */
+  onToggleHidden?: () => void;
+  validator: Validator;
+  textInputAction?: TextInputAction;
+  /** The eye's look while the text is hidden and while it is shown. */
+  eyeIcons?: readonly [hidden: string, shown: string];
+}
+
+/** A password field whose eye button shows or hides the text. The text is kept exactly as typed. */
+export function PasswordField({
+  hintText,
+  value,
+  onChanged,
+  hidden,
+  onToggleHidden,
+  validator,
+  textInputAction = 'done',
+  eyeIcons = [eyeOutline, eyeOffOutline],
+}: PasswordFieldProps) {
+  return (
+    <Input
+      hintText={hintText}
+      value={value}
+      onChanged={onChanged}
+      obscureText={hidden}
+      textInputAction={textInputAction}
+      validator={validator}
+      suffix={
+        onToggleHidden && (
+          <button
+            type="button"
+            className="auth-eye"
+            aria-label={hidden ? 'Show password' : 'Hide password'}
+            onClick={onToggleHidden}
+          >
+            <IonIcon icon={hidden ? eyeIcons[0] : eyeIcons[1]} aria-hidden="true" />
+          </button>
+        )
+      }
+    />
+  );
+}

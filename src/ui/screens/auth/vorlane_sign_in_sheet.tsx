@@ -1,0 +1,51 @@
+import { useRef } from 'react';
+import { WebView } from '../../../platform/web_view/web_view';
+import { VorlaneAuthService, type VorlaneAuthorization } from '../../../services/vorlane_auth_service';
+import { showMaterialModalBottomSheet } from '../../components/modal_sheet';
+
+/** Clears what the sign-in service keeps in the page, so that every sign-in asks for the account. */
+const CLEAR_PAGE_STORAGE = 'localStorage.clear();';
+
+/**
+ * Opens the operator's sign-in service full screen and hands the authorization code of its
+ * redirect to `onCode`, once; `onCode` closes the sheet with the function it is given.
+ */
+export async function showLoginWebView(
+  onCode: (code: string, codeVerifier: string, close: () => void) => void,
+) {
+  const authorization = await VorlaneAuthService.createAuthorization();
+  await showMaterialModalBottomSheet<void>(
+    (close) => (
+      <VorlaneSignInView
+        authorization={authorization}
+        onCode={(code) => onCode(code, authorization.codeVerifier, close)}
+      />
+    ),
+    { expand: true, isDismissible: false, enableDrag: false },
+  );
+}
+
+function VorlaneSignInView({
+  authorization,
+  onCode,
+}: {
+  authorization: VorlaneAuthorization;
+  onCode: (code: string) => void;
+}) {
+  const handed = useRef(false);
+  return (
+    <WebView
+      url={authorization.consentUrl}
+      title="Login with Vorlane Society"
+      height="80vh"
+      onPageFinished={async (address, controller) => {
+        await controller.runJavaScript(CLEAR_PAGE_STORAGE);
+        if (address === undefined || handed.current) return;
+        const code = VorlaneAuthService.codeFromRedirect(address, authorization);
+        if (code === undefined) return;
+        handed.current = true;
+        onCode(code);
+      }}
+    />
+  );
+}

@@ -1,0 +1,27 @@
+// The app as main.tsx starts it: Ionic's core CSS, the app's fonts and theme.
+import '@ionic/react/css/core.css';
+import '../src/design/global.css';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { App } from '../src/app';
+import type { ProviderContainer } from '../src/core/providers/provider_container';
+import { createTestContainer } from './containers';
+
+setupIonicReact({ mode: 'md' });
+
+afterEach(() => history.replaceState(null, '', '/'));
+
+/**
+ * Starts the whole app at `path` ("/" opens the initial route) over boxes of its own, as a user
+ * would meet it; `before` prepares the container first.
+ */
+export async function openApp(
+  options: { path?: string; before?: (container: ProviderContainer) => unknown } = {},
+) {
+  const { container, store } = createTestContainer();
+  await options.before?.(container);
+  history.replaceState(null, '', options.path ?? '/');
+  const screen = await render(<App container={container} />);
+  return { container, store, screen };
+}
