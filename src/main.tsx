@@ -10,7 +10,8 @@ import { loadEnvironmentAsset } from './core/utils/environment';
 import { logger } from './core/utils/logger';
 import { cardPayments } from './platform/card_payments';
 import { BrowserCrashReporter, reportUncaughtErrors } from './platform/crash_reporter';
-import { firebaseMessenger, handleBackgroundMessages, pushMessaging } from './services/firebase.messenger';
+import { appRouterProvider } from './app_router';
+import type { ProviderContainer } from './core/providers/provider_container';
 
 const crashReporter = new BrowserCrashReporter();
 
@@ -19,6 +20,9 @@ const crashReporter = new BrowserCrashReporter();
  * screen waits for neither. A failure is logged and the app goes on without push messages.
  */
 async function setUpPushMessaging(): Promise<void> {
+  const { firebaseMessenger, handleBackgroundMessages, pushMessaging } =
+    await import('./services/firebase.messenger');
+  pushMessaging.setBackgroundMessageHandler(handleBackgroundMessages);
   try {
     await firebaseMessenger.initialize();
   } catch (error) {
@@ -31,13 +35,18 @@ async function setUpPushMessaging(): Promise<void> {
   }
 }
 
+/** Work that can wait: it starts once the first screen shows, so that it never slows it down. */
+async function startDeferredWork(container: ProviderContainer): Promise<void> {
+  void setUpPushMessaging();
+  const { preloadWallets } = await import('./services/wallet_preload');
+  await preloadWallets(container);
+}
+
 async function main(): Promise<void> {
   // The hardware back button is the platform's; in a browser nothing sends it.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   registerHiveAdapters();
-  pushMessaging.setBackgroundMessageHandler(handleBackgroundMessages);
   reportUncaughtErrors(crashReporter);
-  void setUpPushMessaging();
 
   await loadEnvironmentAsset();
   logger.debug('Starting the app');
@@ -46,8 +55,7 @@ async function main(): Promise<void> {
 
   // One container for the app and the preload, so they share the HTTP clients and the token refresh.
   const container = createProviderContainer();
-  // Loaded apart from the first screen's code, which does not wait for it.
-  void import('./services/wallet_preload').then(({ preloadWallets }) => preloadWallets(container));
+  void container.get(appRouterProvider).firstScreenShown.then(() => startDeferredWork(container));
 
   createRoot(document.getElementById('root')!, {
     onUncaughtError: (error, info) =>

@@ -59,8 +59,11 @@ test.describe('the update sheet', () => {
   test('an optional update closes on a tap outside', async ({ page }) => {
     await offerUpdate(page, false);
     await expect(page.getByText('Faster start')).toBeVisible();
-    await tapOutside(page);
-    await expect(page.getByText('Time to Update!')).toBeHidden();
+    // A tap that lands while the sheet is still entering is not a tap outside yet: tap until it closes.
+    await expect(async () => {
+      await tapOutside(page);
+      await expect(page.getByText('Time to Update!')).toBeHidden({ timeout: 1000 });
+    }).toPass();
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   });
 

@@ -11,3 +11,15 @@ test('the built app opens against the stand-in and lands on sign-in', async ({ p
   const environment = await (await page.request.get('/.env.production')).text();
   expect(environment).toContain(`API_V1_BASE_URL=${new URL(page.url()).origin}/api/v1`);
 });
+
+test('a first launch whose push set-up cannot reach the network still shows the app', async ({ page }) => {
+  let asked = false;
+  await page.route('**/push/tokens', (route) => {
+    asked = true;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expect.poll(() => asked).toBe(true);
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+});

@@ -4,22 +4,35 @@ import type { Page } from '@playwright/test';
 /** The budget of gzipped JS loaded before the first screen shows. */
 export const START_JS_BUDGET_BYTES = 250 * 1024;
 
+/** The mark the app sets when its first screen is on view (router_view.tsx). */
+const FIRST_SCREEN_MARK = 'first-screen';
+
 /**
- * Opens `path` and waits for `firstScreen` to be visible; answers the JS the page loaded until then,
- * gzipped as a server would send it, in bytes.
+ * Opens `path` and waits for `firstScreen` to be visible; answers the JS whose loading started before
+ * the app put its first screen on view, gzipped as a server would send it, in bytes. Work the app
+ * starts once that screen shows does not count.
  */
 export async function startJsBytes(
   page: Page,
   path: string,
   firstScreen: () => Promise<void>,
 ): Promise<number> {
-  const scripts = new Map<string, Promise<Buffer>>();
+  const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.set(response.url(), response.body());
+    if (response.request().resourceType() === 'script') bodies.set(response.url(), response.body());
   });
   await page.goto(path);
   await firstScreen();
-  const loaded = [...scripts.values()];
-  const bodies = await Promise.all(loaded);
-  return bodies.reduce((total, body) => total + gzipSync(body).length, 0);
+  const before = await page.evaluate((mark) => {
+    const [shown] = performance.getEntriesByName(mark);
+    if (!shown) throw new Error('The app set no first-screen mark.');
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= shown.startTime)
+      .map((entry) => entry.name);
+  }, FIRST_SCREEN_MARK);
+  const loaded = await Promise.all(
+    [...bodies].filter(([url]) => before.includes(url)).map(([, body]) => body),
+  );
+  return loaded.reduce((total, body) => total + gzipSync(body).length, 0);
 }

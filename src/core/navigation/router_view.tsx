@@ -147,7 +147,9 @@ function EntryPage({ entry }: { entry: StackEntry }) {
   const build = pages[entry.route.routeName];
   const screen = build && (
     <EntryContext.Provider value={entry}>
-      <Suspense fallback={null}>{build(entry.route)}</Suspense>
+      <Suspense fallback={null}>
+        <ScreenShown router={router}>{build(entry.route)}</ScreenShown>
+      </Suspense>
     </EntryContext.Provider>
   );
   if (entry.definition.children) return screen;
@@ -176,6 +178,18 @@ export function useTabUrls(tabs: readonly PageRouteInfo[]): string[] {
   return tabs.map(
     (tab) => `${entry.baseUrl}/${children.find((child) => child.name === tab.routeName)?.path ?? ''}`,
   );
+}
+
+/** The user-timing mark of the moment the first screen is on view. */
+export const FIRST_SCREEN_MARK = 'first-screen';
+
+/** Tells the router once its screen has been put on view; the first one is marked for measuring. */
+function ScreenShown({ router, children }: { router: StackRouter; children: ReactNode }) {
+  useEffect(() => {
+    if (performance.getEntriesByName(FIRST_SCREEN_MARK).length === 0) performance.mark(FIRST_SCREEN_MARK);
+    router.screenShown();
+  }, [router]);
+  return children;
 }
 
 function TabPage({ route }: { route: PageRouteInfo }) {

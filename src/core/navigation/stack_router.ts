@@ -119,6 +119,9 @@ export class StackRouter {
   /** Addresses used since the view last started afresh; the view may still hold a page for one. */
   private readonly usedUrls = new Set<string>();
   private readonly byName = new Map<string, RouteDefinition>();
+  private markFirstScreenShown!: () => void;
+  /** Resolves once the first screen is on view, for work that should not compete with it. */
+  readonly firstScreenShown = new Promise<void>((resolve) => (this.markFirstScreenShown = resolve));
 
   constructor(
     readonly definitions: readonly RouteDefinition[],
@@ -197,6 +200,11 @@ export class StackRouter {
       });
       if (redirected) return;
     }
+  }
+
+  /** Told by the view each time a screen has been put on view. */
+  screenShown(): void {
+    this.markFirstScreenShown();
   }
 
   subscribe(listener: () => void): () => void {

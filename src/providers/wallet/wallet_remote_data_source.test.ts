@@ -83,9 +83,11 @@ describe('WalletRemoteDataSource', () => {
   });
 
   it('sends a transfer as the payload JSON and debits the wallet', async () => {
-    expect(value(await remote.transfer(transfer(50.25))).message).toBe('Transfer successful.');
+    // One payload for both sides: its code is read from the clock, which may turn over between two reads.
+    const payload = transfer(50.25);
+    expect(value(await remote.transfer(payload)).message).toBe('Transfer successful.');
     const [sent] = await operator.requests({ path: '/api/v1/wallet/transfer' });
-    expect(sent?.body).toEqual(transfer(50.25).toJson());
+    expect(sent?.body).toEqual(payload.toJson());
     expect(value(await remote.getBalance('USDT', 'Default')).data).toEqual({ balance: { USDT: 100 } });
   });
 
