@@ -1,6 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { PullToRefresh } from '../components/pull_to_refresh';
 import { useDs } from '../../design/use_ds';
 
 export interface ScreenPageProps {
@@ -9,12 +10,20 @@ export interface ScreenPageProps {
   /** A back button in the app bar; none when absent. */
   onBack?: () => void;
   background?: CSSProperties['background'];
+  /** Makes the body a pull-to-refresh list that calls this; none when absent. */
+  onRefresh?: () => Promise<unknown>;
   children: ReactNode;
 }
 
 /** A page's content: a flat app bar and a scrolling body (the router gives each page its `IonPage`). */
-export function ScreenPage({ title, subtitle, onBack, background, children }: ScreenPageProps) {
+export function ScreenPage({ title, subtitle, onBack, background, onRefresh, children }: ScreenPageProps) {
   const { colors, text } = useDs();
+  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useRef<HTMLElement>(undefined);
+  useEffect(() => {
+    void content.current?.getScrollElement().then((element) => (scroller.current = element));
+  }, []);
+  const body = <div style={{ padding: 16, color: colors.textPrimary }}>{children}</div>;
   return (
     <>
       <IonHeader className="ion-no-border">
@@ -47,8 +56,14 @@ export function ScreenPage({ title, subtitle, onBack, background, children }: Sc
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': background ?? colors.background } as CSSProperties}>
-        <div style={{ padding: 16, color: colors.textPrimary }}>{children}</div>
+      <IonContent ref={content} style={{ '--background': background ?? colors.background } as CSSProperties}>
+        {onRefresh ? (
+          <PullToRefresh onRefresh={onRefresh} scrollElement={() => scroller.current}>
+            {body}
+          </PullToRefresh>
+        ) : (
+          body
+        )}
       </IonContent>
     </>
   );

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { connectOperator } from '../../../../test/operator';
 import { renderScreen } from '../../../../test/design';
+import { pullDown } from '../../../../test/pull';
 import { signedInSession } from '../../../../test/signed_in';
 import type { ProviderContainer } from '../../../core/providers/provider_container';
 import { AsyncValue } from '../../../core/utils/async_value';
@@ -75,6 +76,17 @@ describe('DevicesScreen', () => {
     await expect.element(screen.getByText('ACTIVE SESSION')).toBeVisible();
     await expect.element(screen.getByText('Unknown device')).toBeVisible();
     expect(await operator.requests({ path: PATH })).toHaveLength(2);
+  });
+
+  it('loads again on a pull, through the error state while offline', async () => {
+    const screen = await renderScreen(<DevicesScreen />, container);
+    await expect.element(screen.getByText('ACTIVE SESSION')).toBeVisible();
+    await operator.script({ path: PATH, status: 400, body: { message: 'nope' }, times: 1 });
+    pullDown(screen.getByText('ACTIVE SESSION').element(), 400);
+    await expect.element(screen.getByText('Unable to load sessions')).toBeVisible();
+    pullDown(screen.getByText('Unable to load sessions').element(), 400);
+    await expect.element(screen.getByText('ACTIVE SESSION')).toBeVisible();
+    expect(await operator.requests({ path: PATH })).toHaveLength(3);
   });
 
   it('logs out from the current device', async () => {

@@ -165,7 +165,7 @@ export function DevicesScreen({ onBack }: { onBack?: () => void }) {
   }
 
   return (
-    <ScreenPage title="Devices & Sessions" onBack={onBack}>
+    <ScreenPage title="Devices & Sessions" onBack={onBack} onRefresh={refresh}>
       {body}
     </ScreenPage>
   );

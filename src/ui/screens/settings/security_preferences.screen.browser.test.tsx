@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen, tapOutsideSheet } from '../../../../test/design';
+import { pullDown } from '../../../../test/pull';
 import { signedInSession } from '../../../../test/signed_in';
 import { connectOperator } from '../../../../test/operator';
 import { ServerFailure, type Failure } from '../../../core/failures/failure';
@@ -85,6 +86,12 @@ describe('SecurityPreferencesScreen', () => {
     expect(openTotpSetup).toHaveBeenCalledOnce();
     expect(actions.refresh).toHaveBeenCalledOnce();
     expect(actions.setTotpEnabled).not.toHaveBeenCalled();
+  });
+
+  it('reloads the preferences on a pull', async () => {
+    const { page, actions } = await open(prefs());
+    pullDown(page.getByText('Verification methods'.toUpperCase()).element(), 400);
+    await expect.poll(() => actions.refresh.mock.calls.length).toBe(1);
   });
 
   it('shows a failed save in a toast', async () => {

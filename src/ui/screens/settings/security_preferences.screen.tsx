@@ -253,6 +253,7 @@ export function SecurityPreferencesScreen({
     <ScreenPage
       title="Login Security"
       onBack={onBack}
+      onRefresh={preferences.kind === 'data' ? actions.refresh : undefined}
       background={`linear-gradient(180deg, ${withAlpha(protection, 0.16)} 0%, ${colors.background} 320px)`}
     >
       {body}

@@ -1,0 +1,103 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useDs } from '../../design/use_ds';
+import { BouncingDots } from './bouncing_dots';
+import './pull_to_refresh.css';
+
+/** How far, in pixels of pull after damping, the content must come down before a release refreshes. */
+export const PULL_THRESHOLD = 64;
+const MAX_PULL = 96;
+/** A finger moves the content half as far as it travels, as native pull-to-refresh lists do. */
+const DAMPING = 0.5;
+
+export interface PullToRefreshProps {
+  /** Called on a release past the threshold; the indicator stays until it settles, either way. */
+  onRefresh: () => Promise<unknown>;
+  /** The element that scrolls the content: a pull starts only when it is at its top. */
+  scrollElement: () => HTMLElement | undefined;
+  children: ReactNode;
+}
+
+/**
+ * Pull down at the top of a list to refresh it, by touch or by mouse. The app's own, so that the lazy
+ * screens that use it do not bring Ionic's refresher into the first screen's code.
+ */
+export function PullToRefresh({ onRefresh, scrollElement, children }: PullToRefreshProps) {
+  const { colors } = useDs();
+  const area = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef({ onRefresh, scrollElement, refreshing });
+  latest.current = { onRefresh, scrollElement, refreshing };
+
+  useEffect(() => {
+    const element = area.current!;
+    let startY: number | undefined;
+    let distance = 0;
+    let mounted = true;
+
+    const start = (y: number) => {
+      const { scrollElement: scroller, refreshing: busy } = latest.current;
+      startY = !busy && (scroller()?.scrollTop ?? 0) <= 0 ? y : undefined;
+      distance = 0;
+    };
+    const move = (y: number) => {
+      if (startY === undefined) return;
+      distance = Math.min(MAX_PULL, Math.max(0, (y - startY) * DAMPING));
+      setPull(distance);
+    };
+    const end = () => {
+      if (startY === undefined) return;
+      startY = undefined;
+      setPull(0);
+      if (distance < PULL_THRESHOLD) return;
+      setRefreshing(true);
+      void latest.current
+        .onRefresh()
+        .catch(() => undefined)
+        .finally(() => mounted && setRefreshing(false));
+    };
+
+    const onTouchStart = (event: TouchEvent) => start(event.touches[0]!.clientY);
+    const onTouchMove = (event: TouchEvent) => move(event.touches[0]!.clientY);
+    const onMouseDown = (event: MouseEvent) => {
+      if (event.button !== 0) return;
+      start(event.clientY);
+      const onMouseMove = (moved: MouseEvent) => move(moved.clientY);
+      const onMouseUp = () => {
+        window.removeEventListener('mousemove', onMouseMove);
+        window.removeEventListener('mouseup', onMouseUp);
+        end();
+      };
+      window.addEventListener('mousemove', onMouseMove);
+      window.addEventListener('mouseup', onMouseUp);
+    };
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: true });
+    element.addEventListener('touchend', end);
+    element.addEventListener('touchcancel', end);
+    element.addEventListener('mousedown', onMouseDown);
+    return () => {
+      mounted = false;
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', end);
+      element.removeEventListener('touchcancel', end);
+      element.removeEventListener('mousedown', onMouseDown);
+    };
+  }, []);
+
+  const offset = refreshing ? PULL_THRESHOLD : pull;
+  return (
+    <div ref={area} className={pull > 0 ? 'pull-to-refresh is-pulling' : 'pull-to-refresh'}>
+      <div
+        className="pull-to-refresh__indicator"
+        style={{ height: offset, opacity: Math.min(1, offset / PULL_THRESHOLD) }}
+        role={refreshing ? 'status' : undefined}
+        aria-label={refreshing ? 'Refreshing' : undefined}
+      >
+        {offset > 0 && <BouncingDots color={colors.primary} />}
+      </div>
+      <div className="pull-to-refresh__content">{children}</div>
+    </div>
+  );
+}
