@@ -19,7 +19,11 @@ export async function startJsBytes(
 ): Promise<number> {
   const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') bodies.set(response.url(), response.body());
+    if (response.request().resourceType() !== 'script') return;
+    const body = response.body();
+    // Scripts loaded after the first screen are never read, and may still be loading when the test ends.
+    body.catch(() => undefined);
+    bodies.set(response.url(), body);
   });
   await page.goto(path);
   await firstScreen();
