@@ -139,3 +139,33 @@ test('a sign-in service that gives no access token ends in the message and close
   await expect(page.getByText('Welcome Back')).toBeVisible();
   expect(await operator.requests({ path: '/api/v1/users/sync' })).toEqual([]);
 });
+
+test('a user who lost the authenticator resets it from the challenge and signs in again without it', async ({
+  page,
+  baseURL,
+}) => {
+  const { admin } = operatorOf(baseURL);
+  const { mnemonic } = await admin.seedUser({ email, password, totp: true, newDeviceChecks: ['TOTP'] });
+  await signInWithPassword(page, email, password);
+  await page.getByRole('button', { name: 'Lost your authenticator? Recover access' }).click();
+  await expect(page.getByText('Lost access to your authenticator?')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Email Address', exact: true })).toHaveValue(email);
+  await page.getByRole('button', { name: 'Send verification code' }).click();
+  await expectToast(page, `A verification code was sent to ${email}.`);
+  await expect(page.getByText('Enter your code & mnemonic')).toBeVisible();
+  await expect(page.getByText('Resend code in 30s')).toBeVisible();
+  await page.getByLabel('Verification Code').fill((await admin.emailCode(email))!);
+  await page.getByLabel('Mnemonic Phrase').fill(`  ${mnemonic.split(' ').join('\n')} `);
+  await page.getByRole('button', { name: 'Reset authenticator' }).click();
+  await expect(page.getByText('Authenticator reset')).toBeVisible();
+  await expect(
+    page.getByText(/On-chain withdrawals are disabled until \w{3} \d{1,2}, \d{4} • /),
+  ).toBeVisible();
+  expect(await admin.totpSecret(email)).toBeNull();
+  await page.getByRole('button', { name: 'Back to login' }).click();
+  await page.getByPlaceholder('Enter Email Address').filter({ visible: true }).fill(email);
+  await page.getByPlaceholder('Enter Password').filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  // No challenge now: the reset took the authenticator out of the new-device checks.
+  await expectDashboard(page);
+});
