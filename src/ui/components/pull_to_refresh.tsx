@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useDs } from '../../design/use_ds';
 import { BouncingDots } from './bouncing_dots';
 import './pull_to_refresh.css';
@@ -26,18 +26,21 @@ export function PullToRefresh({ onRefresh, scrollElement, children }: PullToRefr
   const area = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef({ onRefresh, scrollElement, refreshing });
-  latest.current = { onRefresh, scrollElement, refreshing };
+  const canStart = useEffectEvent(() => !refreshing && (scrollElement()?.scrollTop ?? 0) <= 0);
+  const refresh = useEffectEvent(() => {
+    setRefreshing(true);
+    void onRefresh()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  });
 
   useEffect(() => {
     const element = area.current!;
     let startY: number | undefined;
     let distance = 0;
-    let mounted = true;
 
     const start = (y: number) => {
-      const { scrollElement: scroller, refreshing: busy } = latest.current;
-      startY = !busy && (scroller()?.scrollTop ?? 0) <= 0 ? y : undefined;
+      startY = canStart() ? y : undefined;
       distance = 0;
     };
     const move = (y: number) => {
@@ -49,12 +52,7 @@ export function PullToRefresh({ onRefresh, scrollElement, children }: PullToRefr
       if (startY === undefined) return;
       startY = undefined;
       setPull(0);
-      if (distance < PULL_THRESHOLD) return;
-      setRefreshing(true);
-      void latest.current
-        .onRefresh()
-        .catch(() => undefined)
-        .finally(() => mounted && setRefreshing(false));
+      if (distance >= PULL_THRESHOLD) refresh();
     };
 
     const onTouchStart = (event: TouchEvent) => start(event.touches[0]!.clientY);
@@ -77,7 +75,6 @@ export function PullToRefresh({ onRefresh, scrollElement, children }: PullToRefr
     element.addEventListener('touchcancel', end);
     element.addEventListener('mousedown', onMouseDown);
     return () => {
-      mounted = false;
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
       element.removeEventListener('touchend', end);

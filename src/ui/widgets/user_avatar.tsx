@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, personOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AVATAR_SERVICE_BASE_URL } from '../../core/data/settings';
 import { withAlpha, type Color } from '../../design/tokens/color';
 import { useDs } from '../../design/use_ds';
 import type { User } from '../../models/user/user.model';
 import { ShimmerBox } from '../components/shimmer_box';
+import { GlassCard } from './glass_card';
 
 /** The user's avatar from the outside avatar service, seeded with the user's id. */
 export function avatarAddress(user: User): string {
@@ -73,5 +74,26 @@ export function UserAvatar({ user, size, round, ring, fallback }: UserAvatarProp
         />
       )}
     </span>
+  );
+}
+
+/** A tinted card with the avatar, the name, the e-mail address and a badge line below them. */
+export function UserCard({ badge, ...avatar }: UserAvatarProps & { badge: ReactNode }) {
+  const { text } = useDs();
+  return (
+    <GlassCard tint={avatar.ring}>
+      <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
+        <UserAvatar {...avatar} />
+        <div style={{ minWidth: 0, flex: 1 }}>
+          <div className="app-ellipsis" style={text.titleStrong}>
+            {displayNameOf(avatar.user)}
+          </div>
+          <div className="app-ellipsis" style={text.bodyMuted}>
+            {avatar.user.email}
+          </div>
+          <div style={{ marginTop: 6 }}>{badge}</div>
+        </div>
+      </div>
+    </GlassCard>
   );
 }

@@ -1,3 +1,4 @@
+import { RoundBadge } from '../../widgets/round_badge';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import type { useStore } from 'jotai';
 import { clipboardOutline, shieldCheckmarkOutline } from 'ionicons/icons';
@@ -45,23 +46,13 @@ export function Hero({ title, text: body }: { title: string; text: string }) {
   const { colors, text } = useDs();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-      <span
-        style={{
-          display: 'inline-flex',
-          width: 96,
-          height: 96,
-          borderRadius: '50%',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: withAlpha(colors.primary, 0.14),
-        }}
-      >
+      <RoundBadge size={96} color={colors.primary}>
         <IonIcon
           icon={shieldCheckmarkOutline}
           style={{ fontSize: 44, color: colors.primary }}
           aria-hidden="true"
         />
-      </span>
+      </RoundBadge>
       <h2
         style={{ ...text.h3, fontSize: 22, fontWeight: 700, color: colors.textPrimary, margin: '16px 0 6px' }}
       >
@@ -85,21 +76,14 @@ export function StepCard({
   return (
     <GlassCard style={{ marginTop: 16 }}>
       <div style={{ display: 'flex', gap: 10, alignItems: 'center', marginBottom: 12 }}>
-        <span
-          style={{
-            display: 'inline-flex',
-            width: 28,
-            height: 28,
-            borderRadius: '50%',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: withAlpha(colors.secondary, 0.18),
-            ...text.captionStrong,
-            color: colors.secondary,
-          }}
+        <RoundBadge
+          size={28}
+          color={colors.secondary}
+          fill={0.18}
+          style={{ ...text.captionStrong, color: colors.secondary }}
         >
           {number}
-        </span>
+        </RoundBadge>
         <span style={{ ...text.bodyStrong, fontWeight: 700 }}>{title}</span>
       </div>
       {children}

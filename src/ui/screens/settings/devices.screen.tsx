@@ -1,3 +1,4 @@
+import { RoundBadge } from '../../widgets/round_badge';
 import { IonIcon } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import {
@@ -206,25 +207,13 @@ function DeviceBadge({ name, highlighted }: { name: string | undefined; highligh
   const { colors } = useDs();
   const color = highlighted ? colors.primary : colors.textPrimary;
   return (
-    <span
-      data-highlighted={highlighted}
-      style={{
-        display: 'inline-flex',
-        width: 40,
-        height: 40,
-        flex: 'none',
-        borderRadius: '50%',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: withAlpha(color, 0.14),
-      }}
-    >
+    <RoundBadge size={40} color={color} data-highlighted={highlighted}>
       <IonIcon
         icon={isPhoneName(name) ? phonePortraitOutline : desktopOutline}
         aria-label={isPhoneName(name) ? 'Phone' : 'Computer'}
         style={{ fontSize: 20, color: highlighted ? color : withAlpha(color, 0.7) }}
       />
-    </span>
+    </RoundBadge>
   );
 }
 

@@ -1,3 +1,4 @@
+import { useMounted } from '../../components/use_mounted';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   eyeOffOutline,
@@ -6,7 +7,7 @@ import {
   keyOutline,
   phonePortraitOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ServerFailure, type Failure } from '../../../core/failures/failure';
 import type { AsyncValue } from '../../../core/utils/async_value';
 import type { Result } from '../../../core/utils/result';
@@ -58,13 +59,7 @@ export function MnemonicRevealPanel({
   const [passkeyAllowed, setPasskeyAllowed] = useState(true);
   const [passkeyBusy, setPasskeyBusy] = useState(false);
   const [ownError, setOwnError] = useState<string>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const displayError = errorText ?? ownError;
   const hasPasskeys = (passkeys?.length ?? 0) > 0;

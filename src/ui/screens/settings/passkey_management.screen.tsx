@@ -1,7 +1,8 @@
+import { useMounted } from '../../components/use_mounted';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addOutline, fingerPrintOutline, trashOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Failure } from '../../../core/failures/failure';
 import type { AsyncValue } from '../../../core/utils/async_value';
 import type { Result } from '../../../core/utils/result';
@@ -58,13 +59,7 @@ export function PasskeyManagementScreen({ passkeys, actions, onBack }: PasskeyMa
   const { colors, text } = useDs();
   const [enrolling, setEnrolling] = useState(false);
   const [removing, setRemoving] = useState<number>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const enroll = async () => {
     setEnrolling(true);

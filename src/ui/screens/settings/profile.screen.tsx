@@ -19,7 +19,7 @@ import { ShimmerBox } from '../../components/shimmer_box';
 import { GlassCard } from '../../widgets/glass_card';
 import { Pill } from '../../widgets/pill';
 import { ScreenPage } from '../../widgets/screen_page';
-import { displayNameOf, UserAvatar } from '../../widgets/user_avatar';
+import { displayNameOf, UserCard } from '../../widgets/user_avatar';
 
 export interface ProfileScreenProps {
   onBack: () => void;
@@ -64,32 +64,24 @@ function heroColor(verified: boolean, colors: { primary: Color; secondary: Color
 }
 
 function ProfileHero({ user }: { user: User }) {
-  const { colors, text } = useDs();
+  const { colors } = useDs();
   const verified = user.isVerified === true;
   const color = heroColor(verified, colors);
   return (
-    <GlassCard tint={color}>
-      <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
-        <UserAvatar user={user} size={72} round={false} ring={color} fallback="person" />
-        <div style={{ minWidth: 0, flex: 1 }}>
-          <div className="app-ellipsis" style={text.titleStrong}>
-            {displayNameOf(user)}
-          </div>
-          <div className="app-ellipsis" style={text.bodyMuted}>
-            {user.email}
-          </div>
-          <div style={{ marginTop: 6 }}>
-            <Pill
-              text={verified ? 'Verified account' : 'Verification needed'}
-              color={color}
-              icon={
-                <IonIcon icon={verified ? checkmarkCircleOutline : alertCircleOutline} aria-hidden="true" />
-              }
-            />
-          </div>
-        </div>
-      </div>
-    </GlassCard>
+    <UserCard
+      user={user}
+      size={72}
+      round={false}
+      ring={color}
+      fallback="person"
+      badge={
+        <Pill
+          text={verified ? 'Verified account' : 'Verification needed'}
+          color={color}
+          icon={<IonIcon icon={verified ? checkmarkCircleOutline : alertCircleOutline} aria-hidden="true" />}
+        />
+      }
+    />
   );
 }
 

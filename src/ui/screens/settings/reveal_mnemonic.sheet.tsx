@@ -1,7 +1,8 @@
+import { useMounted } from '../../components/use_mounted';
 import { IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
 import { clipboardOutline, close as closeIcon, warningOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { withAlpha } from '../../../design/tokens/color';
 import { useDs } from '../../../design/use_ds';
 import { clipboardProvider } from '../../../platform/clipboard';
@@ -26,13 +27,7 @@ export function RevealMnemonicSheet({
   const [busy, setBusy] = useState(false);
   const [phrase, setPhrase] = useState<string>();
   const [error, setError] = useState<string>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const reveal = async (security: MnemonicRevealSecurity) => {
     setBusy(true);

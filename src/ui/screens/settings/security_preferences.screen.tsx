@@ -1,3 +1,4 @@
+import { useMounted } from '../../components/use_mounted';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -13,7 +14,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Failure } from '../../../core/failures/failure';
 import type { AsyncValue } from '../../../core/utils/async_value';
 import type { Result } from '../../../core/utils/result';
@@ -89,13 +90,7 @@ export function SecurityPreferencesScreen({
 }: SecurityPreferencesScreenProps) {
   const { colors, text } = useDs();
   const [saving, setSaving] = useState<Factor>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const tokens = useDs();
 
   const persist = async (factor: Factor, action: () => Saved) => {
@@ -417,13 +412,7 @@ function MnemonicProofSheet({
   const insets = useViewInsets();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const submit = async (proof: MnemonicRevealSecurity) => {
     setBusy(true);
     setError(undefined);

@@ -31,7 +31,7 @@ import { ShimmerBox } from '../../components/shimmer_box';
 import { GlassCard } from '../../widgets/glass_card';
 import { Pill } from '../../widgets/pill';
 import { ScreenPage } from '../../widgets/screen_page';
-import { displayNameOf, UserAvatar } from '../../widgets/user_avatar';
+import { UserCard } from '../../widgets/user_avatar';
 import { DevicesScreen } from './devices.screen';
 import './settings.css';
 
@@ -109,30 +109,24 @@ export function SettingsScreen(navigation: SettingsNavigation) {
         </GlassCard>
       )}
       {user && (
-        <GlassCard tint={ring}>
-          <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
-            <UserAvatar user={user} size={56} round ring={ring} fallback="error" />
-            <div style={{ minWidth: 0, flex: 1 }}>
-              <div className="app-ellipsis" style={text.titleStrong}>
-                {displayNameOf(user)}
-              </div>
-              <div className="app-ellipsis" style={text.bodyMuted}>
-                {user.email}
-              </div>
-              <div style={{ marginTop: 6 }}>
-                {tier && tierColor ? (
-                  <Pill
-                    text={accountTierLabel(tier)}
-                    color={tierColor}
-                    icon={<IonIcon icon={tierIcon} aria-hidden="true" />}
-                  />
-                ) : (
-                  <ShimmerBox width={110} height={22} />
-                )}
-              </div>
-            </div>
-          </div>
-        </GlassCard>
+        <UserCard
+          user={user}
+          size={56}
+          round
+          ring={ring}
+          fallback="error"
+          badge={
+            tier && tierColor ? (
+              <Pill
+                text={accountTierLabel(tier)}
+                color={tierColor}
+                icon={<IonIcon icon={tierIcon} aria-hidden="true" />}
+              />
+            ) : (
+              <ShimmerBox width={110} height={22} />
+            )
+          }
+        />
       )}
 
       <SectionLabel text="SECURITY" />

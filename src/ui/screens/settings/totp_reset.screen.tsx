@@ -1,3 +1,4 @@
+import { RoundBadge } from '../../widgets/round_badge';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import { lockClosedOutline, shieldOutline, timerOutline, warningOutline } from 'ionicons/icons';
@@ -261,23 +262,13 @@ export function TotpResetScreen({
     content = (
       <>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <span
-            style={{
-              display: 'inline-flex',
-              width: 72,
-              height: 72,
-              borderRadius: '50%',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: withAlpha(colors.primary, 0.14),
-            }}
-          >
+          <RoundBadge size={72} color={colors.primary}>
             <IonIcon
               icon={shieldOutline}
               style={{ fontSize: 36, color: colors.primary }}
               aria-hidden="true"
             />
-          </span>
+          </RoundBadge>
           <h1 style={{ ...text.h2, fontSize: 24 }}>Authenticator reset</h1>
         </div>
         {note(

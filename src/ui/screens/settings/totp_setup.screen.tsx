@@ -1,3 +1,5 @@
+import { RoundBadge } from '../../widgets/round_badge';
+import { useMounted } from '../../components/use_mounted';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import {
@@ -192,19 +194,9 @@ function TotpEnrollView({ actions, markTotpEnrolled, goToDashboard }: TotpSetupS
   if (!enrollment) {
     return (
       <div className="devices-centre" role="alert">
-        <span
-          style={{
-            display: 'inline-flex',
-            width: 72,
-            height: 72,
-            borderRadius: '50%',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: withAlpha(colors.error, 0.14),
-          }}
-        >
+        <RoundBadge size={72} color={colors.error}>
           <IonIcon icon={warningOutline} style={{ fontSize: 32, color: colors.error }} aria-hidden="true" />
-        </span>
+        </RoundBadge>
         <h2 style={text.h3}>We couldn&apos;t start setup</h2>
         <p style={text.bodyMuted}>{error ?? 'Something went wrong.'}</p>
         <PrimaryButton label="Try again" icon={refreshOutline} onPressed={() => void beginEnrollment()} />
@@ -267,13 +259,7 @@ function TotpManageView({
   const store = useStore();
   const tokens = useDs();
   const { colors, text } = tokens;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const low = confirmed.backupCodesRemaining <= LOW_CODES;
   const countColor = low ? colors.secondary : colors.textPrimary;
 
@@ -406,13 +392,7 @@ function RegenerateSheet({
   const { colors, text } = useDs();
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const submit = async (code: string) => {
     setSubmitting(true);
     setError(undefined);
