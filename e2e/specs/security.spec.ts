@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { OperatorClient } from '../operator/client';
 import { SessionAdmin } from '../operator/session/admin_client';
 import { totpCode } from '../operator/session/totp';
 import { signInOnDevice } from '../support/session';
+import { expectIonicHydrated } from './sign_in_support';
 
 const email = 'ada@example.com';
 const password = 'correct horse';
@@ -17,10 +18,6 @@ test.beforeEach(async ({ baseURL }) => {
   admin = new SessionAdmin(operator);
   await operator.reset();
 });
-
-async function expectHydrated(page: Page, tags: readonly string[]) {
-  for (const tag of tags) await expect(page.locator(tag).first()).toHaveClass(/hydrated/);
-}
 
 test('a new user sets up the authenticator after proving the recovery phrase, and lands on the dashboard', async ({
   page,
@@ -43,7 +40,7 @@ test('a new user sets up the authenticator after proving the recovery phrase, an
   await expect(page.getByRole('img', { name: 'Authenticator QR code' })).toBeVisible();
   await page.getByLabel('Authenticator code').fill(totpCode(secret));
   await expect(page.getByText('Authenticator enabled successfully.')).toBeVisible();
-  await expectHydrated(page, ['ion-toast']);
+  await expectIonicHydrated(page);
   await expect(page).toHaveURL(/\/dashboard\/assets$/);
 
   const bodies = (await operator.requests({ path: '/api/v1/auth/secrets/totp/enroll' })).map((r) => r.body);
@@ -142,7 +139,7 @@ test.describe('passkeys', () => {
 
     await page.getByRole('button', { name: /^Remove / }).click();
     await expect(page.getByText('Remove passkey?')).toBeVisible();
-    await expectHydrated(page, ['ion-modal']);
+    await expectIonicHydrated(page);
     await page.getByRole('button', { name: 'Remove', exact: true }).click();
     await expect(page.getByText('Passkey removed.')).toBeVisible();
     await expect(page.getByText('No passkeys enrolled yet.')).toBeVisible();

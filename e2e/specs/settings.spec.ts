@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { OperatorClient } from '../operator/client';
 import { SessionAdmin } from '../operator/session/admin_client';
 import { signInOnDevice } from '../support/session';
+import { expectIonicHydrated } from './sign_in_support';
 
 const email = 'grace@example.com';
 const password = 'correct horse';
@@ -15,10 +16,6 @@ test.beforeEach(async ({ baseURL }) => {
   await operator.reset();
   await admin.seedUser({ email, password, firstName: 'Grace', lastName: 'Hopper', walletAddress: '0x5e1f' });
 });
-
-async function expectHydrated(page: Page, tags: readonly string[]) {
-  for (const tag of tags) await expect(page.locator(tag).first()).toHaveClass(/hydrated/);
-}
 
 test('settings show the account tier and the devices and sessions with their relative times', async ({
   page,
@@ -50,7 +47,7 @@ test('settings show the account tier and the devices and sessions with their rel
   await page.goto('/settings');
   await expect(page.getByText('Grace Hopper')).toBeVisible();
   await expect(page.getByText('Merchant • Level 3')).toBeVisible();
-  await expectHydrated(page, ['ion-header', 'ion-toolbar', 'ion-title', 'ion-content', 'ion-icon']);
+  await expectIonicHydrated(page);
 
   await page.getByRole('button', { name: /Devices & Sessions/ }).click();
   const devices = page.locator('ion-modal');
@@ -59,7 +56,16 @@ test('settings show the account tier and the devices and sessions with their rel
   await expect(devices.getByText('Last login about a year ago')).toBeVisible();
   await expect(devices.getByText('Current')).toBeVisible();
   await expect(page).toHaveURL(/\/settings$/);
-  await expectHydrated(page, ['ion-modal', 'ion-refresher', 'ion-buttons', 'ion-button']);
+  await expectIonicHydrated(page);
+
+  // A pull on the list loads it again.
+  const list = (await devices.getByText('ACTIVE SESSION').boundingBox())!;
+  await page.mouse.move(list.x + 10, list.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(list.x + 10, list.y + 300, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await operator.requests({ path: '/api/v1/users/sessions' })).length).toBe(2);
+  await expect(devices.getByText('2 hours ago')).toBeVisible();
 
   await devices.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -70,7 +76,7 @@ test('"Log Out" in settings lands on sign-in with nothing behind it', async ({ p
   await signInOnDevice(page, email, password);
   await page.goto('/settings');
   await page.getByRole('button', { name: /Log Out/ }).click();
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await expect(page).toHaveURL(/\/auth\/login(\/~\d+)?$/);
   expect(await operator.requests({ path: '/api/v1/users/logout' })).toHaveLength(1);
 });
