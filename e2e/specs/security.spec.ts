@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { OperatorClient } from '../operator/client';
-import { SessionAdmin } from '../operator/session/admin_client';
-import { totpCode } from '../operator/session/totp';
+import type { OperatorClient } from '../operator/client';
+import type { SessionAdmin } from '../operator/session/admin_client';
 import { signInOnDevice } from '../support/session';
-import { expectIonicHydrated } from './sign_in_support';
+import { authenticatorCode, expectIonicHydrated, operatorOf } from './sign_in_support';
 
 const email = 'ada@example.com';
 const password = 'correct horse';
@@ -14,8 +13,7 @@ let operator: OperatorClient;
 let admin: SessionAdmin;
 
 test.beforeEach(async ({ baseURL }) => {
-  operator = new OperatorClient(baseURL!);
-  admin = new SessionAdmin(operator);
+  ({ operator, admin } = operatorOf(baseURL));
   await operator.reset();
 });
 
@@ -38,7 +36,7 @@ test('a new user sets up the authenticator after proving the recovery phrase, an
 
   const secret = (await page.getByText(/^[A-Z2-7]{16,}$/).textContent())!;
   await expect(page.getByRole('img', { name: 'Authenticator QR code' })).toBeVisible();
-  await page.getByLabel('Authenticator code').fill(totpCode(secret));
+  await page.getByLabel('Authenticator code').fill(authenticatorCode(secret));
   await expect(page.getByText('Authenticator enabled successfully.')).toBeVisible();
   await expectIonicHydrated(page);
   await expect(page).toHaveURL(/\/dashboard\/assets$/);
@@ -56,10 +54,10 @@ test('backup codes are regenerated after a wrong code and then a right one', asy
   await page.goto('/auth/totp-setup');
   await expect(page.getByText('Your account is protected')).toBeVisible();
   await page.getByRole('button', { name: /Regenerate backup codes/ }).click();
-  const wrong = totpCode(secret, Date.now() - 10 * 60_000);
+  const wrong = authenticatorCode(secret, Date.now() - 10 * 60_000);
   await page.getByLabel('Current code').fill(wrong);
   await expect(page.locator('ion-modal').getByText(/invalid/i)).toBeVisible();
-  await page.getByLabel('Current code').fill(totpCode(secret));
+  await page.getByLabel('Current code').fill(authenticatorCode(secret));
   await expect(page.getByText('Your new backup codes')).toBeVisible();
   await page.getByRole('button', { name: 'Done' }).last().click();
   await expect(page.getByText('Your account is protected')).toBeVisible();

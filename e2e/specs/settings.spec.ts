@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { OperatorClient } from '../operator/client';
-import { SessionAdmin } from '../operator/session/admin_client';
+import type { OperatorClient } from '../operator/client';
+import type { SessionAdmin } from '../operator/session/admin_client';
 import { signInOnDevice } from '../support/session';
-import { expectIonicHydrated } from './sign_in_support';
+import { expectIonicHydrated, operatorOf } from './sign_in_support';
 
 const email = 'grace@example.com';
 const password = 'correct horse';
@@ -11,8 +11,7 @@ let operator: OperatorClient;
 let admin: SessionAdmin;
 
 test.beforeEach(async ({ baseURL }) => {
-  operator = new OperatorClient(baseURL!);
-  admin = new SessionAdmin(operator);
+  ({ operator, admin } = operatorOf(baseURL));
   await operator.reset();
   await admin.seedUser({ email, password, firstName: 'Grace', lastName: 'Hopper', walletAddress: '0x5e1f' });
 });

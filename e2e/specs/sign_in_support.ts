@@ -9,9 +9,11 @@ export function operatorOf(baseURL: string | undefined) {
   return { operator, admin: new SessionAdmin(operator) };
 }
 
-/** The code an authenticator app shows now for `secret`. */
-export function authenticatorCode(secret: string): string {
-  return new TOTP({ secret: Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 }).generate();
+/** The code an authenticator app shows for `secret` at `atMs` (now by default). */
+export function authenticatorCode(secret: string, atMs = Date.now()): string {
+  return new TOTP({ secret: Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 }).generate({
+    timestamp: atMs,
+  });
 }
 
 /** A toast with this text appears. */

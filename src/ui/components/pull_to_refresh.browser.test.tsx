@@ -3,14 +3,17 @@ import { renderInApp } from '../../../test/design';
 import { pullDown } from '../../../test/pull';
 import { PULL_THRESHOLD, PullToRefresh } from './pull_to_refresh';
 
-/** Renders a list that refreshes through `onRefresh`, scrolled to `scrollTop`. */
+/** Renders a long list in a page's content that refreshes through `onRefresh`, scrolled to `scrollTop`. */
 async function renderList(onRefresh: () => Promise<unknown>, scrollTop = 0) {
   const screen = await renderInApp(
-    <PullToRefresh onRefresh={onRefresh} scrollElement={() => ({ scrollTop }) as HTMLElement}>
-      <p>Rows</p>
+    <PullToRefresh onRefresh={onRefresh}>
+      <p style={{ height: 3000 }}>Rows</p>
     </PullToRefresh>,
   );
   await expect.element(screen.getByText('Rows')).toBeVisible();
+  const scroller = await document.querySelector('ion-content')!.getScrollElement();
+  scroller.scrollTop = scrollTop;
+  await expect.poll(() => scroller.scrollTop).toBe(scrollTop);
   return { screen, list: screen.getByText('Rows').element() };
 }
 

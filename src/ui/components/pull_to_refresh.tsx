@@ -12,21 +12,21 @@ const DAMPING = 0.5;
 export interface PullToRefreshProps {
   /** Called on a release past the threshold; the indicator stays until it settles, either way. */
   onRefresh: () => Promise<unknown>;
-  /** The element that scrolls the content: a pull starts only when it is at its top. */
-  scrollElement: () => HTMLElement | undefined;
   children: ReactNode;
 }
 
 /**
- * Pull down at the top of a list to refresh it, by touch or by mouse. The app's own, so that the lazy
- * screens that use it do not bring Ionic's refresher into the first screen's code.
+ * Pull down at the top of a list to refresh it, by touch or by mouse; the list is the content of the
+ * `IonContent` around it, and a pull starts only when that is scrolled to its top. The app's own, so
+ * that the lazy screens that use it do not bring Ionic's refresher into the first screen's code.
  */
-export function PullToRefresh({ onRefresh, scrollElement, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const { colors } = useDs();
   const area = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const canStart = useEffectEvent(() => !refreshing && (scrollElement()?.scrollTop ?? 0) <= 0);
+  const canStart = useEffectEvent(() => !refreshing && (scroller.current?.scrollTop ?? 0) <= 0);
   const refresh = useEffectEvent(() => {
     setRefreshing(true);
     void onRefresh()
@@ -36,6 +36,10 @@ export function PullToRefresh({ onRefresh, scrollElement, children }: PullToRefr
 
   useEffect(() => {
     const element = area.current!;
+    void element
+      .closest('ion-content')
+      ?.getScrollElement()
+      .then((scrolling) => (scroller.current = scrolling));
     let startY: number | undefined;
     let distance = 0;
 

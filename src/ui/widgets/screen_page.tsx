@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { PullToRefresh } from '../components/pull_to_refresh';
 import { useDs } from '../../design/use_ds';
 
@@ -18,11 +18,6 @@ export interface ScreenPageProps {
 /** A page's content: a flat app bar and a scrolling body (the router gives each page its `IonPage`). */
 export function ScreenPage({ title, subtitle, onBack, background, onRefresh, children }: ScreenPageProps) {
   const { colors, text } = useDs();
-  const content = useRef<HTMLIonContentElement>(null);
-  const scroller = useRef<HTMLElement>(undefined);
-  useEffect(() => {
-    void content.current?.getScrollElement().then((element) => (scroller.current = element));
-  }, []);
   const body = <div style={{ padding: 16, color: colors.textPrimary }}>{children}</div>;
   return (
     <>
@@ -56,14 +51,8 @@ export function ScreenPage({ title, subtitle, onBack, background, onRefresh, chi
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={content} style={{ '--background': background ?? colors.background } as CSSProperties}>
-        {onRefresh ? (
-          <PullToRefresh onRefresh={onRefresh} scrollElement={() => scroller.current}>
-            {body}
-          </PullToRefresh>
-        ) : (
-          body
-        )}
+      <IonContent style={{ '--background': background ?? colors.background } as CSSProperties}>
+        {onRefresh ? <PullToRefresh onRefresh={onRefresh}>{body}</PullToRefresh> : body}
       </IonContent>
     </>
   );

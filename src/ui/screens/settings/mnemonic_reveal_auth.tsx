@@ -7,12 +7,14 @@ import {
   keyOutline,
   phonePortraitOutline,
 } from 'ionicons/icons';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { ServerFailure, type Failure } from '../../../core/failures/failure';
 import type { AsyncValue } from '../../../core/utils/async_value';
 import type { Result } from '../../../core/utils/result';
 import { useDs } from '../../../design/use_ds';
 import { MnemonicRevealSecurity } from '../../../providers/wallet/wallet.contracts';
+import { walletServiceProvider } from '../../../providers/wallet/wallet.provider';
 import { Button } from '../../components/button';
 import { FilledRoundedPinPut } from '../../components/filled_rounded_pin_put';
 import { Input } from '../../components/input';
@@ -35,6 +37,32 @@ export interface MnemonicRevealSources {
   approvePasskey: () => Promise<
     Result<Failure, { readonly challengeId: string; readonly assertion: string }>
   >;
+}
+
+/**
+ * Asks the wallet service for the phrase with the panel's proof; `busy` and `error` are the panel's
+ * `busy` and `errorText`. `onRevealed` runs only while the owner is still shown.
+ */
+export function useMnemonicRequest(onRevealed: (phrase: string) => void) {
+  const store = useStore();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+  const submit = async (proof: MnemonicRevealSecurity) => {
+    setBusy(true);
+    setError(undefined);
+    try {
+      const phrase = await store.get(walletServiceProvider.notifier).getDecryptedMnemonic(proof);
+      if (!mounted.current) return;
+      setBusy(false);
+      onRevealed(phrase);
+    } catch (thrown) {
+      if (!mounted.current) return;
+      setError(String(thrown));
+      setBusy(false);
+    }
+  };
+  return { busy, error, submit };
 }
 
 /**

@@ -6,12 +6,10 @@ import { useState } from 'react';
 import { withAlpha } from '../../../design/tokens/color';
 import { useDs } from '../../../design/use_ds';
 import { clipboardProvider } from '../../../platform/clipboard';
-import type { MnemonicRevealSecurity } from '../../../providers/wallet/wallet.contracts';
-import { walletServiceProvider } from '../../../providers/wallet/wallet.provider';
 import { modalSheetBottomPadding } from '../../components/modal_sheet';
 import { Toast } from '../../components/toast';
 import { useViewInsets } from '../../components/view_insets';
-import { MnemonicRevealPanel, type MnemonicRevealSources } from './mnemonic_reveal_auth';
+import { MnemonicRevealPanel, useMnemonicRequest, type MnemonicRevealSources } from './mnemonic_reveal_auth';
 
 /** The recovery phrase after a proof of identity; it lives only as long as the sheet. */
 export function RevealMnemonicSheet({
@@ -24,24 +22,9 @@ export function RevealMnemonicSheet({
   const store = useStore();
   const { colors, text } = useDs();
   const insets = useViewInsets();
-  const [busy, setBusy] = useState(false);
   const [phrase, setPhrase] = useState<string>();
-  const [error, setError] = useState<string>();
+  const request = useMnemonicRequest(setPhrase);
   const mounted = useMounted();
-
-  const reveal = async (security: MnemonicRevealSecurity) => {
-    setBusy(true);
-    setError(undefined);
-    try {
-      const revealed = await store.get(walletServiceProvider.notifier).getDecryptedMnemonic(security);
-      if (!mounted.current) return;
-      setPhrase(revealed);
-    } catch (thrown) {
-      if (!mounted.current) return;
-      setError(String(thrown));
-    }
-    setBusy(false);
-  };
 
   const copy = async () => {
     if (phrase === undefined) return;
@@ -69,10 +52,10 @@ export function RevealMnemonicSheet({
           <p style={text.bodyMuted}>Verify your identity to reveal your wallet secret phrase.</p>
           <MnemonicRevealPanel
             {...sources}
-            onSubmit={reveal}
+            onSubmit={request.submit}
             submitLabel="Reveal"
-            busy={busy}
-            errorText={error}
+            busy={request.busy}
+            errorText={request.error}
           />
         </>
       ) : (

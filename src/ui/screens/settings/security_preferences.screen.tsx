@@ -13,7 +13,6 @@ import {
   shieldOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useStore } from 'jotai';
 import { useState } from 'react';
 import type { Failure } from '../../../core/failures/failure';
 import type { AsyncValue } from '../../../core/utils/async_value';
@@ -21,8 +20,6 @@ import type { Result } from '../../../core/utils/result';
 import { AppMotion } from '../../../design/tokens/app_motion';
 import { withAlpha, type Color } from '../../../design/tokens/color';
 import { useDs } from '../../../design/use_ds';
-import type { MnemonicRevealSecurity } from '../../../providers/wallet/wallet.contracts';
-import { walletServiceProvider } from '../../../providers/wallet/wallet.provider';
 import { Button } from '../../components/button';
 import { modalSheetBottomPadding, showMaterialModalBottomSheet } from '../../components/modal_sheet';
 import { ShimmerBox } from '../../components/shimmer_box';
@@ -31,7 +28,7 @@ import { useViewInsets } from '../../components/view_insets';
 import { GlassCard } from '../../widgets/glass_card';
 import { Pill } from '../../widgets/pill';
 import { ScreenPage } from '../../widgets/screen_page';
-import { MnemonicRevealPanel, type MnemonicRevealSources } from './mnemonic_reveal_auth';
+import { MnemonicRevealPanel, useMnemonicRequest, type MnemonicRevealSources } from './mnemonic_reveal_auth';
 
 export interface SecurityPreferencesView {
   readonly totpEnabled: boolean;
@@ -407,25 +404,10 @@ function MnemonicProofSheet({
   sources: MnemonicRevealSources;
   close: (proven?: boolean) => void;
 }) {
-  const store = useStore();
   const { colors, text } = useDs();
   const insets = useViewInsets();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
-  const mounted = useMounted();
-  const submit = async (proof: MnemonicRevealSecurity) => {
-    setBusy(true);
-    setError(undefined);
-    try {
-      // The server checks the proof by answering with the phrase, which is not used here.
-      await store.get(walletServiceProvider.notifier).getDecryptedMnemonic(proof);
-      if (mounted.current) close(true);
-    } catch (thrown) {
-      if (!mounted.current) return;
-      setError(String(thrown));
-      setBusy(false);
-    }
-  };
+  // The server checks the proof by answering with the phrase, which is not used here.
+  const request = useMnemonicRequest(() => close(true));
   return (
     <div
       style={{
@@ -451,10 +433,10 @@ function MnemonicProofSheet({
       </p>
       <MnemonicRevealPanel
         {...sources}
-        onSubmit={submit}
+        onSubmit={request.submit}
         submitLabel="Confirm"
-        busy={busy}
-        errorText={error}
+        busy={request.busy}
+        errorText={request.error}
       />
     </div>
   );
