@@ -4,14 +4,13 @@ import '@ionic/react/css/core.css';
 import './design/global.css';
 import { App } from './app';
 import { Config } from './config';
-import { createProviderContainer } from './core/providers/provider_container';
+import { createProviderContainer, type ProviderContainer } from './core/providers/provider_container';
 import { registerHiveAdapters } from './core/storage/record_adapters';
 import { loadEnvironmentAsset } from './core/utils/environment';
 import { logger } from './core/utils/logger';
 import { cardPayments } from './platform/card_payments';
 import { BrowserCrashReporter, reportUncaughtErrors } from './platform/crash_reporter';
 import { appRouterProvider } from './app_router';
-import type { ProviderContainer } from './core/providers/provider_container';
 
 const crashReporter = new BrowserCrashReporter();
 
