@@ -5,7 +5,7 @@ const PORT = Number(process.env.E2E_PORT ?? 4020);
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/playwright',
   fullyParallel: false,
   workers: 1,

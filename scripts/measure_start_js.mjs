@@ -9,4 +9,4 @@ const run = (args) => spawnSync('npx', args, { stdio: 'inherit', env }).status ?
 
 const built = run(['vite', 'build', '--logLevel', 'warn']);
 if (built !== 0) process.exit(built);
-process.exit(run(['playwright', 'test', 'e2e/specs/start_budget.spec.ts', '--reporter=line']));
+process.exit(run(['playwright', 'test', 'e2e/flows/start_budget.e2e.ts', '--reporter=line']));

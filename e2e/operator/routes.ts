@@ -1,4 +1,4 @@
-import { kycRoutes } from './kyc_routes';
+import { kycRoutes } from './kyc/routes';
 import { securityApiRoutes } from './security/api_routes';
 import type { RouteModule } from './server';
 import { appVersionRoutes } from './app/routes';
@@ -7,7 +7,7 @@ import { sessionAdminRoutes } from './session/admin_routes';
 import { sessionApiRoutes } from './session/api_routes';
 import { emailRoutes } from './session/email_routes';
 import { oauthRoutes } from './session/oauth';
-import { walletRoutes } from './wallet_routes';
+import { walletRoutes } from './wallet/routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const featureRoutes: RouteModule[] = [

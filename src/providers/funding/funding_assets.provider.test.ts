@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { WalletAnswerShape } from '../../../e2e/operator/wallet_shape';
+import type { WalletAnswerShape } from '../../../e2e/operator/wallet/shape';
 import { connectOperator } from '../../../test/operator';
 import { signedInContainer, WALLET_USER } from '../../../test/wallet_session';
 import type { ProviderContainer } from '../../core/providers/provider_container';

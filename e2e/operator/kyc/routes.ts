@@ -1,6 +1,6 @@
-import { ADMIN, BASES, type RouteModule } from './server';
-import { authenticate, sessionSlice, userByEmail, type OperatorUser } from './session/accounts';
-import { defineSlice } from './state';
+import { ADMIN, BASES, type RouteModule } from '../server';
+import { authenticate, sessionSlice, userByEmail, type OperatorUser } from '../session/accounts';
+import { defineSlice } from '../state';
 
 /*
  * The identity-verification record of each user, as GET "/kyc" gives it (snake_case). A user starts

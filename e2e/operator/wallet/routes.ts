@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import Big from 'big.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ADMIN, BASES, type RouteModule } from './server';
-import { authenticate, sessionSlice, type OperatorUser } from './session/accounts';
-import { acceptSecurityProof } from './security/proofs';
-import { defineSlice, type OperatorState } from './state';
-import type { WalletAnswerShape } from './wallet_shape';
-import { VRLC_CONTRACT_ADDRESS } from '../../src/core/data/settings';
+import { ADMIN, BASES, type RouteModule } from '../server';
+import { authenticate, sessionSlice, type OperatorUser } from '../session/accounts';
+import { acceptSecurityProof } from '../security/proofs';
+import { defineSlice, type OperatorState } from '../state';
+import type { WalletAnswerShape } from './shape';
+import { VRLC_CONTRACT_ADDRESS } from '../../../src/core/data/settings';
 
 /*
  * The wallet side of the operator: the Default wallet's assets on both networks, the custodial
