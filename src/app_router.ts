@@ -152,6 +152,9 @@ const WalletRecoveryScreen = lazy(() =>
 const TotpGateScreen = lazy(() =>
   import('./ui/screens/security/totp_gate.screen').then((module) => ({ default: module.TotpGateScreen })),
 );
+const ExchangeScreen = lazy(() =>
+  import('./ui/screens/exchange/exchange.screen').then((module) => ({ default: module.ExchangeScreen })),
+);
 const WalletScreen = lazy(() =>
   import('./ui/screens/wallet.screen').then((module) => ({ default: module.WalletScreen })),
 );
@@ -217,7 +220,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.DashboardRoute.routeName]: page(DashboardScreen, {}),
   [routes.AssetsRoute.routeName]: placeholder('Assets'),
   [routes.P2PRoute.routeName]: placeholder('P2P marketplace'),
-  [routes.ExchangeRoute.routeName]: placeholder('Exchange'),
+  [routes.ExchangeRoute.routeName]: page(ExchangeScreen, {}),
   [routes.AssetsDetailRoute.routeName]: placeholder('Asset'),
   [routes.P2PDetailRoute.routeName]: placeholder('Ad'),
   [routes.EditP2PRoute.routeName]: placeholder('Edit ad'),
