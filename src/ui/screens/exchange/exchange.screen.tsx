@@ -170,6 +170,7 @@ export function ExchangeScreen() {
 function HistoryList({ rows, scroller }: { rows: readonly Row[]; scroller: HTMLElement | null }) {
   const { colors, text } = useDs();
   const list = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list renders from the virtualizer's own state
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,

@@ -30,12 +30,16 @@ export const PROCESSING_TEXT_MS = 1500;
 function useProcessingText(): string {
   const [index, setIndex] = useState<number>();
   useEffect(() => {
-    setIndex(0);
+    // The first text follows the first frame; "Initializing…" shows until then.
+    const first = setTimeout(() => setIndex(0));
     const timer = setInterval(
       () => setIndex((shown) => ((shown ?? 0) + 1) % PROCESSING_TEXTS.length),
       PROCESSING_TEXT_MS,
     );
-    return () => clearInterval(timer);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
   }, []);
   return index === undefined ? 'Initializing…' : PROCESSING_TEXTS[index]!;
 }
@@ -76,7 +80,7 @@ export function SuccessView({ sides, onDone }: { sides: SwapSides; onDone: () =>
     <div className="exchange-result exchange-result--scroll">
       <div className="exchange-result__body">
         <span className="exchange-emblem exchange-emblem--success" style={{ background: colors.success }}>
-          <IonIcon icon={checkmark} style={{ color: colors.onSuccess }} aria-hidden="true" />
+          <IonIcon icon={checkmark} style={{ color: colors.onSuccess, fontSize: 44 }} aria-hidden="true" />
         </span>
         <h2 style={{ ...text.h3, margin: 0 }}>Exchange initiated</h2>
         <p style={{ ...text.bodyMuted, textAlign: 'center' }}>
@@ -155,7 +159,7 @@ export function ExchangeFailureView({
           className="exchange-emblem exchange-emblem--failure"
           style={{ background: withAlpha(colors.error, 0.14), borderColor: colors.error }}
         >
-          <IonIcon icon={closeIcon} style={{ color: colors.error }} aria-hidden="true" />
+          <IonIcon icon={closeIcon} style={{ color: colors.error, fontSize: 44 }} aria-hidden="true" />
         </span>
         <h2 style={{ ...text.h3, margin: 0 }}>{content.title}</h2>
         <p style={{ ...text.bodyMuted, textAlign: 'center' }}>{content.message}</p>
