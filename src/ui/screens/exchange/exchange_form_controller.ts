@@ -38,6 +38,8 @@ export interface ExchangeFormState {
   readonly rateToSymbol: string;
   readonly lastQuoteAmount: number;
   readonly quoteData?: JsonMap;
+  /** The pay amount `quoteData` was quoted for. */
+  readonly quotedAmount?: number;
   readonly rate?: number;
 }
 
@@ -141,10 +143,16 @@ export class ExchangeFormController {
     return this.payAmount > 0 ? this.payAmount : 1;
   }
 
+  /**
+   * The accepted quote was given for the pay amount on screen. Compared with the quote's own amount,
+   * not the one last asked for, so that a request that fails leaves no older quote passing as current.
+   */
   get hasCurrentQuote(): boolean {
-    const { quoteData, lastQuoteAmount } = this.#state;
+    const { quoteData, quotedAmount } = this.#state;
     return (
-      quoteData !== undefined && Math.abs(lastQuoteAmount - this.currentQuotePayAmount) < QUOTE_TOLERANCE
+      quoteData !== undefined &&
+      quotedAmount !== undefined &&
+      Math.abs(quotedAmount - this.currentQuotePayAmount) < QUOTE_TOLERANCE
     );
   }
 
@@ -258,6 +266,7 @@ export class ExchangeFormController {
       fromToken,
       toToken,
       quoteData: undefined,
+      quotedAmount: undefined,
       rate: undefined,
       ...(activeSide === 'pay' ? { receiveText: '' } : { payText: '' }),
       rateFromSymbol: fromToken.value,
@@ -268,7 +277,7 @@ export class ExchangeFormController {
   }
 
   #queueExchangeRates(): void {
-    if (this.#state.originWallet === undefined) return;
+    if (this.#disposed || this.#state.originWallet === undefined) return;
     clearTimeout(this.#quoteTimer);
     this.#quoteTimer = setTimeout(() => {
       this.#quoteTimer = undefined;
@@ -278,6 +287,7 @@ export class ExchangeFormController {
   }
 
   async getExchangeRates(originWallet: string): Promise<void> {
+    if (this.#disposed) return;
     const amount = this.currentQuotePayAmount;
     const from = this.#state.fromToken.value;
     const to = this.#state.toToken.value;
@@ -305,13 +315,13 @@ export class ExchangeFormController {
       const received = !(pay > 0)
         ? 0
         : (equivalence ?? (rate !== undefined ? multiplyAmounts(pay, rate) : 0));
-      this.#update({ quoteData: data, rate, receiveText: formatAmount(received) });
+      this.#update({ quoteData: data, quotedAmount: amount, rate, receiveText: formatAmount(received) });
       return;
     }
     const receive = this.receiveAmount;
     const payText =
       rate !== undefined && rate > 0 && receive > 0 ? formatAmount(divideAmounts(receive, rate)) : '';
-    this.#update({ quoteData: data, rate, payText });
+    this.#update({ quoteData: data, quotedAmount: amount, rate, payText });
     const pay = this.payAmount;
     if (!(pay > 0) || Math.abs(pay - amount) <= QUOTE_TOLERANCE) return;
     if (this.#requotes < MAX_REQUOTES_IN_A_ROW) {
