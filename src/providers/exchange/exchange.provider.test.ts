@@ -89,7 +89,11 @@ describe('ExchangeService', () => {
       amount,
       inputToken: 'USDT',
       outputToken: 'VRLC',
-      security: SecurityPayload.at(new Date(2024, 2, 5, 14, 2, 11), { type: 'TOTP', value, deviceId: 'dev-1' }),
+      security: SecurityPayload.at(new Date(2024, 2, 5, 14, 2, 11), {
+        type: 'TOTP',
+        value,
+        deviceId: 'dev-1',
+      }),
     });
   const service = () => {
     session.container.sub(exchangeServiceProvider, () => {});
@@ -100,7 +104,9 @@ describe('ExchangeService', () => {
     const outcome = await service().exchange(swap(100));
     expect(outcome.isOk).toBe(true);
     const [sent] = await operator.requests({ path: EXCHANGE });
-    expect(sent?.body).toEqual(swap(100, (sent?.body as { security: { value: string } }).security.value).toJson());
+    expect(sent?.body).toEqual(
+      swap(100, (sent?.body as { security: { value: string } }).security.value).toJson(),
+    );
     expect(swap(100, '123456').toJsonText()).toBe(
       '{"currency":"USD","amount":100.0,"inputToken":"USDT","outputToken":"VRLC","security":' +
         '{"type":"TOTP","value":"123456","timestamp":"2024-03-05T14:02:11.000","deviceId":"dev-1"}}',
