@@ -107,7 +107,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: operator.url });
       const page = await context.newPage();
       const figures = await run(page, operator.url, swaps);
-      console.log(JSON.stringify(figures));
+      process.stdout.write(`${JSON.stringify(figures)}\n`);
       await context.close();
     }
   } finally {
