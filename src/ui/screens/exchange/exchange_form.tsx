@@ -26,10 +26,11 @@ import { deviceIdServiceProvider } from '../../../services/device_id_service';
 import { AmountField } from '../../components/amount_field';
 import { Button } from '../../components/button';
 import { hideKeyboard, hideKeyboardOnTapOutside } from '../../components/keyboard';
-import { showMaterialModalBottomSheet } from '../../components/modal_sheet';
+import { modalSheetBottomPadding, showMaterialModalBottomSheet } from '../../components/modal_sheet';
 import { Select } from '../../components/select';
 import { Toast } from '../../components/toast';
 import { useMounted } from '../../components/use_mounted';
+import { useViewInsets } from '../../components/view_insets';
 import { TransactionSecuritySheet } from '../../sheets/transaction_security.sheet';
 import { classifyExchangeFailure } from './exchange_failure';
 import {
@@ -49,6 +50,7 @@ export function ExchangeForm({ close }: { close: () => void }) {
   const { colors, text } = useDs();
   const store = useStore();
   const mounted = useMounted();
+  const insets = useViewInsets();
   const service = useAtomValue(exchangeServiceProvider);
   const serviceNotifier = useAtomValue(exchangeServiceProvider.notifier);
   const funding = useAtomValue(fundingAssetsStandardServiceProvider);
@@ -195,7 +197,8 @@ export function ExchangeForm({ close }: { close: () => void }) {
         </button>
         <h2 style={{ ...text.h3, margin: 0 }}>New Exchange</h2>
       </header>
-      <div className="exchange-form__body">
+      {/* Clear of the keyboard while it is up. */}
+      <div className="exchange-form__body" style={{ paddingBottom: modalSheetBottomPadding(insets) }}>
         <section className="exchange-card" aria-label="You Pay" style={side('pay')}>
           <div className="exchange-card__head">
             <span style={text.titleStrong}>You Pay</span>
