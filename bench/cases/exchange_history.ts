@@ -1,73 +1,28 @@
 /*
- * The swap history scrolling with 1,500 loaded swaps against 15: the list renders virtually, so
- * both should scroll alike. `run(page, baseURL)` measures one size; run this file directly
- * (`npx tsx bench/cases/exchange_history.ts`, after `npx vite build`) to measure both against a
- * stand-in of its own.
+ * The swap history with 1,500 loaded swaps against 15: its list renders virtually, so both should
+ * show and scroll alike. A list case of `npm run bench` (bench/case.ts); until that runner is on this
+ * branch, `npx tsx bench/cases/exchange_history.ts` (after `npx vite build`) measures it alone.
  */
 import { chromium, devices, type Page } from '@playwright/test';
-import { OperatorClient } from '../../e2e/operator/client';
+import type { BenchCase } from '../case';
+import type { OperatorClient } from '../../e2e/operator/client';
+import { OperatorClient as Client } from '../../e2e/operator/client';
 import { startOperator } from '../../e2e/operator/server';
 import { SessionAdmin } from '../../e2e/operator/session/admin_client';
 import { signInOnDevice } from '../../e2e/support/session';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
-export const name = 'exchange history scroll';
-
-const SCROLL_IN_PAGE = `
-    const content = document.querySelector('ion-content:has(.exchange-list)');
-    const scroller = await content.getScrollElement();
-    const frames = [];
-    let last = performance.now();
-    const step = (to) =>
-      new Promise((done) => {
-        const tick = () => {
-          const at = performance.now();
-          frames.push(at - last);
-          last = at;
-          const remaining = to - scroller.scrollTop;
-          if (Math.abs(remaining) < 1) return done();
-          scroller.scrollTop += Math.sign(remaining) * Math.min(Math.abs(remaining), 120);
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
-    // The same distance for both sizes: the first 15 swaps' worth, down and back.
-    const distance = Math.min(scroller.scrollHeight - scroller.clientHeight, 2400);
-    await step(distance);
-    await step(0);
-    frames.shift();
-    const sorted = [...frames].sort((a, b) => a - b);
-    return {
-      frames: frames.length,
-      meanFrameMs: frames.reduce((sum, each) => sum + each, 0) / frames.length,
-      p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-      longestFrameMs: sorted.at(-1) ?? 0,
-      renderedRows: document.querySelectorAll('.exchange-list__row').length,
-    };
-  `;
-export const sizes = [15, 1500] as const;
-
-const EMAIL = 'bench@example.com';
+const SHORT = 15;
+const LONG = 1_500;
 const PASSWORD = 'bench password';
+const SCROLL_FRAMES = 40;
+const SCROLL_STEP_PX = 40;
+const HISTORY = '/api/v1/wallet/exchanges';
 
-export interface ScrollFigures {
-  readonly swaps: number;
-  readonly frames: number;
-  readonly meanFrameMs: number;
-  readonly p95FrameMs: number;
-  readonly longestFrameMs: number;
-  readonly renderedRows: number;
-}
-
-/** One history of `swaps` swaps, all loaded at once, scrolled top to bottom and back at 4× CPU slowdown. */
-export async function run(page: Page, baseURL: string, swaps: number): Promise<ScrollFigures> {
-  const operator = new OperatorClient(baseURL);
-  await operator.reset();
-  await operator.configure('swap/history', { count: 0 });
-  await new SessionAdmin(operator).seedUser({ email: EMAIL, password: PASSWORD, totp: true });
-  const start = Date.UTC(2022, 0, 1);
-  const now = Math.floor((Date.now() - start) / 1000);
-  const exchanges = Array.from({ length: swaps }, (_, i) => ({
+/** `count` swaps of every status, an hour apart, as one page that the stand-in answers once. */
+function history(count: number) {
+  const now = Math.floor((Date.now() - Date.UTC(2022, 0, 1)) / 1000);
+  return Array.from({ length: count }, (_, i) => ({
     id: i + 1,
     inputToken: ['USDT', 'VRLC', 'BUSD', 'BNB'][i % 4],
     outputToken: ['VRLC', 'BNB', 'USDT', 'USDT'][i % 4],
@@ -77,41 +32,104 @@ export async function run(page: Page, baseURL: string, swaps: number): Promise<S
     inTransHash: `0x${String(i).padStart(64, 'e')}`,
     time: now - i * 3600,
   }));
-  await operator.script({
-    path: '/api/v1/wallet/exchanges',
-    body: { success: true, data: { exchanges } },
-    times: 1,
-  });
-  await signInOnDevice(page, EMAIL, PASSWORD);
-  await page.goto(`${baseURL}/dashboard/exchange`);
-  await page
-    .getByTestId('exchange-total')
-    .filter({ hasText: String(swaps) })
-    .waitFor();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // Sent as text: the runner's transpiler would otherwise wrap the page's functions in its own helpers.
-  const figures = (await page.evaluate(`(async () => {${SCROLL_IN_PAGE}})()`)) as Omit<
-    ScrollFigures,
-    'swaps'
-  >;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { swaps, ...figures };
 }
 
+/** Opens the Exchange tab over `count` loaded swaps; the time from navigation to its first cards. */
+async function openHistory(page: Page, appUrl: string, operator: OperatorClient, count: number) {
+  await operator.script({
+    path: HISTORY,
+    body: { success: true, data: { exchanges: history(count) } },
+    times: 1,
+  });
+  await page.goto(`${appUrl}/dashboard/exchange`);
+  await page
+    .getByTestId('exchange-total')
+    .filter({ hasText: String(count) })
+    .waitFor();
+  return page.evaluate(() => performance.now());
+}
+
+/** Scrolls the history a step an animation frame, the same distance for both sizes; the p95 frame time. */
+async function scrollFrameP95(page: Page): Promise<number> {
+  const frames = await page.evaluate(
+    async ([count, step]) => {
+      const content = document.querySelector('ion-content:has(.exchange-list)') as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      return new Promise<number[]>((done) => {
+        const times: number[] = [];
+        let last = performance.now();
+        const frame = (now: number) => {
+          times.push(now - last);
+          last = now;
+          scroller.scrollTop += step!;
+          if (times.length < count!) requestAnimationFrame(frame);
+          else done(times.slice(1));
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(frame);
+        });
+      });
+    },
+    [SCROLL_FRAMES, SCROLL_STEP_PX],
+  );
+  const sorted = [...frames].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
+}
+
+const exchangeHistory: BenchCase = {
+  name: 'exchange history',
+  async measure({ page, appUrl, operator, round }) {
+    // A user of its own, so that the runner's other rounds keep theirs; no seeded swaps follow the page.
+    const email = `swaps-${round}@bench.example`;
+    await operator.configure('swap/history', { count: 0 });
+    await new SessionAdmin(operator).seedUser({ email, password: PASSWORD, totp: true });
+    await signInOnDevice(page, email, PASSWORD);
+    const figures: Record<string, number> = {};
+    for (const count of round % 2 ? [SHORT, LONG] : [LONG, SHORT]) {
+      const label = `${count.toLocaleString('en')} swaps`;
+      figures[`cards shown, ${label} (ms)`] = await openHistory(page, appUrl, operator, count);
+      figures[`scroll frame p95, ${label} (ms)`] = await scrollFrameP95(page);
+      figures[`rows in the document, ${label}`] = await page.locator('.exchange-list__row').count();
+    }
+    return figures;
+  },
+  ratios: [
+    {
+      name: 'scroll frame p95, 1,500 / 15 swaps',
+      of: 'scroll frame p95, 1,500 swaps (ms)',
+      to: 'scroll frame p95, 15 swaps (ms)',
+      goal: 1.2,
+    },
+    {
+      name: 'cards shown, 1,500 / 15 swaps',
+      of: 'cards shown, 1,500 swaps (ms)',
+      to: 'cards shown, 15 swaps (ms)',
+    },
+  ],
+};
+
+export default exchangeHistory;
+
+// Alone: a few rounds at the runner's phone size and 4× CPU slowdown, printed as JSON lines.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const operator = await startOperator({ serve: 'dist', port: Number(process.env.E2E_PORT ?? 0) });
+  const app = await startOperator({ serve: 'dist' });
+  const operator = new Client(app.url);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    for (const swaps of sizes) {
-      const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: operator.url });
+    await operator.reset();
+    for (let round = 0; round < 4; round++) {
+      const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: app.url });
       const page = await context.newPage();
-      const figures = await run(page, operator.url, swaps);
+      await page.addInitScript('globalThis.__name = (target) => target;');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const figures = await exchangeHistory.measure({ page, appUrl: app.url, pagesUrl: '', operator, round });
       process.stdout.write(`${JSON.stringify(figures)}\n`);
       await context.close();
     }
   } finally {
     await browser.close();
-    await operator.close();
+    await app.close();
   }
 }
