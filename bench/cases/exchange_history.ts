@@ -5,8 +5,7 @@
  */
 import { chromium, devices, type Page } from '@playwright/test';
 import type { BenchCase } from '../case';
-import type { OperatorClient } from '../../e2e/operator/client';
-import { OperatorClient as Client } from '../../e2e/operator/client';
+import { OperatorClient } from '../../e2e/operator/client';
 import { startOperator } from '../../e2e/operator/server';
 import { SessionAdmin } from '../../e2e/operator/session/admin_client';
 import { signInOnDevice } from '../../e2e/support/session';
@@ -114,7 +113,7 @@ export default exchangeHistory;
 // Alone: a few rounds at the runner's phone size and 4× CPU slowdown, printed as JSON lines.
 if (import.meta.url === `file://${process.argv[1]}`) {
   const app = await startOperator({ serve: 'dist' });
-  const operator = new Client(app.url);
+  const operator = new OperatorClient(app.url);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     await operator.reset();
