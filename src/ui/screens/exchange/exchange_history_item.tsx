@@ -5,6 +5,7 @@ import { useAtomValue } from 'jotai';
 import { arrowForward, pricetagOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { exchangeTokens } from '../../../core/data/tables';
+import { logger } from '../../../core/utils/logger';
 import { shortHash } from '../../../core/utils/short_hash';
 import { withAlpha, type Color } from '../../../design/tokens/color';
 import { AppMotion } from '../../../design/tokens/app_motion';
@@ -31,9 +32,10 @@ export function ExchangeHistoryItem({ exchange }: { exchange: Exchange }) {
 
   const copyHash = () => {
     if (!hash) return;
-    void clipboard
-      .setText(hash)
-      .then(() => Toast.success({ message: 'Transaction hash copied', durationMs: AppMotion.toast }));
+    clipboard.setText(hash).then(
+      () => Toast.success({ message: 'Transaction hash copied', durationMs: AppMotion.toast }),
+      (error: unknown) => logger.warning('Failed to copy the transaction hash: ', error),
+    );
   };
   const startPress = () => {
     if (!hash) return;
