@@ -64,7 +64,6 @@ test('a new user pages the history, swaps with an authenticator code and sees th
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 20_000);
   await expect(total(page)).toHaveText('20');
-  await page.waitForTimeout(300);
   // Each page once, in order; an empty third page may follow and ends the paging.
   const pages = (await operator.requests({ path: HISTORY })).map((request) => request.query);
   expect(pages.slice(0, 2)).toEqual([
@@ -100,13 +99,14 @@ test('a new user pages the history, swaps with an authenticator code and sees th
   expect(sent?.body).toMatchObject({ currency: 'USD', amount: 100, inputToken: 'USDT', outputToken: 'VRLC' });
   expect((sent?.body as { security: { type: string } }).security.type).toBe('TOTP');
 
+  const pagesBeforeDone = (await operator.requests({ path: HISTORY })).length;
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   // The history starts again from page 1, the new swap at its top.
   await expect
     .poll(async () => (await operator.requests({ path: HISTORY })).length)
-    .toBeGreaterThan(pages.length);
-  const reloaded = (await operator.requests({ path: HISTORY })).slice(pages.length);
+    .toBeGreaterThan(pagesBeforeDone);
+  const reloaded = (await operator.requests({ path: HISTORY })).slice(pagesBeforeDone);
   expect(reloaded[0]?.query.page).toBe('1');
   await page.mouse.wheel(0, -50_000);
   await expect(page.locator('.exchange-item').first()).toContainText('-100.0000 USDT');
