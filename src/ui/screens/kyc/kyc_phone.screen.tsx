@@ -125,11 +125,12 @@ export function KYCPhoneScreen({ onNext }: { onNext: () => void }) {
     }
   };
 
-  const verifyCode = async () => {
-    if (!codeForm.validate()) return;
+  // The automatic check hands over the code it completed, which the form has not seen yet.
+  const verifyCode = async (entered?: string) => {
+    if (entered === undefined ? !codeForm.validate() : validatePhoneCode(entered) !== null) return;
     setVerifying(true);
     try {
-      const checked = await service().verifyPhoneOTP(new VerifyPhoneOTPPayload(code.trim()));
+      const checked = await service().verifyPhoneOTP(new VerifyPhoneOTPPayload((entered ?? code).trim()));
       if (!mounted.current) return;
       setVerifying(false);
       if (checked?.success !== true) {
@@ -194,7 +195,7 @@ export function KYCPhoneScreen({ onNext }: { onNext: () => void }) {
                 onChanged={setCode}
                 inputRef={codeInput}
                 onCompleted={(completed) => {
-                  if (completed.length === 4) void verifyCode();
+                  if (completed.length === 4) void verifyCode(completed);
                 }}
                 validator={validatePhoneCode}
                 enabled={!verifying}
