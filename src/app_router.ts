@@ -99,6 +99,9 @@ const LoadingScreen = lazy(() =>
   import('./ui/screens/loading.screen').then((module) => ({ default: module.LoadingScreen })),
 );
 
+const KYCMainPage = lazy(() =>
+  import('./ui/screens/kyc/kyc_main.page').then((module) => ({ default: module.KYCMainPage })),
+);
 const SettingsPage = lazy(() =>
   import('./ui/screens/settings/account_pages').then((module) => ({ default: module.SettingsPage })),
 );
@@ -228,7 +231,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.SellingDetailRoute.routeName]: placeholder('My ad'),
   [routes.ChatRoute.routeName]: placeholder('Chat'),
   [routes.P2PHubRoute.routeName]: placeholder('P2P'),
-  [routes.KYCMainRoute.routeName]: placeholder('Identity verification'),
+  [routes.KYCMainRoute.routeName]: page(KYCMainPage, {}),
   [routes.PaymentMethodsRoute.routeName]: placeholder('Payment methods'),
   [routes.WalletRoute.routeName]: page(WalletScreen, {}),
   [routes.TotpSetupRoute.routeName]: page(TotpSetupPage, {}),
