@@ -1,4 +1,4 @@
-import { ADMIN, BASES, type RouteModule } from '../server';
+import { ADMIN, BASES, type RouteModule } from '../route_module';
 import { authenticate, sessionSlice, userByEmail, type OperatorUser } from '../session/accounts';
 import { defineSlice } from '../state';
 

@@ -20,7 +20,7 @@ import { logger } from '../../../core/utils/logger';
 import { absoluteTime, relativeTime } from '../../../core/utils/relative_time';
 import type { ActiveSession, KnownDevice, SessionsData } from '../../../models/auth/sessions_data.model';
 import { authServiceProvider } from '../../../providers/auth/auth.provider';
-import { authRemoteDataSourceProvider } from '../../../providers/auth/auth_remote_data_source';
+import { authRepositoryProvider } from '../../../providers/auth/auth_repository';
 import { BouncingDots } from '../../components/bouncing_dots';
 import { Button } from '../../components/button';
 import { Pill } from '../../widgets/pill';
@@ -67,7 +67,7 @@ export function DevicesScreen({ onBack }: { onBack?: () => void }) {
   /** Shows the outcome of load `id`, unless a newer load started meanwhile. */
   const fetchSessions = useCallback(
     async (id: number) => {
-      const result = await store.get(authRemoteDataSourceProvider).getSessions();
+      const result = await (await store.get(authRepositoryProvider)).getSessions();
       if (!mounted.current || id !== newest.current) return;
       if (result.isOk) setLoad({ kind: 'data', data: result.value });
       else {
