@@ -23,6 +23,7 @@ import { authServiceProvider } from '../../../providers/auth/auth.provider';
 import { authRepositoryProvider } from '../../../providers/auth/auth_repository';
 import { BouncingDots } from '../../components/bouncing_dots';
 import { Button } from '../../components/button';
+import { useMounted } from '../../components/use_mounted';
 import { Pill } from '../../widgets/pill';
 import './settings.css';
 import { ScreenPage } from '../../widgets/screen_page';
@@ -60,7 +61,8 @@ export function DevicesScreen({ onBack }: { onBack?: () => void }) {
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const [signingOut, setSigningOut] = useState(false);
   const newest = useRef(0);
-  const mounted = useRef(true);
+  // Named as a ref, so that the compiler keeps `fetchSessions` memoized on it.
+  const mountedRef = useMounted();
   // Read so that sign-out from here sees a built session notifier.
   useAtomValue(authServiceProvider);
 
@@ -68,14 +70,14 @@ export function DevicesScreen({ onBack }: { onBack?: () => void }) {
   const fetchSessions = useCallback(
     async (id: number) => {
       const result = await (await store.get(authRepositoryProvider)).getSessions();
-      if (!mounted.current || id !== newest.current) return;
+      if (!mountedRef.current || id !== newest.current) return;
       if (result.isOk) setLoad({ kind: 'data', data: result.value });
       else {
         logger.warning(`Failed to load sessions: ${result.failure.message}`);
         setLoad({ kind: 'error' });
       }
     },
-    [store],
+    [store, mountedRef],
   );
 
   const refresh = () => {
@@ -84,11 +86,7 @@ export function DevicesScreen({ onBack }: { onBack?: () => void }) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     void fetchSessions(++newest.current);
-    return () => {
-      mounted.current = false;
-    };
   }, [fetchSessions]);
 
   const signOut = async () => {
@@ -96,7 +94,7 @@ export function DevicesScreen({ onBack }: { onBack?: () => void }) {
     try {
       await store.get(authServiceProvider.notifier).logout();
     } finally {
-      if (mounted.current) setSigningOut(false);
+      if (mountedRef.current) setSigningOut(false);
     }
   };
 
