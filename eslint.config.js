@@ -41,6 +41,11 @@ const layerZones = [
     message: 'Features and services know no screen or route.',
   },
   {
+    target: ROUTES,
+    from: ['./src/ui', './src/providers', './src/services'],
+    message: 'Route classes carry models and callbacks, never screens, features or services.',
+  },
+  {
     target: ['./src/ui', ROUTES],
     from: COMPOSITION_ROOT,
     message: 'Screens and routes never import the composition root.',
