@@ -12,6 +12,7 @@ import { cardPayments } from './platform/card_payments';
 import { installSessionInterceptor } from './providers/auth/session_interceptor';
 import { BrowserCrashReporter, reportUncaughtErrors } from './platform/crash_reporter';
 import { appRouterProvider } from './app_router';
+import { preloadIonicOverlays } from './ui/components/ionic_overlays';
 
 const crashReporter = new BrowserCrashReporter();
 
@@ -38,6 +39,7 @@ async function setUpPushMessaging(): Promise<void> {
 /** Work that can wait: it starts once the first screen shows, so that it never slows it down. */
 async function startDeferredWork(container: ProviderContainer): Promise<void> {
   void setUpPushMessaging();
+  void preloadIonicOverlays();
   const { preloadWallets } = await import('./services/wallet_preload');
   await preloadWallets(container);
 }

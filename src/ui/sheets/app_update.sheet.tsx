@@ -1,4 +1,5 @@
-import { IonIcon, IonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonToast } from '../components/ionic_overlays';
 import { useAtomValue, useStore } from 'jotai';
 import { cloudDownloadOutline, rocketOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
