@@ -11,7 +11,7 @@ import { logger } from './core/utils/logger';
 import { cardPayments } from './platform/card_payments';
 import { installSessionInterceptor } from './providers/auth/session_interceptor';
 import { BrowserCrashReporter, reportUncaughtErrors } from './platform/crash_reporter';
-import { appRouterProvider } from './app_router';
+import { appRouterProvider, prefetchSignedInScreens } from './app_router';
 import { preloadIonicOverlays } from './ui/components/ionic_overlays';
 
 const crashReporter = new BrowserCrashReporter();
@@ -36,9 +36,21 @@ async function setUpPushMessaging(): Promise<void> {
   }
 }
 
-/** Work that can wait: it starts once the first screen shows, so that it never slows it down. */
+/** Resolves once the frame showing the first screen has been painted and the browser is idle. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 1000 }))),
+  );
+}
+
+/**
+ * Work that can wait: it starts once the first screen has been painted, so that it never slows it
+ * down. The code of the overlays and of the screens a sign-in leads to loads meanwhile.
+ */
 async function startDeferredWork(container: ProviderContainer): Promise<void> {
+  await afterFirstFrame();
   void setUpPushMessaging();
+  void prefetchSignedInScreens();
   void preloadIonicOverlays();
   const { preloadWallets } = await import('./services/wallet_preload');
   await preloadWallets(container);

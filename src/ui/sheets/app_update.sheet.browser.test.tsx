@@ -21,7 +21,8 @@ import {
 } from '../../platform/in_app_updates';
 import { urlLauncherProvider, type UrlLauncher } from '../../platform/url_launcher';
 import { DesignSystemProvider } from '../components/design_system_provider';
-import { showAppUpdateSheet, updateButtonLabel, useAppUpdatePrompt } from './app_update.sheet';
+import { showAppUpdateSheet, updateButtonLabel } from './app_update.sheet';
+import { useAppUpdatePrompt } from './app_update_prompt';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
