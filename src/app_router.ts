@@ -152,6 +152,9 @@ const WalletRecoveryScreen = lazy(() =>
 const TotpGateScreen = lazy(() =>
   import('./ui/screens/security/totp_gate.screen').then((module) => ({ default: module.TotpGateScreen })),
 );
+const AssetsScreen = lazy(() =>
+  import('./ui/screens/assets/assets.screen').then((module) => ({ default: module.AssetsScreen })),
+);
 const WalletScreen = lazy(() =>
   import('./ui/screens/wallet.screen').then((module) => ({ default: module.WalletScreen })),
 );
@@ -215,7 +218,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.WalletRecoveryRoute.routeName]: page(WalletRecoveryScreen, {}),
   [routes.TotpGateRoute.routeName]: page(TotpGateScreen, {}),
   [routes.DashboardRoute.routeName]: page(DashboardScreen, {}),
-  [routes.AssetsRoute.routeName]: placeholder('Assets'),
+  [routes.AssetsRoute.routeName]: page(AssetsScreen, {}),
   [routes.P2PRoute.routeName]: placeholder('P2P marketplace'),
   [routes.ExchangeRoute.routeName]: placeholder('Exchange'),
   [routes.AssetsDetailRoute.routeName]: placeholder('Asset'),

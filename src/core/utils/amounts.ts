@@ -17,3 +17,8 @@ export function divideAmounts(dividend: number, divisor: number): number {
 export function roundAmount(value: number, decimalPlaces: number): number {
   return new Big(value).round(decimalPlaces, Big.roundHalfUp).toNumber();
 }
+
+/** The sum in decimal; 0 for no values. */
+export function sumAmounts(values: readonly number[]): number {
+  return values.reduce((sum, value) => sum.plus(value), new Big(0)).toNumber();
+}
