@@ -1,0 +1,201 @@
+import jsQR from 'jsqr';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { openApp } from '../../../../test/app';
+import { createTestContainer } from '../../../../test/containers';
+import { renderInApp } from '../../../../test/design';
+import { connectOperator } from '../../../../test/operator';
+import { signedInSession } from '../../../../test/signed_in';
+import { BoxStore, BoxValues } from '../../../core/storage/box_store';
+import { boxStoreProvider } from '../../../core/storage/box_store.provider';
+import { DatabaseBox } from '../../../core/storage/database_box';
+import { registerHiveAdapters } from '../../../core/storage/record_adapters';
+import { Wallet } from '../../../models/wallet/wallet.model';
+import { clipboardProvider } from '../../../platform/clipboard';
+import { authServiceProvider } from '../../../providers/auth/auth.provider';
+import { NotificationBell } from './assets_components';
+
+const operator = connectOperator();
+const WALLET_USER = {
+  email: 'assets@example.com',
+  walletAddress: '0xd3fa0000000000000000000000000000000a11ce',
+  fundingWalletAddress: '0xf0d1000000000000000000000000000000fd0001',
+};
+const signedInContainer = () => signedInSession(operator, WALLET_USER);
+const copied: string[] = [];
+
+beforeEach(async () => {
+  copied.length = 0;
+  await operator.reset();
+});
+
+/** The signed-in user's device, opened on the assets tab. */
+async function openAssetsTab(made?: Awaited<ReturnType<typeof signedInSession>>) {
+  const session = made ?? (await signedInContainer());
+  const opened = await openApp({
+    path: '/dashboard',
+    made: session,
+    before: (container) =>
+      container.set(clipboardProvider, { setText: async (text) => void copied.push(text) }),
+  });
+  await expect.element(page.getByRole('button', { name: 'VRL Vorlane', exact: true })).toBeVisible();
+  return { ...session, ...opened };
+}
+
+/** The same device after the app was closed and started again: its boxes, a new container. */
+async function restart(databaseName: string) {
+  const made = createTestContainer();
+  const store = new BoxStore(databaseName);
+  registerHiveAdapters(store);
+  made.container.set(boxStoreProvider, store);
+  return { ...made, store };
+}
+
+const rowNames = async () =>
+  (await page.getByRole('button', { name: /^(VRL|VRLC|USDT|BNB|BUSD) / }).all()).map(
+    (row) => row.element().getAttribute('aria-label')!.split(' ')[0],
+  );
+
+const total = () => page.getByTestId('portfolio-total');
+
+async function chooseWallet(title: 'Default' | 'Funding Wallet') {
+  await page.getByRole('button', { name: /^Wallet: / }).click();
+  await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+}
+
+async function storedSelection(store: BoxStore) {
+  return (await store.openBox(DatabaseBox.wallet.boxName, BoxValues.record(Wallet))).get(
+    DatabaseBox.wallet.key,
+  );
+}
+
+/** The text the deposit sheet's QR code holds, read back from its drawn pixels. */
+async function decodedDepositCode(): Promise<string | undefined> {
+  const canvas = document.querySelector<HTMLCanvasElement>('[aria-label="Wallet address QR code"] canvas');
+  if (!canvas) return undefined;
+  const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+  return jsQR(pixels.data, pixels.width, pixels.height)?.data;
+}
+
+async function depositAddress(): Promise<string> {
+  await page.getByRole('button', { name: 'Deposit', exact: true }).click();
+  const shown = page.getByTestId('deposit-address');
+  await expect.element(shown).toBeVisible();
+  const address = shown.element().textContent!;
+  await expect.poll(decodedDepositCode, { timeout: 5000 }).toBe(address);
+  await page.getByRole('button', { name: 'Copy Wallet Address' }).click();
+  await expect.element(page.getByText('Wallet Address Copied!')).toBeVisible();
+  await expect.poll(() => document.querySelector('[aria-label="Wallet address QR code"]')).toBeNull();
+  expect(copied.at(-1)).toBe(address);
+  return address;
+}
+
+describe('AssetsScreen', () => {
+  it('shows the Default rows by fiat value with their shares, and masks them', async () => {
+    await openAssetsTab();
+    expect(await rowNames()).toEqual(['VRL', 'VRLC', 'USDT']);
+    await expect.element(total()).toHaveTextContent('1,720.75');
+    const pills = page.getByTestId('share-pill').elements();
+    expect(pills.map((pill) => [pill.textContent, pill.dataset.color])).toEqual([
+      ['72.6%', 'secondary'],
+      ['18.6%', 'secondary'],
+      ['8.7%', 'secondary'],
+    ]);
+    await expect.element(page.getByText('Vorlane · 5,000.00 VRL')).toBeVisible();
+    await expect.element(page.getByText('1,250.00 USD')).toBeVisible();
+    await page.getByRole('button', { name: 'Hide balance' }).click();
+    await expect.element(total()).toHaveTextContent('****');
+    await expect.element(page.getByText('Vorlane · **** VRL')).toBeVisible();
+    const rows = [...document.querySelectorAll('.assets-row')].map((row) => row.textContent);
+    expect(rows).toHaveLength(3);
+    for (const row of rows) expect(row).toMatch(/ · \*{4} [A-Z]+\*{4} USD$/);
+    await page.getByRole('button', { name: 'Show balance' }).click();
+    await expect.element(total()).toHaveTextContent('1,720.75');
+  });
+
+  it('keeps the selected wallet and the masking across a restart, and sign-out resets both', async () => {
+    const first = await openAssetsTab();
+    await chooseWallet('Funding Wallet');
+    await expect.element(page.getByRole('button', { name: 'VRLC Vorlane Cashable' })).toBeVisible();
+    await page.getByRole('button', { name: 'Hide balance' }).click();
+    await expect.element(total()).toHaveTextContent('****');
+    await first.screen.unmount();
+
+    const again = await restart(first.store.databaseName);
+    await openApp({ path: '/dashboard', made: again });
+    await expect.element(page.getByRole('button', { name: 'Wallet: Funding' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Show balance' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'BNB BNB' })).toBeVisible();
+    expect((await storedSelection(again.store))?.walletType).toBe('Funding');
+
+    await again.container.get(authServiceProvider.notifier).logout();
+    await expect.element(page.getByText('Welcome Back')).toBeVisible();
+    expect(await storedSelection(again.store)).toBeUndefined();
+    const preferences = await again.store.openBox(DatabaseBox.uiPreferences.boxName, BoxValues.any);
+    expect(preferences.get('balanceVisible')).toBeUndefined();
+  });
+
+  it('switches to the Funding rows and address, and deposits to each wallet its own address', async () => {
+    const { store } = await openAssetsTab();
+    expect(await depositAddress()).toBe(WALLET_USER.walletAddress);
+    await chooseWallet('Funding Wallet');
+    await expect.element(page.getByRole('button', { name: 'VRLC Vorlane Cashable' })).toBeVisible();
+    expect(await rowNames()).toEqual(['VRLC', 'BNB', 'USDT']);
+    await expect.element(total()).toHaveTextContent('1,900.50');
+    await expect.element(page.getByTestId('address-chip')).toHaveTextContent('0xf0d1...0001');
+    expect(await depositAddress()).toBe(WALLET_USER.fundingWalletAddress);
+    expect(await storedSelection(store)).toEqual(
+      new Wallet({ walletType: 'Funding', walletAddress: WALLET_USER.fundingWalletAddress }),
+    );
+    await chooseWallet('Default');
+    await expect.element(total()).toHaveTextContent('1,720.75');
+    expect(await depositAddress()).toBe(WALLET_USER.walletAddress);
+  });
+
+  it('ignores a Funding answer that arrives after the user switched back', async () => {
+    const { store } = await openAssetsTab();
+    const late = '0x1a7e000000000000000000000000000000000000';
+    await operator.script({
+      path: '/api/v1/wallet/funding',
+      delayMs: 1200,
+      times: 1,
+      body: {
+        success: true,
+        data: [{ token: 'USDT', address: late, balance: { USDT: 1, USD: 99999 }, price: { USD: 1 } }],
+        metadata: { walletAddress: late },
+      },
+    });
+    await chooseWallet('Funding Wallet');
+    await expect.element(page.getByRole('button', { name: 'Wallet: Funding' })).toBeVisible();
+    await chooseWallet('Default');
+    await expect.element(page.getByRole('button', { name: 'Wallet: Default' })).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 1800));
+    expect((await operator.requests({ path: '/api/v1/wallet/funding' })).length).toBeGreaterThan(0);
+    await expect.element(page.getByRole('button', { name: 'Wallet: Default' })).toBeVisible();
+    await expect.element(total()).toHaveTextContent('1,720.75');
+    expect(await storedSelection(store)).toEqual(
+      new Wallet({ walletType: 'Default', walletAddress: WALLET_USER.walletAddress }),
+    );
+  });
+
+  it('shows an answer it cannot read as an empty list, never a crash', async () => {
+    await operator.script({ path: '/api/v1/assets', body: { success: true, data: { not: 'a list' } } });
+    await openApp({ path: '/dashboard', made: await signedInContainer() });
+    await expect.element(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
+    expect(await rowNames()).toEqual([]);
+    await expect.element(page.getByText('Your assets')).toBeVisible();
+  });
+});
+
+describe('NotificationBell', () => {
+  it.each([
+    [undefined, null],
+    [0, null],
+    [99, '99'],
+    [100, '99+'],
+  ])('with %j unread shows the badge %j', async (count, badge) => {
+    await renderInApp(<NotificationBell unreadCount={count} onTap={() => {}} />);
+    await expect.element(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
+    expect(document.querySelector('[data-testid="bell-badge"]')?.textContent ?? null).toBe(badge);
+  });
+});
