@@ -10,6 +10,7 @@ import { BoxStore, BoxValues } from '../../../core/storage/box_store';
 import { boxStoreProvider } from '../../../core/storage/box_store.provider';
 import { DatabaseBox } from '../../../core/storage/database_box';
 import { registerHiveAdapters } from '../../../core/storage/record_adapters';
+import { Currency } from '../../../models/wallet/currency.model';
 import { Wallet } from '../../../models/wallet/wallet.model';
 import { clipboardProvider } from '../../../platform/clipboard';
 import { authServiceProvider } from '../../../providers/auth/auth.provider';
@@ -176,6 +177,21 @@ describe('AssetsScreen', () => {
     expect(await storedSelection(store)).toEqual(
       new Wallet({ walletType: 'Default', walletAddress: WALLET_USER.walletAddress }),
     );
+  });
+
+  it('reloads the wallet on screen in the display currency chosen, and keeps it for the tab', async () => {
+    const { store } = await openAssetsTab();
+    await page.getByRole('button', { name: 'Display currency USD' }).click();
+    await page.getByRole('searchbox', { name: 'Type Currency Name or Code' }).fill('eur');
+    await page.getByRole('option', { name: /^EUR / }).click();
+    await expect.element(page.getByRole('button', { name: 'Display currency EUR' })).toBeVisible();
+    await expect.element(total()).toHaveTextContent('1,583.09');
+    await expect.element(page.getByText('1,150.00 EUR')).toBeVisible();
+    const last = (await operator.requests({ path: '/api/v1/assets' })).at(-1)!;
+    expect(last.query).toMatchObject({ currency: 'EUR', network: 'vorlane-mainnet' });
+    const currencies = await store.openBox(DatabaseBox.currency.boxName, BoxValues.record(Currency));
+    expect(currencies.get('currency-assets')?.image).toBe('EUR');
+    expect(currencies.get('currency-p2p')).toBeUndefined();
   });
 
   it('shows an answer it cannot read as an empty list, never a crash', async () => {
