@@ -114,12 +114,37 @@ describe('AssetsScreen', () => {
     await expect.element(total()).toHaveTextContent('1,720.75');
   });
 
+  it('paints six placeholders, then after a restart the last rows, while a list loads', async () => {
+    const session = await signedInContainer();
+    const vrl = { symbol: 'VRL', name: 'Vorlane', price: { USD: 0.25 }, balance: { VRL: 5000, USD: 1250 } };
+    const slowAssets = (data: unknown[]) =>
+      operator.script({ path: '/api/v1/assets', delayMs: 1500, times: 1, body: { success: true, data } });
+    await slowAssets([vrl]);
+    const first = await openApp({ path: '/dashboard', made: session });
+    await expect.element(page.getByRole('status', { name: 'Loading assets' })).toBeVisible();
+    expect(document.querySelectorAll('[data-testid="asset-list-area"] .app-shimmer')).toHaveLength(6);
+    await expect.element(page.getByRole('button', { name: 'VRL Vorlane', exact: true })).toBeVisible();
+    const preferences = await session.store.openBox(DatabaseBox.uiPreferences.boxName, BoxValues.any);
+    await expect.poll(() => preferences.get(DatabaseBox.lastAssets.key)).toBeDefined();
+    await first.screen.unmount();
+
+    await slowAssets([]);
+    await openApp({ path: '/dashboard', made: await restart(session.store.databaseName) });
+    await expect.element(page.getByRole('status', { name: 'Loading assets' })).toBeVisible();
+    expect(await rowNames()).toEqual(['VRL']);
+    await expect.element(total()).toHaveTextContent('1,250.00');
+    // The delayed answer holds no rows.
+    await expect.poll(rowNames, { timeout: 3000 }).toEqual([]);
+  });
+
   it('keeps the selected wallet and the masking across a restart, and sign-out resets both', async () => {
     const first = await openAssetsTab();
     await chooseWallet('Funding Wallet');
     await expect.element(page.getByRole('button', { name: 'VRLC Vorlane Cashable' })).toBeVisible();
     await page.getByRole('button', { name: 'Hide balance' }).click();
     await expect.element(total()).toHaveTextContent('****');
+    const preferences = await first.store.openBox(DatabaseBox.uiPreferences.boxName, BoxValues.any);
+    expect(preferences.get(DatabaseBox.lastAssets.key)).toContain('"symbol":"BNB"');
     await first.screen.unmount();
 
     const again = await restart(first.store.databaseName);
@@ -132,8 +157,9 @@ describe('AssetsScreen', () => {
     await again.container.get(authServiceProvider.notifier).logout();
     await expect.element(page.getByText('Welcome Back')).toBeVisible();
     expect(await storedSelection(again.store)).toBeUndefined();
-    const preferences = await again.store.openBox(DatabaseBox.uiPreferences.boxName, BoxValues.any);
-    expect(preferences.get('balanceVisible')).toBeUndefined();
+    const wiped = await again.store.openBox(DatabaseBox.uiPreferences.boxName, BoxValues.any);
+    expect(wiped.get('balanceVisible')).toBeUndefined();
+    expect(wiped.get(DatabaseBox.lastAssets.key)).toBeUndefined();
   });
 
   it('switches to the Funding rows and address, and deposits to each wallet its own address', async () => {

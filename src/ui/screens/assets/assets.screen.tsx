@@ -204,7 +204,9 @@ export function AssetsScreen() {
         loading={defaultLoading || fundingLoading}
         onRefresh={() => reload(selected.walletType)}
       />
-      <div style={{ paddingBottom: 24 }}>{list}</div>
+      <div style={{ paddingBottom: 24 }} data-testid="asset-list-area">
+        {list}
+      </div>
     </IonContent>
   );
 }

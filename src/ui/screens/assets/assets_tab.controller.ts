@@ -1,16 +1,15 @@
-import { atom } from 'jotai';
 import { errorText } from '../../../core/network/dio_response_parser';
 import type { ProviderContainer } from '../../../core/providers/provider_container';
 import { BoxValues, type Box } from '../../../core/storage/box_store';
 import { boxStoreProvider } from '../../../core/storage/box_store.provider';
 import { DatabaseBox } from '../../../core/storage/database_box';
-import { AsyncValue } from '../../../core/utils/async_value';
+import { asMap, lenientNumber } from '../../../core/utils/json_readers';
 import { logger } from '../../../core/utils/logger';
 import { Auth } from '../../../models/auth/auth.model';
-import type { Asset } from '../../../models/wallet/asset.model';
+import { Asset } from '../../../models/wallet/asset.model';
 import type { Currency } from '../../../models/wallet/currency.model';
 import { CurrencyScope } from '../../../models/wallet/currency_scope.model';
-import type { Token } from '../../../models/wallet/token.model';
+import { Token } from '../../../models/wallet/token.model';
 import { Wallet } from '../../../models/wallet/wallet.model';
 import { assetsServiceProvider } from '../../../providers/assets/assets.provider';
 import { authServiceProvider } from '../../../providers/auth/auth.provider';
@@ -21,15 +20,6 @@ import { portfolioTotal } from './assets_view';
 const BALANCE_VISIBLE = 'balanceVisible';
 
 export type WalletType = 'Default' | 'Funding';
-
-/** The last lists the tab showed, kept for its next showing; they belong to the user who saw them. */
-interface LastLists {
-  readonly userId: unknown;
-  readonly tokens: readonly Token[];
-  readonly funding: readonly Asset[];
-}
-
-const lastListsProvider = atom<LastLists | undefined>(undefined);
 
 export interface AssetsTabState {
   readonly session: Auth;
@@ -61,15 +51,12 @@ export class AssetsTabController {
   #fundingAnswerAddress?: string;
 
   constructor(private readonly container: ProviderContainer) {
-    const known = AsyncValue.valueOf(container.get(authServiceProvider)) ?? new Auth();
-    const last = container.get(lastListsProvider);
-    const mine = last !== undefined && known.user !== undefined && last.userId === known.user.id;
     this.#state = {
       session: new Auth(),
       selected: new Wallet(),
       total: 0,
-      tokens: mine ? last.tokens : [],
-      funding: mine ? last.funding : [],
+      tokens: [],
+      funding: [],
       balanceVisible: true,
       settled: new Set(),
     };
@@ -86,17 +73,22 @@ export class AssetsTabController {
 
   /** Reads what is stored, then loads the selected wallet; nothing here waits for the network first. */
   async start(): Promise<void> {
-    void this.#loadBalanceVisibility();
-    const session = await this.container.get(authServiceProvider.notifier).future();
-    const wallets = await this.#walletBox();
+    const [session, preferences, wallets] = await Promise.all([
+      this.container.get(authServiceProvider.notifier).future(),
+      this.#preferencesBox().catch((error: unknown) => {
+        logger.warning(`Failed to open the UI preferences: ${errorText(error)}`);
+        return undefined;
+      }),
+      this.#walletBox(),
+    ]);
     if (this.#disposed) return;
-    this.#set({ session });
+    this.#set({ session, ...(preferences && this.#storedPreferences(preferences, session)) });
     const stored = this.#read(wallets, DatabaseBox.wallet.key) ?? this.#state.selected;
     const selected = new Wallet({
       walletType: stored.walletType,
       walletAddress: this.#addressOf(stored.walletType),
     });
-    this.#set({ selected });
+    this.#set({ selected, total: this.#lastTotal(selected.walletType) });
     await this.#writeSelection(selected);
     this.#stopWatch = wallets.watch(DatabaseBox.wallet.key, (wallet) => {
       // Another writer may have left the Default address on the Funding wallet.
@@ -173,6 +165,13 @@ export class AssetsTabController {
     return new Wallet({ walletType: 'Funding', walletAddress: this.#addressOf('Funding') });
   }
 
+  /** The total of the rows the tab last showed for a wallet, until its load completes. */
+  #lastTotal(walletType: string): number {
+    const { tokens, funding } = this.#state;
+    if (walletType === 'Funding') return portfolioTotal(funding.map((asset) => asset.balance));
+    return portfolioTotal(tokens.map((token) => token.balance));
+  }
+
   /** The Default wallet's address is the session's; the Funding wallet's its own, newest first. */
   #addressOf(walletType: string): string | undefined {
     if (walletType === 'Default') return this.#state.session.walletAddress;
@@ -192,14 +191,22 @@ export class AssetsTabController {
     }
   }
 
-  async #loadBalanceVisibility(): Promise<void> {
-    try {
-      const preferences = await this.#preferencesBox();
-      const stored = preferences.get(BALANCE_VISIBLE);
-      if (!this.#disposed) this.#set({ balanceVisible: stored !== false });
-    } catch (error) {
-      logger.warning(`Failed to read the balance visibility: ${errorText(error)}`);
-    }
+  /** The masking and the last rows this user saw; rows that do not read, or are another's, count as none. */
+  #storedPreferences(preferences: Box<unknown>, session: Auth): Partial<AssetsTabState> {
+    const read = <T>(key: string, decode: (value: unknown) => T): T | undefined => {
+      try {
+        return decode(preferences.get(key));
+      } catch (error) {
+        logger.warning(`Failed to read the stored ${key}: ${errorText(error)}`);
+        return undefined;
+      }
+    };
+    const balanceVisible = read(BALANCE_VISIBLE, (value) => value !== false);
+    const last = read(DatabaseBox.lastAssets.key, (value) =>
+      typeof value === 'string' ? readLastRows(value) : undefined,
+    );
+    const mine = last !== undefined && session.user !== undefined && last.userId === String(session.user.id);
+    return { balanceVisible, ...(mine && { tokens: last.tokens, funding: last.funding }) };
   }
 
   async #writeSelection(wallet: Wallet): Promise<void> {
@@ -243,13 +250,37 @@ export class AssetsTabController {
       this.#set({ settled: new Set([...this.#state.settled, walletType]) });
   }
 
+  /** Keeps the rows for the next start; losing them only costs the placeholders then. */
   #remember(): void {
     const { session, tokens, funding } = this.#state;
-    if (session.user) this.container.set(lastListsProvider, { userId: session.user.id, tokens, funding });
+    if (!session.user) return;
+    const text = JSON.stringify({
+      userId: String(session.user.id),
+      tokens: tokens.map((token) => token.toJson()),
+      funding: funding.map((asset) => ({ token: asset.token.toJson(), balance: asset.balance })),
+    });
+    void this.#preferencesBox()
+      .then((preferences) => preferences.put(DatabaseBox.lastAssets.key, text))
+      .catch((error: unknown) => logger.warning(`Failed to keep the last asset rows: ${errorText(error)}`));
   }
 
   #set(change: Partial<AssetsTabState>): void {
     this.#state = { ...this.#state, ...change };
     this.#listeners.forEach((listener) => listener());
   }
+}
+
+/** The rows kept by `#remember`, read back. */
+function readLastRows(text: string): { userId: unknown; tokens: Token[]; funding: Asset[] } {
+  const kept = asMap(JSON.parse(text), 'the last asset rows');
+  const list = (value: unknown) => (Array.isArray(value) ? value : []);
+  return {
+    userId: kept.userId,
+    tokens: list(kept.tokens).map((token) => Token.fromJson(asMap(token, 'a token'))),
+    funding: list(kept.funding).map((row) => {
+      const asset = asMap(row, 'a funding row');
+      const token = Token.fromJson(asMap(asset.token, 'a token'));
+      return new Asset({ token, percentage: 0, balance: lenientNumber(asset.balance) });
+    }),
+  };
 }
