@@ -229,6 +229,22 @@ describe('AssetsScreen', () => {
   });
 });
 
+describe('the pictures of the tab', () => {
+  it("shows a token's letter when its image fails, and the user's avatar drawn on the device", async () => {
+    await operator.script({
+      path: '/api/v1/assets',
+      body: { success: true, data: [{ symbol: 'zzz', name: 'Unlisted', balance: { zzz: 1, USD: 1 } }] },
+    });
+    await openApp({ path: '/dashboard', made: await signedInContainer() });
+    const row = page.getByRole('button', { name: 'zzz Unlisted' });
+    await expect.element(row).toBeVisible();
+    await expect.poll(() => row.element().querySelector('img')).toBeNull();
+    expect(row.element().textContent).toMatch(/^Zzzz/);
+    const avatar = () => page.getByRole('button', { name: 'Settings' }).element().querySelector('img');
+    await expect.poll(() => avatar()?.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
+  });
+});
+
 describe('NotificationBell', () => {
   it.each([
     [undefined, null],
