@@ -85,13 +85,14 @@ async function depositAddress(): Promise<string> {
   const address = shown.element().textContent!;
   await expect.poll(decodedDepositCode, { timeout: 5000 }).toBe(address);
   await page.getByRole('button', { name: 'Copy Wallet Address' }).click();
-  await expect.element(page.getByText('Wallet Address Copied!')).toBeVisible();
+  await expect.element(page.getByText('Wallet Address Copied!').last()).toBeVisible();
   await expect.poll(() => document.querySelector('[aria-label="Wallet address QR code"]')).toBeNull();
   expect(copied.at(-1)).toBe(address);
   return address;
 }
 
-describe('AssetsScreen', () => {
+// Each walks the whole app from sign-in, some through several sheets.
+describe('AssetsScreen', { timeout: 30_000 }, () => {
   it('shows the Default rows by fiat value with their shares, and masks them', async () => {
     await openAssetsTab();
     expect(await rowNames()).toEqual(['VRL', 'VRLC', 'USDT']);
@@ -118,7 +119,7 @@ describe('AssetsScreen', () => {
     const session = await signedInContainer();
     const vrl = { symbol: 'VRL', name: 'Vorlane', price: { USD: 0.25 }, balance: { VRL: 5000, USD: 1250 } };
     const slowAssets = (data: unknown[]) =>
-      operator.script({ path: '/api/v1/assets', delayMs: 1500, times: 1, body: { success: true, data } });
+      operator.script({ path: '/api/v1/assets', delayMs: 3000, times: 1, body: { success: true, data } });
     await slowAssets([vrl]);
     const first = await openApp({ path: '/dashboard', made: session });
     await expect.element(page.getByRole('status', { name: 'Loading assets' })).toBeVisible();
@@ -130,11 +131,11 @@ describe('AssetsScreen', () => {
 
     await slowAssets([]);
     await openApp({ path: '/dashboard', made: await restart(session.store.databaseName) });
-    await expect.element(page.getByRole('status', { name: 'Loading assets' })).toBeVisible();
-    expect(await rowNames()).toEqual(['VRL']);
+    await expect.poll(rowNames).toEqual(['VRL']);
     await expect.element(total()).toHaveTextContent('1,250.00');
+    await expect.element(page.getByRole('status', { name: 'Loading assets' })).toBeVisible();
     // The delayed answer holds no rows.
-    await expect.poll(rowNames, { timeout: 3000 }).toEqual([]);
+    await expect.poll(rowNames, { timeout: 5000 }).toEqual([]);
   });
 
   it('keeps the selected wallet and the masking across a restart, and sign-out resets both', async () => {
