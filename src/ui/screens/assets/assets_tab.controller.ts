@@ -73,6 +73,15 @@ export class AssetsTabController {
 
   /** Reads what is stored, then loads the selected wallet; nothing here waits for the network first. */
   async start(): Promise<void> {
+    try {
+      await this.#start();
+    } catch (error) {
+      // Only the device boxes can fail here; the refresh button still loads the list.
+      logger.warning(`Failed to open the assets tab: ${errorText(error)}`);
+    }
+  }
+
+  async #start(): Promise<void> {
     const [session, preferences, wallets] = await Promise.all([
       this.container.get(authServiceProvider.notifier).future(),
       this.#preferencesBox().catch((error: unknown) => {
