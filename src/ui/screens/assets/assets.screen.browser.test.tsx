@@ -52,10 +52,8 @@ async function restart(databaseName: string) {
   return { ...made, store };
 }
 
-const rowNames = async () =>
-  (await page.getByRole('button', { name: /^(VRL|VRLC|USDT|BNB|BUSD) / }).all()).map(
-    (row) => row.element().getAttribute('aria-label')!.split(' ')[0],
-  );
+const rowNames = () =>
+  [...document.querySelectorAll('.assets-row')].map((row) => row.getAttribute('aria-label')!.split(' ')[0]);
 
 const total = () => page.getByTestId('portfolio-total');
 
@@ -95,7 +93,7 @@ async function depositAddress(): Promise<string> {
 describe('AssetsScreen', { timeout: 30_000 }, () => {
   it('shows the Default rows by fiat value with their shares, and masks them', async () => {
     await openAssetsTab();
-    expect(await rowNames()).toEqual(['VRL', 'VRLC', 'USDT']);
+    expect(rowNames()).toEqual(['VRL', 'VRLC', 'USDT']);
     await expect.element(total()).toHaveTextContent('1,720.75');
     const pills = page.getByTestId('share-pill').elements();
     expect(pills.map((pill) => [pill.textContent, pill.dataset.color])).toEqual([
@@ -168,7 +166,7 @@ describe('AssetsScreen', { timeout: 30_000 }, () => {
     expect(await depositAddress()).toBe(WALLET_USER.walletAddress);
     await chooseWallet('Funding Wallet');
     await expect.element(page.getByRole('button', { name: 'VRLC Vorlane Cashable' })).toBeVisible();
-    expect(await rowNames()).toEqual(['VRLC', 'BNB', 'USDT']);
+    expect(rowNames()).toEqual(['VRLC', 'BNB', 'USDT']);
     await expect.element(total()).toHaveTextContent('1,900.50');
     await expect.element(page.getByTestId('address-chip')).toHaveTextContent('0xf0d1...0001');
     expect(await depositAddress()).toBe(WALLET_USER.fundingWalletAddress);
@@ -225,7 +223,7 @@ describe('AssetsScreen', { timeout: 30_000 }, () => {
     await operator.script({ path: '/api/v1/assets', body: { success: true, data: { not: 'a list' } } });
     await openApp({ path: '/dashboard', made: await signedInContainer() });
     await expect.element(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
-    expect(await rowNames()).toEqual([]);
+    expect(rowNames()).toEqual([]);
     await expect.element(page.getByText('Your assets')).toBeVisible();
   });
 });
