@@ -18,6 +18,11 @@ export function roundAmount(value: number, decimalPlaces: number): number {
   return new Big(value).round(decimalPlaces, Big.roundHalfUp).toNumber();
 }
 
+/** The sum in decimal; 0 for no values. */
+export function sumAmounts(values: readonly number[]): number {
+  return values.reduce((sum, value) => sum.plus(value), new Big(0)).toNumber();
+}
+
 /**
  * A real number as the API expects it: the shortest text that reads back as the same number, with
  * ".0" after a whole number (1 is "1.0") and exponent form below 0.000001 (1e-7).
