@@ -1,3 +1,5 @@
+import { CompactKYCBanner } from '../../widgets/compact_kyc_banner';
+
 /*
  * The places of the panels that other parts of the app fill: each decides for itself whether it
  * shows anything, and takes no space when it does not. Until their own content lands they render
@@ -11,7 +13,7 @@ export function PersistentNotificationBannerSlot() {
 
 /** 16 below the portfolio card: the compact identity-verification banner. */
 export function KycBannerSlot() {
-  return null;
+  return <CompactKYCBanner />;
 }
 
 /** 16 below the identity-verification banner: the alert of P2P orders awaiting the user's payment. */
