@@ -1,3 +1,4 @@
+import { fiatRoutes } from './fiat/routes';
 import { kycRoutes } from './kyc/routes';
 import { securityApiRoutes } from './security/api_routes';
 import type { RouteModule } from './server';
@@ -20,4 +21,5 @@ export const featureRoutes: RouteModule[] = [
   appVersionRoutes,
   securityApiRoutes,
   kycRoutes,
+  fiatRoutes,
 ];

@@ -36,6 +36,16 @@ export interface OperatorContext {
   origin(): string;
 }
 
+const SCOPE_PREFIXES = new WeakMap<IncomingMessage, string>();
+
+/**
+ * The address the caller reached the stand-in at, its scope included, so that pages and callbacks
+ * handed out point back at the same origin and scope.
+ */
+export function publicBaseOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? request.hostname}${SCOPE_PREFIXES.get(request.raw) ?? ''}`;
+}
+
 export type RouteModule = (app: FastifyInstance, context: OperatorContext) => void;
 
 export interface OperatorOptions {
@@ -75,6 +85,7 @@ export async function buildOperator(options: OperatorOptions = {}): Promise<{
         const scoped = SCOPED_PATH.exec(request.url ?? '');
         if (!scoped) return requestScope.run(scopeNamed(''), () => handler(request, response));
         request.url = scoped[2] ?? '/';
+        SCOPE_PREFIXES.set(request, `/__scope/${scoped[1]!}`);
         return requestScope.run(scopeNamed(scoped[1]!), () => handler(request, response));
       }),
   });

@@ -17,3 +17,26 @@ export function divideAmounts(dividend: number, divisor: number): number {
 export function roundAmount(value: number, decimalPlaces: number): number {
   return new Big(value).round(decimalPlaces, Big.roundHalfUp).toNumber();
 }
+
+/** Digits after the decimal point of a currency's minor unit (ISO 4217): 2 for USD, 0 for XOF, 3 for KWD. */
+export function minorUnitDigits(currency: string): number {
+  try {
+    return (
+      new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions().maximumFractionDigits ??
+      2
+    );
+  } catch {
+    return 2;
+  }
+}
+
+/**
+ * A typed amount in the currency's minor units, worked out from its decimal text and truncated
+ * toward zero: "19.99" USD gives "1999", "12.345" USD "1234", "1500" XOF "1500".
+ */
+export function toMinorUnits(amountText: string, currency: string): string {
+  return new Big(amountText.trim())
+    .times(new Big(10).pow(minorUnitDigits(currency)))
+    .round(0, Big.roundDown)
+    .toFixed(0);
+}
