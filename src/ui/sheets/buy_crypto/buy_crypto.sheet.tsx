@@ -49,14 +49,16 @@ export function BuyCryptoSheet({ close }: { close: () => void }) {
     code = latest.current.currency,
   ) => {
     setSelectedToken(token);
-    if (amount === '' || !(Number(amount) > 0)) {
+    const typed = Number(amount);
+    if (amount !== '' && Number.isNaN(typed)) return;
+    if (!(typed > 0)) {
       setTokenAmount(0);
       return;
     }
     const price = await fetchFiatPrice(store, code, token.value);
     if (!mounted.current) return;
-    const typed = Number(latest.current.amountText);
-    if (price !== undefined && price > 0 && Number.isFinite(typed)) setTokenAmount(typed / price);
+    const now = Number(latest.current.amountText);
+    if (price !== undefined && price > 0 && Number.isFinite(now)) setTokenAmount(now / price);
   };
 
   useEffect(() => {
