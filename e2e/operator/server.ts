@@ -9,16 +9,7 @@ import { Recorder, type ScriptedAnswer } from './recorder';
 import { createState, resetState, type OperatorState } from './state';
 import { environmentFor } from './environment';
 import { featureRoutes } from './routes';
-
-export const BASES = {
-  v1: '/api/v1',
-  v2: '/api/v2',
-  unversioned: '/api',
-  deviceStatus: '/device-status',
-  oauth: '/oauth',
-} as const;
-
-export const ADMIN = '/__operator';
+import { ADMIN, BASES, SCOPE_PREFIXES, type OperatorContext } from './route_module';
 
 // See SCOPE_PREFIX: a scoped request answers as its path without the prefix.
 const SCOPED_PATH = /^\/__scope\/([\w-]{1,64})(\/.*)?$/;
@@ -27,26 +18,6 @@ interface Scope {
   readonly state: OperatorState;
   readonly recorder: Recorder;
 }
-
-export interface OperatorContext {
-  /** The state and recorder of the scope of the request being answered. */
-  readonly state: OperatorState;
-  readonly recorder: Recorder;
-  /** The address the stand-in answers on, known once it listens. */
-  origin(): string;
-}
-
-const SCOPE_PREFIXES = new WeakMap<IncomingMessage, string>();
-
-/**
- * The address the caller reached the stand-in at, its scope included, so that pages and callbacks
- * handed out point back at the same origin and scope.
- */
-export function publicBaseOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? request.hostname}${SCOPE_PREFIXES.get(request.raw) ?? ''}`;
-}
-
-export type RouteModule = (app: FastifyInstance, context: OperatorContext) => void;
 
 export interface OperatorOptions {
   /** A built app to serve beside the API, with an environment file pointing at this stand-in. */

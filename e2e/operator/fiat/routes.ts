@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ADMIN, BASES, publicBaseOf, type RouteModule } from '../server';
+import { ADMIN, BASES, publicBaseOf, type RouteModule } from '../route_module';
 import { authenticate, sessionSlice, type OperatorUser } from '../session/accounts';
 import { defineSlice } from '../state';
 

@@ -4,7 +4,7 @@ import type { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { fiatPurchaseTokens, loadFlags } from '../../../core/data/tables';
 import { lenientNumber } from '../../../core/utils/json_readers';
-import { isJsonMap } from '../../../core/network/dio_response_parser';
+import { isJsonMap } from '../../../core/utils/json';
 import { useDs } from '../../../design/use_ds';
 import { tokenToOption, type Option } from '../../../models/wallet/option.model';
 import { walletServiceProvider } from '../../../providers/wallet/wallet.provider';
