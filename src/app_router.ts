@@ -107,8 +107,8 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
 }
 
 // Every screen is loaded when first shown, so that start-up loads only the first one.
-const PlaceholderScreen = lazyScreen(() =>
-  import('./ui/screens/placeholder.screen').then((module) => module.PlaceholderScreen),
+const PlaceholderScreen = lazy(() =>
+  import('./ui/screens/placeholder.screen').then((module) => ({ default: module.PlaceholderScreen })),
 );
 const GetStartedScreen = lazy(() =>
   import('./ui/screens/get_started.screen').then((module) => ({ default: module.GetStartedScreen })),
@@ -181,8 +181,8 @@ const WalletRecoveryScreen = lazy(() =>
 const TotpGateScreen = lazyScreen(() =>
   import('./ui/screens/security/totp_gate.screen').then((module) => module.TotpGateScreen),
 );
-const AssetsScreen = lazy(() =>
-  import('./ui/screens/assets/assets.screen').then((module) => ({ default: module.AssetsScreen })),
+const AssetsScreen = lazyScreen(() =>
+  import('./ui/screens/assets/assets.screen').then((module) => module.AssetsScreen),
 );
 const ExchangeScreen = lazy(() =>
   import('./ui/screens/exchange/exchange.screen').then((module) => ({ default: module.ExchangeScreen })),
@@ -283,7 +283,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
  */
 export function prefetchSignedInScreens(): Promise<unknown> {
   return Promise.allSettled(
-    [TotpGateScreen, DashboardScreen, PlaceholderScreen].map((screen) => screen.preload()),
+    [TotpGateScreen, DashboardScreen, AssetsScreen].map((screen) => screen.preload()),
   );
 }
 
