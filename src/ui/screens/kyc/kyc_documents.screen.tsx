@@ -63,12 +63,17 @@ const CHECKLIST = [
 
 const FALLBACK_ERROR = 'Unable to submit the captured images. Please try again.';
 
-/** The text a failed upload sequence shows: the message without the "Exception: " prefix. */
+/** An error whose text form is "Exception: " and its message, as the service's raised failures. */
+class UploadException extends Error {
+  override readonly name = 'Exception';
+}
+
+/** The text a failed upload sequence shows: its text form without the "Exception: " prefix. */
 export function extractErrorMessage(error: unknown): string {
-  let text = (error instanceof Error ? error.message : String(error)).trim();
-  if (error instanceof Error && !text.startsWith('Exception: ') && String(error).startsWith('Exception: '))
-    text = String(error).trim();
-  if (text.startsWith('Exception: ')) text = text.slice(11).trim();
+  const textForm = error instanceof Error && error.name !== 'Exception' ? error.message : String(error);
+  let text = textForm.trim();
+  // Trimming first would leave "Exception:" of a message of blanks, which is no message either.
+  if (text === 'Exception:' || text.startsWith('Exception: ')) text = text.slice(10).trim();
   return text === '' ? FALLBACK_ERROR : text;
 }
 
@@ -134,7 +139,7 @@ export function KYCDocumentsScreen({
         if (!file || done.has(photo.photo)) continue;
         const answer = await service().uploadDocument(file, photo.imageType);
         if (!mounted.current) return;
-        if (!answer) throw new Error(photo.failed);
+        if (!answer) throw new UploadException(photo.failed);
         done.add(photo.photo);
         setUploaded(new Set(done));
       }
