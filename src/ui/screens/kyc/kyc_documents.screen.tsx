@@ -207,7 +207,7 @@ export function KYCDocumentsScreen({
         <PhotoCard key={photo.photo} label={photo.label} file={files[photo.photo]} isIn={isIn(photo)} />
       ))}
       {busy && (
-        <div className="kyc-card" style={{ background: colors.surface }} role="status">
+        <div className="kyc-card kyc-documents__progress" style={{ background: colors.surface }} role="status">
           <IonSpinner name="circular" />
           <span style={text.body}>{progress ?? 'Saving your photos'}</span>
         </div>

@@ -196,7 +196,7 @@ export function KycCaptureFlow({
     }
   })();
   return (
-    <div className="capture-page capture-flow" role="dialog" aria-modal="true" aria-label="Identity photos">
+    <div className="capture-page" style={{ background: colors.background }} role="dialog" aria-modal="true" aria-label="Identity photos">
       <div key={step} className="capture-flow__step">
         {content}
       </div>
