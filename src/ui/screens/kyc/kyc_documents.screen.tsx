@@ -12,7 +12,7 @@ import { useMounted } from '../../components/use_mounted';
 import {
   OutlinedButton,
   openKycCaptureFlow,
-  usePhotoUrl,
+  PhotoImage,
   type KycCaptureSubmission,
   type KycFlowStep,
 } from './capture/kyc_capture_flow';
@@ -207,7 +207,11 @@ export function KYCDocumentsScreen({
         <PhotoCard key={photo.photo} label={photo.label} file={files[photo.photo]} isIn={isIn(photo)} />
       ))}
       {busy && (
-        <div className="kyc-card kyc-documents__progress" style={{ background: colors.surface }} role="status">
+        <div
+          className="kyc-card kyc-documents__progress"
+          style={{ background: colors.surface }}
+          role="status"
+        >
           <IonSpinner name="circular" />
           <span style={text.body}>{progress ?? 'Saving your photos'}</span>
         </div>
@@ -241,12 +245,11 @@ export function KYCDocumentsScreen({
 
 function PhotoCard({ label, file, isIn }: { label: string; file: ImageFile | undefined; isIn: boolean }) {
   const { colors, text } = useDs();
-  const url = usePhotoUrl(file);
   return (
     <div className="kyc-card" style={{ background: colors.surface }} aria-label={label}>
       <div className="kyc-documents__thumb" style={{ background: colors.surfaceRaised }}>
-        {url ? (
-          <img src={url} alt={`${label} photo`} />
+        {file ? (
+          <PhotoImage file={file} alt={label} />
         ) : (
           <IonIcon
             icon={shieldOutline}

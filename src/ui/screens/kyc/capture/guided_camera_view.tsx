@@ -4,8 +4,10 @@ import { Button } from '../../../components/button';
 import { CaptureShell, GuideOverlay } from './capture_shell';
 import type { useGuidedCamera } from './use_guided_camera';
 
+type GuidedAssessment = { ready: boolean; displayReady: boolean; message: string };
+
 export interface GuidedCameraViewProps {
-  camera: ReturnType<typeof useGuidedCamera<{ ready: boolean; displayReady: boolean; message: string }>>;
+  camera: ReturnType<typeof useGuidedCamera<GuidedAssessment>>;
   title: string;
   subtitle: string;
   stepLabel: string;
@@ -35,7 +37,7 @@ export function GuidedCameraView({ camera, guide, errorIcon, ...props }: GuidedC
           <IonIcon icon={errorIcon} aria-hidden="true" style={{ fontSize: 48 }} />
           <p style={{ ...text.body, margin: 0 }}>{camera.errorText ?? 'Camera unavailable'}</p>
           <div style={{ marginTop: 4 }}>
-            <Button text="Retry" onPressed={camera.retry} />
+            <Button text="Retry" onPressed={camera.camera.retry} />
           </div>
         </div>
       </div>
@@ -49,7 +51,7 @@ export function GuidedCameraView({ camera, guide, errorIcon, ...props }: GuidedC
         guidance={camera.assessment.message}
         ready={camera.assessment.displayReady}
         canCapture={!camera.capturing}
-        onCapture={camera.capturePhoto}
+        onCapture={() => void camera.camera.capturePhoto()}
         overlay={<GuideOverlay ready={camera.assessment.displayReady} window={guide} />}
       />
     </div>

@@ -29,7 +29,7 @@ export function IdCaptureScreen({
   ...props
 }: IdCaptureScreenProps) {
   const [quality] = useState(() => new IdCaptureQualityService());
-  const camera = useGuidedCamera({
+  const camera = useGuidedCamera(() => ({
     facility,
     lens: 'back',
     format: 'yuv420',
@@ -40,7 +40,7 @@ export function IdCaptureScreen({
     captureFailed: 'Unable to capture image. Please try again.',
     judge: (_controller, frame) => quality.assess(frame),
     onCaptured,
-  });
+  }));
   return (
     <GuidedCameraView
       {...props}

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, scanOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type ComponentProps } from 'react';
 import { useDs } from '../../../../design/use_ds';
 import type { ImageFile } from '../../../../platform/camera/camera';
 import { documentScanner, type DocumentScanner } from '../../../../platform/document_scanner';
@@ -40,16 +40,22 @@ const BACK: Record<KycFlowStep, KycFlowStep | undefined> = {
   finalReview: 'selfieReview',
 };
 
-/** A photo's address for an image element, released when the element goes. */
-export function usePhotoUrl(file: ImageFile | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (!file) return setUrl(undefined);
-    const created = URL.createObjectURL(file.content);
-    setUrl(created);
-    return () => URL.revokeObjectURL(created);
-  }, [file]);
-  return url;
+/** A photo held in memory, shown through an address that is released with the element. */
+export function PhotoImage({
+  file,
+  alt,
+  ...props
+}: { file: ImageFile; alt: string } & Omit<ComponentProps<'img'>, 'src' | 'alt'>) {
+  const attach = useCallback(
+    (image: HTMLImageElement | null) => {
+      if (!image) return;
+      const url = URL.createObjectURL(file.content);
+      image.src = url;
+      return () => URL.revokeObjectURL(url);
+    },
+    [file],
+  );
+  return <img ref={attach} alt={alt} {...props} />;
 }
 
 /** Opens the capture flow over the app; resolves with the photos, or none when the user left it. */
@@ -88,8 +94,7 @@ export function KycCaptureFlow({
   const [idFront, setIdFront] = useState(previous?.idFront);
   const [idBack, setIdBack] = useState(previous?.idBack);
   const [selfie, setSelfie] = useState(previous?.selfie);
-  const stepRef = useRef(step);
-  stepRef.current = step;
+  const { colors } = useDs();
 
   const back = (from: KycFlowStep = step) => {
     const target = BACK[from];
@@ -97,6 +102,7 @@ export function KycCaptureFlow({
     else onClose();
   };
 
+  const systemBack = useEffectEvent(() => back());
   useEffect(() => {
     // The app's own policy comes back when the flow closes, whatever it was.
     const before = screenOrientationPlatform.preferred;
@@ -104,15 +110,13 @@ export function KycCaptureFlow({
     const onSystemBack = (event: Event) =>
       (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
         150,
-        () => back(stepRef.current),
+        systemBack,
       );
     document.addEventListener('ionBackButton', onSystemBack);
     return () => {
       document.removeEventListener('ionBackButton', onSystemBack);
       void screenOrientationPlatform.setPreferred(before);
     };
-    // The flow registers once; the handler reads the current step through its ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const submission = idFront && selfie ? { idFront, idBack, selfie } : undefined;
@@ -196,7 +200,13 @@ export function KycCaptureFlow({
     }
   })();
   return (
-    <div className="capture-page" style={{ background: colors.background }} role="dialog" aria-modal="true" aria-label="Identity photos">
+    <div
+      className="capture-page"
+      style={{ background: colors.background }}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Identity photos"
+    >
       <div key={step} className="capture-flow__step">
         {content}
       </div>
@@ -248,21 +258,23 @@ function AndroidDocumentScannerScreen({
   const [busy, setBusy] = useState(true);
   const [errorText, setErrorText] = useState<string>();
   const shown = useRef(true);
-  const latest = useRef({ onBack, onCaptured });
-  latest.current = { onBack, onCaptured };
+  // What the scanner handed back; the step moves on from it.
+  const [outcome, setOutcome] = useState<{ file?: ImageFile }>();
+  const handOn = useEffectEvent((file: ImageFile | undefined) => (file ? onCaptured(file) : onBack()));
+  useEffect(() => {
+    if (outcome) handOn(outcome.file);
+  }, [outcome]);
 
-  const launch = async () => {
+  const launch = useCallback(async () => {
     try {
       const file = await scanner.scanSingleDocument();
-      if (!shown.current) return;
-      if (file) latest.current.onCaptured(file);
-      else latest.current.onBack();
+      if (shown.current) setOutcome({ file });
     } catch {
       if (!shown.current) return;
       setBusy(false);
       setErrorText('Document scanner unavailable on this device.');
     }
-  };
+  }, [scanner]);
 
   useEffect(() => {
     shown.current = true;
@@ -271,9 +283,7 @@ function AndroidDocumentScannerScreen({
       shown.current = false;
       clearTimeout(timer);
     };
-    // Launched once per entry into the step.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [launch]);
 
   return (
     <div
@@ -360,14 +370,13 @@ export function CaptureReviewScreen({
   onContinue: () => void;
 }) {
   const { colors, text } = useDs();
-  const url = usePhotoUrl(file);
   const { title, instruction } = REVIEW_TEXT[mode];
   return (
     <div className="capture-page" style={{ background: colors.background, color: colors.textPrimary }}>
       <div className="capture-plain">
         <h2 style={{ ...text.h2, margin: 0 }}>{title}</h2>
         <p style={{ ...text.bodyMuted, margin: 0 }}>{instruction}</p>
-        {url && <img className="capture-photo" style={{ flex: 1 }} src={url} alt={title} />}
+        {file && <PhotoImage file={file} className="capture-photo" style={{ flex: 1 }} alt={title} />}
         <div className="capture-actions">
           <OutlinedButton text="Retake" onPressed={onRetake} />
           <Button text="Continue" color={colors.primary} onPressed={onContinue} />
@@ -428,7 +437,6 @@ function FinalReviewScreen({
 
 function ReviewCard({ label, file, onRetake }: { label: string; file: ImageFile; onRetake: () => void }) {
   const { colors, text } = useDs();
-  const url = usePhotoUrl(file);
   return (
     <section aria-label={label}>
       <div className="capture-shell__row">
@@ -443,9 +451,12 @@ function ReviewCard({ label, file, onRetake }: { label: string; file: ImageFile;
           Retake
         </button>
       </div>
-      {url && (
-        <img className="capture-photo" style={{ aspectRatio: 1.58, marginTop: 8 }} src={url} alt={label} />
-      )}
+      <PhotoImage
+        file={file}
+        className="capture-photo"
+        style={{ aspectRatio: 1.58, marginTop: 8 }}
+        alt={label}
+      />
     </section>
   );
 }

@@ -31,7 +31,7 @@ export function SelfieCaptureScreen({
 }: SelfieCaptureScreenProps) {
   const [faces] = useState(() => new FaceAlignmentService(detector()));
   useEffect(() => () => faces.dispose(), [faces]);
-  const camera = useGuidedCamera({
+  const camera = useGuidedCamera(() => ({
     facility,
     lens: 'front',
     format: 'nv21',
@@ -42,7 +42,7 @@ export function SelfieCaptureScreen({
     captureFailed: 'Unable to capture selfie. Please try again.',
     judge: (controller, frame) => faces.assess(controller.description, controller.deviceOrientation, frame),
     onCaptured,
-  });
+  }));
   return (
     <GuidedCameraView
       camera={camera}
