@@ -1,7 +1,7 @@
 import type { CameraFrame, FrameFormat } from './camera';
 
 export interface FrameRequest {
-  readonly bitmap: ImageBitmap;
+  readonly picture: VideoFrame | ImageBitmap;
   readonly format: FrameFormat;
 }
 

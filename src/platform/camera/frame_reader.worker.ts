@@ -5,13 +5,14 @@ import { planesFromRgba, type FrameRequest } from './frame_planes';
 let canvas: OffscreenCanvas | undefined;
 
 self.onmessage = (event: MessageEvent<FrameRequest>) => {
-  const { bitmap, format } = event.data;
-  const { width, height } = bitmap;
+  const { picture, format } = event.data;
+  const width = picture instanceof ImageBitmap ? picture.width : picture.displayWidth;
+  const height = picture instanceof ImageBitmap ? picture.height : picture.displayHeight;
   if (!canvas || canvas.width !== width || canvas.height !== height)
     canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d', { willReadFrequently: true })!;
-  context.drawImage(bitmap, 0, 0);
-  bitmap.close();
+  context.drawImage(picture, 0, 0);
+  picture.close();
   const frame = planesFromRgba(context.getImageData(0, 0, width, height).data, width, height, format);
   self.postMessage(
     frame,

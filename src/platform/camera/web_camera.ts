@@ -119,13 +119,14 @@ class WebCameraController implements CameraController {
     if (this.reading || this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
     this.reading = true;
     try {
-      const bitmap = await createImageBitmap(this.video);
+      // A VideoFrame wraps the picture without reading it back here; the worker reads it.
+      const picture = 'VideoFrame' in globalThis ? new VideoFrame(this.video) : await createImageBitmap(this.video);
       if (this.worker !== worker) {
-        bitmap.close();
+        picture.close();
         return;
       }
-      const request: FrameRequest = { bitmap, format: this.format };
-      worker.postMessage(request, [bitmap]);
+      const request: FrameRequest = { picture, format: this.format };
+      worker.postMessage(request, [picture]);
     } catch {
       this.reading = false;
     }
