@@ -120,7 +120,8 @@ class WebCameraController implements CameraController {
     this.reading = true;
     try {
       // A VideoFrame wraps the picture without reading it back here; the worker reads it.
-      const picture = 'VideoFrame' in globalThis ? new VideoFrame(this.video) : await createImageBitmap(this.video);
+      const picture =
+        'VideoFrame' in globalThis ? new VideoFrame(this.video) : await createImageBitmap(this.video);
       if (this.worker !== worker) {
         picture.close();
         return;

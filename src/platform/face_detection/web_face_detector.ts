@@ -1,4 +1,4 @@
-import type { FrameRotation } from '../camera/camera';
+import { deliveredPixel, uprightSize } from '../camera/frame_rotation';
 import type { DetectedFace, FaceDetector, FaceDetectorInput, FaceDetectorOptions } from './face_detector';
 
 /** The browser's own face detector (the Shape Detection API), where the browser has one. */
@@ -13,25 +13,11 @@ type ShapeFaceDetectorClass = new (options: {
 /** The frame's luminance turned upright as a grey picture; chroma is not needed to find a face. */
 export function uprightGreyImage(input: FaceDetectorInput): ImageData {
   const { width: w, height: h } = input.size;
-  const turned = input.rotation === 90 || input.rotation === 270;
-  const width = turned ? h : w;
-  const height = turned ? w : h;
+  const { width, height } = uprightSize(w, h, input.rotation);
   const rgba = new Uint8ClampedArray(width * height * 4);
-  const source = (u: number, v: number, rotation: FrameRotation): [number, number] => {
-    switch (rotation) {
-      case 0:
-        return [u, v];
-      case 90:
-        return [v, h - 1 - u];
-      case 180:
-        return [w - 1 - u, h - 1 - v];
-      case 270:
-        return [w - 1 - v, u];
-    }
-  };
   for (let v = 0; v < height; v += 1) {
     for (let u = 0; u < width; u += 1) {
-      const [x, y] = source(u, v, input.rotation);
+      const [x, y] = deliveredPixel(u, v, input.rotation, w, h);
       const grey = input.bytes[y * input.bytesPerRow + x] ?? 0;
       const p = (v * width + u) * 4;
       rgba[p] = rgba[p + 1] = rgba[p + 2] = grey;

@@ -4,6 +4,7 @@ import type {
   DeviceOrientation,
   FrameRotation,
 } from '../../../../platform/camera/camera';
+import { uprightSize } from '../../../../platform/camera/frame_rotation';
 import type {
   FaceDetector,
   FaceDetectorInput,
@@ -79,9 +80,7 @@ export class FaceAlignmentService {
     if (faces.length === 0) return assessment(false, false, CENTER);
     if (faces.length > 1) return assessment(false, false, 'Only one face should be visible');
     // The detector's boxes are in the upright picture, so the offsets are taken against its size.
-    const turned = input.rotation === 90 || input.rotation === 270;
-    const W = turned ? input.size.height : input.size.width;
-    const H = turned ? input.size.width : input.size.height;
+    const { width: W, height: H } = uprightSize(input.size.width, input.size.height, input.rotation);
     if (W === 0 || H === 0) return assessment(false, true, CENTER);
     const { boundingBox: box, headEulerAngleY: yaw = 0, headEulerAngleZ: roll = 0 } = faces[0]!;
     const dx = (box.left + box.right) / 2 / W - 0.5;

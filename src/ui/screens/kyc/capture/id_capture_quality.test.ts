@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { paintCardScene, type CardScene } from '../../../../../test/card_frames';
 import type { CameraFrame, FrameRotation } from '../../../../platform/camera/camera';
+import { deliveredPixel, uprightSize } from '../../../../platform/camera/frame_rotation';
 import { IdCaptureQualityService } from './id_capture_quality';
 
 const service = new IdCaptureQualityService();
@@ -18,20 +19,12 @@ const centred = { cx: 0.5, cy: 0.5, widthShare: 0.6 };
 function asDelivered(upright: CameraFrame, rotation: FrameRotation): CameraFrame {
   const { width: w, height: h } = upright;
   const bytes = upright.planes[0]!.bytes;
-  const turned = rotation === 90 || rotation === 270;
-  const width = turned ? h : w;
-  const height = turned ? w : h;
+  // The delivered frame has the upright one's size turned back.
+  const { width, height } = uprightSize(w, h, rotation);
   const raw = new Uint8Array(width * height);
   for (let v = 0; v < h; v += 1) {
     for (let u = 0; u < w; u += 1) {
-      const [x, y] =
-        rotation === 0
-          ? [u, v]
-          : rotation === 90
-            ? [v, height - 1 - u]
-            : rotation === 180
-              ? [width - 1 - u, height - 1 - v]
-              : [width - 1 - v, u];
+      const [x, y] = deliveredPixel(u, v, rotation, width, height);
       raw[y * width + x] = bytes[v * w + u]!;
     }
   }

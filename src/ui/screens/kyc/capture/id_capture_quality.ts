@@ -1,4 +1,5 @@
 import type { CameraFrame, FrameRotation } from '../../../../platform/camera/camera';
+import { deliveredPixel, uprightSize } from '../../../../platform/camera/frame_rotation';
 
 /** One judged frame. `displayReady` always equals `ready`; the guide's look follows it. */
 export interface CaptureQualityAssessment {
@@ -43,16 +44,11 @@ function uprightLuminance(frame: CameraFrame, rotation: FrameRotation) {
       throw new RangeError('Frame shorter than its grid.');
     return bytes[index]!;
   };
-  switch (rotation) {
-    case 0:
-      return { width: w, height: h, at: sample };
-    case 90:
-      return { width: h, height: w, at: (u: number, v: number) => sample(v, h - 1 - u) };
-    case 180:
-      return { width: w, height: h, at: (u: number, v: number) => sample(w - 1 - u, h - 1 - v) };
-    case 270:
-      return { width: h, height: w, at: (u: number, v: number) => sample(w - 1 - v, u) };
-  }
+  if (rotation === 0) return { width: w, height: h, at: sample };
+  return {
+    ...uprightSize(w, h, rotation),
+    at: (u: number, v: number) => sample(...deliveredPixel(u, v, rotation, w, h)),
+  };
 }
 
 /** Judges preview frames for a well-framed, sharp, evenly lit card on a sparse luminance grid. */
