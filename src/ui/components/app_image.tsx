@@ -4,7 +4,10 @@ import { useState } from 'react';
 import { useDs } from '../../design/use_ds';
 
 export interface AppImageProps {
-  /** An address to fetch, or the path of a picture shipped with the app ("assets/images/…"). */
+  /**
+   * An address to fetch, or a picture shipped with the app: a path under the app's base
+   * ("assets/images/…") or one from the app's root ("/crypto-icons/…").
+   */
   image: string;
   isRemoteImage: boolean;
   size: number;
@@ -12,10 +15,18 @@ export interface AppImageProps {
   errorIconSize?: number;
 }
 
+/** Where the browser fetches an icon from; a root path is the app's own and stays on its host. */
+export function appImageSource(image: string, isRemoteImage: boolean): string {
+  return isRemoteImage || image.startsWith('/') ? image : `${import.meta.env.BASE_URL}${image}`;
+}
+
 /** A square icon: a picture shipped with the app, or one fetched through the browser's cache. */
 export function AppImage({ image, isRemoteImage, size, errorIconSize = size }: AppImageProps) {
   const { colors } = useDs();
-  const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const src = appImageSource(image, isRemoteImage);
+  // Kept by address, so that another image starts afresh instead of inheriting this one's outcome.
+  const [outcome, setOutcome] = useState<{ src: string; status: 'shown' | 'failed' }>();
+  const status = outcome?.src === src ? outcome.status : 'loading';
   if (status === 'failed') {
     return (
       <span
@@ -37,7 +48,7 @@ export function AppImage({ image, isRemoteImage, size, errorIconSize = size }: A
   }
   return (
     <img
-      src={isRemoteImage ? image : `${import.meta.env.BASE_URL}${image}`}
+      src={src}
       alt=""
       width={size}
       height={size}
@@ -46,8 +57,8 @@ export function AppImage({ image, isRemoteImage, size, errorIconSize = size }: A
         objectFit: 'contain',
         visibility: isRemoteImage && status === 'loading' ? 'hidden' : 'visible',
       }}
-      onLoad={() => setStatus('shown')}
-      onError={() => isRemoteImage && setStatus('failed')}
+      onLoad={() => setOutcome({ src, status: 'shown' })}
+      onError={() => isRemoteImage && setOutcome({ src, status: 'failed' })}
     />
   );
 }
