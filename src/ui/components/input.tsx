@@ -151,7 +151,7 @@ export function Input({
       caretColor: colors.textPrimary,
       textAlign,
       padding,
-      ...(fixedLines === undefined ? {} : { height: fixedLines * lineHeight, fieldSizing: 'fixed' }),
+      ...(fixedLines === undefined ? {} : { height: fixedLines * lineHeight, fieldSizing: 'fixed' as const }),
     },
     onChange: change,
     onClick: onTap,
