@@ -7,6 +7,10 @@ import type { ProviderContainer } from '../../core/providers/provider_container'
 import { signedInSession } from '../../../test/signed_in';
 import { addVirtualAuthenticator } from '../../../test/virtual_authenticator';
 import { PasskeyApprovalPurpose } from '../../models/security/passkey.model';
+import {
+  screenSecurityPlatformProvider,
+  WebScreenSecurityPlatform,
+} from '../../platform/screen_security/web_screen_security_platform';
 import { passkeyControllerProvider } from '../../providers/passkey/passkey.provider';
 import { showMaterialModalBottomSheet } from '../components/modal_sheet';
 import {
@@ -89,6 +93,18 @@ describe('TransactionSecuritySheet', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await closed;
     await expect.poll(() => document.documentElement.dataset.screenSecure).toBeUndefined();
+  });
+
+  it.each([
+    ['a browser, which cannot block screenshots, makes no such promise', false],
+    ['a platform that blocks them says so', true],
+  ])('%s', async (_, canBlockScreenshots) => {
+    const platform = new WebScreenSecurityPlatform();
+    container.set(screenSecurityPlatformProvider, Object.assign(platform, { canBlockScreenshots }));
+    await open();
+    const notice = page.getByText('Screenshots are blocked while you confirm.');
+    if (canBlockScreenshots) await expect.element(notice).toBeVisible();
+    else await expect.element(notice).not.toBeInTheDocument();
   });
 
   it('submits the code with the sixth digit, as "TOTP", and closes when done', async () => {

@@ -237,10 +237,12 @@ export function TransactionSecuritySheet({
           )}
         </section>
 
-        <p className="tx-security__notice" style={text.hint}>
-          <IonIcon icon={lockClosedOutline} aria-hidden="true" />
-          Screenshots are blocked while you confirm.
-        </p>
+        {screenSecurity.canBlockScreenshots && (
+          <p className="tx-security__notice" style={text.hint}>
+            <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+            Screenshots are blocked while you confirm.
+          </p>
+        )}
 
         {error !== undefined && (
           <div
