@@ -2,6 +2,8 @@ import { IonModal } from '@ionic/react';
 import { useRef, useState, type ReactNode } from 'react';
 import type { Color } from '../../design/tokens/color';
 import type { ViewInsets } from '../../platform/view_insets';
+import { useDs } from '../../design/use_ds';
+import { surfaceVariables } from './on_surface';
 import { mountOverlay } from './overlay_host';
 import { useViewInsets, ViewInsetsContext } from './view_insets';
 import './modal_sheet.css';
@@ -66,6 +68,7 @@ function Sheet<T>({
   look: SheetLook;
   onClosed: (result: T | null) => void;
 }) {
+  const { colors } = useDs();
   const modal = useRef<HTMLIonModalElement>(null);
   const [presentingElement] = useState(() => (look.card ? pageBehind() : undefined));
   const close = (result?: T) => void modal.current?.dismiss(result, CLOSED);
@@ -77,6 +80,7 @@ function Sheet<T>({
       isOpen
       className={`app-sheet ${look.expand || look.card || look.height ? 'app-sheet--full' : 'app-sheet--fit'} ${look.className ?? ''}`}
       style={{
+        ...surfaceVariables(colors, look.backgroundColor),
         '--background': look.backgroundColor,
         '--height': look.height === undefined ? undefined : `${look.height}px`,
         '--border-radius': look.topRadius === undefined ? undefined : `${look.topRadius}px`,
