@@ -10,7 +10,7 @@ export function WalletScreen() {
           <IonTitle>Create Wallet</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent role="main">
         <CreateWalletPartial />
       </IonContent>
     </>
