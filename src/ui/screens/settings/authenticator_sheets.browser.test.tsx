@@ -55,7 +55,7 @@ describe('the current-code sheet', () => {
   it('hands over the six digits once entered', async () => {
     const screen = await renderInApp(<span />);
     const answer = promptForCurrentCode(tokens);
-    await userEvent.fill(screen.getByLabelText('Current code'), '123456');
+    await userEvent.fill(screen.getByLabelText('Current code', { exact: true }), '123456');
     expect(await answer).toBe('123456');
   });
 });
