@@ -15,10 +15,12 @@ let operator: OperatorClient;
  */
 function tapTargets(page: Page) {
   return page.evaluate((minimum) => {
-    const targets = document.querySelectorAll<HTMLElement>(
-      'button, a[href], [role="button"], [role="switch"], [role="tab"], ion-button, ion-tab-button',
+    const targets = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        'button, a[href], [role="button"], [role="switch"], [role="tab"], ion-button, ion-tab-button',
+      ),
     );
-    const measured = [...targets]
+    const measured = targets
       // Pages under the top one are not displayed; a page opened by its address counts as it lays out.
       .filter((target) => target.checkVisibility({ visibilityProperty: true }))
       .filter((target) => !target.closest('[aria-hidden="true"]'))
@@ -33,7 +35,7 @@ function tapTargets(page: Page) {
       });
     const small = measured.filter(({ width, height }) => width < minimum || height < minimum);
     // A control inside another is one tap target hidden in a second.
-    const nested = [...targets]
+    const nested = targets
       .filter((target) => target.parentElement?.closest('button, [role="button"], [role="switch"]'))
       .map((target) => target.getAttribute('aria-label') ?? target.textContent?.trim());
     return { measured: measured.length, small, nested };
