@@ -47,17 +47,8 @@ describe('code entry cells', () => {
     await show(entry(), theme);
     await expect.poll(() => document.querySelectorAll(cell).length).toBeGreaterThan(1);
     const [first, second] = [...document.querySelectorAll(cell)];
-    // Sheets slide in; the cells must have come to rest before their pixels count.
-    await expect
-      .poll(async () => {
-        const a = first!.getBoundingClientRect();
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        return a.top === first!.getBoundingClientRect().top;
-      })
-      .toBe(true);
+    const pixels = await screenPixels(first!.parentElement!);
     const box = first!.getBoundingClientRect();
-    const row = first!.parentElement!;
-    const pixels = await screenPixels(row);
     const middle = box.top + box.height / 2;
     const backdrop = pixels.at((box.right + second!.getBoundingClientRect().left) / 2, middle);
     // Across the cell, its outline or its fill must stand out from what it sits on.

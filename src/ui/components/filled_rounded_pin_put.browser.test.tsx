@@ -33,5 +33,7 @@ describe('FilledRoundedPinPut', () => {
     expect(cells).toHaveLength(6);
     expect(cells[0]!.left).toBeGreaterThanOrEqual(field.left);
     expect(cells[5]!.right).toBeLessThanOrEqual(field.right);
+    // As wide as the width allows: six cells and five gaps of 8 share the 300.
+    expect(cells[0]!.width).toBeCloseTo((300 - 5 * 8) / 6, 0);
   });
 });

@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { SecurityAdmin } from '../../../e2e/operator/security/admin_client';
 import { renderInApp } from '../../../test/design';
 import { connectOperator } from '../../../test/operator';
+import { colorDistance, screenPixels } from '../../../test/pixels';
 import type { ProviderContainer } from '../../core/providers/provider_container';
 import { signedInSession } from '../../../test/signed_in';
 import { addVirtualAuthenticator } from '../../../test/virtual_authenticator';
@@ -105,6 +106,17 @@ describe('TransactionSecuritySheet', () => {
     const notice = page.getByText('Screenshots are blocked while you confirm.');
     if (canBlockScreenshots) await expect.element(notice).toBeVisible();
     else await expect.element(notice).not.toBeInTheDocument();
+  });
+
+  it('shows the empty code cells on the sheet', async () => {
+    await open({ allowPasskey: false });
+    const [first, second] = [...document.querySelectorAll('.app-pin__cell')];
+    const pixels = await screenPixels(first!.parentElement!);
+    const box = first!.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    const backdrop = pixels.at((box.right + second!.getBoundingClientRect().left) / 2, middle);
+    const fill = pixels.at(box.left + box.width / 2, middle);
+    expect(colorDistance(fill, backdrop)).toBeGreaterThanOrEqual(20);
   });
 
   it('submits the code with the sixth digit, as "TOTP", and closes when done', async () => {
