@@ -84,7 +84,8 @@ function AppToast({
       message={message}
       icon={icon}
       position="bottom"
-      positionAnchor={anchor}
+      // A button gone from view by now (the screen moved on) would place the toast off the screen.
+      positionAnchor={anchor?.isConnected && anchor.checkVisibility() ? anchor : undefined}
       duration={durationMs}
       swipeGesture="vertical"
       buttons={[{ icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } }]}
