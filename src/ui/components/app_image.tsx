@@ -4,10 +4,7 @@ import { useState } from 'react';
 import { useDs } from '../../design/use_ds';
 
 export interface AppImageProps {
-  /**
-   * An address to fetch, or a picture shipped with the app: a path under the app's base
-   * ("assets/images/…") or one from the app's root ("/crypto-icons/…").
-   */
+  /** An address to fetch, or the path of a picture shipped with the app ("assets/images/…", "/crypto-icons/…"). */
   image: string;
   isRemoteImage: boolean;
   size: number;
@@ -15,9 +12,10 @@ export interface AppImageProps {
   errorIconSize?: number;
 }
 
-/** Where the browser fetches an icon from; a root path is the app's own and stays on its host. */
+/** Where an image is loaded from: a remote address as it stands, an app picture under the app's base. */
 export function appImageSource(image: string, isRemoteImage: boolean): string {
-  return isRemoteImage || image.startsWith('/') ? image : `${import.meta.env.BASE_URL}${image}`;
+  // A path that starts at the root ("/crypto-icons/…") must not become "//…", another host.
+  return isRemoteImage ? image : `${import.meta.env.BASE_URL}${image.replace(/^\/+/, '')}`;
 }
 
 /** A square icon: a picture shipped with the app, or one fetched through the browser's cache. */
