@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useDs } from '../../design/use_ds';
 
 export interface AppImageProps {
-  /** An address to fetch, or the path of a picture shipped with the app ("assets/images/…"). */
+  /** An address to fetch, or the path of a picture shipped with the app ("assets/images/…", "/crypto-icons/…"). */
   image: string;
   isRemoteImage: boolean;
   size: number;
@@ -12,10 +12,19 @@ export interface AppImageProps {
   errorIconSize?: number;
 }
 
+/** Where an image is loaded from: a remote address as it stands, an app picture under the app's base. */
+export function appImageSource(image: string, isRemoteImage: boolean): string {
+  // A path that starts at the root ("/crypto-icons/…") must not become "//…", another host.
+  return isRemoteImage ? image : `${import.meta.env.BASE_URL}${image.replace(/^\/+/, '')}`;
+}
+
 /** A square icon: a picture shipped with the app, or one fetched through the browser's cache. */
 export function AppImage({ image, isRemoteImage, size, errorIconSize = size }: AppImageProps) {
   const { colors } = useDs();
-  const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const src = appImageSource(image, isRemoteImage);
+  // Kept by address, so that another image starts afresh instead of inheriting this one's outcome.
+  const [outcome, setOutcome] = useState<{ src: string; status: 'shown' | 'failed' }>();
+  const status = outcome?.src === src ? outcome.status : 'loading';
   if (status === 'failed') {
     return (
       <span
@@ -37,7 +46,7 @@ export function AppImage({ image, isRemoteImage, size, errorIconSize = size }: A
   }
   return (
     <img
-      src={isRemoteImage ? image : `${import.meta.env.BASE_URL}${image}`}
+      src={src}
       alt=""
       width={size}
       height={size}
@@ -46,8 +55,8 @@ export function AppImage({ image, isRemoteImage, size, errorIconSize = size }: A
         objectFit: 'contain',
         visibility: isRemoteImage && status === 'loading' ? 'hidden' : 'visible',
       }}
-      onLoad={() => setStatus('shown')}
-      onError={() => isRemoteImage && setStatus('failed')}
+      onLoad={() => setOutcome({ src, status: 'shown' })}
+      onError={() => isRemoteImage && setOutcome({ src, status: 'failed' })}
     />
   );
 }
