@@ -43,7 +43,10 @@ function fakeFaceDetector() {
 async function expectSeen(page: Page, text: string) {
   const element = page.getByText(text, { exact: true }).first();
   await expect(element).toBeVisible();
-  expect(await element.evaluate((node) => node.checkVisibility({ checkOpacity: true }))).toBe(true);
+  // Pages and steps fade in: wait until the text is no longer transparent.
+  await expect
+    .poll(() => element.evaluate((node) => node.checkVisibility({ checkOpacity: true })))
+    .toBe(true);
 }
 
 /** The scanner is not in the browser; the step falls back to the guided camera, which takes the card itself. */
@@ -106,9 +109,10 @@ test('takes the ID and a selfie with the camera, uploads them and submits the re
   await page.getByRole('button', { name: 'Submit for Verification' }).click();
   await expectToast(page, 'KYC verification submitted successfully');
 
-  // The home tab's banner is not on the dashboard yet; the wizard reopened tells the same.
+  // The home tab's banner and the wizard reopened both tell the record is under review.
   await expect(page).toHaveURL(/\/settings/);
   await page.getByRole('button', { name: /^KYC Verification/ }).click();
   await expectSeen(page, 'KYC Under Review');
-  await expectSeen(page, 'Your KYC documents are being reviewed. This usually takes 1-3 business days.');
+  await page.goto('/dashboard/assets');
+  await expectSeen(page, 'KYC Verification under review');
 });
