@@ -60,12 +60,15 @@ function readTransaction(json: JsonMap): Transaction {
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
-/** Epoch milliseconds (a number or its text) or ISO-8601 text; anything else is the time of reading. */
-function readTimestamp(value: unknown): Date {
+/**
+ * Epoch milliseconds (a number or its text) or ISO-8601 text; anything else gives no date, which
+ * the history shows as undated rather than as stamped now.
+ */
+function readTimestamp(value: unknown): Date | undefined {
   if (typeof value === 'number') return fromEpochMilliseconds(Math.trunc(value));
   const text = (looseText(value) ?? '').trim();
   if (INTEGER_TEXT.test(text)) return fromEpochMilliseconds(Number(text));
-  return isoDateTime(text) ?? new Date();
+  return isoDateTime(text);
 }
 
 function fromEpochMilliseconds(milliseconds: number): Date {
