@@ -152,6 +152,9 @@ const WalletRecoveryScreen = lazy(() =>
 const TotpGateScreen = lazy(() =>
   import('./ui/screens/security/totp_gate.screen').then((module) => ({ default: module.TotpGateScreen })),
 );
+const AssetsDetailPage = lazy(() =>
+  import('./ui/screens/wallet/assets_detail.page').then((module) => ({ default: module.AssetsDetailPage })),
+);
 const WalletScreen = lazy(() =>
   import('./ui/screens/wallet.screen').then((module) => ({ default: module.WalletScreen })),
 );
@@ -218,7 +221,12 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.AssetsRoute.routeName]: placeholder('Assets'),
   [routes.P2PRoute.routeName]: placeholder('P2P marketplace'),
   [routes.ExchangeRoute.routeName]: placeholder('Exchange'),
-  [routes.AssetsDetailRoute.routeName]: placeholder('Asset'),
+  [routes.AssetsDetailRoute.routeName]: pageWithArgs(
+    AssetsDetailPage,
+    (args: routes.AssetsDetailRouteArgs) => ({
+      args,
+    }),
+  ),
   [routes.P2PDetailRoute.routeName]: placeholder('Ad'),
   [routes.EditP2PRoute.routeName]: placeholder('Edit ad'),
   [routes.OrderDetailRoute.routeName]: placeholder('Order'),
