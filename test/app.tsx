@@ -6,6 +6,7 @@ import { afterEach } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { App } from '../src/app';
 import type { ProviderContainer } from '../src/core/providers/provider_container';
+import type { BoxStore } from '../src/core/storage/box_store';
 import { createTestContainer } from './containers';
 
 setupIonicReact({ mode: 'md' });
@@ -17,10 +18,10 @@ afterEach(() => history.replaceState(null, '', '/'));
  * would meet it; `before` prepares the container first.
  */
 export async function openApp(
-  options: { path?: string; before?: (container: ProviderContainer) => unknown } = {},
+  options: { path?: string; before?: (container: ProviderContainer, store: BoxStore) => unknown } = {},
 ) {
   const { container, store } = createTestContainer();
-  await options.before?.(container);
+  await options.before?.(container, store);
   history.replaceState(null, '', options.path ?? '/');
   const screen = await render(<App container={container} />);
   return { container, store, screen };
