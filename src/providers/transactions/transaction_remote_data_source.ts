@@ -31,30 +31,40 @@ export class TransactionRemoteDataSource implements ITransactionRemoteDataSource
           params: { token, walletType },
           validateStatus: safeStatusPredicate,
         }),
-      (payload) => mapList(payload, readTransaction),
+      (payload) => {
+        // Rows of one token share its record: a long history names few tokens.
+        const tokens = new Map<string, Token>();
+        return mapList(payload, (json) => readTransaction(json, tokens));
+      },
     );
   }
 }
 
-function readTransaction(json: JsonMap): Transaction {
+function readTransaction(json: JsonMap, tokens: Map<string, Token>): Transaction {
   const name = requiredText(requiredMap(json, 'token'), 'name');
+  let token = tokens.get(name);
+  if (!token) tokens.set(name, (token = transactionToken(name)));
   return new Transaction({
     hash: requiredText(json, 'hash'),
     from: requiredText(json, 'from'),
     to: requiredText(json, 'to'),
     network: requiredText(json, 'network'),
     sender: requiredBoolean(json, 'sender'),
-    token: new Token({
-      image: tokenIcon(name, '32/'),
-      name,
-      symbol: name,
-      balance: 0,
-      tokenBalance: 0,
-      price: 0,
-      decimal: 0,
-    }),
+    token,
     amount: roundAmount(lenientNumber(looseText(json.amount)), 6),
     timestamp: readTimestamp(json.timestamp),
+  });
+}
+
+function transactionToken(name: string): Token {
+  return new Token({
+    image: tokenIcon(name, '32/'),
+    name,
+    symbol: name,
+    balance: 0,
+    tokenBalance: 0,
+    price: 0,
+    decimal: 0,
   });
 }
 
