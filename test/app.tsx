@@ -6,7 +6,6 @@ import { afterEach } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { App } from '../src/app';
 import type { ProviderContainer } from '../src/core/providers/provider_container';
-import type { BoxStore } from '../src/core/storage/box_store';
 import { createTestContainer } from './containers';
 
 setupIonicReact({ mode: 'md' });
@@ -18,10 +17,15 @@ afterEach(() => history.replaceState(null, '', '/'));
  * would meet it; `before` prepares the container first.
  */
 export async function openApp(
-  options: { path?: string; before?: (container: ProviderContainer, store: BoxStore) => unknown } = {},
+  options: {
+    path?: string;
+    before?: (container: ProviderContainer) => unknown;
+    /** A container prepared beforehand (a signed-in device); default a fresh one. */
+    made?: ReturnType<typeof createTestContainer>;
+  } = {},
 ) {
-  const { container, store } = createTestContainer();
-  await options.before?.(container, store);
+  const { container, store } = options.made ?? createTestContainer();
+  await options.before?.(container);
   history.replaceState(null, '', options.path ?? '/');
   const screen = await render(<App container={container} />);
   return { container, store, screen };

@@ -8,19 +8,18 @@ import { createTestContainer } from './containers';
 
 /**
  * A provider container whose device holds a live session of a user seeded in the stand-in, as after
- * a sign-in (or `made` holds it), so its main HTTP client sends that user's bearer token. Runs in Node and in Chromium;
+ * a sign-in, so its main HTTP client sends that user's bearer token. Runs in Node and in Chromium;
  * call it after the stand-in was reset.
  */
 export async function signedInSession(
   operator: OperatorClient,
   fields: Partial<NewUser> & { totp?: boolean } = {},
-  /** The device to sign in on; a new one when absent. */
-  made: ReturnType<typeof createTestContainer> = createTestContainer(),
 ) {
   const admin = new SessionAdmin(operator);
   const email = fields.email ?? 'ada@example.com';
   const seeded = await admin.seedUser({ password: 'pw', ...fields, email });
   const tokens = await admin.signIn(email);
+  const made = createTestContainer();
   const local = await made.container.get(authLocalDataSourceProvider);
   const user = new User({
     id: seeded.id,

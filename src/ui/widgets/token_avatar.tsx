@@ -1,34 +1,31 @@
-import { withAlpha } from '../../design/tokens/color';
 import { useDs } from '../../design/use_ds';
+import { RoundBadge } from './round_badge';
 
-/** The letter a token shows without its picture: of the symbol, else of the name, else "?". */
-export function tokenLetter(symbol: string, name: string): string {
-  const source = symbol.trim() || name.trim();
-  return source.charAt(0).toUpperCase() || '?';
+/** The letter of a token without a picture: the symbol's first, else the name's, else "?". */
+export function tokenInitial(symbol: string, name: string): string {
+  const text = (symbol.trim() === '' ? name : symbol).trim();
+  return text === '' ? '?' : text[0]!.toUpperCase();
 }
 
-/** A token's stand-in picture: its letter in a tinted circle. */
+/** A round placeholder for a token image that cannot be shown: its letter on a tint of the primary colour. */
 export function TokenAvatar({ symbol, name, size }: { symbol: string; name: string; size: number }) {
   const { colors, text } = useDs();
   return (
-    <span
+    <RoundBadge
+      size={size}
+      color={colors.primary}
+      fill={0.22}
       aria-hidden="true"
       style={{
-        ...text.bodyStrong,
-        display: 'inline-flex',
-        flex: 'none',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        background: withAlpha(colors.primary, 0.22),
         color: colors.textPrimary,
-        fontSize: Math.max(8, (size - 8) * 0.6),
+        fontFamily: text.body.fontFamily,
+        fontWeight: 700,
+        // Scaled to fit inside a margin of 4.
+        fontSize: Math.max(1, (size - 8) * 0.7),
         lineHeight: 1,
       }}
     >
-      {tokenLetter(symbol, name)}
-    </span>
+      {tokenInitial(symbol, name)}
+    </RoundBadge>
   );
 }

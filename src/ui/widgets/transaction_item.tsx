@@ -11,7 +11,7 @@ import { clipboardProvider } from '../../platform/clipboard';
 import { urlLauncherProvider } from '../../platform/url_launcher';
 import { Toast } from '../components/toast';
 import { useLongPress } from '../components/use_long_press';
-import { tokenLetter } from './token_avatar';
+import { tokenInitial } from './token_avatar';
 import './transaction_item.css';
 
 const COPIED_SNACK_MS = 2000;
@@ -53,7 +53,7 @@ function Arrow({ up }: { up: boolean }) {
 
 function TokenCircle({ image, symbol }: { image: string; symbol: string }) {
   const [failed, setFailed] = useState(false);
-  const letter = <span className="transaction-item__letter">{tokenLetter(symbol, '')}</span>;
+  const letter = <span className="transaction-item__letter">{tokenInitial(symbol, '')}</span>;
   if (image === '') return letter;
   // A fetched picture that fails shows the letter; a packaged one that fails leaves the circle empty.
   if (failed) return image.startsWith('http') ? letter : null;

@@ -6,7 +6,6 @@ import { pullDown } from '../../../../test/pull';
 import { signedInSession } from '../../../../test/signed_in';
 import { AssetsDetailRoute } from '../../../app_router.gr';
 import { appRouterProvider } from '../../../app_router';
-import type { ProviderContainer } from '../../../core/providers/provider_container';
 import { Currency } from '../../../models/wallet/currency.model';
 import { CurrencyScope } from '../../../models/wallet/currency_scope.model';
 import { Token } from '../../../models/wallet/token.model';
@@ -33,14 +32,11 @@ let copied: string[];
 
 /** The app as a signed-in user meets it, with the detail screen of `args` pushed by the router. */
 async function openDetail(args: { percentage?: string; wallet?: Wallet } = {}) {
-  let app!: ProviderContainer;
-  await openApp({
+  const { container: app } = await openApp({
     path: '/dashboard',
-    before: async (container, store) => {
-      await signedInSession(operator, { walletAddress: ADDRESS }, { container, store });
-      app = container;
-      container.set(clipboardProvider, { setText: async (text) => void copied.push(text) });
-    },
+    made: await signedInSession(operator, { walletAddress: ADDRESS }),
+    before: (container) =>
+      container.set(clipboardProvider, { setText: async (text) => void copied.push(text) }),
   });
   await expect.element(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
   void app.get(appRouterProvider).push(
@@ -51,7 +47,6 @@ async function openDetail(args: { percentage?: string; wallet?: Wallet } = {}) {
     }),
   );
   await expect.element(page.getByText('TOTAL BALANCE')).toBeVisible();
-  return app;
 }
 
 beforeEach(async () => {
@@ -97,18 +92,17 @@ describe('AssetsDetailScreen', () => {
     await page.getByRole('button', { name: 'Sent', exact: true }).click();
     await expect.element(page.getByText('No transactions yet')).toBeVisible();
     expect(page.getByRole('button', { name: 'Clear filter' }).elements()).toHaveLength(0);
-    pullDown(page.getByText('TOTAL BALANCE').element(), 200);
+    // Back at the top of the page (tapping a chip may have scrolled it a little), the user pulls.
+    const balance = page.getByText('TOTAL BALANCE').element();
+    (await balance.closest('ion-content')!.getScrollElement()).scrollTop = 0;
+    pullDown(balance, 200);
     await expect.element(page.getByRole('list', { name: 'Transactions' })).toHaveTextContent('SentUSDT');
   });
 
   it('shows the chosen display currency’s code, and offers no copy or receive without an address', async () => {
-    let app!: ProviderContainer;
-    await openApp({
+    const { container: app } = await openApp({
       path: '/dashboard',
-      before: async (container, store) => {
-        await signedInSession(operator, { walletAddress: ADDRESS }, { container, store });
-        app = container;
-      },
+      made: await signedInSession(operator, { walletAddress: ADDRESS }),
     });
     await (
       await app.get(currencyRepositoryProvider)
