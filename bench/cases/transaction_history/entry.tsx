@@ -57,7 +57,7 @@ window.benchOpenHistory = () =>
       const state = container.get(transactionServiceProvider);
       if (state.kind === 'data' && state.value) published = performance.now();
     });
-    void showTransactionHistorySheet(DesignTokens.dark);
+    void showTransactionHistorySheet({ backgroundColor: DesignTokens.dark.colors.surface });
     const painted = () =>
       requestAnimationFrame(() =>
         setTimeout(() => {

@@ -7,7 +7,7 @@ import { boxStoreProvider } from '../../core/storage/box_store.provider';
 import { DatabaseBox } from '../../core/storage/database_box';
 import { TransactionFilter } from '../../core/transaction_history';
 import { logger } from '../../core/utils/logger';
-import type { DesignTokens } from '../../design/tokens/design_tokens';
+import type { Color } from '../../design/tokens/color';
 import { useDs } from '../../design/use_ds';
 import { Wallet } from '../../models/wallet/wallet.model';
 import { transactionServiceProvider } from '../../providers/transactions/transaction.provider';
@@ -27,13 +27,17 @@ const HINTS: EmptyStateHints = {
 };
 
 /**
- * Opens "Transaction history" over the screen, on the surface colour of `tokens` (the opener's
- * `useDs()`): every token of the wallet selected on the assets tab. Resolves once it has closed.
+ * Opens "Transaction history" over the screen (on the theme's surface colour, which the opener
+ * passes): every token of the wallet selected on the assets tab. Resolves once it has closed.
  */
-export async function showTransactionHistorySheet(tokens: DesignTokens): Promise<void> {
+export async function showTransactionHistorySheet({
+  backgroundColor,
+}: {
+  backgroundColor: Color;
+}): Promise<void> {
   await showMaterialModalBottomSheet<void>((close) => <TransactionSheet onClose={() => close()} />, {
     expand: true,
-    backgroundColor: tokens.colors.surface,
+    backgroundColor,
   });
 }
 
