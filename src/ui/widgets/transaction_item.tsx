@@ -9,6 +9,7 @@ import { DoubleNumberFormatter } from '../../extensions';
 import type { Transaction } from '../../models/wallet/transaction.model';
 import { clipboardProvider } from '../../platform/clipboard';
 import { urlLauncherProvider } from '../../platform/url_launcher';
+import { appImageSource } from '../components/app_image';
 import { Toast } from '../components/toast';
 import { useLongPress } from '../components/use_long_press';
 import { tokenInitial } from './token_avatar';
@@ -29,11 +30,6 @@ export function transactionRowColors({ colors }: DesignTokens): CSSProperties {
     ['--tx-secondary-tint' as string]: withAlpha(colors.secondary, 0.16),
     ['--tx-avatar' as string]: withAlpha(colors.primary, 0.16),
   };
-}
-
-/** The path of a packaged picture, or the address of one fetched from the icon repository. */
-function imageSource(image: string): string {
-  return image.startsWith('http') || image.startsWith('/') ? image : `${import.meta.env.BASE_URL}${image}`;
 }
 
 function Arrow({ up }: { up: boolean }) {
@@ -57,7 +53,7 @@ function TokenCircle({ image, symbol }: { image: string; symbol: string }) {
   if (image === '') return letter;
   // A fetched picture that fails shows the letter; a packaged one that fails leaves the circle empty.
   if (failed) return image.startsWith('http') ? letter : null;
-  return <img src={imageSource(image)} alt="" onError={() => setFailed(true)} />;
+  return <img src={appImageSource(image, image.startsWith('http'))} alt="" onError={() => setFailed(true)} />;
 }
 
 /**

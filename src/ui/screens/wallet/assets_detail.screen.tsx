@@ -14,6 +14,7 @@ import type { Wallet } from '../../../models/wallet/wallet.model';
 import { clipboardProvider } from '../../../platform/clipboard';
 import { currencyServiceProvider } from '../../../providers/currency/currency.provider';
 import { transactionServiceProvider } from '../../../providers/transactions/transaction.provider';
+import { appImageSource } from '../../components/app_image';
 import { MaterialHero } from '../../components/material_hero';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { Toast } from '../../components/toast';
@@ -48,12 +49,9 @@ export interface AssetsDetailScreenProps {
 function TitleImage({ token }: { token: Token }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <TokenAvatar symbol={token.symbol} name={token.name} size={28} />;
-  const source = token.image.startsWith('https://')
-    ? token.image
-    : `${import.meta.env.BASE_URL}${token.image}`;
   return (
     <img
-      src={source}
+      src={appImageSource(token.image, token.image.startsWith('https://'))}
       alt=""
       width={28}
       height={28}
