@@ -1,14 +1,20 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 const FLIGHT_MS = 300;
+/** How long a hero waits for its screen to be laid out: a lazy screen mounts before it is shown. */
+const LAYOUT_WAIT_FRAMES = 30;
 
 // The mounted heroes of each tag, oldest first: the screen below, then the screen on top.
 const heroes = new Map<string, HTMLElement[]>();
 
-/** Lets `element` fly from where its partner was to where it is now. */
-function flyFrom(element: HTMLElement, from: DOMRect): void {
+/** Lets `element` fly from where its partner was to where it is once its screen is laid out. */
+function flyFrom(element: HTMLElement, from: DOMRect, framesLeft = LAYOUT_WAIT_FRAMES): void {
+  if (!from.width || !from.height || !element.isConnected) return;
   const to = element.getBoundingClientRect();
-  if (!to.width || !to.height || !from.width || !from.height) return;
+  if (!to.width || !to.height) {
+    if (framesLeft > 0) requestAnimationFrame(() => flyFrom(element, from, framesLeft - 1));
+    return;
+  }
   const start = `translate(${from.left - to.left}px, ${from.top - to.top}px) scale(${from.width / to.width}, ${from.height / to.height})`;
   element.animate([{ transform: start }, { transform: 'none' }], {
     duration: FLIGHT_MS,
