@@ -6,6 +6,18 @@ const LAYOUT_WAIT_FRAMES = 30;
 
 // The mounted heroes of each tag, oldest first: the screen below, then the screen on top.
 const heroes = new Map<string, HTMLElement[]>();
+/**
+ * Where the last hero of a tag was when it went, for a partner that mounts just after: a screen
+ * below may let its content go while the new screen opens, and take it back when that one closes.
+ */
+const departed = new Map<string, { readonly rect: DOMRect; readonly at: number }>();
+const DEPARTED_MS = 1000;
+
+function departedRect(tag: string): DOMRect | undefined {
+  const gone = departed.get(tag);
+  departed.delete(tag);
+  return gone && performance.now() - gone.at < DEPARTED_MS ? gone.rect : undefined;
+}
 
 /** Lets `element` fly from where its partner was to where it is once its screen is laid out. */
 function flyFrom(element: HTMLElement, from: DOMRect, framesLeft = LAYOUT_WAIT_FRAMES): void {
@@ -31,8 +43,8 @@ export function MaterialHero({ tag, children }: { tag: string; children: ReactNo
   useLayoutEffect(() => {
     const element = ref.current!;
     const peers = heroes.get(tag) ?? [];
-    const below = peers.at(-1);
-    if (below) flyFrom(element, below.getBoundingClientRect());
+    const from = peers.at(-1)?.getBoundingClientRect() ?? departedRect(tag);
+    if (from) flyFrom(element, from);
     heroes.set(tag, [...peers, element]);
     return () => {
       const from = element.getBoundingClientRect();
@@ -41,6 +53,7 @@ export function MaterialHero({ tag, children }: { tag: string; children: ReactNo
       else heroes.delete(tag);
       const back = rest.at(-1);
       if (back) flyFrom(back, from);
+      else departed.set(tag, { rect: from, at: performance.now() });
     };
   }, [tag]);
   return (
