@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Token } from '../models/wallet/token.model';
-import { Transaction } from '../models/wallet/transaction.model';
+import { transactionOf } from '../../test/transactions';
+import type { Transaction } from '../models/wallet/transaction.model';
 import {
   TransactionFilter,
   explorerUrl,
@@ -12,28 +12,10 @@ import {
   transactionMatches,
 } from './transaction_history';
 
-const token = new Token({
-  image: '',
-  name: 'USDT',
-  symbol: 'USDT',
-  balance: 0,
-  tokenBalance: 0,
-  price: 0,
-  decimal: 0,
-});
 const HASH = `0x${'ab12'.repeat(16)}`;
 
 function transaction(hash: string, timestamp: Date | undefined, sender = false): Transaction {
-  return new Transaction({
-    hash,
-    from: '0xa',
-    to: '0xb',
-    network: 'bsc-mainnet',
-    sender,
-    token,
-    amount: 1,
-    timestamp,
-  });
+  return transactionOf({ hash, sender, timestamp });
 }
 
 /** The groups as label → hashes. */

@@ -119,11 +119,18 @@ describe('TransactionSheet', () => {
     expect(await operator.requests({ path: PATH })).toHaveLength(3);
   });
 
-  it('draws only the rows in view of a long history', async () => {
+  it('draws only the rows in view of a long history, down to its last row', async () => {
     await selectWallet('Default');
-    await answer(Array.from({ length: 5000 }, (_, n) => row(n, n % 2 === 0, daysAgo(n % 30, 12))));
+    await answer(
+      Array.from({ length: 5000 }, (_, n) => row(n, n % 2 === 0, daysAgo(Math.floor(n / 200), 12))),
+    );
     await openSheet();
     await expect.poll(() => rowsShown().elements().length).toBeGreaterThan(3);
+    expect(rowsShown().elements().length).toBeLessThan(40);
+    const list = page.getByRole('list', { name: 'Transactions' }).element();
+    const scroller = list.closest('.app-sheet__content')!;
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.element(page.getByText('0x000000…004999')).toBeVisible();
     expect(rowsShown().elements().length).toBeLessThan(40);
   });
 });

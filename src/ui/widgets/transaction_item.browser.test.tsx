@@ -2,35 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp } from '../../../test/design';
 import { createTestContainer } from '../../../test/containers';
-import { Token } from '../../models/wallet/token.model';
-import { Transaction, type TransactionFields } from '../../models/wallet/transaction.model';
+import { transactionOf, transactionToken } from '../../../test/transactions';
+import type { Transaction, TransactionFields } from '../../models/wallet/transaction.model';
 import { clipboardProvider } from '../../platform/clipboard';
 import { urlLauncherProvider } from '../../platform/url_launcher';
 import { TransactionItem } from './transaction_item';
 
 const HASH = `0x${'0123456789abcdef'.repeat(4)}`;
-
-function transaction(changes: Partial<TransactionFields> = {}): Transaction {
-  return new Transaction({
-    hash: HASH,
-    from: '0xfromfromfromfromfrom0001',
-    to: '0xtototototototototo0002',
-    network: 'bsc-mainnet',
-    sender: false,
-    token: new Token({
-      image: '',
-      name: 'USDT',
-      symbol: 'USDT',
-      balance: 0,
-      tokenBalance: 0,
-      price: 0,
-      decimal: 0,
-    }),
-    amount: 0.5,
-    timestamp: new Date(2024, 2, 5, 14, 7),
-    ...changes,
-  });
-}
+const transaction = transactionOf;
 
 function renderItem(row: Transaction) {
   const { container } = createTestContainer();
@@ -71,15 +50,7 @@ describe('TransactionItem', () => {
     [
       'a token without image and symbol',
       {
-        token: new Token({
-          image: '',
-          name: '',
-          symbol: '',
-          balance: 0,
-          tokenBalance: 0,
-          price: 0,
-          decimal: 0,
-        }),
+        token: transactionToken(''),
       },
       ['?'],
     ],

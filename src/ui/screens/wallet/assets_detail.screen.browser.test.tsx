@@ -116,4 +116,28 @@ describe('AssetsDetailScreen', () => {
     await expect.element(page.getByRole('button', { name: 'Copy' })).toBeDisabled();
     await expect.element(page.getByRole('button', { name: 'Receive', exact: true })).toBeDisabled();
   });
+
+  it('scrolls a long history of the token down to its last row', async () => {
+    const rows = Array.from({ length: 400 }, (_, n) => ({
+      hash: `0x${String(n).padStart(64, '0')}`,
+      from: '0xaaaaaaaaaaaaaaaaaaaa',
+      to: ADDRESS,
+      network: 'bsc-mainnet',
+      sender: false,
+      token: { name: 'USDT' },
+      amount: n,
+      timestamp: Date.now() - n * 3_600_000,
+    }));
+    await operator.script({ path: PATH, body: { success: true, data: rows }, times: 1 });
+    await openDetail();
+    await expect.element(page.getByText('+0.0000')).toBeVisible();
+    const scroller = await page
+      .getByText('TOTAL BALANCE')
+      .element()
+      .closest('ion-content')!
+      .getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.element(page.getByText('+399.0000')).toBeVisible();
+    expect(document.querySelectorAll('.transaction-item').length).toBeLessThan(40);
+  });
 });
