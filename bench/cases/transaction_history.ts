@@ -1,22 +1,20 @@
 // Time to the first painted rows of the "Transaction history" sheet for 50 and for 10,000
-// transactions, side by side in one run: the production build of the sheet, the real request to the
-// stand-in and the app's own reader, in Chromium at a 4× CPU slowdown with a phone-sized window.
+// transactions, side by side: the sheet of the production build (bench/pages/transaction_history),
+// the real request to the stand-in that serves that page, the app's own reader and list.
+// A list case of the benchmark (a default export of { name, measure, ratios }); run alone, it builds
+// its page, serves it and prints its figures:
 //   npx tsx bench/cases/transaction_history.ts
-// What counts is the ratio of the two: the list draws only the rows in view.
+import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, devices } from 'playwright';
+import { chromium, devices, type Page } from 'playwright';
 import { build } from 'vite';
 import { OperatorClient } from '../../e2e/operator/client';
 import { startOperator } from '../../e2e/operator/server';
 import { SessionAdmin } from '../../e2e/operator/session/admin_client';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
-const ROOT = join(import.meta.dirname, '../..');
-const OUT_DIR = join(ROOT, 'test-results/bench-transaction-history');
 const SIZES = [50, 10_000];
-const RUNS = 9;
-const CPU_SLOWDOWN = 4;
-const USER = { email: 'bench@example.com', password: 'pw', walletAddress: `0x${'b'.repeat(40)}` };
+const USER = { email: 'history-bench@example.com', password: 'pw', walletAddress: `0x${'b'.repeat(40)}` };
 
 function transactions(count: number): unknown[] {
   const now = Date.now();
@@ -32,75 +30,113 @@ function transactions(count: number): unknown[] {
   }));
 }
 
+const label = (size: number, what: string) => `${what}, ${size.toLocaleString('en')} rows (ms)`;
+const FROM_OPEN = 'first rows from opening';
+const FROM_DATA = 'first rows from the list';
+
+/**
+ * One round: signs in on the stand-in that serves the page, then opens the sheet over each size,
+ * after a warm-up opening, in an order that alternates by round.
+ */
+async function measure({
+  page,
+  pagesUrl,
+  round,
+}: {
+  page: Page;
+  pagesUrl: string;
+  round: number;
+}): Promise<Record<string, number>> {
+  // The page talks to the stand-in that serves it, which is where its user and answers go.
+  const standIn = new OperatorClient(new URL(pagesUrl).origin);
+  await new SessionAdmin(standIn).seedUser(USER).catch(() => undefined);
+  await page.goto(`${pagesUrl}/transaction_history.html`);
+  if (!(await page.evaluate(([e, p]) => window.benchSignIn(e!, p!), [USER.email, USER.password]))) {
+    throw new Error('The bench user could not sign in.');
+  }
+  const open = async (size: number) => {
+    await standIn.script({
+      path: '/api/v1/wallet/transactions',
+      body: { success: true, data: transactions(size) },
+      times: 1,
+    });
+    const timing = await page.evaluate(() => window.benchOpenHistory());
+    await page.evaluate(() => window.benchCloseHistory());
+    return timing;
+  };
+  await open(SIZES[0]!);
+  const figures: Record<string, number> = {};
+  for (const size of round % 2 ? [...SIZES].reverse() : SIZES) {
+    const { fromOpen, fromData } = await open(size);
+    figures[label(size, FROM_OPEN)] = fromOpen;
+    figures[label(size, FROM_DATA)] = fromData;
+  }
+  return figures;
+}
+
+const transactionHistory = {
+  name: 'transaction history',
+  measure,
+  ratios: [
+    // From opening: the sheet's 100 ms wait, the request and reading the answer, then the list.
+    {
+      name: 'first rows from opening, 10,000 / 50',
+      of: label(10_000, FROM_OPEN),
+      to: label(50, FROM_OPEN),
+      goal: 1.2,
+    },
+    // The list alone: filtering, grouping and drawing once the answer has been read.
+    { name: 'first rows from the list, 10,000 / 50', of: label(10_000, FROM_DATA), to: label(50, FROM_DATA) },
+  ],
+};
+
+export default transactionHistory;
+
+const ROOT = join(import.meta.dirname, '../..');
+const OUT_DIR = join(ROOT, 'test-results/bench-transaction-history');
+const ROUNDS = 9;
+const CPU_SLOWDOWN = 4;
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-export interface HistoryTiming {
-  /** From opening the sheet: its 100 ms wait, the request, the reader, the list. */
-  readonly fromOpen: number;
-  /** From the loaded list's publication: filtering, grouping and drawing the list. */
-  readonly fromData: number;
-}
-
-/** Median milliseconds to the first painted rows, by list size. */
-export async function measureTransactionHistory(): Promise<Map<number, HistoryTiming>> {
+async function runAlone(): Promise<void> {
   await build({
     configFile: join(ROOT, 'vite.config.ts'),
-    root: join(import.meta.dirname, 'transaction_history'),
+    root: join(ROOT, 'bench/pages'),
     publicDir: join(ROOT, 'public'),
     logLevel: 'warn',
-    build: { outDir: OUT_DIR, emptyOutDir: true },
+    build: {
+      outDir: OUT_DIR,
+      emptyOutDir: true,
+      rolldownOptions: { input: { transaction_history: join(ROOT, 'bench/pages/transaction_history.html') } },
+    },
   });
-  const operator = await startOperator({ port: 0, serve: OUT_DIR });
+  // The stand-in serves a folder with an index page.
+  copyFileSync(join(OUT_DIR, 'transaction_history.html'), join(OUT_DIR, 'index.html'));
+  const standIn = await startOperator({ port: 0, serve: OUT_DIR });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const samples: Record<string, number[]> = {};
   try {
-    const client = new OperatorClient(operator.url);
-    await new SessionAdmin(client).seedUser(USER);
-    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: operator.url });
-    const page = await context.newPage();
-    await page.goto('/');
-    if (!(await page.evaluate(([e, p]) => window.benchSignIn(e!, p!), [USER.email, USER.password]))) {
-      throw new Error('The bench user could not sign in.');
-    }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const bodies = new Map(SIZES.map((size) => [size, { success: true, data: transactions(size) }]));
-    const timings = new Map<number, HistoryTiming[]>(SIZES.map((size) => [size, []]));
-    // The first round only warms up: the sheet's code and the browser's caches.
-    for (let round = 0; round <= RUNS; round++) {
-      for (const size of SIZES) {
-        await client.script({ path: '/api/v1/wallet/transactions', body: bodies.get(size), times: 1 });
-        const timing = await page.evaluate(() => window.benchOpenHistory());
-        await page.evaluate(() => window.benchCloseHistory());
-        if (round > 0) timings.get(size)!.push(timing);
+    for (let round = 0; round < ROUNDS; round++) {
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      for (const [name, value] of Object.entries(await measure({ page, pagesUrl: standIn.url, round }))) {
+        (samples[name] ??= []).push(value);
       }
+      await context.close();
     }
-    return new Map(
-      SIZES.map((size) => {
-        const runs = timings.get(size)!;
-        return [
-          size,
-          {
-            fromOpen: median(runs.map((run) => run.fromOpen)),
-            fromData: median(runs.map((run) => run.fromData)),
-          },
-        ];
-      }),
-    );
   } finally {
     await browser.close();
-    await operator.close();
+    await standIn.close();
+  }
+  const medians = Object.fromEntries(Object.entries(samples).map(([name, values]) => [name, median(values)]));
+  for (const [name, value] of Object.entries(medians)) process.stdout.write(`${name}: ${value.toFixed(0)}\n`);
+  for (const { name, of, to, goal } of transactionHistory.ratios) {
+    const ratio = medians[of]! / medians[to]!;
+    process.stdout.write(`${name}: ${ratio.toFixed(2)}${goal ? ` (goal ${goal})` : ''}\n`);
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const results = await measureTransactionHistory();
-  const [small, large] = SIZES.map((size) => results.get(size)!);
-  for (const [size, { fromOpen, fromData }] of results) {
-    process.stdout.write(
-      `transaction history, ${size.toLocaleString('en-US')} rows: first rows painted ${fromOpen.toFixed(0)} ms after opening, ${fromData.toFixed(0)} ms after the list arrived\n`,
-    );
-  }
-  process.stdout.write(
-    `ratio 10,000 : 50 rows: ${(large!.fromOpen / small!.fromOpen).toFixed(2)} from opening (the request and reading grow with the answer), ${(large!.fromData / small!.fromData).toFixed(2)} for the list itself\n`,
-  );
-}
+if (import.meta.url === `file://${process.argv[1]}`) await runAlone();

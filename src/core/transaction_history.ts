@@ -30,25 +30,32 @@ export function transactionMatches(filter: TransactionFilter, transaction: Trans
 export type TransactionGroupLabel = 'Today' | 'Yesterday' | 'This week' | 'Earlier';
 
 const GROUP_ORDER: readonly TransactionGroupLabel[] = ['Today', 'Yesterday', 'This week', 'Earlier'];
-const DAY_MS = 86_400_000;
-/** Days before today that still count as this week: today and the six days before it form the week. */
+/** Today and the six dates before it form this week. */
 const WEEK_DAYS = 7;
 
 /**
- * A count of calendar days of the local date the instant falls on. Counted on the calendar, not in
- * elapsed time, so that a day with a daylight-saving change is one day like any other.
+ * The first instants of tomorrow, today, yesterday and the first date of this week, in local time.
+ * Built from calendar dates, not by subtracting hours, so that a day with a daylight-saving change is
+ * one date like any other.
  */
-function localDayNumber(date: Date): number {
-  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS;
+function dayStarts(now: Date): readonly [number, number, number, number] {
+  const start = (daysBack: number) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack).getTime();
+  return [start(-1), start(0), start(1), start(WEEK_DAYS - 1)];
 }
 
-function groupOf(timestamp: Date | undefined, today: number): TransactionGroupLabel {
-  if (timestamp === undefined || Number.isNaN(timestamp.getTime())) return 'Earlier';
-  const daysAgo = today - localDayNumber(timestamp);
-  if (daysAgo === 0) return 'Today';
-  if (daysAgo === 1) return 'Yesterday';
+function groupOf(
+  timestamp: Date | undefined,
+  starts: readonly [number, number, number, number],
+): TransactionGroupLabel {
+  const at = timestamp?.getTime() ?? Number.NaN;
+  if (Number.isNaN(at)) return 'Earlier';
+  const [tomorrow, today, yesterday, weekStart] = starts;
   // A date in the future shows with this week's rows.
-  return daysAgo < WEEK_DAYS ? 'This week' : 'Earlier';
+  if (at >= tomorrow) return 'This week';
+  if (at >= today) return 'Today';
+  if (at >= yesterday) return 'Yesterday';
+  return at >= weekStart ? 'This week' : 'Earlier';
 }
 
 /**
@@ -60,10 +67,10 @@ export function groupTransactionsByDate(
   transactions: readonly Transaction[],
   now: Date = new Date(),
 ): Map<TransactionGroupLabel, Transaction[]> {
-  const today = localDayNumber(now);
+  const starts = dayStarts(now);
   const byLabel = new Map<TransactionGroupLabel, Transaction[]>(GROUP_ORDER.map((label) => [label, []]));
   for (const transaction of transactions)
-    byLabel.get(groupOf(transaction.timestamp, today))!.push(transaction);
+    byLabel.get(groupOf(transaction.timestamp, starts))!.push(transaction);
   for (const label of GROUP_ORDER) if (byLabel.get(label)!.length === 0) byLabel.delete(label);
   return byLabel;
 }
