@@ -99,6 +99,9 @@ const LoadingScreen = lazy(() =>
   import('./ui/screens/loading.screen').then((module) => ({ default: module.LoadingScreen })),
 );
 
+const KYCMainPage = lazy(() =>
+  import('./ui/screens/kyc/kyc_main.page').then((module) => ({ default: module.KYCMainPage })),
+);
 const SettingsPage = lazy(() =>
   import('./ui/screens/settings/account_pages').then((module) => ({ default: module.SettingsPage })),
 );
@@ -154,6 +157,9 @@ const TotpGateScreen = lazy(() =>
 );
 const AssetsDetailPage = lazy(() =>
   import('./ui/screens/wallet/assets_detail.page').then((module) => ({ default: module.AssetsDetailPage })),
+);
+const ExchangeScreen = lazy(() =>
+  import('./ui/screens/exchange/exchange.screen').then((module) => ({ default: module.ExchangeScreen })),
 );
 const WalletScreen = lazy(() =>
   import('./ui/screens/wallet.screen').then((module) => ({ default: module.WalletScreen })),
@@ -220,7 +226,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.DashboardRoute.routeName]: page(DashboardScreen, {}),
   [routes.AssetsRoute.routeName]: placeholder('Assets'),
   [routes.P2PRoute.routeName]: placeholder('P2P marketplace'),
-  [routes.ExchangeRoute.routeName]: placeholder('Exchange'),
+  [routes.ExchangeRoute.routeName]: page(ExchangeScreen, {}),
   [routes.AssetsDetailRoute.routeName]: pageWithArgs(
     AssetsDetailPage,
     (args: routes.AssetsDetailRouteArgs) => ({
@@ -233,7 +239,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.SellingDetailRoute.routeName]: placeholder('My ad'),
   [routes.ChatRoute.routeName]: placeholder('Chat'),
   [routes.P2PHubRoute.routeName]: placeholder('P2P'),
-  [routes.KYCMainRoute.routeName]: placeholder('Identity verification'),
+  [routes.KYCMainRoute.routeName]: page(KYCMainPage, {}),
   [routes.PaymentMethodsRoute.routeName]: placeholder('Payment methods'),
   [routes.WalletRoute.routeName]: page(WalletScreen, {}),
   [routes.TotpSetupRoute.routeName]: page(TotpSetupPage, {}),
@@ -260,9 +266,22 @@ export const appRouterProvider = atom((get) => {
   const pushToken = async () =>
     (await store.openBox(DatabaseBox.fcm.boxName, BoxValues.text)).get(DatabaseBox.fcm.key);
   const router = new AppRouter({
-    auth: new AuthGuard(get(stripeServiceProvider), get(paystackServiceProvider), repository),
-    wallet: new WalletGuard(get(notificationServiceProvider), repository, pushToken),
-    verified: new VerifiedGuard(repository),
+    auth: new AuthGuard(
+      get(stripeServiceProvider),
+      get(paystackServiceProvider),
+      repository,
+      (onResult) => new routes.LoginRoute({ onResult }),
+    ),
+    wallet: new WalletGuard(
+      get(notificationServiceProvider),
+      repository,
+      pushToken,
+      (onResult) => new routes.WalletRoute({ onResult }),
+    ),
+    verified: new VerifiedGuard(
+      repository,
+      (email) => new routes.EmailVerificationRoute({ email, isLoginFlow: false }),
+    ),
   });
   get(guardReevaluationProvider).subscribe(() => router.reevaluateGuards());
   return router;

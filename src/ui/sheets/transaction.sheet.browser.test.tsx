@@ -43,7 +43,7 @@ async function selectWallet(walletType: string) {
 }
 
 async function openSheet() {
-  renderInApp(<p>Assets</p>, undefined, container);
+  await renderInApp(<p>Assets</p>, undefined, container);
   void showTransactionHistorySheet({ backgroundColor: DesignTokens.dark.colors.surface });
   await expect.element(page.getByRole('heading', { name: 'Transaction history' })).toBeVisible();
 }
