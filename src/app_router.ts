@@ -158,6 +158,9 @@ const TotpGateScreen = lazy(() =>
 const AssetsDetailPage = lazy(() =>
   import('./ui/screens/wallet/assets_detail.page').then((module) => ({ default: module.AssetsDetailPage })),
 );
+const AssetsScreen = lazy(() =>
+  import('./ui/screens/assets/assets.screen').then((module) => ({ default: module.AssetsScreen })),
+);
 const ExchangeScreen = lazy(() =>
   import('./ui/screens/exchange/exchange.screen').then((module) => ({ default: module.ExchangeScreen })),
 );
@@ -224,7 +227,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.WalletRecoveryRoute.routeName]: page(WalletRecoveryScreen, {}),
   [routes.TotpGateRoute.routeName]: page(TotpGateScreen, {}),
   [routes.DashboardRoute.routeName]: page(DashboardScreen, {}),
-  [routes.AssetsRoute.routeName]: placeholder('Assets'),
+  [routes.AssetsRoute.routeName]: page(AssetsScreen, {}),
   [routes.P2PRoute.routeName]: placeholder('P2P marketplace'),
   [routes.ExchangeRoute.routeName]: page(ExchangeScreen, {}),
   [routes.AssetsDetailRoute.routeName]: pageWithArgs(
