@@ -11,7 +11,7 @@ import { CurrencyScope } from '../../../models/wallet/currency_scope.model';
 import { Token } from '../../../models/wallet/token.model';
 import { Wallet } from '../../../models/wallet/wallet.model';
 import { clipboardProvider } from '../../../platform/clipboard';
-import { currencyRepositoryProvider } from '../../../providers/currency/currency_repository';
+import { currencyServiceProvider } from '../../../providers/currency/currency.provider';
 
 const operator = connectOperator();
 const PATH = '/api/v1/wallet/transactions';
@@ -104,9 +104,11 @@ describe('AssetsDetailScreen', () => {
       path: '/dashboard',
       made: await signedInSession(operator, { walletAddress: ADDRESS }),
     });
-    await (
-      await app.get(currencyRepositoryProvider)
-    ).setCurrency(CurrencyScope.assets, new Currency({ image: 'NGN', name: 'Nigerian Naira', symbol: '₦' }));
+    await expect.element(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
+    // Chosen as the assets tab's currency picker chooses it.
+    await app
+      .get(currencyServiceProvider(CurrencyScope.assets).notifier)
+      .setCurrency(new Currency({ image: 'NGN', name: 'Nigerian Naira', symbol: '₦' }));
     void app
       .get(appRouterProvider)
       .push(
