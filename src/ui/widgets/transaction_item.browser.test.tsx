@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { RecordingClipboard } from '../../../test/clipboard';
 import { renderInApp } from '../../../test/design';
 import { createTestContainer } from '../../../test/containers';
 import { transactionOf, transactionToken } from '../../../test/transactions';
@@ -14,14 +15,14 @@ const transaction = transactionOf;
 function renderItem(row: Transaction) {
   const { container } = createTestContainer();
   const opened: string[] = [];
-  const copied: string[] = [];
+  const clipboard = new RecordingClipboard();
   container.set(urlLauncherProvider, {
     canOpen: async (url) => url.startsWith('https://'),
     open: async (url) => void opened.push(url),
   });
-  container.set(clipboardProvider, { setText: async (text) => void copied.push(text) });
+  container.set(clipboardProvider, clipboard);
   const screen = renderInApp(<TransactionItem transaction={row} />, undefined, container);
-  return { screen, opened, copied };
+  return { screen, opened, copied: clipboard.writes };
 }
 
 describe('TransactionItem', () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { openApp } from '../../../../test/app';
+import { RecordingClipboard } from '../../../../test/clipboard';
 import { connectOperator } from '../../../../test/operator';
 import { pullDown } from '../../../../test/pull';
 import { signedInSession } from '../../../../test/signed_in';
@@ -28,15 +29,14 @@ const usdt = new Token({
   decimal: 18,
 });
 
-let copied: string[];
+let clipboard: RecordingClipboard;
 
 /** The app as a signed-in user meets it, with the detail screen of `args` pushed by the router. */
 async function openDetail(args: { percentage?: string; wallet?: Wallet } = {}) {
   const { container: app } = await openApp({
     path: '/dashboard',
     made: await signedInSession(operator, { walletAddress: ADDRESS }),
-    before: (container) =>
-      container.set(clipboardProvider, { setText: async (text) => void copied.push(text) }),
+    before: (container) => container.set(clipboardProvider, clipboard),
   });
   await expect.element(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
   void app.get(appRouterProvider).push(
@@ -51,7 +51,7 @@ async function openDetail(args: { percentage?: string; wallet?: Wallet } = {}) {
 
 beforeEach(async () => {
   await operator.reset();
-  copied = [];
+  clipboard = new RecordingClipboard();
 });
 
 describe('AssetsDetailScreen', () => {
@@ -69,7 +69,7 @@ describe('AssetsDetailScreen', () => {
 
     await page.getByRole('button', { name: 'Copy' }).click();
     await expect.element(page.getByText('Wallet address copied')).toBeVisible();
-    expect(copied).toEqual([ADDRESS]);
+    expect(clipboard.writes).toEqual([ADDRESS]);
   });
 
   it('filters the history without a request and clears the filter back to all', async () => {
