@@ -64,6 +64,10 @@ export class WalletRepository implements IWalletRepository {
     return this.remote.getDecryptedMnemonic(security);
   }
 
+  getSelectedWallet(): Promise<Result<Failure, Wallet | undefined>> {
+    return this.local.getSelectedWallet();
+  }
+
   /** The signed-in wallet's address, token and wallet type, as "0xabc_USDT_Default". */
   private async balanceKey(tokenName: string, walletType: string): Promise<string> {
     const cached = await this.authLocal.getAuth();
