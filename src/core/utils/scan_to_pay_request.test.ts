@@ -27,7 +27,9 @@ describe('createScanPayCode and readScanPayCode', () => {
   });
 
   it('writes an address the wallet lacks as null, which no payer can pay', async () => {
-    expect(await readScanPayCode(await createScanPayCode({ ...request, address: undefined }))).toBeUndefined();
+    expect(
+      await readScanPayCode(await createScanPayCode({ ...request, address: undefined })),
+    ).toBeUndefined();
   });
 
   it.each([

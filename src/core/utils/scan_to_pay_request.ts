@@ -18,7 +18,12 @@ const PAYEE_WALLET_TYPES: readonly string[] = ['Default', 'Funding'];
 const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
 
 /** The code's JSON text: the four members in this order, without spaces, then enciphered. */
-export function createScanPayCode({ token, amount, address, walletType }: ScanPayRequestFields): Promise<string> {
+export function createScanPayCode({
+  token,
+  amount,
+  address,
+  walletType,
+}: ScanPayRequestFields): Promise<string> {
   return encryptData(JSON.stringify({ token, amount, address: address ?? null, walletType }));
 }
 

@@ -66,7 +66,8 @@ describe('checkTransferAmount', () => {
     expect(checkTransferAmount('100.01', 'fiat', FOUR, balance)).toMatchObject({ kind: 'refused' });
     const third = checkTransferAmount('1', 'fiat', new Big(3), balance);
     expect(third.kind === 'accepted' && [third.shownAmount, third.tokenAmount.toNumber()]).toEqual([
-      '0.33333333', 0.33333333,
+      '0.33333333',
+      0.33333333,
     ]);
   });
 

@@ -266,7 +266,12 @@ export function WithdrawSheet({ token, close }: WithdrawSheetProps) {
       </section>
 
       <div className="withdraw__token">
-        <Select label="Token" options={options} selected={chosen} onChanged={(option) => void loadBalance(option)} />
+        <Select
+          label="Token"
+          options={options}
+          selected={chosen}
+          onChanged={(option) => void loadBalance(option)}
+        />
         <span
           className="withdraw__dot"
           style={{ background: funded ? colors.primary : colors.error }}
