@@ -56,9 +56,8 @@ test.beforeEach(async ({ baseURL }) => {
 
 /** The payment code as the Receive sheet drew it, put where the camera sees it. */
 async function drawnQrPicture(page: Page): Promise<Uint8Array> {
-  const luma = await page
-    .getByRole('img', { name: 'Payment QR code' })
-    .evaluate(async (svg, [width, height]) => {
+  const luma = await page.getByRole('img', { name: 'Payment QR code' }).evaluate(
+    async (svg, [width, height]) => {
       const image = new Image();
       image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
       await image.decode();
@@ -73,10 +72,14 @@ async function drawnQrPicture(page: Page): Promise<Uint8Array> {
       const { data } = context.getImageData(0, 0, width!, height!);
       let bytes = '';
       for (let i = 0; i < data.length; i += 4) {
-        bytes += String.fromCharCode(Math.round(0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]!));
+        bytes += String.fromCharCode(
+          Math.round(0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]!),
+        );
       }
       return btoa(bytes);
-    }, [CAMERA_WIDTH, CAMERA_HEIGHT]);
+    },
+    [CAMERA_WIDTH, CAMERA_HEIGHT],
+  );
   return Buffer.from(luma, 'base64');
 }
 
@@ -99,7 +102,6 @@ test('a payment code made in Receive is scanned and paid by another user with an
   await page.getByLabel('Amount').fill('12.5');
   await expect(page.getByRole('img', { name: 'Payment QR code' })).toBeVisible();
   await expectIonicHydrated(page);
-  await page.screenshot({ path: 'test-results/e2e-support/receive.png' });
   writeCameraVideo(CAMERA, await drawnQrPicture(page));
 
   const payerContext = await browser.newContext({ ...devices['Pixel 7'], baseURL, permissions: ['camera'] });
@@ -110,7 +112,6 @@ test('a payment code made in Receive is scanned and paid by another user with an
   await expect(payer.getByLabel('Payee')).toHaveText(PAYEE.walletAddress, { timeout: 20_000 });
   await expect(payer.getByLabel('Amount')).toHaveText('12.5');
   await expect(payer.getByLabel('Balance')).toHaveText('5000.0000');
-  await payer.screenshot({ path: 'test-results/e2e-support/pay.png' });
   await payer.locator('ion-modal').getByRole('button', { name: 'Pay' }).click();
   await expect(payer.getByText('12.5 VRL')).toBeVisible();
   const code = authenticatorCode((await admin.totpSecret(PAYER.email))!);
@@ -153,7 +154,6 @@ test('a fiat amount is sent from the Funding wallet to a scanned address once th
   // "Continue" before any rate has come waits for the lookup rather than sending nothing.
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('25.00000000 USDT')).toBeVisible({ timeout: 10_000 });
-  await page.screenshot({ path: 'test-results/e2e-support/withdraw-security.png' });
   await page.getByLabel('Authenticator code').fill(authenticatorCode((await admin.totpSecret(PAYER.email))!));
   await expect(page.getByText('Congratulations')).toBeVisible();
   expect(await transferBodies()).toMatchObject([
