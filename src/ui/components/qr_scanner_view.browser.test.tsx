@@ -12,18 +12,15 @@ import { showScanWalletAddressSheet } from '../sheets/scan_wallet_address.sheet'
 /** A camera with a torch that shows whatever the test puts in front of it. */
 function fakeCamera() {
   let detect: (codes: readonly ScannedCode[]) => void = () => {};
-  const camera = {
-    stop: vi.fn(),
-    setTorch: vi.fn(async (_on: boolean) => {}),
-    show: (...codes: ScannedCode[]) => detect(codes),
-    platform: {
-      start: async (_video, onDetect) => {
-        detect = onDetect;
-        return { hasTorch: true, setTorch: camera.setTorch, stop: camera.stop };
-      },
-    } satisfies IQrScannerPlatform,
+  const stop = vi.fn();
+  const setTorch = vi.fn(async (_on: boolean) => {});
+  const platform: IQrScannerPlatform = {
+    start: async (_video, onDetect) => {
+      detect = onDetect;
+      return { hasTorch: true, setTorch, stop };
+    },
   };
-  return camera;
+  return { stop, setTorch, platform, show: (...codes: ScannedCode[]) => detect(codes) };
 }
 
 async function openScanner(camera: ReturnType<typeof fakeCamera>) {
