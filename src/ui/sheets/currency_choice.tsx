@@ -2,12 +2,14 @@ import { useEffect, useMemo, useState } from 'react';
 import { pickerCurrencies } from '../../core/data/picker_tables';
 import { flagOrPlaceholder, loadFlags } from '../../core/data/tables';
 import { logger } from '../../core/utils/logger';
+import { useDs } from '../../design/use_ds';
 import { Option } from '../../models/wallet/option.model';
 import { Select } from '../components/select';
 import { useMounted } from '../components/use_mounted';
 
 /** The currency button: the code with its flag; pressing it lists every currency to choose from. */
 export function CurrencyChoice({ code, onChanged }: { code: string; onChanged: (code: string) => void }) {
+  const { colors, text } = useDs();
   const mounted = useMounted();
   const [flags, setFlags] = useState<ReadonlyMap<string, string>>();
   useEffect(() => {
@@ -20,11 +22,12 @@ export function CurrencyChoice({ code, onChanged }: { code: string; onChanged: (
   }, [mounted]);
   const options = useMemo(
     () =>
+      flags &&
       pickerCurrencies.map(
         ({ image: currency }) =>
           new Option({
             // A data address, which the picker draws as it is.
-            image: flags ? flagOrPlaceholder(flags, currency) : '',
+            image: flagOrPlaceholder(flags, currency),
             isRemoteImage: true,
             title: currency,
             value: currency,
@@ -32,6 +35,9 @@ export function CurrencyChoice({ code, onChanged }: { code: string; onChanged: (
       ),
     [flags],
   );
+  // The flags come in a moment after opening.
+  if (!options)
+    return <span style={{ ...text.hint, color: colors.textPrimary, padding: '12px 20px' }}>{code}</span>;
   const selected = options.find((option) => option.value === code) ?? options[0]!;
   return (
     <Select

@@ -64,40 +64,45 @@ async function approveWith(value: string) {
 }
 
 describe('WithdrawSheet', () => {
-  it('sends a fiat amount from the Funding wallet as the tokens the security sheet shows', async () => {
-    await operator.script({
-      method: 'GET',
-      path: RATES,
-      body: { success: true, data: { price: { USD: 4 } } },
-    });
-    const { completed } = await open('Funding');
-    await expect.element(page.getByText('Balance 250.5000 USDT')).toBeVisible();
-    await expect.element(page.getByText(RECIPIENT)).toBeVisible();
-    await amount().fill('100');
-    // The rate is looked up 2 seconds after the last edit.
-    await expect.element(page.getByText('25.000000 USDT')).toBeVisible();
-    await page.getByRole('button', { name: 'Enter in USDT' }).click();
-    await expect.element(amount()).toHaveValue('25.00000000');
-    await page.getByRole('button', { name: 'Enter in USD' }).click();
-    await expect.element(amount()).toHaveValue('100.00');
+  // Waits out the 2-second rate timer, so it needs more than the default time on a busy machine.
+  it(
+    'sends a fiat amount from the Funding wallet as the tokens the security sheet shows',
+    { timeout: 30_000 },
+    async () => {
+      await operator.script({
+        method: 'GET',
+        path: RATES,
+        body: { success: true, data: { price: { USD: 4 } } },
+      });
+      const { completed } = await open('Funding');
+      await expect.element(page.getByText('Balance 250.5000 USDT')).toBeVisible();
+      await expect.element(page.getByText(RECIPIENT)).toBeVisible();
+      await amount().fill('100');
+      // The rate is looked up 2 seconds after the last edit.
+      await expect.element(page.getByText('25.000000 USDT')).toBeVisible();
+      await page.getByRole('button', { name: 'Enter in USDT' }).click();
+      await expect.element(amount()).toHaveValue('25.00000000');
+      await page.getByRole('button', { name: 'Enter in USD' }).click();
+      await expect.element(amount()).toHaveValue('100.00');
 
-    await continueButton().click();
-    await expect.element(page.getByText('25.00000000 USDT')).toBeVisible();
-    await approveWith(await code());
-    await expect.element(page.getByText('Congratulations')).toBeVisible();
-    const [body] = (await transfers()) as [Record<string, unknown> & { security: Record<string, unknown> }];
-    expect(body).toMatchObject({
-      tokenName: 'USDT',
-      amount: 25,
-      recipientAddress: RECIPIENT,
-      isCashable: 0,
-      walletType: 'Funding',
-    });
-    expect(body.security).toMatchObject({ type: 'TOTP', deviceId: expect.any(String) });
-    expect(body.security.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    await page.getByRole('button', { name: 'Go Back' }).click();
-    expect(await completed).toBe(true);
-  });
+      await continueButton().click();
+      await expect.element(page.getByText('25.00000000 USDT')).toBeVisible();
+      await approveWith(await code());
+      await expect.element(page.getByText('Congratulations')).toBeVisible();
+      const [body] = (await transfers()) as [Record<string, unknown> & { security: Record<string, unknown> }];
+      expect(body).toMatchObject({
+        tokenName: 'USDT',
+        amount: 25,
+        recipientAddress: RECIPIENT,
+        isCashable: 0,
+        walletType: 'Funding',
+      });
+      expect(body.security).toMatchObject({ type: 'TOTP', deviceId: expect.any(String) });
+      expect(body.security.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+      await page.getByRole('button', { name: 'Go Back' }).click();
+      expect(await completed).toBe(true);
+    },
+  );
 
   it('takes a recipient only when the whole text is an address', async () => {
     clipboard = `send to ${RECIPIENT} please`;
