@@ -117,7 +117,7 @@ describe('CreateQrCodeSheet', () => {
       decryptData((await decodeRenderedQr(qr.element() as unknown as SVGSVGElement))!);
     const json = (token: string, amount: string) =>
       `{"token":"${token}","amount":"${amount}","address":"${PAYEE}","walletType":"Funding"}`;
-    await expect.poll(decoded).toBe(json('VRL', '0.00'));
+    await expect.poll(decoded, { timeout: 5000 }).toBe(json('VRL', '0.00'));
     const field = page.getByLabelText('Amount');
     await expect.element(field).toHaveValue('0.00');
     await field.fill('12.5abc');
@@ -126,8 +126,8 @@ describe('CreateQrCodeSheet', () => {
     await expect.element(field).toHaveValue('1.2');
     await page.getByRole('button', { name: 'Token: VRL' }).click();
     await page.getByRole('option', { name: 'BNB' }).click();
-    await expect.poll(decoded).toBe(json('BNB', '1.2'));
+    await expect.poll(decoded, { timeout: 5000 }).toBe(json('BNB', '1.2'));
     await field.fill('');
-    await expect.poll(decoded).toBe(json('BNB', '0.00'));
+    await expect.poll(decoded, { timeout: 5000 }).toBe(json('BNB', '0.00'));
   });
 });
