@@ -184,6 +184,14 @@ function payment(id: string, status: string, expiresAt: number): PaymentIntent {
   };
 }
 
+/** The user's Funding wallet holdings by ticker, as the wallet routes keep them; swaps move them. */
+export function fundingHoldings(state: OperatorState, user: OperatorUser): Map<string, Big> {
+  const accounts = walletSlice(state).accounts;
+  let account = accounts.get(user.id);
+  if (!account) accounts.set(user.id, (account = seededAccount(user)));
+  return account.holdings.Funding;
+}
+
 type Handler = (
   request: FastifyRequest,
   reply: FastifyReply,
@@ -439,7 +447,7 @@ function walletTypeOf(value: unknown): WalletType | undefined {
  * user's current one or an unused backup code, a password the user's own, and a passkey assertion
  * must verify against its challenge, issued for `purpose`.
  */
-async function refusedProof(
+export async function refusedProof(
   state: OperatorState,
   user: OperatorUser,
   security: unknown,
