@@ -258,9 +258,22 @@ export const appRouterProvider = atom((get) => {
   const pushToken = async () =>
     (await store.openBox(DatabaseBox.fcm.boxName, BoxValues.text)).get(DatabaseBox.fcm.key);
   const router = new AppRouter({
-    auth: new AuthGuard(get(stripeServiceProvider), get(paystackServiceProvider), repository),
-    wallet: new WalletGuard(get(notificationServiceProvider), repository, pushToken),
-    verified: new VerifiedGuard(repository),
+    auth: new AuthGuard(
+      get(stripeServiceProvider),
+      get(paystackServiceProvider),
+      repository,
+      (onResult) => new routes.LoginRoute({ onResult }),
+    ),
+    wallet: new WalletGuard(
+      get(notificationServiceProvider),
+      repository,
+      pushToken,
+      (onResult) => new routes.WalletRoute({ onResult }),
+    ),
+    verified: new VerifiedGuard(
+      repository,
+      (email) => new routes.EmailVerificationRoute({ email, isLoginFlow: false }),
+    ),
   });
   get(guardReevaluationProvider).subscribe(() => router.reevaluateGuards());
   return router;

@@ -1,6 +1,6 @@
 import { kycRoutes } from './kyc/routes';
 import { securityApiRoutes } from './security/api_routes';
-import type { RouteModule } from './server';
+import type { RouteModule } from './route_module';
 import { appVersionRoutes } from './app/routes';
 import { pushRoutes } from './push/routes';
 import { sessionAdminRoutes } from './session/admin_routes';

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ADMIN, BASES, type RouteModule } from '../server';
+import { ADMIN, BASES, type RouteModule } from '../route_module';
 import { authenticate, sessionSlice, userByEmail, type OperatorUser } from '../session/accounts';
 import { defineSlice } from '../state';
 

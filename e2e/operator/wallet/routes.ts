@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import Big from 'big.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ADMIN, BASES, type RouteModule } from '../server';
+import { ADMIN, BASES, type RouteModule } from '../route_module';
 import { authenticate, sessionSlice, type OperatorUser } from '../session/accounts';
 import { acceptSecurityProof } from '../security/proofs';
 import { defineSlice, type OperatorState } from '../state';

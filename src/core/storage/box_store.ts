@@ -196,7 +196,7 @@ export class BoxStore {
   async close(): Promise<void> {
     const boxes = await Promise.allSettled([...this.#boxes.values()].map((record) => record.box));
     await Promise.all(
-      boxes.map((result) => (result.status === 'fulfilled' ? result.value.close() : undefined)),
+      boxes.flatMap((result) => (result.status === 'fulfilled' ? [result.value.close()] : [])),
     );
     await Promise.all(this.#closing.values());
     const db = this.#db;

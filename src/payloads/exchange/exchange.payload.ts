@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/network/dio_response_parser';
+import type { JsonMap } from '../../core/utils/json';
 import { doubleText } from '../../core/utils/amounts';
 import { ValueRecord, type RecordShape } from '../../core/utils/value_record';
 import type { SecurityPayload } from '../security/security.payload';

@@ -2,12 +2,8 @@ import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { atom } from 'jotai';
 import { Config } from '../../config';
 import type { Failure } from '../../core/failures/failure';
-import {
-  DioResponseParser,
-  extractCode,
-  extractMessage,
-  isJsonMap,
-} from '../../core/network/dio_response_parser';
+import { DioResponseParser, extractCode, extractMessage } from '../../core/network/dio_response_parser';
+import { isJsonMap } from '../../core/utils/json';
 import { dioProvider } from '../../core/network/http_clients';
 import { nullableSafeStatusPredicate } from '../../core/network/status_predicates';
 import { doubleText } from '../../core/utils/amounts';

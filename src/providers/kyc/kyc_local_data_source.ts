@@ -21,7 +21,7 @@ export class KYCLocalDataSource implements IKYCLocalDataSource {
 
   getPhoneData(): Promise<Result<Failure, StoredPhoneData | undefined>> {
     return guardCache('Failed to read phone data: ', async () => {
-      const stored = await this.box.get(DatabaseBox.phoneData.key);
+      const stored = this.box.get(DatabaseBox.phoneData.key);
       if (stored === undefined) return undefined;
       return { phoneNumber: textOf(stored['phoneNumber']), phoneCode: textOf(stored['phoneCode']) };
     });

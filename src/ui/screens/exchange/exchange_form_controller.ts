@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import type { Failure } from '../../../core/failures/failure';
 import { exchangeTokens } from '../../../core/data/tables';
-import { isJsonMap, type JsonMap } from '../../../core/network/dio_response_parser';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json';
 import { divideAmounts, multiplyAmounts } from '../../../core/utils/amounts';
 import { looseText } from '../../../core/utils/json_readers';
 import type { Result } from '../../../core/utils/result';
