@@ -1,5 +1,5 @@
 import { supportedTokens } from '../data/tables';
-import { isJsonMap } from '../network/dio_response_parser';
+import { isJsonMap } from './json';
 import { ScanPay } from '../../models/wallet/scan_pay.model';
 import { decryptData, encryptData } from './scan_to_pay_cipher';
 import { walletAddressOf } from './wallet_address';

@@ -1,6 +1,3 @@
-import { atom } from 'jotai';
-import { WebQrScannerPlatform } from './web_qr_scanner_platform';
-
 /** One code in front of the camera; a code the decoder could not turn into text has none. */
 export interface ScannedCode {
   readonly rawValue?: string;
@@ -32,5 +29,3 @@ export interface IQrScannerPlatform {
   /** Shows the camera in `video`; rejects with a `CameraUnavailableError` when there is no picture. */
   start(video: HTMLVideoElement, onDetect: (codes: readonly ScannedCode[]) => void): Promise<QrScanSession>;
 }
-
-export const qrScannerPlatformProvider = atom<IQrScannerPlatform>(new WebQrScannerPlatform());

@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { logger } from '../../core/utils/logger';
 import {
   CameraUnavailableError,
@@ -76,3 +77,5 @@ async function openBackCamera(): Promise<MediaStream> {
     throw new CameraUnavailableError(refused ? 'denied' : 'unavailable', { cause: error });
   }
 }
+
+export const qrScannerPlatformProvider = atom<IQrScannerPlatform>(new WebQrScannerPlatform());

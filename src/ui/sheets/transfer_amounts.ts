@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { isJsonMap } from '../../core/network/dio_response_parser';
+import { isJsonMap } from '../../core/utils/json';
 import { DoubleNumberFormatter } from '../../extensions';
 import type { APIV1Response } from '../../responses/api_v1_response';
 
