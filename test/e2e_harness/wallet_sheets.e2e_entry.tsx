@@ -14,6 +14,7 @@ import { registerHiveAdapters } from '../../src/core/storage/record_adapters';
 import { loadEnvironmentAsset } from '../../src/core/utils/environment';
 import { darkTheme } from '../../src/design/app_theme';
 import { Wallet } from '../../src/models/wallet/wallet.model';
+import { installSessionInterceptor } from '../../src/providers/auth/session_interceptor';
 import { preloadWallets } from '../../src/services/wallet_preload';
 import { DesignSystemProvider } from '../../src/ui/components/design_system_provider';
 import { showCreateQrCodeSheet } from '../../src/ui/sheets/create_qr_code.sheet';
@@ -25,6 +26,7 @@ async function main() {
   registerHiveAdapters();
   await loadEnvironmentAsset();
   const container = createProviderContainer();
+  installSessionInterceptor(container);
   // As the assets screen does: the selected wallet is stored before any tile is offered.
   await preloadWallets(container);
   if (new URLSearchParams(location.search).get('wallet') === 'Funding') {
