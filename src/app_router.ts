@@ -155,6 +155,9 @@ const WalletRecoveryScreen = lazy(() =>
 const TotpGateScreen = lazy(() =>
   import('./ui/screens/security/totp_gate.screen').then((module) => ({ default: module.TotpGateScreen })),
 );
+const AssetsScreen = lazy(() =>
+  import('./ui/screens/assets/assets.screen').then((module) => ({ default: module.AssetsScreen })),
+);
 const ExchangeScreen = lazy(() =>
   import('./ui/screens/exchange/exchange.screen').then((module) => ({ default: module.ExchangeScreen })),
 );
@@ -221,7 +224,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.WalletRecoveryRoute.routeName]: page(WalletRecoveryScreen, {}),
   [routes.TotpGateRoute.routeName]: page(TotpGateScreen, {}),
   [routes.DashboardRoute.routeName]: page(DashboardScreen, {}),
-  [routes.AssetsRoute.routeName]: placeholder('Assets'),
+  [routes.AssetsRoute.routeName]: page(AssetsScreen, {}),
   [routes.P2PRoute.routeName]: placeholder('P2P marketplace'),
   [routes.ExchangeRoute.routeName]: page(ExchangeScreen, {}),
   [routes.AssetsDetailRoute.routeName]: placeholder('Asset'),

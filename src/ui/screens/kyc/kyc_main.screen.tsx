@@ -26,34 +26,33 @@ export function KYCMainScreen({ onLeave }: { onLeave: () => void }) {
 
   useEffect(() => {
     const service = store.get(kYCServiceProvider.notifier);
-    let unsubscribe: (() => void) | undefined;
     const settle = (held: KYCLevel) => {
       setLevel(held);
       setLoading(false);
       setStep(startStepFor(held));
     };
+    let awaitingFirstRecord = false;
+    // Watching keeps the notifier alive while the wizard is open.
+    const unsubscribe = store.sub(kYCServiceProvider, () => {
+      if (!awaitingFirstRecord || store.get(kYCServiceProvider).kind !== 'data') return;
+      awaitingFirstRecord = false;
+      if (!moved.current) settle(service.getCurrentLevel());
+    });
     // Both start tasks run on the event loop after the first frame, in this order.
     const timer = setTimeout(() => {
       const initial = store.get(kYCServiceProvider);
+      awaitingFirstRecord = initial.kind === 'loading' && AsyncValue.valueOf(initial) === undefined;
       try {
         settle(service.getCurrentLevel());
       } catch (error) {
         setLoading(false);
         Toast.error({ message: error instanceof Error ? error.message : String(error) });
       }
-      if (initial.kind === 'loading' && AsyncValue.valueOf(initial) === undefined) {
-        unsubscribe = store.sub(kYCServiceProvider, () => {
-          if (store.get(kYCServiceProvider).kind !== 'data') return;
-          unsubscribe?.();
-          unsubscribe = undefined;
-          if (!moved.current) settle(service.getCurrentLevel());
-        });
-      }
       void service.getKYC();
     });
     return () => {
       clearTimeout(timer);
-      unsubscribe?.();
+      unsubscribe();
     };
   }, [store]);
 
