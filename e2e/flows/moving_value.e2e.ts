@@ -12,7 +12,6 @@ import {
   writeCameraVideo,
 } from '../support/fake_camera';
 import { signInOnDevice } from '../support/session';
-import { openWalletSheets } from '../support/wallet_sheets_harness';
 import { authenticatorCode, expectIonicHydrated, expectToast, operatorOf } from './sign_in_support';
 
 // Chromium's fake camera shows this file; a test writes the picture before it opens a scanner.
@@ -83,6 +82,17 @@ async function drawnQrPicture(page: Page): Promise<Uint8Array> {
   return Buffer.from(luma, 'base64');
 }
 
+/** The home tab of the user signed in on this device, with its action tiles. */
+async function openAssets(page: Page, wallet: 'Default' | 'Funding Wallet' = 'Default') {
+  await page.goto('/dashboard/assets');
+  await expect(page.getByRole('button', { name: 'Withdraw', exact: true })).toBeVisible();
+  if (wallet === 'Funding Wallet') {
+    await page.getByRole('button', { name: /^Wallet: / }).click();
+    await page.getByRole('button', { name: /^Funding Wallet/ }).click();
+    await expect(page.getByRole('button', { name: /^Wallet: Funding/ })).toBeVisible();
+  }
+}
+
 async function transferBodies() {
   return (await operator.requests({ path: TRANSFER, method: 'POST' })).map((request) => request.body);
 }
@@ -96,8 +106,8 @@ test('a payment code made in Receive is scanned and paid by another user with an
   await admin.seedUser({ ...PAYER, totp: true });
 
   await signInOnDevice(page, PAYEE.email, PAYEE.password);
-  await openWalletSheets(page);
-  await page.getByRole('button', { name: 'Receive' }).click();
+  await openAssets(page);
+  await page.getByRole('button', { name: 'Receive', exact: true }).click();
   await expect(page.getByText('Payment QRCode')).toBeVisible();
   await page.getByLabel('Amount').fill('12.5');
   await expect(page.getByRole('img', { name: 'Payment QR code' })).toBeVisible();
@@ -107,11 +117,13 @@ test('a payment code made in Receive is scanned and paid by another user with an
   const payerContext = await browser.newContext({ ...devices['Pixel 7'], baseURL, permissions: ['camera'] });
   const payer = await payerContext.newPage();
   await signInOnDevice(payer, PAYER.email, PAYER.password);
-  await openWalletSheets(payer);
-  await payer.getByRole('button', { name: 'Pay' }).click();
-  await expect(payer.getByLabel('Payee')).toHaveText(PAYEE.walletAddress, { timeout: 20_000 });
-  await expect(payer.getByLabel('Amount')).toHaveText('12.5');
-  await expect(payer.getByLabel('Balance')).toHaveText('5000.0000');
+  await openAssets(payer);
+  await payer.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(payer.getByLabel('Payee', { exact: true })).toHaveText(PAYEE.walletAddress, {
+    timeout: 20_000,
+  });
+  await expect(payer.getByLabel('Amount', { exact: true })).toHaveText('12.5');
+  await expect(payer.getByLabel('Balance', { exact: true })).toHaveText('5000.0000');
   await payer.locator('ion-modal').getByRole('button', { name: 'Pay' }).click();
   await expect(payer.getByText('12.5 VRL')).toBeVisible();
   const code = authenticatorCode((await admin.totpSecret(PAYER.email))!);
@@ -142,8 +154,8 @@ test('a fiat amount is sent from the Funding wallet to a scanned address once th
     delayMs: 2000,
   });
   await signInOnDevice(page, PAYER.email, PAYER.password);
-  await openWalletSheets(page, '?wallet=Funding');
-  await page.getByRole('button', { name: 'Withdraw' }).click();
+  await openAssets(page, 'Funding Wallet');
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
   await expect(page.getByText('Balance 250.5000 USDT')).toBeVisible();
 
   writeCameraVideo(CAMERA, qrPicture(RECIPIENT));
@@ -166,9 +178,9 @@ test('a fiat amount is sent from the Funding wallet to a scanned address once th
 test('a QR code of plain text is refused by the pay scanner', async ({ page }) => {
   await admin.seedUser({ ...PAYER, totp: true });
   await signInOnDevice(page, PAYER.email, PAYER.password);
-  await openWalletSheets(page);
+  await openAssets(page);
   writeCameraVideo(CAMERA, qrPicture('hello from a poster'));
-  await page.getByRole('button', { name: 'Pay' }).click();
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
   await expectToast(page, 'This QR code is not a valid payment request.');
   // The scanner has closed and no pay sheet opened.
   await expect(page.locator('ion-modal')).toHaveCount(0);

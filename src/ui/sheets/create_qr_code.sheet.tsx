@@ -4,7 +4,7 @@ import { closeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { logger } from '../../core/utils/logger';
 import { createScanPayCode } from '../../core/utils/scan_to_pay_request';
-import { withAlpha } from '../../design/tokens/color';
+import { withAlpha, type Color } from '../../design/tokens/color';
 import { useDs } from '../../design/use_ds';
 import type { Option } from '../../models/wallet/option.model';
 import { Wallet } from '../../models/wallet/wallet.model';
@@ -106,6 +106,9 @@ export function CreateQrCodeSheet({ close }: { close: () => void }) {
 }
 
 /** The "Receive" tile's sheet, full height. */
-export async function showCreateQrCodeSheet(): Promise<void> {
-  await showMaterialModalBottomSheet<void>((close) => <CreateQrCodeSheet close={close} />, { expand: true });
+export async function showCreateQrCodeSheet(backgroundColor?: Color): Promise<void> {
+  await showMaterialModalBottomSheet<void>((close) => <CreateQrCodeSheet close={close} />, {
+    expand: true,
+    backgroundColor,
+  });
 }

@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { closeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { readScanPayCode, realNumberText } from '../../core/utils/scan_to_pay_request';
+import type { Color } from '../../design/tokens/color';
 import { useDs } from '../../design/use_ds';
 import type { Option } from '../../models/wallet/option.model';
 import type { ScanPay } from '../../models/wallet/scan_pay.model';
@@ -150,7 +151,7 @@ export function ScanPaySheet({ scanPay, close }: { scanPay: ScanPay; close: () =
  * The "Pay" tile's flow: the camera, then the pay sheet for the request the code holds. A code that
  * holds no payable request is refused with one message and opens nothing.
  */
-export async function showScanToPaySheet(): Promise<void> {
+export async function showScanToPaySheet(backgroundColor?: Color): Promise<void> {
   const scanned = await showMaterialModalBottomSheet<string>((close) => <ScanQrCodeSheet close={close} />, {
     expand: true,
   });
@@ -162,5 +163,6 @@ export async function showScanToPaySheet(): Promise<void> {
   }
   await showMaterialModalBottomSheet<void>((close) => <ScanPaySheet scanPay={request} close={close} />, {
     expand: true,
+    backgroundColor,
   });
 }

@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import Big from 'big.js';
 import { useAtomValue, useStore } from 'jotai';
-import { clipboardOutline, closeOutline, qrCodeOutline } from 'ionicons/icons';
+import { clipboardOutline, qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { walletAddressOf } from '../../core/utils/wallet_address';
-import { withAlpha } from '../../design/tokens/color';
+import { currencyPickerThemeData } from '../../design/picker_theme';
+import { withAlpha, type Color } from '../../design/tokens/color';
 import { useDs } from '../../design/use_ds';
 import { tokenToOption, type Option } from '../../models/wallet/option.model';
 import type { Token } from '../../models/wallet/token.model';
@@ -14,13 +15,14 @@ import { clipboardReaderProvider } from '../../platform/clipboard';
 import { walletServiceProvider } from '../../providers/wallet/wallet.provider';
 import { AmountField } from '../components/amount_field';
 import { Button } from '../components/button';
+import { showCurrencyPicker } from '../components/currency_picker_sheet';
 import { hideKeyboard, hideKeyboardOnTapOutside } from '../components/keyboard';
 import { modalSheetBottomPadding, showMaterialModalBottomSheet } from '../components/modal_sheet';
 import { Select } from '../components/select';
 import { Toast } from '../components/toast';
 import { useMounted } from '../components/use_mounted';
 import { useViewInsets } from '../components/view_insets';
-import { CurrencyChoice } from './currency_choice';
+import { PurchaseHeader } from './buy_crypto/purchase_parts';
 import { showScanWalletAddressSheet } from './scan_wallet_address.sheet';
 import { supportedTokenOptions } from './token_options';
 import {
@@ -64,7 +66,8 @@ interface WithdrawState {
  * typed in fiat money or in token units, the balance checked, the second factor asked for.
  */
 export function WithdrawSheet({ token, close }: WithdrawSheetProps) {
-  const { colors, text } = useDs();
+  const tokens = useDs();
+  const { colors, text } = tokens;
   const store = useStore();
   const service = useAtomValue(walletServiceProvider.notifier);
   const serviceState = useAtomValue(walletServiceProvider);
@@ -167,8 +170,13 @@ export function WithdrawSheet({ token, close }: WithdrawSheetProps) {
     void lookUpRate();
   };
 
-  const changeCurrency = (currency: string) => {
-    update({ currency, rate: undefined });
+  const pickCurrency = async () => {
+    const picked = await showCurrencyPicker(
+      currencyPickerThemeData(tokens, window.innerHeight),
+      current.current.currency,
+    );
+    if (!mounted.current || picked === null) return;
+    update({ currency: picked.image, rate: undefined });
     void lookUpRate();
   };
 
@@ -223,18 +231,11 @@ export function WithdrawSheet({ token, close }: WithdrawSheetProps) {
       style={{ paddingBottom: modalSheetBottomPadding(insets), color: colors.textPrimary }}
       onPointerDown={hideKeyboardOnTapOutside}
     >
-      <div className="withdraw__top">
-        <button
-          type="button"
-          className="withdraw__close"
-          aria-label="Close"
-          style={{ color: colors.textPrimary }}
-          onClick={() => close()}
-        >
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
-        <CurrencyChoice code={currency} onChanged={changeCurrency} />
-      </div>
+      <PurchaseHeader
+        currency={currency}
+        onClose={() => close()}
+        onPickCurrency={() => void pickCurrency()}
+      />
 
       <section className="withdraw__address" style={{ background: colors.surface }} aria-label="Recipient">
         <p
@@ -317,9 +318,13 @@ export function WithdrawSheet({ token, close }: WithdrawSheetProps) {
  * Opens the send sheet; resolves true when a transfer went through and the user pressed "Go Back",
  * so that a screen that opened it can close too.
  */
-export async function showWithdrawSheet({ token }: { token?: Token } = {}): Promise<boolean> {
-  const completed = await showMaterialModalBottomSheet<boolean>((close) => (
-    <WithdrawSheet token={token} close={close} />
-  ));
+export async function showWithdrawSheet({
+  token,
+  backgroundColor,
+}: { token?: Token; backgroundColor?: Color } = {}): Promise<boolean> {
+  const completed = await showMaterialModalBottomSheet<boolean>(
+    (close) => <WithdrawSheet token={token} close={close} />,
+    { backgroundColor },
+  );
   return completed === true;
 }
