@@ -104,6 +104,20 @@ describe('WithdrawSheet', () => {
     },
   );
 
+  it('looks the rate up at once in the currency picked', async () => {
+    await open();
+    await amount().fill('1500');
+    await page.getByRole('button', { name: 'Currency: USD' }).click();
+    await page.getByRole('searchbox', { name: 'Type Currency Name or Code' }).fill('NGN');
+    await page.getByRole('option', { name: /^NGN / }).click();
+    // USDT is worth 1500 naira at the stand-in.
+    await expect.element(page.getByText('1.000000 USDT')).toBeVisible();
+    const lookups = await operator.requests({ path: RATES });
+    expect(lookups.at(-1)?.query).toEqual({ token: 'USDT', currency: 'NGN' });
+    await page.getByRole('button', { name: 'Enter in USDT' }).click();
+    await expect.element(page.getByRole('button', { name: 'Enter in NGN' })).toBeVisible();
+  });
+
   it('takes a recipient only when the whole text is an address', async () => {
     clipboard = `send to ${RECIPIENT} please`;
     await open();
