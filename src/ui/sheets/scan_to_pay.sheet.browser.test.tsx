@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp } from '../../../test/design';
 import { connectOperator } from '../../../test/operator';
-import { decodeRenderedQr } from '../../../test/rendered_qr';
+import jsQR from 'jsqr';
 import { signedInSession } from '../../../test/signed_in';
 import type { ProviderContainer } from '../../core/providers/provider_container';
 import { DatabaseBox } from '../../core/storage/database_box';
@@ -40,6 +40,27 @@ beforeEach(async () => {
   });
   await renderInApp(<p>Assets</p>, undefined, container);
 });
+
+/**
+ * The drawn code read back by an independent decoder from the modules the SVG places, as square
+ * dots: its soft round modules are made for cameras, which the flows read them with.
+ */
+function decodeDrawnModules(svg: SVGSVGElement): string | undefined {
+  const SCALE = 8;
+  const extent = svg.viewBox.baseVal.width;
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = extent * SCALE;
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.fillStyle = '#000';
+  // The first rectangle is the light background.
+  for (const module of [...svg.querySelectorAll('rect')].slice(1)) {
+    context.fillRect(module.x.baseVal.value * SCALE, module.y.baseVal.value * SCALE, SCALE, SCALE);
+  }
+  const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+  return jsQR(pixels.data, pixels.width, pixels.height)?.data;
+}
 
 const request = { token: 'VRL', amount: '12.5', address: PAYEE, walletType: 'Funding' };
 const transfers = async () => (await operator.requests({ path: TRANSFER })).map((r) => r.body);
@@ -114,8 +135,7 @@ describe('CreateQrCodeSheet', () => {
     void showCreateQrCodeSheet();
     await expect.element(page.getByText('Payment QRCode')).toBeVisible();
     const qr = page.getByRole('img', { name: 'Payment QR code' });
-    const decoded = async () =>
-      decryptData((await decodeRenderedQr(qr.element() as unknown as SVGSVGElement))!);
+    const decoded = () => decryptData(decodeDrawnModules(qr.element() as unknown as SVGSVGElement)!);
     const json = (token: string, amount: string) =>
       `{"token":"${token}","amount":"${amount}","address":"${PAYEE}","walletType":"Funding"}`;
     await expect.poll(decoded, { timeout: 5000 }).toBe(json('VRL', '0.00'));
