@@ -3,32 +3,40 @@ import { atom } from 'jotai';
 /** The system clipboard. */
 export interface IClipboardPlatform {
   setText(text: string): Promise<void>;
-}
-
-/** Reading the clipboard, which only the screens that paste need. */
-export interface IClipboardReader {
-  /** The clipboard's plain text; undefined when it holds none or the browser will not say. */
-  getText(): Promise<string | undefined>;
+  /** What the clipboard holds; rejects where the platform does not let the app read it. */
+  readText(): Promise<string>;
 }
 
 /** The browser's asynchronous clipboard; it needs a secure origin, which the app and loopback are. */
-export class WebClipboardPlatform implements IClipboardPlatform, IClipboardReader {
+export class WebClipboardPlatform implements IClipboardPlatform {
   setText(text: string): Promise<void> {
     return navigator.clipboard.writeText(text);
   }
 
-  async getText(): Promise<string | undefined> {
-    try {
-      const text = await navigator.clipboard.readText();
-      return text === '' ? undefined : text;
-    } catch {
-      // Refused, or the page is not focused: the same as an empty clipboard.
-      return undefined;
-    }
+  readText(): Promise<string> {
+    return navigator.clipboard.readText();
   }
 }
 
-const webClipboard = new WebClipboardPlatform();
+export const clipboardProvider = atom<IClipboardPlatform>(new WebClipboardPlatform());
 
-export const clipboardProvider = atom<IClipboardPlatform>(webClipboard);
-export const clipboardReaderProvider = atom<IClipboardReader>(webClipboard);
+/** How long a copied secret may stay in the clipboard, which every app on the phone can read. */
+export const SECRET_CLIPBOARD_LIFETIME_MS = 60_000;
+
+/**
+ * Copies a secret (a recovery phrase, backup codes, an authenticator key) and empties the clipboard
+ * a minute later if it still holds that secret; something the user copied since is left alone, and
+ * so is the clipboard where the platform does not let the app read it.
+ */
+export async function copySecret(clipboard: IClipboardPlatform, secret: string): Promise<void> {
+  await clipboard.setText(secret);
+  setTimeout(() => void clearIfStillHeld(clipboard, secret), SECRET_CLIPBOARD_LIFETIME_MS);
+}
+
+async function clearIfStillHeld(clipboard: IClipboardPlatform, secret: string): Promise<void> {
+  try {
+    if ((await clipboard.readText()) === secret) await clipboard.setText('');
+  } catch {
+    // Not readable here (or not writable any more): nothing more the app can do.
+  }
+}

@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp } from '../../../test/design';
 import { connectOperator } from '../../../test/operator';
+import { RecordingClipboard } from '../../../test/clipboard';
 import { signedInSession } from '../../../test/signed_in';
 import type { ProviderContainer } from '../../core/providers/provider_container';
 import { DatabaseBox } from '../../core/storage/database_box';
 import { Wallet } from '../../models/wallet/wallet.model';
-import { clipboardReaderProvider } from '../../platform/clipboard';
+import { clipboardProvider } from '../../platform/clipboard';
 import { qrScannerPlatformProvider } from '../../platform/qr_scanner/web_qr_scanner_platform';
 import { authLocalDataSourceProvider } from '../../providers/auth/auth_local_data_source';
 import { showWithdrawSheet } from './withdraw.sheet';
@@ -23,7 +24,7 @@ const RATES = '/api/v1/wallet/exchange-rates';
 
 let container: ProviderContainer;
 let code: () => Promise<string>;
-let clipboard: string | undefined;
+let clipboard: RecordingClipboard;
 let scanned: string;
 
 beforeEach(async () => {
@@ -31,9 +32,10 @@ beforeEach(async () => {
   const session = await signedInSession(operator, { ...WALLET_USER, totp: true });
   container = session.container;
   code = () => session.admin.totpCode(WALLET_USER.email);
-  clipboard = RECIPIENT;
+  clipboard = new RecordingClipboard();
+  clipboard.held = RECIPIENT;
   scanned = RECIPIENT;
-  container.set(clipboardReaderProvider, { getText: async () => clipboard });
+  container.set(clipboardProvider, clipboard);
   container.set(qrScannerPlatformProvider, {
     start: async (_video, onDetect) => {
       setTimeout(() => onDetect([{ rawValue: scanned }]), 50);
@@ -119,7 +121,7 @@ describe('WithdrawSheet', () => {
   });
 
   it('takes a recipient only when the whole text is an address', async () => {
-    clipboard = `send to ${RECIPIENT} please`;
+    clipboard.held = `send to ${RECIPIENT} please`;
     await open();
     // The automatic paste at opening refuses it silently.
     await expect.element(page.getByText('paste wallet address')).toBeVisible();

@@ -11,7 +11,7 @@ import { tokenToOption, type Option } from '../../models/wallet/option.model';
 import type { Token } from '../../models/wallet/token.model';
 import { Wallet } from '../../models/wallet/wallet.model';
 import { TransferPayload } from '../../payloads/wallet/transfer.payload';
-import { clipboardReaderProvider } from '../../platform/clipboard';
+import { clipboardProvider } from '../../platform/clipboard';
 import { walletServiceProvider } from '../../providers/wallet/wallet.provider';
 import { AmountField } from '../components/amount_field';
 import { Button } from '../components/button';
@@ -71,7 +71,7 @@ export function WithdrawSheet({ token, close }: WithdrawSheetProps) {
   const store = useStore();
   const service = useAtomValue(walletServiceProvider.notifier);
   const serviceState = useAtomValue(walletServiceProvider);
-  const clipboard = useAtomValue(clipboardReaderProvider);
+  const clipboard = useAtomValue(clipboardProvider);
   const insets = useViewInsets();
   const mounted = useMounted();
   const [options] = useState(() => (token ? [tokenToOption(token)] : supportedTokenOptions));
@@ -129,8 +129,14 @@ export function WithdrawSheet({ token, close }: WithdrawSheetProps) {
   };
 
   const paste = async (automatic: boolean) => {
-    const pasted = await clipboard.getText();
-    if (mounted.current && pasted !== undefined) takeRecipient(pasted, automatic);
+    let pasted: string;
+    try {
+      pasted = await clipboard.readText();
+    } catch {
+      // Not readable here: the same as a clipboard without text.
+      return;
+    }
+    if (mounted.current && pasted !== '') takeRecipient(pasted, automatic);
   };
 
   const scan = async () => {
