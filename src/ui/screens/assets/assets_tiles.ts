@@ -20,9 +20,6 @@ export interface ActionTile {
   readonly onTap: () => void;
 }
 
-/** A tile whose sheet another part of the app builds; it opens nothing until that sheet lands. */
-const opensNothingYet = () => {};
-
 /** The two rows of four tiles of the portfolio card, for the wallet on screen. */
 export function assetsActionTiles({
   wallet,
