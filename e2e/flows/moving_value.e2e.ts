@@ -186,3 +186,17 @@ test('a QR code of plain text is refused by the pay scanner', async ({ page }) =
   await expect(page.locator('ion-modal')).toHaveCount(0);
   expect(await transferBodies()).toEqual([]);
 });
+
+test("the asset detail's Send offers only its token", async ({ page }) => {
+  await admin.seedUser({ ...PAYER, totp: true });
+  await signInOnDevice(page, PAYER.email, PAYER.password);
+  await openAssets(page);
+  await page.getByRole('button', { name: 'VRLC Vorlane Cashable', exact: true }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByText('Balance 320.5000 VRLC')).toBeVisible();
+  await page.getByRole('button', { name: /^Token: / }).click();
+  await expect(page.getByRole('listbox', { name: 'Token' }).getByRole('option')).toHaveText([
+    'Vorlane Cashable',
+  ]);
+  await expectIonicHydrated(page);
+});
