@@ -66,22 +66,28 @@ export function RouterView({
     (listener) => router.subscribe(listener),
     () => router.visibleEntries,
   );
+  const started = useSyncExternalStore(
+    (listener) => router.subscribe(listener),
+    () => router.hasStarted,
+  );
   return (
     <IonReactRouter future={{ v7_startTransition: false, v7_relativeSplatPath: true }}>
       <RouterContext.Provider value={router}>
         <PagesContext.Provider value={pages}>
           <ViewDriver router={router} />
           {children}
-          <IonRouterOutlet>
-            {entries.map((entry) => (
-              <Route
-                key={entry.id}
-                path={entry.definition.children ? `${entry.baseUrl}/*` : entry.baseUrl}
-                element={<EntryPage entry={entry} />}
-              />
-            ))}
-            <Route path="*" element={<IonPage />} />
-          </IonRouterOutlet>
+          {started && (
+            <IonRouterOutlet>
+              {entries.map((entry) => (
+                <Route
+                  key={entry.id}
+                  path={entry.definition.children ? `${entry.viewPath}/*` : entry.viewPath}
+                  element={<EntryPage entry={entry} />}
+                />
+              ))}
+              <Route path="*" element={<IonPage />} />
+            </IonRouterOutlet>
+          )}
         </PagesContext.Provider>
       </RouterContext.Provider>
     </IonReactRouter>
