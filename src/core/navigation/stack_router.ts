@@ -60,7 +60,8 @@ export class StackEntry {
   ) {
     const path = buildRoutePath(definition.path, route.rawPathParams);
     const pattern = definition.path.includes('/:') ? definition.path : path;
-    const unique = (base: string) => (taken(pattern) ? `${base === '/' ? '' : base}/~${this.id}` : base);
+    // In front, since a route with tabs owns every address under its own.
+    const unique = (base: string) => (taken(pattern) ? `/~${this.id}${base === '/' ? '' : base}` : base);
     this.baseUrl = unique(path);
     this.viewPath = unique(pattern);
     const tabs = definition.children ?? [];
