@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { IonModal, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
@@ -14,6 +14,28 @@ import { BoxValues, type BoxStore } from './core/storage/box_store';
 import { DatabaseBox } from './core/storage/database_box';
 import { LoginPayload } from './payloads/auth/login.payload';
 import { authServiceProvider } from './providers/auth/auth.provider';
+import { showMaterialModalBottomSheet } from './ui/components/modal_sheet';
+import { mountSessionModal } from './ui/components/overlay_host';
+
+/** Whether a person sees the element: on the page, not hidden, not under a transparent page. */
+function isSeen(element: Element | null): boolean {
+  return element?.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) ?? false;
+}
+
+/** Checks `condition` at every frame until read; the reader answers whether it ever held. */
+function watchFrames(condition: () => boolean): () => boolean {
+  let held = false;
+  let watching = true;
+  const frame = () => {
+    held ||= condition();
+    if (watching) requestAnimationFrame(frame);
+  };
+  frame();
+  return () => {
+    watching = false;
+    return held;
+  };
+}
 
 // The router moves the test page's address; the test runner reads its own back from it.
 const testerUrl = location.href;
@@ -79,6 +101,33 @@ describe('App', () => {
     await signIn();
     await expect.poll(names).toEqual([DashboardRoute.routeName]);
     await expect.element(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
+  });
+
+  it('closes every sheet and modal page of the session before sign-in shows', async () => {
+    await signIn();
+    await showApp();
+    await expect.poll(names).toEqual([DashboardRoute.routeName]);
+    const sheet = showMaterialModalBottomSheet<string>(() => <p>the recovery phrase</p>);
+    mountSessionModal((modal, unmount) => (
+      <IonModal ref={modal} isOpen onDidDismiss={() => setTimeout(unmount)}>
+        <p>a modal page</p>
+      </IonModal>
+    ));
+    await expect.element(page.getByText('the recovery phrase')).toBeVisible();
+    await expect.element(page.getByText('a modal page')).toBeVisible();
+    // What a person sees at each frame: never sign-in under a sheet of the ended session.
+    const overlapped = watchFrames(
+      () =>
+        isSeen(page.getByRole('heading', { name: 'Welcome Back' }).query()) &&
+        document.querySelector('ion-modal') !== null,
+    );
+
+    await notifier().logout();
+    await expect.element(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+    await expect.poll(() => isSeen(page.getByRole('heading', { name: 'Welcome Back' }).query())).toBe(true);
+    expect(await sheet).toBeNull();
+    expect(document.querySelector('ion-modal')).toBeNull();
+    expect(overlapped()).toBe(false);
   });
 
   it('reports going to the background and back only while a push token is stored', async () => {

@@ -18,6 +18,7 @@ import { authServiceProvider } from './providers/auth/auth.provider';
 import { notificationServiceProvider } from './services/notification_service';
 import { pushTokenRegistrationServiceProvider } from './services/push_token_registration_service';
 import { DesignSystemProvider } from './ui/components/design_system_provider';
+import { closeSessionOverlays } from './ui/components/overlay_host';
 
 /** The root component: the routed app inside the provider container it is given. */
 export function App({ container }: { container: ProviderContainer }) {
@@ -51,8 +52,8 @@ export function isSignedIn(state: AsyncValue<Auth>): boolean {
 }
 
 /**
- * When a session ends, the whole stack gives way to sign-in; signing in again leads to the
- * dashboard. Only the change from signed in to signed out counts.
+ * When a session ends, everything it had open closes and then the whole stack gives way to sign-in;
+ * signing in again leads to the dashboard. Only the change from signed in to signed out counts.
  */
 export function useSignInAfterSessionLoss(container: ProviderContainer, router: AppRouter): void {
   useEffect(() => {
@@ -60,13 +61,14 @@ export function useSignInAfterSessionLoss(container: ProviderContainer, router: 
     return container.sub(authServiceProvider, () => {
       const signedIn = isSignedIn(container.get(authServiceProvider));
       if (wasSignedIn && !signedIn) {
-        queueMicrotask(() => {
+        // Runs after the current change, as a micro-task at the earliest.
+        void closeSessionOverlays().then(() => {
           const signIn = new LoginRoute({
             onResult: (signedInAgain) => {
               if (signedInAgain) void router.replaceAll([new DashboardRoute()]);
             },
           });
-          void router.replaceAll([signIn]);
+          return router.replaceAll([signIn]);
         });
       }
       wasSignedIn = signedIn;

@@ -16,6 +16,7 @@ import { authRepositoryProvider } from './providers/auth/auth_repository';
 import { notificationServiceProvider } from './services/notification_service';
 import { paystackServiceProvider } from './services/paystack.service';
 import { stripeServiceProvider } from './services/stripe.service';
+import { closeSessionOverlays } from './ui/components/overlay_host';
 
 export interface AppGuards {
   readonly auth: AutoRouteGuard;
@@ -256,6 +257,10 @@ export const appRouterProvider = atom((get) => {
     wallet: new WalletGuard(get(notificationServiceProvider), repository, pushToken),
     verified: new VerifiedGuard(repository),
   });
-  get(guardReevaluationProvider).subscribe(() => router.reevaluateGuards());
+  // The sign-in screen that a guard may open comes after the session's overlays have closed.
+  get(guardReevaluationProvider).subscribe(async () => {
+    await closeSessionOverlays();
+    await router.reevaluateGuards();
+  });
   return router;
 });

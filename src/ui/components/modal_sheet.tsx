@@ -1,8 +1,8 @@
 import { IonModal } from '@ionic/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import type { Color } from '../../design/tokens/color';
 import type { ViewInsets } from '../../platform/view_insets';
-import { mountOverlay } from './overlay_host';
+import { mountSessionModal } from './overlay_host';
 import { useViewInsets, ViewInsetsContext } from './view_insets';
 import './modal_sheet.css';
 
@@ -43,8 +43,9 @@ interface SheetLook {
 /** Opens a sheet in the app's overlay host and resolves with its result when it has closed. */
 export function presentSheet<T>(builder: SheetBuilder<T>, look: SheetLook): Promise<T | null> {
   return new Promise((resolve) => {
-    mountOverlay((unmount) => (
+    mountSessionModal((modal, unmount) => (
       <Sheet
+        modal={modal}
         builder={builder}
         look={look}
         onClosed={(result) => {
@@ -58,15 +59,16 @@ export function presentSheet<T>(builder: SheetBuilder<T>, look: SheetLook): Prom
 }
 
 function Sheet<T>({
+  modal,
   builder,
   look,
   onClosed,
 }: {
+  modal: RefObject<HTMLIonModalElement | null>;
   builder: SheetBuilder<T>;
   look: SheetLook;
   onClosed: (result: T | null) => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
   const [presentingElement] = useState(() => (look.card ? pageBehind() : undefined));
   const close = (result?: T) => void modal.current?.dismiss(result, CLOSED);
   const content = <SheetContent builder={builder} close={close} />;
