@@ -8,7 +8,9 @@ import { createTestContainer } from '../test/containers';
 import { connectOperator } from '../test/operator';
 import { App } from './app';
 import { appRouterProvider } from './app_router';
-import { DashboardRoute, LoginRoute } from './app_router.gr';
+import { DashboardRoute, LoginChallengeRoute, LoginRoute } from './app_router.gr';
+import { PageRouteInfo } from './core/navigation/page_route';
+import { crashReporterProvider, type CrashReport } from './platform/crash_reporter';
 import type { ProviderContainer } from './core/providers/provider_container';
 import { BoxValues, type BoxStore } from './core/storage/box_store';
 import { DatabaseBox } from './core/storage/database_box';
@@ -128,6 +130,48 @@ describe('App', () => {
     expect(await sheet).toBeNull();
     expect(document.querySelector('ion-modal')).toBeNull();
     expect(overlapped()).toBe(false);
+  });
+
+  describe('an error while rendering', () => {
+    let reports: CrashReport[];
+
+    beforeEach(() => {
+      reports = [];
+      container.set(crashReporterProvider, { recordError: async (report) => void reports.push(report) });
+    });
+
+    it('stays inside its page: the error block shows there, the crash reporter has it, back leaves it', async () => {
+      await signIn();
+      await showApp();
+      await expect.poll(names).toEqual([DashboardRoute.routeName]);
+      // The challenge page cannot be built without its arguments.
+      void router().push(new PageRouteInfo(LoginChallengeRoute.routeName));
+      await expect
+        .poll(() => isSeen(page.getByRole('heading', { name: 'Something went wrong' }).query()))
+        .toBe(true);
+      expect(reports.map((report) => [report.error instanceof TypeError, report.fatal])).toEqual([
+        [true, false],
+      ]);
+      await router().pop();
+      await expect.poll(() => isSeen(page.getByRole('tab', { name: 'Assets' }).query())).toBe(true);
+    });
+
+    it('of the root shows the error block with a retry that renders the app again', async () => {
+      const entries = vi.spyOn(router(), 'visibleEntries', 'get').mockImplementation(() => {
+        throw new Error('broken root');
+      });
+      await showApp();
+      await expect
+        .poll(() => isSeen(page.getByRole('heading', { name: 'Something went wrong' }).query()))
+        .toBe(true);
+      expect(reports.map((report) => [String(report.error), report.fatal])).toContainEqual([
+        'Error: broken root',
+        true,
+      ]);
+      entries.mockRestore();
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect.poll(() => isSeen(page.getByRole('heading', { name: 'Welcome Back' }).query())).toBe(true);
+    });
   });
 
   it('reports going to the background and back only while a push token is stored', async () => {

@@ -9,10 +9,8 @@ import { registerHiveAdapters } from './core/storage/record_adapters';
 import { loadEnvironmentAsset } from './core/utils/environment';
 import { logger } from './core/utils/logger';
 import { cardPayments } from './platform/card_payments';
-import { BrowserCrashReporter, reportUncaughtErrors } from './platform/crash_reporter';
+import { crashReporter, reportUncaughtErrors } from './platform/crash_reporter';
 import { appRouterProvider } from './app_router';
-
-const crashReporter = new BrowserCrashReporter();
 
 /**
  * Push messaging needs the network on a first launch and may ask the user for permission; the first
