@@ -24,7 +24,9 @@ async function watchSignInUnderOverlays(page: Page): Promise<() => Promise<boole
     const state = window as unknown as { signInUnderOverlay?: boolean };
     state.signInUnderOverlay = false;
     const frame = () => {
-      const signIn = [...document.querySelectorAll('h1, h2')].find((h) => h.textContent === 'Welcome Back');
+      const signIn = Array.from(document.querySelectorAll('h1, h2')).find(
+        (h) => h.textContent === 'Welcome Back',
+      );
       if (signIn?.checkVisibility({ checkOpacity: true }) && document.querySelector('ion-modal')) {
         state.signInUnderOverlay = true;
       }
