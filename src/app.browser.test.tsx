@@ -17,7 +17,7 @@ import { DatabaseBox } from './core/storage/database_box';
 import { LoginPayload } from './payloads/auth/login.payload';
 import { authServiceProvider } from './providers/auth/auth.provider';
 import { showMaterialModalBottomSheet } from './ui/components/modal_sheet';
-import { mountSessionModal } from './ui/components/overlay_host';
+import { mountModal } from './ui/components/overlay_host';
 
 /** Whether a person sees the element: on the page, not hidden, not under a transparent page. */
 function isSeen(element: Element | null): boolean {
@@ -110,7 +110,7 @@ describe('App', () => {
     await showApp();
     await expect.poll(names).toEqual([DashboardRoute.routeName]);
     const sheet = showMaterialModalBottomSheet<string>(() => <p>the recovery phrase</p>);
-    mountSessionModal((modal, unmount) => (
+    mountModal((modal, unmount) => (
       <IonModal ref={modal} isOpen onDidDismiss={() => setTimeout(unmount)}>
         <p>a modal page</p>
       </IonModal>

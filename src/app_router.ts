@@ -17,7 +17,7 @@ import { authRepositoryProvider } from './providers/auth/auth_repository';
 import { notificationServiceProvider } from './services/notification_service';
 import { paystackServiceProvider } from './services/paystack.service';
 import { stripeServiceProvider } from './services/stripe.service';
-import { closeSessionOverlays } from './ui/components/overlay_host';
+import { sessionOverlaysClosed } from './ui/components/overlay_host';
 
 export interface AppGuards {
   readonly auth: AutoRouteGuard;
@@ -281,9 +281,9 @@ export const appRouterProvider = atom((get) => {
       (email) => new routes.EmailVerificationRoute({ email, isLoginFlow: false }),
     ),
   });
-  // The sign-in screen that a guard may open comes after the session's overlays have closed.
+  // The sign-in screen that a guard may open comes after the ended session's overlays have closed.
   get(guardReevaluationProvider).subscribe(async () => {
-    await closeSessionOverlays();
+    await sessionOverlaysClosed();
     await router.reevaluateGuards();
   });
   return router;

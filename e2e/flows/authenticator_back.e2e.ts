@@ -37,7 +37,23 @@ for (const [opened, below] of [
     await regenerateBackupCodes(page, (await admin.totpSecret(email))!);
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     if (below === 'settings') await expectSeen(page.getByText('Devices & Sessions'));
-    else await expectSeen(page.getByRole('heading', { name: 'Assets' }));
+    else await expectSeen(page.getByText('Your assets', { exact: true }));
     await expect(page.getByText("Confirm it's you")).toHaveCount(0);
   });
 }
+
+test('enabling the authenticator from the dashboard lands on a dashboard whose tabs show', async ({
+  page,
+  baseURL,
+}) => {
+  await operatorOf(baseURL).admin.seedUser({ email, password, walletAddress: '0x5e1f' });
+  await signInOnDevice(page, email, password);
+  await page.goto('/dashboard');
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: /Google Authenticator/ }).click();
+  const secret = (await page.getByText(/^[A-Z2-7]{16,}$/).textContent())!;
+  await page.getByLabel('Authenticator code').fill(authenticatorCode(secret));
+  await expectSeen(page.getByText('Your assets', { exact: true }));
+  await page.getByRole('tab', { name: 'P2P' }).click();
+  await expectSeen(page.getByRole('heading', { name: 'P2P marketplace' }));
+});

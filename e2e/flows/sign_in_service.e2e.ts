@@ -20,7 +20,7 @@ test.describe('at localhost, the address that passkeys need', () => {
     await consent.getByLabel('E-mail').fill('ada@example.com');
     await consent.getByLabel('Password').fill('correct horse');
     await consent.getByRole('button', { name: 'Allow' }).click();
-    await expectSeen(page.getByRole('heading', { name: 'Assets' }));
+    await expectSeen(page.getByText('Your assets', { exact: true }));
     expect(new URL(page.url()).host).toBe(new URL(baseURL!).host);
   });
 });

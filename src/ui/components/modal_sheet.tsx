@@ -2,7 +2,7 @@ import { IonModal } from '@ionic/react';
 import { useState, type ReactNode, type RefObject } from 'react';
 import type { Color } from '../../design/tokens/color';
 import type { ViewInsets } from '../../platform/view_insets';
-import { mountSessionModal } from './overlay_host';
+import { mountModal } from './overlay_host';
 import { useViewInsets, ViewInsetsContext } from './view_insets';
 import './modal_sheet.css';
 
@@ -38,23 +38,28 @@ interface SheetLook {
   /** The card that pushes the page behind it back. */
   readonly card: boolean;
   readonly safeContent: boolean;
+  /** Stays when the session ends, unlike every other sheet. */
+  readonly outlivesSession?: boolean;
 }
 
 /** Opens a sheet in the app's overlay host and resolves with its result when it has closed. */
 export function presentSheet<T>(builder: SheetBuilder<T>, look: SheetLook): Promise<T | null> {
   return new Promise((resolve) => {
-    mountSessionModal((modal, unmount) => (
-      <Sheet
-        modal={modal}
-        builder={builder}
-        look={look}
-        onClosed={(result) => {
-          // Ionic is still tearing the modal down when it reports the dismissal.
-          setTimeout(unmount);
-          resolve(result);
-        }}
-      />
-    ));
+    mountModal(
+      (modal, unmount) => (
+        <Sheet
+          modal={modal}
+          builder={builder}
+          look={look}
+          onClosed={(result) => {
+            // Ionic is still tearing the modal down when it reports the dismissal.
+            setTimeout(unmount);
+            resolve(result);
+          }}
+        />
+      ),
+      { outlivesSession: look.outlivesSession },
+    );
   });
 }
 
@@ -120,12 +125,19 @@ export interface MaterialSheetOptions {
   enableDrag?: boolean;
   expand?: boolean;
   isDismissible?: boolean;
+  outlivesSession?: boolean;
 }
 
 /** The material-style sheet. */
 export function showMaterialModalBottomSheet<T>(
   builder: SheetBuilder<T>,
-  { backgroundColor, enableDrag = true, expand = false, isDismissible = true }: MaterialSheetOptions = {},
+  {
+    backgroundColor,
+    enableDrag = true,
+    expand = false,
+    isDismissible = true,
+    outlivesSession,
+  }: MaterialSheetOptions = {},
 ): Promise<T | null> {
   return presentSheet(builder, {
     backgroundColor,
@@ -135,6 +147,7 @@ export function showMaterialModalBottomSheet<T>(
     isDismissible,
     card: false,
     safeContent: true,
+    outlivesSession,
   });
 }
 

@@ -49,14 +49,18 @@ export function mountOverlay(render: (unmount: () => void) => ReactNode, close?:
   publish([...overlays, { id, element: render(unmount), close, gone, unmount }]);
 }
 
-/** Puts a modal that belongs to the session into the host; `render` gets the modal's ref and `unmount`. */
-export function mountSessionModal(
+/**
+ * Puts a modal into the host; `render` gets the modal's ref and `unmount`. It belongs to the session
+ * and closes with it unless it `outlivesSession` (an app update that must stay until installed).
+ */
+export function mountModal(
   render: (modal: RefObject<HTMLIonModalElement | null>, unmount: () => void) => ReactNode,
+  { outlivesSession = false }: { outlivesSession?: boolean } = {},
 ): void {
   const modal = createRef<HTMLIonModalElement>();
   mountOverlay(
     (unmount) => render(modal, unmount),
-    () => modal.current?.dismiss(),
+    outlivesSession ? undefined : () => modal.current?.dismiss(),
   );
 }
 
@@ -86,6 +90,11 @@ function closingOf(overlay: Overlay): Promise<void> {
     closing.set(overlay.id, pending);
   }
   return pending;
+}
+
+/** Resolves once the overlays whose closing has begun are gone; it closes none itself. */
+export async function sessionOverlaysClosed(): Promise<void> {
+  await Promise.all(closing.values());
 }
 
 /** Renders the overlays opened by the imperative sheet and toast functions; mounted once, in the app root. */

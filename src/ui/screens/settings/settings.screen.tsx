@@ -26,7 +26,7 @@ import type { KYC } from '../../../models/kyc/kyc.model';
 import { urlLauncherProvider } from '../../../platform/url_launcher';
 import { authServiceProvider } from '../../../providers/auth/auth.provider';
 import { kYCServiceProvider } from '../../../providers/kyc/kyc.provider';
-import { mountSessionModal } from '../../components/overlay_host';
+import { mountModal } from '../../components/overlay_host';
 import { ShimmerBox } from '../../components/shimmer_box';
 import { GlassCard } from '../../widgets/glass_card';
 import { Pill } from '../../widgets/pill';
@@ -207,7 +207,7 @@ export function SettingsScreen(navigation: SettingsNavigation) {
 
 /** The devices screen as a plain full-screen page above this one; the router's path stays. */
 function openDevicesPage() {
-  mountSessionModal((modal, unmount) => <DevicesPage modal={modal} onClosed={unmount} />);
+  mountModal((modal, unmount) => <DevicesPage modal={modal} onClosed={unmount} />);
 }
 
 function DevicesPage({
