@@ -69,7 +69,12 @@ test('buys with mobile money: pending twice, then a completed order', async ({ p
   await expect(page.getByRole('status')).toContainText('Waiting for Paystack confirmation...', {
     timeout: 10_000,
   });
-  await expectToast(page, 'Exchange processed. Tokens have been delivered.');
+  // The third check falls 16 s after the callback: 3 s, then 5 s, then 8 s.
+  await expect(
+    page.getByText('Exchange processed. Tokens have been delivered.', { exact: true }),
+  ).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(page.getByText('Buy Crypto with Fiat')).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Amount' })).toHaveCount(0);
   const [started] = await operator.requests({ path: '/api/v1/paystack/initialize' });

@@ -116,7 +116,7 @@ test('the home tab banner opens the wizard and follows each step the user comple
   await expectToast(page, 'OTP sent successfully');
   await page.getByLabel('OTP Code digit 1').fill((await kyc.phoneCode(email))!);
   await expectSeen(page, 'Personal Details');
-  await page.getByRole('button', { name: 'Close' }).click();
+  await page.locator('ion-header').getByRole('button', { name: 'Close' }).click();
   await expect(banner).toContainText('Complete personal information to continue');
   expect(await banner.evaluate((node) => node.checkVisibility({ checkOpacity: true }))).toBe(true);
 });

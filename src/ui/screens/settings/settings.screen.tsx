@@ -218,7 +218,7 @@ function DevicesPage({
   onClosed: () => void;
 }) {
   return (
-    <IonModal ref={modal} isOpen onDidDismiss={() => setTimeout(onClosed)}>
+    <IonModal ref={modal} isOpen aria-label="Devices & Sessions" onDidDismiss={() => setTimeout(onClosed)}>
       <DevicesScreen onBack={() => void modal.current?.dismiss()} />
     </IonModal>
   );
