@@ -13,9 +13,10 @@ let overlays: readonly Overlay[] = [];
 let nextId = 0;
 const listeners = new Set<() => void>();
 const closing = new Map<number, Promise<void>>();
+let sessionClosing: Promise<void> = Promise.resolve();
 
 /** An overlay that does not close within this long is taken out as it stands. */
-const CLOSE_TIMEOUT_MS = 1_500;
+const CLOSE_TIMEOUT_MS = 5_000;
 
 function publish(next: readonly Overlay[]): void {
   overlays = next;
@@ -68,10 +69,19 @@ export function mountModal(
  * Closes every overlay that belongs to the session (sheets, modal pages, the web view) and resolves
  * once all of them are gone, so that nothing of the session stays on screen over what comes next.
  */
-export async function closeSessionOverlays(): Promise<void> {
+export function closeSessionOverlays(): Promise<void> {
+  const shown = overlays.filter((overlay) => overlay.close).reverse();
   // From the top, one at a time: Ionic gives the page back to assistive technology only when the
   // last modal closes after the others have.
-  for (const overlay of overlays.filter((shown) => shown.close).reverse()) await closingOf(overlay);
+  sessionClosing = sessionClosing.then(async () => {
+    for (const overlay of shown) await closingOf(overlay);
+  });
+  return sessionClosing;
+}
+
+/** Resolves once the overlays that a session's end is closing are gone; it closes none itself. */
+export function sessionOverlaysClosed(): Promise<void> {
+  return sessionClosing;
 }
 
 function closingOf(overlay: Overlay): Promise<void> {
@@ -90,11 +100,6 @@ function closingOf(overlay: Overlay): Promise<void> {
     closing.set(overlay.id, pending);
   }
   return pending;
-}
-
-/** Resolves once the overlays whose closing has begun are gone; it closes none itself. */
-export async function sessionOverlaysClosed(): Promise<void> {
-  await Promise.all(closing.values());
 }
 
 /** Renders the overlays opened by the imperative sheet and toast functions; mounted once, in the app root. */
