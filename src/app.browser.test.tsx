@@ -120,8 +120,12 @@ describe('App', () => {
     // What a person sees at each frame: never sign-in under a sheet of the ended session.
     const overlapped = watchFrames(
       () =>
-        isSeen(page.getByRole('heading', { name: 'Welcome Back' }).query()) &&
-        document.querySelector('ion-modal') !== null,
+        [...document.querySelectorAll('h1, h2')].some(
+          (heading) => heading.textContent === 'Welcome Back' && isSeen(heading),
+        ) &&
+        [...document.querySelectorAll('ion-modal')].some(
+          (modal) => !modal.classList.contains('overlay-hidden') && isSeen(modal),
+        ),
     );
 
     await notifier().logout();
