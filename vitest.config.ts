@@ -39,7 +39,7 @@ export default mergeConfig(
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'e2e/operator/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'e2e/operator/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.{ts,tsx}'],
             setupFiles: ['./test/node.setup.ts'],
           },

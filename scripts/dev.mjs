@@ -2,11 +2,11 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn('npx', ['tsx', 'e2e/operator/main.ts', '--port', '4010'], { stdio: 'inherit' }),
+  spawn('npx', ['tsx', 'e2e/operator/main.ts', '--port', '4010', '--demo'], { stdio: 'inherit' }),
   // The dev server is not the stand-in, so the build's fixed operator address names the stand-in.
   spawn('npx', ['vite', '--host', '127.0.0.1'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_OPERATOR_API_ORIGIN: 'http://127.0.0.1:4010' },
+    env: { ...process.env, VITE_OPERATOR_API_ORIGIN: 'http://localhost:4010' },
   }),
 ];
 const stop = () => children.forEach((child) => child.kill('SIGTERM'));

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { summarize } from './test_summary.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -44,22 +45,10 @@ for (const [name, command, args] of steps) {
   }
 }
 
-const counts = { passed: 0, failed: 0, skipped: 0 };
-const vitest = readJson(`${RESULTS}/vitest.json`);
-if (vitest) {
-  counts.passed += vitest.numPassedTests;
-  counts.failed += vitest.numFailedTests;
-  counts.skipped += vitest.numPendingTests + vitest.numTodoTests;
-}
-const e2e = readJson(`${RESULTS}/e2e.json`);
-if (e2e) {
-  counts.passed += e2e.stats.expected + e2e.stats.flaky;
-  counts.failed += e2e.stats.unexpected;
-  counts.skipped += e2e.stats.skipped;
-}
+const { counts, lines } = summarize(readJson(`${RESULTS}/vitest.json`), readJson(`${RESULTS}/e2e.json`));
 
 if (failedStep) console.error(`\n✖ ${failedStep} failed`);
-console.log(`\ntests: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
+console.log(`\n${lines.join('\n')}`);
 process.exit(failedStep || counts.failed > 0 ? 1 : 0);
 
 function readJson(path) {

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { IonModal, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
@@ -8,12 +8,36 @@ import { createTestContainer } from '../test/containers';
 import { connectOperator } from '../test/operator';
 import { App } from './app';
 import { appRouterProvider } from './app_router';
-import { DashboardRoute, LoginRoute } from './app_router.gr';
+import { DashboardRoute, LoginChallengeRoute, LoginRoute } from './app_router.gr';
+import { PageRouteInfo } from './core/navigation/page_route';
+import { crashReporterProvider, type CrashReport } from './platform/crash_reporter';
 import type { ProviderContainer } from './core/providers/provider_container';
 import { BoxValues, type BoxStore } from './core/storage/box_store';
 import { DatabaseBox } from './core/storage/database_box';
 import { LoginPayload } from './payloads/auth/login.payload';
 import { authServiceProvider } from './providers/auth/auth.provider';
+import { showMaterialModalBottomSheet } from './ui/components/modal_sheet';
+import { mountModal } from './ui/components/overlay_host';
+
+/** Whether a person sees the element: on the page, not hidden, not under a transparent page. */
+function isSeen(element: Element | null): boolean {
+  return element?.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) ?? false;
+}
+
+/** Checks `condition` at every frame until read; the reader answers whether it ever held. */
+function watchFrames(condition: () => boolean): () => boolean {
+  let held = false;
+  let watching = true;
+  const frame = () => {
+    held ||= condition();
+    if (watching) requestAnimationFrame(frame);
+  };
+  frame();
+  return () => {
+    watching = false;
+    return held;
+  };
+}
 
 // The router moves the test page's address; the test runner reads its own back from it.
 const testerUrl = location.href;
@@ -79,6 +103,79 @@ describe('App', () => {
     await signIn();
     await expect.poll(names).toEqual([DashboardRoute.routeName]);
     await expect.element(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
+  });
+
+  it('closes every sheet and modal page of the session before sign-in shows', async () => {
+    await signIn();
+    await showApp();
+    await expect.poll(names).toEqual([DashboardRoute.routeName]);
+    const sheet = showMaterialModalBottomSheet<string>(() => <p>the recovery phrase</p>);
+    mountModal((modal, unmount) => (
+      <IonModal ref={modal} isOpen onDidDismiss={() => setTimeout(unmount)}>
+        <p>a modal page</p>
+      </IonModal>
+    ));
+    await expect.element(page.getByText('the recovery phrase')).toBeVisible();
+    await expect.element(page.getByText('a modal page')).toBeVisible();
+    // What a person sees at each frame: never sign-in under a sheet of the ended session.
+    const overlapped = watchFrames(
+      () =>
+        [...document.querySelectorAll('h1, h2')].some(
+          (heading) => heading.textContent === 'Welcome Back' && isSeen(heading),
+        ) &&
+        [...document.querySelectorAll('ion-modal')].some(
+          (modal) => !modal.classList.contains('overlay-hidden') && isSeen(modal),
+        ),
+    );
+
+    await notifier().logout();
+    await expect.element(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+    await expect.poll(() => isSeen(page.getByRole('heading', { name: 'Welcome Back' }).query())).toBe(true);
+    expect(await sheet).toBeNull();
+    expect(document.querySelector('ion-modal')).toBeNull();
+    expect(overlapped()).toBe(false);
+  });
+
+  describe('an error while rendering', () => {
+    let reports: CrashReport[];
+
+    beforeEach(() => {
+      reports = [];
+      container.set(crashReporterProvider, { recordError: async (report) => void reports.push(report) });
+    });
+
+    it('stays inside its page: the error block shows there, the crash reporter has it, back leaves it', async () => {
+      await signIn();
+      await showApp();
+      await expect.poll(names).toEqual([DashboardRoute.routeName]);
+      // The challenge page cannot be built without its arguments.
+      void router().push(new PageRouteInfo(LoginChallengeRoute.routeName));
+      await expect
+        .poll(() => isSeen(page.getByRole('heading', { name: 'Something went wrong' }).query()))
+        .toBe(true);
+      expect(reports.map((report) => [report.error instanceof TypeError, report.fatal])).toEqual([
+        [true, false],
+      ]);
+      await router().pop();
+      await expect.poll(() => isSeen(page.getByRole('tab', { name: 'Assets' }).query())).toBe(true);
+    });
+
+    it('of the root shows the error block with a retry that renders the app again', async () => {
+      const entries = vi.spyOn(router(), 'visibleEntries', 'get').mockImplementation(() => {
+        throw new Error('broken root');
+      });
+      await showApp();
+      await expect
+        .poll(() => isSeen(page.getByRole('heading', { name: 'Something went wrong' }).query()))
+        .toBe(true);
+      expect(reports.map((report) => [String(report.error), report.fatal])).toContainEqual([
+        'Error: broken root',
+        true,
+      ]);
+      entries.mockRestore();
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect.poll(() => isSeen(page.getByRole('heading', { name: 'Welcome Back' }).query())).toBe(true);
+    });
   });
 
   it('reports going to the background and back only while a push token is stored', async () => {

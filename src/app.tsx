@@ -3,6 +3,7 @@ import { Provider, useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { appPages, appRouterProvider, type AppRouter } from './app_router';
 import { DashboardRoute, LoginRoute } from './app_router.gr';
+import { ErrorBoundary, type ErrorHandling } from './core/navigation/error_boundary';
 import { RouterView } from './core/navigation/router_view';
 import { setAppProviderContainer, type ProviderContainer } from './core/providers/provider_container';
 import { BoxValues } from './core/storage/box_store';
@@ -14,16 +15,22 @@ import { darkTheme } from './design/app_theme';
 import type { Auth } from './models/auth/auth.model';
 import { Device } from './models/device/device.model';
 import { onAppLifecycleChange, type AppLifecycleState } from './platform/app_lifecycle';
+import { crashReporterProvider } from './platform/crash_reporter';
 import { authServiceProvider } from './providers/auth/auth.provider';
 import { notificationServiceProvider } from './services/notification_service';
 import { pushTokenRegistrationServiceProvider } from './services/push_token_registration_service';
 import { DesignSystemProvider } from './ui/components/design_system_provider';
+import { ErrorState } from './ui/components/error_state';
+import { closeSessionOverlays } from './ui/components/overlay_host';
 
 /** The root component: the routed app inside the provider container it is given. */
 export function App({ container }: { container: ProviderContainer }) {
+  const [rootErrors] = useState(() => errorHandling(container, true));
   return (
     <Provider store={container}>
-      <AppShell />
+      <ErrorBoundary handling={rootErrors}>
+        <AppShell />
+      </ErrorBoundary>
     </Provider>
   );
 }
@@ -32,6 +39,7 @@ function AppShell() {
   const container = useStore();
   // Set before anything renders, for the code that runs outside the screens.
   useState(() => setAppProviderContainer(container));
+  const [pageErrors] = useState(() => errorHandling(container, false));
   const router = useAtomValue(appRouterProvider);
   useSignInAfterSessionLoss(container, router);
   useDevicePresence(container);
@@ -39,10 +47,25 @@ function AppShell() {
   return (
     <IonApp>
       <DesignSystemProvider theme={darkTheme}>
-        <RouterView router={router} pages={appPages} />
+        <RouterView router={router} pages={appPages} pageErrors={pageErrors} />
       </DesignSystemProvider>
     </IonApp>
   );
+}
+
+/**
+ * An error that reaches a boundary goes to the crash reporter, and the part that failed shows the
+ * app's error block with a retry in its place; fatal when it took the whole app.
+ */
+function errorHandling(container: ProviderContainer, fatal: boolean): ErrorHandling {
+  return {
+    report: (error, stack) => void container.get(crashReporterProvider).recordError({ error, stack, fatal }),
+    fallback: (retry) => (
+      <div className="app-crashed">
+        <ErrorState title="Something went wrong" onRetry={retry} />
+      </div>
+    ),
+  };
 }
 
 /** A state holding a session with a token, also while it reloads or after a failed operation. */
@@ -51,8 +74,8 @@ export function isSignedIn(state: AsyncValue<Auth>): boolean {
 }
 
 /**
- * When a session ends, the whole stack gives way to sign-in; signing in again leads to the
- * dashboard. Only the change from signed in to signed out counts.
+ * When a session ends, everything it had open closes and then the whole stack gives way to sign-in;
+ * signing in again leads to the dashboard. Only the change from signed in to signed out counts.
  */
 export function useSignInAfterSessionLoss(container: ProviderContainer, router: AppRouter): void {
   useEffect(() => {
@@ -60,13 +83,14 @@ export function useSignInAfterSessionLoss(container: ProviderContainer, router: 
     return container.sub(authServiceProvider, () => {
       const signedIn = isSignedIn(container.get(authServiceProvider));
       if (wasSignedIn && !signedIn) {
-        queueMicrotask(() => {
+        // Runs after the current change, as a micro-task at the earliest.
+        void closeSessionOverlays().then(() => {
           const signIn = new LoginRoute({
             onResult: (signedInAgain) => {
               if (signedInAgain) void router.replaceAll([new DashboardRoute()]);
             },
           });
-          void router.replaceAll([signIn]);
+          return router.replaceAll([signIn]);
         });
       }
       wasSignedIn = signedIn;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appPages, AppRouter, routeTable } from './app_router';
 import * as routes from './app_router.gr';
+import { DIRECT_ADDRESSES } from '../e2e/support/route_screens';
 import type { AutoRouteGuard } from './core/navigation/stack_router';
 
 const guard = (): AutoRouteGuard => ({ onNavigation: (resolver) => resolver.next() });
@@ -49,6 +50,17 @@ describe('the route table', () => {
     expect(route?.routeName).toBe(name);
     expect(route?.rawPathParams).toEqual(params);
     expect(route?.children.map((child) => child.routeName)).toEqual(children);
+  });
+
+  it('has every path in the end-to-end test that opens each address directly', () => {
+    expect(Object.keys(DIRECT_ADDRESSES)).toEqual(table.map((route) => route.path));
+  });
+
+  it.each([
+    ['/auth/reset/%41bc', 'Abc'],
+    ['/auth/reset/..%2F..%2Fsettings', '../../settings'],
+  ])('takes the token of %s as one segment, decoded once', (path, token) => {
+    expect(router.routeFromUrl(path)?.rawPathParams).toEqual({ token });
   });
 
   it.each(['/p2p/detail', '/auth/login', '/wallet', '/nowhere'])(

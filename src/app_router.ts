@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import * as routes from './app_router.gr';
 import type { PageRouteInfo } from './core/navigation/page_route';
 import type { PageBuilder } from './core/navigation/router_view';
@@ -8,6 +8,7 @@ import { AuthGuard } from './core/guards/auth_guard';
 import { VerifiedGuard } from './core/guards/verified_guard';
 import { WalletGuard } from './core/guards/wallet_guard';
 import { guardReevaluationProvider } from './core/navigation/guard_reevaluation';
+import { lazy } from './core/navigation/lazy_screen';
 import { containerOf } from './core/providers/provider_container';
 import { BoxValues } from './core/storage/box_store';
 import { boxStoreProvider } from './core/storage/box_store.provider';
@@ -16,6 +17,7 @@ import { authRepositoryProvider } from './providers/auth/auth_repository';
 import { notificationServiceProvider } from './services/notification_service';
 import { paystackServiceProvider } from './services/paystack.service';
 import { stripeServiceProvider } from './services/stripe.service';
+import { sessionOverlaysClosed } from './ui/components/overlay_host';
 
 export interface AppGuards {
   readonly auth: AutoRouteGuard;
@@ -106,7 +108,8 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return Object.assign(lazy(module), { preload });
 }
 
-// Every screen is loaded when first shown, so that start-up loads only the first one.
+// Every screen is loaded when first shown, so that start-up loads only the first one; a screen whose
+// code failed to load is loaded again on the error block's retry.
 const PlaceholderScreen = lazy(() =>
   import('./ui/screens/placeholder.screen').then((module) => ({ default: module.PlaceholderScreen })),
 );
@@ -323,6 +326,10 @@ export const appRouterProvider = atom((get) => {
       (email) => new routes.EmailVerificationRoute({ email, isLoginFlow: false }),
     ),
   });
-  get(guardReevaluationProvider).subscribe(() => router.reevaluateGuards());
+  // The sign-in screen that a guard may open comes after the ended session's overlays have closed.
+  get(guardReevaluationProvider).subscribe(async () => {
+    await sessionOverlaysClosed();
+    await router.reevaluateGuards();
+  });
   return router;
 });

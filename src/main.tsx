@@ -10,11 +10,9 @@ import { loadEnvironmentAsset } from './core/utils/environment';
 import { logger } from './core/utils/logger';
 import { cardPayments } from './platform/card_payments';
 import { installSessionInterceptor } from './providers/auth/session_interceptor';
-import { BrowserCrashReporter, reportUncaughtErrors } from './platform/crash_reporter';
+import { crashReporter, reportUncaughtErrors } from './platform/crash_reporter';
 import { appRouterProvider, prefetchSignedInScreens } from './app_router';
 import { preloadIonicOverlays } from './ui/components/ionic_overlays';
-
-const crashReporter = new BrowserCrashReporter();
 
 /**
  * Push messaging needs the network on a first launch and may ask the user for permission; the first

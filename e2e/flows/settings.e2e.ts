@@ -76,7 +76,7 @@ test('"Log Out" in settings lands on sign-in with nothing behind it', async ({ p
   await page.goto('/settings');
   await page.getByRole('button', { name: /Log Out/ }).click();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-  await expect(page).toHaveURL(/\/auth\/login(\/~\d+)?$/);
+  await expect(page).toHaveURL(/\/(~\d+\/)?auth\/login$/);
   expect(await operator.requests({ path: '/api/v1/users/logout' })).toHaveLength(1);
 });
 

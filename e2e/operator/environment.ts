@@ -5,8 +5,11 @@
  */
 export const SCOPE_PREFIX = '/__scope/';
 
-/** The environment file of an app served against a stand-in at `origin`. */
-export const LOCAL_ORIGIN = 'http://127.0.0.1:4010';
+/**
+ * The address `npm start` serves the app at: passkeys need a host name, and the sign-in service
+ * finishes only on the app's own origin, so one address serves everything.
+ */
+export const LOCAL_ORIGIN = 'http://localhost:4010';
 
 export function environmentFor(origin: string): string {
   const socketOrigin = origin.replace(/^http/, 'ws');

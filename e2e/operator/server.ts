@@ -169,8 +169,13 @@ async function registerApp(app: FastifyInstance, context: OperatorContext, root:
   if (!existsSync(join(root, 'index.html')))
     throw new Error(`No built app in ${root}: run "npm run build" first.`);
   await app.register(fastifyStatic, { root, serve: false });
-  app.get('/.env.production', async (_request, reply) =>
-    reply.type('text/plain').header('cache-control', 'no-store').send(environmentFor(context.origin())),
+  // The app's addresses are those the browser used, so that its API calls and the sign-in service's
+  // return stay on the page's origin; only loopback names are taken from the request.
+  app.get('/.env.production', async (request, reply) =>
+    reply
+      .type('text/plain')
+      .header('cache-control', 'no-store')
+      .send(environmentFor(loopbackOriginOf(request) ?? context.origin())),
   );
   app.setNotFoundHandler((request, reply) => {
     const path = decodeURIComponent(request.url.split('?')[0] ?? '/');
@@ -183,4 +188,17 @@ async function registerApp(app: FastifyInstance, context: OperatorContext, root:
       return reply.type('text/html').sendFile('index.html', { maxAge: 0 });
     return reply.code(404).send({ success: false, message: `No route for ${request.method} ${path}` });
   });
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The origin the request was sent to, when it names this machine on the port the stand-in answers on. */
+function loopbackOriginOf(request: FastifyRequest): string | undefined {
+  try {
+    const url = new URL(`http://${request.headers.host ?? ''}`);
+    const port = request.socket.localPort;
+    return LOOPBACK_HOSTS.has(url.hostname) && Number(url.port) === port ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { logger } from '../core/utils/logger';
 
 export interface CrashReport {
@@ -29,6 +30,11 @@ export class BrowserCrashReporter implements CrashReporter {
     logger.error(report.fatal ? 'Fatal error' : 'Non-fatal error', { error: report.error });
   }
 }
+
+/** The app's one reporter, also for the errors that come before the providers exist. */
+export const crashReporter: CrashReporter = new BrowserCrashReporter();
+
+export const crashReporterProvider = atom<CrashReporter>(crashReporter);
 
 /**
  * Sends errors that escape every handler, also those of asynchronous code, to the reporter as fatal

@@ -38,6 +38,9 @@ export function issueAuthorizationCode(slice: OAuthSlice, grant: AuthorizationGr
 
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
+/** The service's pages say their encoding, or a browser reads "…" as three other characters. */
+const HTML = 'text/html; charset=utf-8';
+
 /** The operator's sign-in service: a consent page and the authorization-code token endpoint. */
 export function oauthRoutes(app: FastifyInstance, context: OperatorContext): void {
   const slice = () => oauthSlice(context.state);
@@ -49,9 +52,9 @@ export function oauthRoutes(app: FastifyInstance, context: OperatorContext): voi
       .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(query[name] ?? '')}">`)
       .join('');
     return reply
-      .type('text/html')
+      .type(HTML)
       .send(
-        `<!doctype html><title>Sign in</title><form method="post">${hidden}` +
+        `<!doctype html><meta charset="utf-8"><title>Sign in</title><form method="post">${hidden}` +
           '<label>E-mail <input name="email" type="email"></label>' +
           '<label>Password <input name="password" type="password"></label>' +
           '<button type="submit">Allow</button></form>',
@@ -64,8 +67,8 @@ export function oauthRoutes(app: FastifyInstance, context: OperatorContext): voi
     if (!user || user.password !== form.get('password')) {
       return reply
         .code(401)
-        .type('text/html')
-        .send('<!doctype html><p>Wrong e-mail address or password.</p>');
+        .type(HTML)
+        .send('<!doctype html><meta charset="utf-8"><p>Wrong e-mail address or password.</p>');
     }
     const redirectUri = form.get('redirect_uri') ?? '';
     const code = issueAuthorizationCode(slice(), {
@@ -82,7 +85,9 @@ export function oauthRoutes(app: FastifyInstance, context: OperatorContext): voi
 
   // Where the consent page sends the browser back: the app's own origin when the stand-in serves it.
   app.get(`${BASES.oauth}/callback`, async (_request, reply) =>
-    reply.type('text/html').send('<!doctype html><title>Signing in</title><p>Signing you in…</p>'),
+    reply
+      .type(HTML)
+      .send('<!doctype html><meta charset="utf-8"><title>Signing in</title><p>Signing you in…</p>'),
   );
 
   app.post(`${BASES.oauth}/token`, async (request, reply) => {

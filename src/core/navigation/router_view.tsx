@@ -17,6 +17,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
+import { ErrorBoundary, type ErrorHandling } from './error_boundary';
 import type { PageRouteInfo } from './page_route';
 import type { StackEntry, StackRouter } from './stack_router';
 
@@ -33,6 +34,7 @@ interface BackButtonEvent extends Event {
 const RouterContext = createContext<StackRouter | null>(null);
 const EntryContext = createContext<StackEntry | null>(null);
 const PagesContext = createContext<Readonly<Record<string, PageBuilder>>>({});
+const PageErrorsContext = createContext<ErrorHandling | null>(null);
 
 /** The router of the view that encloses the caller. */
 export function useRouter(): StackRouter {
@@ -55,10 +57,13 @@ export function useStackEntry(): StackEntry {
 export function RouterView({
   router,
   pages,
+  pageErrors = null,
   children,
 }: {
   router: StackRouter;
   pages: Readonly<Record<string, PageBuilder>>;
+  /** What each routed page does with an error of its own; it goes up to the root when absent. */
+  pageErrors?: ErrorHandling | null;
   /** Shown beside the outlet, inside the router (the app's observers). */
   children?: ReactNode;
 }) {
@@ -66,22 +71,30 @@ export function RouterView({
     (listener) => router.subscribe(listener),
     () => router.visibleEntries,
   );
+  const started = useSyncExternalStore(
+    (listener) => router.subscribe(listener),
+    () => router.hasStarted,
+  );
   return (
     <IonReactRouter future={{ v7_startTransition: false, v7_relativeSplatPath: true }}>
       <RouterContext.Provider value={router}>
         <PagesContext.Provider value={pages}>
-          <ViewDriver router={router} />
-          {children}
-          <IonRouterOutlet>
-            {entries.map((entry) => (
-              <Route
-                key={entry.id}
-                path={entry.definition.children ? `${entry.baseUrl}/*` : entry.baseUrl}
-                element={<EntryPage entry={entry} />}
-              />
-            ))}
-            <Route path="*" element={<IonPage />} />
-          </IonRouterOutlet>
+          <PageErrorsContext.Provider value={pageErrors}>
+            <ViewDriver router={router} />
+            {children}
+            {started && (
+              <IonRouterOutlet>
+                {entries.map((entry) => (
+                  <Route
+                    key={entry.id}
+                    path={entry.definition.children ? `${entry.viewPath}/*` : entry.viewPath}
+                    element={<EntryPage entry={entry} />}
+                  />
+                ))}
+                <Route path="*" element={<IonPage />} />
+              </IonRouterOutlet>
+            )}
+          </PageErrorsContext.Provider>
         </PagesContext.Provider>
       </RouterContext.Provider>
     </IonReactRouter>
@@ -147,9 +160,13 @@ function EntryPage({ entry }: { entry: StackEntry }) {
   const build = pages[entry.route.routeName];
   const screen = build && (
     <EntryContext.Provider value={entry}>
-      <Suspense fallback={null}>
-        <ScreenShown router={router}>{build(entry.route)}</ScreenShown>
-      </Suspense>
+      <Contained ownPage={entry.definition.children !== undefined}>
+        <Suspense fallback={null}>
+          <ScreenShown router={router}>
+            <Built build={build} route={entry.route} />
+          </ScreenShown>
+        </Suspense>
+      </Contained>
     </EntryContext.Provider>
   );
   if (entry.definition.children) return screen;
@@ -192,11 +209,31 @@ function ScreenShown({ router, children }: { router: StackRouter; children: Reac
   return children;
 }
 
+/** Builds the page's content inside its boundary, so that a builder that throws is contained too. */
+function Built({ build, route }: { build: PageBuilder; route: PageRouteInfo }) {
+  return build(route);
+}
+
 function TabPage({ route }: { route: PageRouteInfo }) {
   const build = useContext(PagesContext)[route.routeName];
   return (
     <IonPage>
-      <Suspense fallback={null}>{build?.(route)}</Suspense>
+      <Contained>
+        <Suspense fallback={null}>{build && <Built build={build} route={route} />}</Suspense>
+      </Contained>
     </IonPage>
   );
+}
+
+/**
+ * A routed page's own error boundary, so that one failing screen leaves the rest of the app. A page
+ * that is its own `IonPage` (a route with tabs) shows the fallback in one.
+ */
+function Contained({ ownPage = false, children }: { ownPage?: boolean; children: ReactNode }) {
+  const handling = useContext(PageErrorsContext);
+  if (!handling) return children;
+  const inPage: ErrorHandling = ownPage
+    ? { report: handling.report, fallback: (retry) => <IonPage>{handling.fallback(retry)}</IonPage> }
+    : handling;
+  return <ErrorBoundary handling={inPage}>{children}</ErrorBoundary>;
 }

@@ -101,9 +101,10 @@ describe('StackRouter on Ionic', () => {
         <RouterView router={router} pages={pages} />
       </IonApp>,
     );
-    // The title of the page in view: no page around it is hidden.
+    // The title of the page in view: no page around it is hidden or transparent.
     const top = () => {
       const shown = [...document.querySelectorAll('h1')].filter((title) => {
+        if (!title.checkVisibility({ checkOpacity: true })) return false;
         for (
           let page = title.closest('.ion-page');
           page;
@@ -142,6 +143,28 @@ describe('StackRouter on Ionic', () => {
     await expect.poll(top).toBe('Home');
     expect(await router.pop()).toBe(false);
     expect(location.pathname).toBe('/home');
+  });
+
+  it.each(['/detail', '/reset/abc', '/tabs/two'])(
+    'shows the route of the address it is opened at, %s',
+    async (path) => {
+      history.replaceState(null, '', path);
+      const { top } = await show();
+      await expect.poll(top).toBe(path === '/tabs/two' ? 'Two' : router.current?.routeName);
+      expect(location.pathname).toBe(path);
+    },
+  );
+
+  it('replaces a stack that holds a route with tabs by that route, and shows its tab', async () => {
+    const { top } = await show();
+    void router.push(new PageRouteInfo('Tabs'));
+    await expect.poll(top).toBe('One');
+    void router.push(route('Detail', 'over tabs'));
+    await expect.poll(top).toBe('Detail over tabs');
+    await router.replaceAll([new PageRouteInfo('Tabs')]);
+    await expect.poll(top).toBe('One');
+    await page.getByRole('tab', { name: 'Two' }).click();
+    await expect.poll(top).toBe('Two');
   });
 
   it('resolves a push with the result it is popped with', async () => {

@@ -1,6 +1,6 @@
-import { generatePath, matchPath } from 'react-router';
 import { logger } from '../utils/logger';
-import { PageRouteInfo, type RouteParams } from './page_route';
+import { PageRouteInfo } from './page_route';
+import { buildRoutePath, matchRoutePath } from './route_path';
 
 /** Decides whether a navigation to a protected route goes ahead. */
 export interface AutoRouteGuard {
@@ -41,6 +41,11 @@ let nextEntryId = 1;
 export class StackEntry {
   readonly id = nextEntryId++;
   readonly baseUrl: string;
+  /**
+   * The path the view finds the entry's page by: its address, or the route's path with its
+   * parameters in place, since the view decodes an address before it matches it.
+   */
+  readonly viewPath: string;
   /** The address shown now: the base, or for a route with tabs the base and the shown tab. */
   url: string;
   private finishWith!: (value: unknown) => void;
@@ -51,10 +56,14 @@ export class StackEntry {
   constructor(
     readonly route: PageRouteInfo,
     readonly definition: RouteDefinition,
-    taken: (url: string) => boolean,
+    taken: (viewPath: string) => boolean,
   ) {
-    const path = generatePath(definition.path, route.rawPathParams);
-    this.baseUrl = taken(path) ? `${path === '/' ? '' : path}/~${this.id}` : path;
+    const path = buildRoutePath(definition.path, route.rawPathParams);
+    const pattern = definition.path.includes('/:') ? definition.path : path;
+    // In front, since a route with tabs owns every address under its own.
+    const unique = (base: string) => (taken(pattern) ? `/~${this.id}${base === '/' ? '' : base}` : base);
+    this.baseUrl = unique(path);
+    this.viewPath = unique(pattern);
     const tabs = definition.children ?? [];
     const tab = tabs.find((child) => child.name === route.children[0]?.routeName) ?? tabs[0];
     this.url = tab ? `${this.baseUrl}/${tab.path}` : this.baseUrl;
@@ -100,8 +109,6 @@ interface Navigation {
 }
 
 const STEP_TIMEOUT_MS = 5_000;
-/** Shown before the first route, and for an address of no route. */
-const START_URL = '/';
 
 /**
  * A stack of routes over a route table, with guards that let a navigation through, drop it, or
@@ -113,11 +120,12 @@ export class StackRouter {
   /** The entries the view shows: during a change, those leaving and those coming. */
   private shownEntries: readonly StackEntry[] = [];
   private driver?: NavigationDriver;
+  private started = false;
   private applying: Promise<unknown> = Promise.resolve();
   private awaitedUrl?: { readonly url: string; readonly done: () => void };
   private readonly listeners = new Set<() => void>();
-  /** Addresses used since the view last started afresh; the view may still hold a page for one. */
-  private readonly usedUrls = new Set<string>();
+  /** View paths used since the view last started afresh; the view may still hold a page for one. */
+  private readonly usedViewPaths = new Set<string>();
   private readonly byName = new Map<string, RouteDefinition>();
   private markFirstScreenShown!: () => void;
   /** Resolves once the first screen is on view, for work that should not compete with it. */
@@ -144,6 +152,11 @@ export class StackRouter {
   /** The entries the view has to show now. */
   get visibleEntries(): readonly StackEntry[] {
     return this.shownEntries;
+  }
+
+  /** Whether the view has reached the address of the first route, and may show the stack. */
+  get hasStarted(): boolean {
+    return this.started;
   }
 
   canPop(): boolean {
@@ -220,10 +233,10 @@ export class StackRouter {
     const path = stripQuery(url).replace(/\/~\d+(?=\/|$)/, '');
     for (const definition of this.definitions) {
       if (definition.argsRequired) continue;
-      const exact = matchPath({ path: definition.path, end: true }, path);
-      if (exact) return new PageRouteInfo(definition.name, { rawPathParams: paramsOf(exact.params) });
+      const params = matchRoutePath(definition.path, path);
+      if (params) return new PageRouteInfo(definition.name, { rawPathParams: params });
       for (const child of definition.children ?? []) {
-        if (matchPath({ path: `${definition.path}/${child.path}`, end: true }, path)) {
+        if (matchRoutePath(`${definition.path}/${child.path}`, path)) {
           return new PageRouteInfo(definition.name, { children: [new PageRouteInfo(child.name)] });
         }
       }
@@ -345,8 +358,9 @@ export class StackRouter {
     if (!definition || !this.definitions.includes(definition)) {
       throw new Error(`No top-level route is named ${route.routeName}.`);
     }
-    // The view tells pages apart by address, so an address is not used twice until it starts afresh.
-    const taken = (url: string) => this.usedUrls.has(url) || building.some((entry) => entry.baseUrl === url);
+    // The view tells pages apart by their paths, so a path is not used twice until it starts afresh.
+    const taken = (viewPath: string) =>
+      this.usedViewPaths.has(viewPath) || building.some((entry) => entry.viewPath === viewPath);
     return new StackEntry(route, definition, taken);
   }
 
@@ -380,17 +394,22 @@ export class StackRouter {
     if (common === 0) {
       const [first, ...rest] = added;
       if (!first) return;
-      this.usedUrls.clear();
-      for (const entry of added) this.usedUrls.add(entry.baseUrl);
-      // Opened at the address of its first route, the view shows it only after it has left it.
-      if (before.length === 0 && sameUrl(driver.currentUrl(), first.url)) {
-        await this.step(START_URL, () => driver.root(START_URL));
+      this.usedViewPaths.clear();
+      for (const entry of added) this.usedViewPaths.add(entry.viewPath);
+      if (before.length === 0) {
+        // The view starts at the address of the first route, so that it shows it as its first page:
+        // a page it had first shown as the address of no route would stay hidden.
+        if (!sameUrl(driver.currentUrl(), first.url))
+          await this.step(first.url, () => driver.replace(first.url));
+        this.started = true;
+        this.notify();
+      } else {
+        await this.step(first.url, () => driver.root(first.url));
       }
-      await this.step(first.url, () => driver.root(first.url));
       for (const entry of rest) await this.step(entry.url, () => driver.push(entry.url));
       return;
     }
-    for (const entry of added) this.usedUrls.add(entry.baseUrl);
+    for (const entry of added) this.usedViewPaths.add(entry.viewPath);
     const pops = before.length - common;
     const replacing = pops > 0 && added.length > 0;
     for (let popped = 0; popped < pops - (replacing ? 1 : 0); popped++) {
@@ -442,10 +461,4 @@ function stripQuery(url: string): string {
 
 function sameUrl(a: string, b: string): boolean {
   return stripQuery(a) === stripQuery(b);
-}
-
-function paramsOf(params: Record<string, string | undefined>): RouteParams {
-  return Object.fromEntries(
-    Object.entries(params).filter((entry): entry is [string, string] => entry[1] !== undefined),
-  );
 }

@@ -108,11 +108,13 @@ const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
 
 function openssl(args: string[], input: Buffer): Buffer {
   const run = spawnSync('openssl', args, { input });
+  if (run.error) throw new Error(`openssl could not run (Debian's package "openssl"): ${run.error.message}`);
   if (run.status !== 0) throw new Error(`openssl failed: ${run.stderr.toString()}`);
   return run.stdout;
 }
 
-describe.skipIf(!hasOpenssl)('interoperability with openssl enc (skipped: openssl is not installed)', () => {
+// Skipped only off CI; on CI (where `.ci/run` installs openssl) a missing openssl fails these tests.
+describe.skipIf(!hasOpenssl && !process.env.CI)('interoperability with openssl enc', () => {
   const request = '{"token":"USDT","amount":"250.75","address":"0x5e1f","walletType":"Funding"} — ✓';
 
   it('reads a code that openssl made', async () => {

@@ -1,10 +1,10 @@
 import { IonModal } from './ionic_overlays';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import type { Color } from '../../design/tokens/color';
 import type { ViewInsets } from '../../platform/view_insets';
 import { useDs } from '../../design/use_ds';
 import { surfaceVariables } from './on_surface';
-import { mountOverlay } from './overlay_host';
+import { mountModal } from './overlay_host';
 import { useViewInsets, ViewInsetsContext } from './view_insets';
 import './modal_sheet.css';
 
@@ -42,36 +42,43 @@ interface SheetLook {
   /** The card that pushes the page behind it back. */
   readonly card: boolean;
   readonly safeContent: boolean;
+  /** Stays when the session ends, unlike every other sheet. */
+  readonly outlivesSession?: boolean;
 }
 
 /** Opens a sheet in the app's overlay host and resolves with its result when it has closed. */
 export function presentSheet<T>(builder: SheetBuilder<T>, look: SheetLook): Promise<T | null> {
   return new Promise((resolve) => {
-    mountOverlay((unmount) => (
-      <Sheet
-        builder={builder}
-        look={look}
-        onClosed={(result) => {
-          // Ionic is still tearing the modal down when it reports the dismissal.
-          setTimeout(unmount);
-          resolve(result);
-        }}
-      />
-    ));
+    mountModal(
+      (modal, unmount) => (
+        <Sheet
+          modal={modal}
+          builder={builder}
+          look={look}
+          onClosed={(result) => {
+            // Ionic is still tearing the modal down when it reports the dismissal.
+            setTimeout(unmount);
+            resolve(result);
+          }}
+        />
+      ),
+      { outlivesSession: look.outlivesSession },
+    );
   });
 }
 
 function Sheet<T>({
+  modal,
   builder,
   look,
   onClosed,
 }: {
+  modal: RefObject<HTMLIonModalElement | null>;
   builder: SheetBuilder<T>;
   look: SheetLook;
   onClosed: (result: T | null) => void;
 }) {
   const { colors } = useDs();
-  const modal = useRef<HTMLIonModalElement>(null);
   const [presentingElement] = useState(() => (look.card ? pageBehind() : undefined));
   const close = (result?: T) => void modal.current?.dismiss(result, CLOSED);
   // A sheet is named by its label, else by its first heading. Ionic's dialog element lies in the
@@ -137,6 +144,7 @@ export interface MaterialSheetOptions {
   enableDrag?: boolean;
   expand?: boolean;
   isDismissible?: boolean;
+  outlivesSession?: boolean;
 }
 
 /** The material-style sheet. */
@@ -148,6 +156,7 @@ export function showMaterialModalBottomSheet<T>(
     enableDrag = true,
     expand = false,
     isDismissible = true,
+    outlivesSession,
   }: MaterialSheetOptions = {},
 ): Promise<T | null> {
   return presentSheet(builder, {
@@ -159,6 +168,7 @@ export function showMaterialModalBottomSheet<T>(
     isDismissible,
     card: false,
     safeContent: true,
+    outlivesSession,
   });
 }
 

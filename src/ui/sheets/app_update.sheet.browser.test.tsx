@@ -20,6 +20,7 @@ import {
   type InstallStatus,
 } from '../../platform/in_app_updates';
 import { urlLauncherProvider, type UrlLauncher } from '../../platform/url_launcher';
+import { appUpdateServiceProvider } from '../../services/app_update.service';
 import { DesignSystemProvider } from '../components/design_system_provider';
 import { showAppUpdateSheet, updateButtonLabel } from './app_update.sheet';
 import { useAppUpdatePrompt } from './app_update_prompt';
@@ -145,9 +146,26 @@ describe('AppUpdateSheet', () => {
     void showAppUpdateSheet(forced);
     await expect.element(page.getByText('This update is required to continue.')).toBeVisible();
     expect(document.body.textContent).not.toContain('Do it later');
+    const dismissals: Event[] = [];
+    const taps: Event[] = [];
+    document.addEventListener('ionModalWillDismiss', (event) => dismissals.push(event));
+    document.addEventListener('pointerup', (event) => taps.push(event), { capture: true });
     await tapOutsideSheet();
+    await expect.poll(() => taps).toHaveLength(1);
+    // Seen first by a handler above every other, which hands the press on and notes when it is done.
+    let backHandled = false;
+    const first = (event: Event) =>
+      (
+        event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>
+      ).detail.register(1_000, (next) => {
+        next();
+        backHandled = true;
+      });
+    document.addEventListener('ionBackButton', first);
     backButton();
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await expect.poll(() => backHandled).toBe(true);
+    document.removeEventListener('ionBackButton', first);
+    expect(dismissals).toEqual([]);
     expect(sheetOpen()).toBe(true);
   });
 
@@ -224,7 +242,7 @@ describe('useAppUpdatePrompt', () => {
     );
     await expect.element(screen.getByText('screen')).toBeVisible();
     await expect.poll(() => operator.requests({ path: '/api/v1/app/version' })).toHaveLength(1);
-    return screen;
+    return { screen, container };
   }
 
   it('offers the update that the check finds once the screen shows', async () => {
@@ -238,8 +256,10 @@ describe('useAppUpdatePrompt', () => {
     ['a failed check', { status: 503, body: { message: 'down' } }],
   ])('opens nothing after %s', async (_case, answer) => {
     await operator.script({ path: '/api/v1/app/version', ...answer });
-    await showScreen();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const { container } = await showScreen();
+    // The check has finished, and the frame after its outcome has been drawn.
+    await expect.poll(() => container.get(appUpdateServiceProvider).kind).toBe('data');
+    await new Promise(requestAnimationFrame);
     expect(document.querySelector('ion-modal')).toBeNull();
   });
 
@@ -249,9 +269,11 @@ describe('useAppUpdatePrompt', () => {
       body: { data: { latestVersion: '99.0.0' } },
       delayMs: 300,
     });
-    const screen = await showScreen();
+    const { screen, container } = await showScreen();
     await screen.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    // The check has answered after the screen went, and the frame after it has been drawn.
+    await expect.poll(() => container.get(appUpdateServiceProvider).kind).toBe('data');
+    await new Promise(requestAnimationFrame);
     expect(document.querySelector('ion-modal')).toBeNull();
   });
 });

@@ -276,5 +276,7 @@ export function showAppUpdateSheet(state: AppUpdateState): Promise<unknown> {
     backgroundColor: '#00000000',
     enableDrag: optional,
     isDismissible: optional,
+    // An update is the app's, not the session's: a forced one stays until installed.
+    outlivesSession: true,
   });
 }

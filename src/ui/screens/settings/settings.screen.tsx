@@ -16,7 +16,7 @@ import {
   starOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { accountTierForLevel, accountTierLabel, type AccountTier } from '../../../core/account_tier';
 import { OPERATOR_WEB_URL } from '../../../core/data/settings';
 import { AsyncValue } from '../../../core/utils/async_value';
@@ -27,7 +27,7 @@ import type { KYC } from '../../../models/kyc/kyc.model';
 import { urlLauncherProvider } from '../../../platform/url_launcher';
 import { authServiceProvider } from '../../../providers/auth/auth.provider';
 import { kYCServiceProvider } from '../../../providers/kyc/kyc.provider';
-import { mountOverlay } from '../../components/overlay_host';
+import { mountModal } from '../../components/overlay_host';
 import { ShimmerBox } from '../../components/shimmer_box';
 import { GlassCard } from '../../widgets/glass_card';
 import { Pill } from '../../widgets/pill';
@@ -208,11 +208,16 @@ export function SettingsScreen(navigation: SettingsNavigation) {
 
 /** The devices screen as a plain full-screen page above this one; the router's path stays. */
 function openDevicesPage() {
-  mountOverlay((unmount) => <DevicesPage onClosed={unmount} />);
+  mountModal((modal, unmount) => <DevicesPage modal={modal} onClosed={unmount} />);
 }
 
-function DevicesPage({ onClosed }: { onClosed: () => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+function DevicesPage({
+  modal,
+  onClosed,
+}: {
+  modal: RefObject<HTMLIonModalElement | null>;
+  onClosed: () => void;
+}) {
   return (
     <IonModal ref={modal} isOpen aria-label="Devices & Sessions" onDidDismiss={() => setTimeout(onClosed)}>
       <DevicesScreen onBack={() => void modal.current?.dismiss()} />

@@ -94,10 +94,15 @@ export function TotpSetupScreen(props: TotpSetupScreenProps) {
     content = <TotpEnrollView {...props} />;
   }
   return (
-    <ScreenPage title="Two-Factor Authentication" onBack={props.goBack ? () => props.goBack?.() : undefined}>
+    <ScreenPage title="Two-Factor Authentication" onBack={() => leave(props)}>
       {content}
     </ScreenPage>
   );
+}
+
+/** Back to the screen below, or to the dashboard when the screen is the only one. */
+function leave({ goBack, goToDashboard }: TotpSetupScreenProps): void {
+  if (!goBack?.()) goToDashboard();
 }
 
 function messageOf(failure: Failure): string {
@@ -246,12 +251,8 @@ function TotpEnrollView({ actions, markTotpEnrolled, goToDashboard }: TotpSetupS
   );
 }
 
-function TotpManageView({
-  confirmed,
-  actions,
-  goToDashboard,
-  goBack,
-}: TotpSetupScreenProps & { confirmed: TotpStatusView }) {
+function TotpManageView(props: TotpSetupScreenProps & { confirmed: TotpStatusView }) {
+  const { confirmed, actions } = props;
   const store = useStore();
   const tokens = useDs();
   const { colors, text } = tokens;
@@ -333,12 +334,7 @@ function TotpManageView({
           <IonIcon icon={chevronForward} style={{ color: colors.textMuted }} aria-hidden="true" />
         </button>
       </GlassCard>
-      <PrimaryButton
-        label="Done"
-        onPressed={() => {
-          if (!goBack?.()) goToDashboard();
-        }}
-      />
+      <PrimaryButton label="Done" onPressed={() => leave(props)} />
     </>
   );
 }

@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signInOnDevice } from '../support/session';
+import { expectSeen } from '../support/visibility';
+import { operatorOf } from './sign_in_support';
+
+const email = 'ada@example.com';
+const password = 'correct horse';
+
+test.beforeEach(async ({ page, baseURL }) => {
+  const { operator, admin } = operatorOf(baseURL);
+  await operator.reset();
+  await admin.seedUser({ email, password, walletAddress: '0x5e1f' });
+  await signInOnDevice(page, email, password);
+  await page.goto('/settings');
+  await expectSeen(page.getByText('Devices & Sessions'));
+});
+
+/**
+ * Watches every frame for the sign-in screen showing while an overlay of the ended session is still
+ * there; the answer tells whether that ever happened.
+ */
+async function watchSignInUnderOverlays(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const state = window as unknown as { signInUnderOverlay?: boolean };
+    state.signInUnderOverlay = false;
+    const frame = () => {
+      const signIn = Array.from(document.querySelectorAll('h1, h2')).find(
+        (h) => h.textContent === 'Welcome Back',
+      );
+      if (signIn?.checkVisibility({ checkOpacity: true }) && document.querySelector('ion-modal')) {
+        state.signInUnderOverlay = true;
+      }
+      requestAnimationFrame(frame);
+    };
+    frame();
+  });
+  return () => page.evaluate(() => (window as unknown as { signInUnderOverlay: boolean }).signInUnderOverlay);
+}
+
+async function expectSignInAlone(page: Page, overlapped: () => Promise<boolean>) {
+  await expectSeen(page.getByRole('heading', { name: 'Welcome Back' }));
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect(await overlapped()).toBe(false);
+}
+
+test('"Log Out" in settings ends on sign-in alone', async ({ page }) => {
+  const overlapped = await watchSignInUnderOverlays(page);
+  await page.getByRole('button', { name: /Log Out/ }).click();
+  await expectSignInAlone(page, overlapped);
+});
+
+test('"Log out" on "Devices & Sessions" closes that page before sign-in shows', async ({ page }) => {
+  await page.getByRole('button', { name: /Devices & Sessions/ }).click();
+  const devices = page.locator('ion-modal');
+  await expectSeen(devices.getByText('ACTIVE SESSION'));
+  const overlapped = await watchSignInUnderOverlays(page);
+  await devices.getByRole('button', { name: 'Log out' }).click();
+  await expectSignInAlone(page, overlapped);
+});
+
+test('a session that dies under the recovery-phrase sheet closes it before sign-in shows', async ({
+  page,
+  baseURL,
+}) => {
+  await page.getByRole('button', { name: /Wallet Secret Phrase/ }).click();
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await operatorOf(baseURL).admin.revokeSessions(email);
+  const overlapped = await watchSignInUnderOverlays(page);
+  await page.getByRole('button', { name: 'Reveal' }).click();
+  await expectSignInAlone(page, overlapped);
+});
