@@ -128,4 +128,44 @@ describe('TokenRefreshCoordinator', () => {
       SessionRefreshOutcome.refreshed,
     );
   });
+
+  it('gives a caller that still holds the token of an ended session the same verdict, without a second refresh', async () => {
+    const { token } = await signIn();
+    await operator.script({ path: refreshPath, status: 401, body: { message: 'Gone' }, times: 1 });
+    const first = await tokenRefreshCoordinator.refresh(token, container);
+    const late = await tokenRefreshCoordinator.refresh(token, container);
+    expect([first.outcome, late.outcome, late.failure?.message]).toEqual([
+      SessionRefreshOutcome.sessionExpired,
+      SessionRefreshOutcome.sessionExpired,
+      'Gone',
+    ]);
+    expect(await operator.requests({ path: refreshPath })).toHaveLength(1);
+  });
+
+  it('keeps a session signed out that ends while its refresh is under way', async () => {
+    const { token } = await signIn();
+    const notifier = container.get(authServiceProvider.notifier);
+    await notifier.ensureBuilt();
+    const fresh = await admin.signIn(email);
+    await operator.script({
+      path: refreshPath,
+      body: { success: true, data: fresh },
+      delayMs: 100,
+      times: 1,
+    });
+    const refreshing = tokenRefreshCoordinator.refresh(token, container);
+    await expect.poll(() => operator.requests({ path: refreshPath })).toHaveLength(1);
+    await notifier.logout();
+    expect((await refreshing).outcome).toBe(SessionRefreshOutcome.sessionExpired);
+    const stored = await (await container.get(authLocalDataSourceProvider)).getAuth();
+    expect([
+      AsyncValue.valueOf(container.get(authServiceProvider))?.token,
+      stored.isOk && stored.value.token,
+    ]).toEqual([undefined, undefined]);
+    // Asked after the sign-out, it does not ask the server at all.
+    expect((await tokenRefreshCoordinator.refresh(fresh.token, container)).outcome).toBe(
+      SessionRefreshOutcome.sessionExpired,
+    );
+    expect(await operator.requests({ path: refreshPath })).toHaveLength(1);
+  });
 });

@@ -52,6 +52,8 @@ interface Flight {
  */
 export class TokenRefreshCoordinator {
   #inFlight?: Flight;
+  /** The last token whose refresh found the session ended: callers that still hold it get that verdict. */
+  #ended?: { readonly token: string; readonly result: SessionRefreshResult };
 
   /** `staleToken` is the token the caller found unusable; `container` is the caller's. */
   async refresh(staleToken: string | undefined, container: ProviderContainer): Promise<SessionRefreshResult> {
@@ -59,17 +61,22 @@ export class TokenRefreshCoordinator {
       const current = await currentToken(container);
       // Someone else has refreshed already.
       if (current && current !== staleToken) return SessionRefreshResult.refreshed(current);
+      // A request of the same storm that arrives after the refresh found the session ended.
+      if (!this.#inFlight && this.#ended?.token === staleToken) return this.#ended.result;
     }
-    const flight = (this.#inFlight ??= this.start(container));
+    const flight = (this.#inFlight ??= this.start(staleToken, container));
     flight.containers.add(container);
     return flight.result;
   }
 
-  private start(container: ProviderContainer): Flight {
+  private start(staleToken: string | undefined, container: ProviderContainer): Flight {
     const containers = new Set<ProviderContainer>([container]);
     const result = exchange(container)
       .then(async ({ result, session }) => {
         if (session) for (const joined of containers) await publish(joined, session);
+        if (staleToken && result.outcome === SessionRefreshOutcome.sessionExpired) {
+          this.#ended = { token: staleToken, result };
+        }
         return result;
       })
       .finally(() => {
@@ -83,7 +90,13 @@ async function exchange(
   container: ProviderContainer,
 ): Promise<{ result: SessionRefreshResult; session?: Auth }> {
   try {
-    const refreshed = await (await container.get(authRepositoryProvider)).refreshSession();
+    const authState = container.get(authServiceProvider.notifier);
+    if (authState.sessionEnded) {
+      return { result: SessionRefreshResult.sessionExpired(new AuthFailure('The session was signed out.')) };
+    }
+    const refreshed = await (
+      await container.get(authRepositoryProvider)
+    ).refreshSession(() => !authState.sessionEnded);
     if (!refreshed.isOk) {
       logger.warning(`Session refresh failed: ${refreshed.failure}`);
       return { result: classify(refreshed.failure) };
