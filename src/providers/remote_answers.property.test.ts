@@ -29,6 +29,7 @@ import {
 } from '../models/security/totp.model';
 import { Token } from '../models/wallet/token.model';
 import { Transaction } from '../models/wallet/transaction.model';
+import { WalletConnectPaymentIntent } from '../models/wallet_connect/wallet_connect_payment_intent.model';
 import { LoginPayload } from '../payloads/auth/login.payload';
 import { RecoveryPayload } from '../payloads/auth/recovery.payload';
 import { RegisterPayload } from '../payloads/auth/register.payload';
@@ -50,6 +51,7 @@ import { totpRepositoryProvider } from './totp/totp.provider';
 import { transactionRepositoryProvider } from './transactions/transaction_repository';
 import { MnemonicRevealSecurity } from './wallet/wallet.contracts';
 import { walletRepositoryProvider } from './wallet/wallet_repository';
+import { walletConnectServiceProvider } from './wallet_connect/wallet_connect_service';
 
 // Fixed seed so that a failure reproduces; few runs an endpoint so that the file stays within seconds.
 const SEED = 1414;
@@ -196,6 +198,7 @@ const endpoints: Endpoint[] = [
     sample: { success: true, message: 'Email verified' },
   },
   ...passkeyEndpoints(),
+  ...walletConnectEndpoints(),
   {
     name: 'the security preferences',
     method: 'GET',
@@ -309,6 +312,49 @@ function passkeyEndpoints(): Endpoint[] {
       call: (s) => passkeys(s).approvalOptions(PasskeyApprovalPurpose.transfer),
       allowed: instance(PasskeyApprovalOptions),
       sample: { success: true, data: options },
+    },
+  ];
+}
+
+function walletConnectEndpoints(): Endpoint[] {
+  const payments = (s: Session) => s.container.get(walletConnectServiceProvider);
+  const sample = {
+    success: true,
+    data: {
+      amount: '10',
+      token: 'VRLC',
+      status: 'pending',
+      expires_at: '2027-01-01T00:00:00Z',
+      merchant_wallet_address: '0xm',
+      description: 'Tea',
+      app: { name: 'Shop' },
+    },
+  };
+  const allowed = instance(WalletConnectPaymentIntent);
+  return [
+    {
+      name: 'a payment request',
+      method: 'GET',
+      path: `${V1}/wallet-connect/me/payments/pay_1`,
+      call: (s) => payments(s).getPayment('pay_1'),
+      allowed,
+      sample,
+    },
+    {
+      name: 'a payment approval',
+      method: 'POST',
+      path: `${V1}/wallet-connect/payments/pay_1/approve`,
+      call: (s) => payments(s).approveWithSecurity(s.authenticatorCode(), 'pay_1'),
+      allowed,
+      sample,
+    },
+    {
+      name: 'a payment refusal',
+      method: 'POST',
+      path: `${V1}/wallet-connect/payments/pay_1/decline`,
+      call: (s) => payments(s).decline('pay_1'),
+      allowed,
+      sample,
     },
   ];
 }
