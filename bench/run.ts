@@ -7,11 +7,13 @@
 // List cases: every module in bench/cases/ exports by default a `BenchCase` (bench/case.ts):
 //   { name, measure(context) => Promise<Record<string, number>>, ratios? }
 // `measure` runs once a round with { page, appUrl, pagesUrl, operator, round }: a fresh, slowed-down
-// phone page; the app's address on the stand-in; the bench pages' address; the stand-in's test
-// client (seed or script what the screen lists); the round number. It answers figures by label (the
-// label names the unit); the table shows each label's median over the rounds, and each ratio
-// { name, of, to, goal? } as median(of) / median(to) against its goal.
-//   npm run bench [-- --rounds 7]
+// phone page (relative addresses go to the app); the app's address on the stand-in; the bench pages'
+// address; the stand-in's test client, to seed or script what the screen lists (the stand-in is reset
+// before every round); the round number. It answers figures by label (the label names the unit); the
+// table shows each label's median over the rounds, and each ratio { name, of, to, goal? } as
+// median(of) / median(to) against its goal. A page of a case's own goes in bench/pages/ and in the
+// inputs of bench/vite.config.ts, never in the app.
+//   npm run bench [-- --rounds 9]
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -63,29 +65,26 @@ const pages = await startOperator({ serve: BENCH_PAGES_OUT });
 const operator = new OperatorClient(app.url);
 const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
 try {
-  await operator.reset();
-  await new SessionAdmin(operator).seedUser(USER);
+  await seedUser();
   const bytes = await measureBytes(browser);
   const samples: Samples = {};
-  const add = (label: string, value: number) => (samples[label] ??= []).push(value);
+  const addAll = (prefix: string, figures: Record<string, number>) => {
+    for (const [label, value] of Object.entries(figures)) (samples[`${prefix}${label}`] ??= []).push(value);
+  };
   for (let round = 0; round < ROUNDS; round++) {
     console.log(`Round ${round + 1} of ${ROUNDS}`);
-    for (const [label, value] of Object.entries(await appRound(browser))) add(`app ${label}`, value);
-    for (const [label, value] of Object.entries(await baselineRound(browser)))
-      add(`baseline ${label}`, value);
-    for (const [label, value] of Object.entries(await dashboardRound(browser)))
-      add(`dashboard ${label}`, value);
+    // A case may have reset the stand-in.
+    await seedUser();
+    addAll('app ', await appRound(browser));
+    addAll('baseline ', await baselineRound(browser));
+    addAll('dashboard ', await dashboardRound(browser));
     for (const benchCase of cases) {
       const { page, close } = await openPage(browser, { baseURL: app.url });
       try {
-        const figures = await benchCase.measure({
-          page,
-          appUrl: app.url,
-          pagesUrl: pages.url,
-          operator,
-          round,
-        });
-        for (const [label, value] of Object.entries(figures)) add(`${benchCase.name}: ${label}`, value);
+        addAll(
+          `${benchCase.name}: `,
+          await benchCase.measure({ page, appUrl: app.url, pagesUrl: pages.url, operator, round }),
+        );
       } finally {
         await close();
       }
@@ -105,6 +104,11 @@ try {
 } finally {
   await browser.close();
   await Promise.all([app.close(), pages.close()]);
+}
+
+async function seedUser(): Promise<void> {
+  await operator.reset();
+  await new SessionAdmin(operator).seedUser(USER);
 }
 
 async function loadCases(): Promise<BenchCase[]> {
@@ -236,7 +240,7 @@ function summary(bytes: Awaited<ReturnType<typeof measureBytes>>, m: Record<stri
       goal: { atMost: 2.5 },
     },
     {
-      figure: 'blocking time during start-up',
+      figure: 'total blocking time, first paint to 1 s after the first screen',
       value: m['app blocking time']!,
       unit: 'ms',
       goal: { atMost: 300 },
@@ -244,7 +248,7 @@ function summary(bytes: Awaited<ReturnType<typeof measureBytes>>, m: Record<stri
     { figure: 'longest task during start-up', value: m['app longest task']!, unit: 'ms' },
     { figure: 'blocking time, signed-in dashboard', value: m['dashboard blocking time']!, unit: 'ms' },
     {
-      figure: 'warm reload / cold start (first screen)',
+      figure: 'warm start / cold start (first screen)',
       value: m['app warm first screen']! / m['app first screen']!,
       unit: '×',
       goal: { atMost: 0.4 },
