@@ -51,6 +51,10 @@ function pathsOf(value: unknown, prefix: Path = []): Path[] {
   return children.flatMap(([key, child]) => [[...prefix, key], ...pathsOf(child, [...prefix, key])]);
 }
 
+function valueAt(value: unknown, path: Path): unknown {
+  return path.reduce<unknown>((at, key) => (at as Record<string | number, unknown>)[key], value);
+}
+
 function withValueAt(value: unknown, path: Path, replacement: unknown): unknown {
   if (path.length === 0) return replacement;
   const [key, ...rest] = path;
@@ -66,9 +70,18 @@ function withValueAt(value: unknown, path: Path, replacement: unknown): unknown 
 function wrongKindSomewhere(sample: unknown): fc.Arbitrary<unknown> {
   const paths = pathsOf(sample);
   if (paths.length === 0) return otherKind(sample);
-  return fc.constantFrom(...paths).chain((path) => {
-    const current = path.reduce<unknown>((at, key) => (at as Record<string | number, unknown>)[key], sample);
-    return otherKind(current).map((replacement) => withValueAt(sample, path, replacement));
+  return fc
+    .constantFrom(...paths)
+    .chain((path) =>
+      otherKind(valueAt(sample, path)).map((replacement) => withValueAt(sample, path, replacement)),
+    );
+}
+
+/** For every member of `sample`, at any depth, `sample` with that one member of another kind. */
+export function wrongKindAtEveryField(sample: unknown, seed: number): Answer[] {
+  return pathsOf(sample).map((path, index) => {
+    const [replacement] = fc.sample(otherKind(valueAt(sample, path)), { seed: seed + index, numRuns: 1 });
+    return { status: 200, body: withValueAt(sample, path, replacement) };
   });
 }
 

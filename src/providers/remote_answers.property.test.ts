@@ -1,7 +1,12 @@
 import fc from 'fast-check';
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { answerTraits, arbitraryAnswer, type Answer } from '../../test/arbitrary_answers';
+import {
+  answerTraits,
+  arbitraryAnswer,
+  wrongKindAtEveryField,
+  type Answer,
+} from '../../test/arbitrary_answers';
 import { connectOperator } from '../../test/operator';
 import { signedInContainer } from '../../test/wallet_session';
 import { Failure } from '../core/failures/failure';
@@ -456,7 +461,8 @@ describe.each(endpoints)('$name, answered arbitrarily over HTTP', (endpoint) => 
         expect(endpoint.allowed(result.value, answer), `not a value it may give: ${shown}`).toBe(true);
         lastValue = result.value;
       }),
-      { seed: SEED, numRuns: RUNS },
+      // Every member of the real shape, of the wrong kind, first; then answers at random.
+      { seed: SEED, numRuns: RUNS, examples: wrongKindAtEveryField(sample, SEED).map((answer) => [answer]) },
     );
   });
 });

@@ -106,16 +106,17 @@ const records: [RecordType<unknown>, string, fc.Arbitrary<{ equals(other: unknow
 ];
 
 let stores = 0;
-function freshStore(name = `property-boxes-${++stores}-${Math.random().toString(36).slice(2)}`) {
+/** A store over the database `name`, as a new start of the app would open it. */
+function freshStore(name: string) {
   const store = new BoxStore(name);
   registerHiveAdapters(store);
   return store;
 }
 
 describe('every record adapter', () => {
-  it.each(records)(
-    'reads back what it wrote for arbitrary %o records, after the store is reopened',
-    async (type, boxName, arbitrary) => {
+  it.each(records.map(([type, ...rest]) => [type.name, type, ...rest] as const))(
+    'reads back what it wrote for arbitrary %s records, after the store is reopened',
+    async (_name, type, boxName, arbitrary) => {
       const name = `property-boxes-${++stores}`;
       await fc.assert(
         fc.asyncProperty(fc.array(arbitrary, { minLength: 1, maxLength: 4 }), async (written) => {
