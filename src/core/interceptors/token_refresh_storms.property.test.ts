@@ -136,7 +136,7 @@ describe('a storm of requests that meet a dead token', () => {
           await signOut;
 
           const refreshes = sent.filter((request) => request.path.includes(REFRESH));
-          if (refresh.kind !== 'fails for now') expect(refreshes.length).toBeLessThanOrEqual(1);
+          expect(refreshes.length).toBeLessThanOrEqual(1);
           if (signOutAfterMs === undefined) expect(refreshes.length).toBeGreaterThanOrEqual(1);
           for (const index of deaths.keys()) {
             const sends = sent.filter((request) => request.path.endsWith(`storm=${tag}&n=${index}`));

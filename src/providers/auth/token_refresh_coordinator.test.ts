@@ -129,18 +129,35 @@ describe('TokenRefreshCoordinator', () => {
     );
   });
 
-  it('gives a caller that still holds the token of an ended session the same verdict, without a second refresh', async () => {
-    const { token } = await signIn();
-    await operator.script({ path: refreshPath, status: 401, body: { message: 'Gone' }, times: 1 });
-    const first = await tokenRefreshCoordinator.refresh(token, container);
-    const late = await tokenRefreshCoordinator.refresh(token, container);
-    expect([first.outcome, late.outcome, late.failure?.message]).toEqual([
-      SessionRefreshOutcome.sessionExpired,
+  it.each([
+    [
+      'ended the session',
+      { status: 401, body: { message: 'Gone' } },
       SessionRefreshOutcome.sessionExpired,
       'Gone',
-    ]);
-    expect(await operator.requests({ path: refreshPath })).toHaveLength(1);
-  });
+    ],
+    [
+      'failed for now',
+      { status: 503, body: { message: 'Down' } },
+      SessionRefreshOutcome.transientFailure,
+      'Down',
+    ],
+  ])(
+    'gives a request that left before a refresh %s that refresh’s verdict, and tries again for a later one',
+    async (_case, answer, outcome, message) => {
+      const { token } = await signIn();
+      await operator.script({ path: refreshPath, ...answer, times: 1 });
+      const sentBefore = tokenRefreshCoordinator.now();
+      const first = await tokenRefreshCoordinator.refresh(token, container, sentBefore);
+      const late = await tokenRefreshCoordinator.refresh(token, container, sentBefore);
+      expect([first.outcome, late.outcome, late.failure?.message]).toEqual([outcome, outcome, message]);
+      expect(await operator.requests({ path: refreshPath })).toHaveLength(1);
+      const sentAfter = tokenRefreshCoordinator.now();
+      expect((await tokenRefreshCoordinator.refresh(token, container, sentAfter)).outcome).toBe(
+        SessionRefreshOutcome.refreshed,
+      );
+    },
+  );
 
   it('keeps a session signed out that ends while its refresh is under way', async () => {
     const { token } = await signIn();

@@ -48,35 +48,49 @@ interface Flight {
 /**
  * Buys a new access token with the stored refresh token, one at a time for the whole process: every
  * caller that arrives while a refresh runs, from any client or container, waits for it and gets its
- * result, so the same refresh token is never sent twice at once.
+ * result, so the same refresh token is never sent twice at once. A caller whose request left before
+ * the last refresh ended met the same dead token: it gets that refresh's failure instead of another.
  */
 export class TokenRefreshCoordinator {
   #inFlight?: Flight;
-  /** The last token whose refresh found the session ended: callers that still hold it get that verdict. */
-  #ended?: { readonly token: string; readonly result: SessionRefreshResult };
+  #clock = 0;
+  /** The failure of the last refresh, and the moment it ended. */
+  #lastFailure?: { readonly endedAt: number; readonly result: SessionRefreshResult };
 
-  /** `staleToken` is the token the caller found unusable; `container` is the caller's. */
-  async refresh(staleToken: string | undefined, container: ProviderContainer): Promise<SessionRefreshResult> {
+  /** The coordinator's own moment, which a request notes as it leaves. */
+  now(): number {
+    return this.#clock;
+  }
+
+  /**
+   * `staleToken` is the token the caller found unusable; `container` is the caller's; `sentAt` is
+   * `now()` as the caller's request left, when it is one.
+   */
+  async refresh(
+    staleToken: string | undefined,
+    container: ProviderContainer,
+    sentAt?: number,
+  ): Promise<SessionRefreshResult> {
     if (staleToken) {
       const current = await currentToken(container);
       // Someone else has refreshed already.
       if (current && current !== staleToken) return SessionRefreshResult.refreshed(current);
-      // A request of the same storm that arrives after the refresh found the session ended.
-      if (!this.#inFlight && this.#ended?.token === staleToken) return this.#ended.result;
     }
-    const flight = (this.#inFlight ??= this.start(staleToken, container));
+    const last = this.#lastFailure;
+    if (!this.#inFlight && last && sentAt !== undefined && sentAt < last.endedAt) return last.result;
+    const flight = (this.#inFlight ??= this.start(container));
     flight.containers.add(container);
     return flight.result;
   }
 
-  private start(staleToken: string | undefined, container: ProviderContainer): Flight {
+  private start(container: ProviderContainer): Flight {
     const containers = new Set<ProviderContainer>([container]);
     const result = exchange(container)
       .then(async ({ result, session }) => {
         if (session) for (const joined of containers) await publish(joined, session);
-        if (staleToken && result.outcome === SessionRefreshOutcome.sessionExpired) {
-          this.#ended = { token: staleToken, result };
-        }
+        const endedAt = ++this.#clock;
+        this.#lastFailure =
+          result.outcome === SessionRefreshOutcome.refreshed ? undefined : { endedAt, result };
         return result;
       })
       .finally(() => {
