@@ -164,10 +164,11 @@ describe('TokenRefreshCoordinator', () => {
     const notifier = container.get(authServiceProvider.notifier);
     await notifier.ensureBuilt();
     const fresh = await admin.signIn(email);
+    // Answered well after the sign-out below, also on a busy machine.
     await operator.script({
       path: refreshPath,
       body: { success: true, data: fresh },
-      delayMs: 100,
+      delayMs: 1500,
       times: 1,
     });
     const refreshing = tokenRefreshCoordinator.refresh(token, container);
