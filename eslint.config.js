@@ -1,13 +1,99 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+
+const TESTS = ['**/*.test.{ts,tsx}'];
+
+/**
+ * Imports go one way: the composition root (`main.tsx`, `app.tsx`, `app_router.ts`) → `ui/` and the
+ * route classes (`app_router.gr.ts`) → `providers/` and `services/` → the foundation. Tests are
+ * outside the layering: they assemble real pieces of every layer, as the composition root does.
+ */
+const FOUNDATION = ['core', 'models', 'payloads', 'responses', 'platform', 'design'].map(
+  (dir) => `./src/${dir}`,
+);
+const FOUNDATION_FILES = ['./src/config.ts', './src/extensions.ts'];
+const COMPOSITION_ROOT = ['./src/main.tsx', './src/app.tsx', './src/app_router.ts'];
+const ROUTES = './src/app_router.gr.ts';
+const FEATURES = readdirSync('src/providers', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const layerZones = [
+  {
+    target: [...FOUNDATION, ...FOUNDATION_FILES],
+    from: ['./src/providers', './src/services', './src/ui', ROUTES, ...COMPOSITION_ROOT],
+    message: 'The foundation knows no feature, service, screen or route; take what it needs as an argument.',
+  },
+  {
+    target: ['./src/models', './src/payloads', './src/responses'],
+    from: './src/core/network',
+    message: 'Entities know no HTTP client; JSON types are in core/utils/json.ts.',
+  },
+  {
+    target: ['./src/providers', './src/services'],
+    from: ['./src/ui', ROUTES, ...COMPOSITION_ROOT],
+    message: 'Features and services know no screen or route.',
+  },
+  {
+    target: ROUTES,
+    from: ['./src/ui', './src/providers', './src/services'],
+    message: 'Route classes carry models and callbacks, never screens, features or services.',
+  },
+  {
+    target: ['./src/ui', ROUTES],
+    from: COMPOSITION_ROOT,
+    message: 'Screens and routes never import the composition root.',
+  },
+  ...FEATURES.map((feature) => ({
+    target: [
+      `./src/!(providers)/**`,
+      './src/*.{ts,tsx}',
+      `./src/providers/!(${feature})/**`,
+      './src/providers/*.ts',
+    ],
+    from: `./src/providers/${feature}/*_data_source.ts`,
+    message: 'Another feature is reached through its repository or notifier, never its data sources.',
+  })),
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/only-throw-error': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
+  {
+    // The tools' files belong to the second project, which the project service does not find.
+    files: [
+      'e2e/**/*.ts',
+      'scripts/**/*.ts',
+      'bench/**/*.{ts,tsx}',
+      'test/operator.global-setup.ts',
+      '*.config.ts',
+    ],
+    languageOptions: {
+      parserOptions: {
+        projectService: false,
+        project: './tsconfig.node.json',
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
@@ -15,6 +101,29 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.configs.recommended.rules,
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.json', 'tsconfig.node.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {

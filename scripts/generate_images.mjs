@@ -88,6 +88,9 @@ const TOKEN_IMAGES = [
   ['vorlane_society.png', 'VS', '#f4b400', '#1b2a4a'],
   // The authenticator gate's splash.
   ['splash.png', 'VRL', '#ecbe08', '#021614'],
+  // The brand badge of the deposit sheet, and the mark at the centre of its QR code.
+  ['logo.png', 'VRL', '#ecbe08', '#021614'],
+  ['qrcode-logo.png', 'VRL', '#021614', '#ffffff'],
 ];
 
 function writeTokenImages() {

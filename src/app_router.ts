@@ -99,6 +99,9 @@ const LoadingScreen = lazy(() =>
   import('./ui/screens/loading.screen').then((module) => ({ default: module.LoadingScreen })),
 );
 
+const KYCMainPage = lazy(() =>
+  import('./ui/screens/kyc/kyc_main.page').then((module) => ({ default: module.KYCMainPage })),
+);
 const SettingsPage = lazy(() =>
   import('./ui/screens/settings/account_pages').then((module) => ({ default: module.SettingsPage })),
 );
@@ -151,6 +154,12 @@ const WalletRecoveryScreen = lazy(() =>
 );
 const TotpGateScreen = lazy(() =>
   import('./ui/screens/security/totp_gate.screen').then((module) => ({ default: module.TotpGateScreen })),
+);
+const AssetsScreen = lazy(() =>
+  import('./ui/screens/assets/assets.screen').then((module) => ({ default: module.AssetsScreen })),
+);
+const ExchangeScreen = lazy(() =>
+  import('./ui/screens/exchange/exchange.screen').then((module) => ({ default: module.ExchangeScreen })),
 );
 const WalletScreen = lazy(() =>
   import('./ui/screens/wallet.screen').then((module) => ({ default: module.WalletScreen })),
@@ -215,9 +224,9 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.WalletRecoveryRoute.routeName]: page(WalletRecoveryScreen, {}),
   [routes.TotpGateRoute.routeName]: page(TotpGateScreen, {}),
   [routes.DashboardRoute.routeName]: page(DashboardScreen, {}),
-  [routes.AssetsRoute.routeName]: placeholder('Assets'),
+  [routes.AssetsRoute.routeName]: page(AssetsScreen, {}),
   [routes.P2PRoute.routeName]: placeholder('P2P marketplace'),
-  [routes.ExchangeRoute.routeName]: placeholder('Exchange'),
+  [routes.ExchangeRoute.routeName]: page(ExchangeScreen, {}),
   [routes.AssetsDetailRoute.routeName]: placeholder('Asset'),
   [routes.P2PDetailRoute.routeName]: placeholder('Ad'),
   [routes.EditP2PRoute.routeName]: placeholder('Edit ad'),
@@ -225,7 +234,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.SellingDetailRoute.routeName]: placeholder('My ad'),
   [routes.ChatRoute.routeName]: placeholder('Chat'),
   [routes.P2PHubRoute.routeName]: placeholder('P2P'),
-  [routes.KYCMainRoute.routeName]: placeholder('Identity verification'),
+  [routes.KYCMainRoute.routeName]: page(KYCMainPage, {}),
   [routes.PaymentMethodsRoute.routeName]: placeholder('Payment methods'),
   [routes.WalletRoute.routeName]: page(WalletScreen, {}),
   [routes.TotpSetupRoute.routeName]: page(TotpSetupPage, {}),
@@ -252,9 +261,22 @@ export const appRouterProvider = atom((get) => {
   const pushToken = async () =>
     (await store.openBox(DatabaseBox.fcm.boxName, BoxValues.text)).get(DatabaseBox.fcm.key);
   const router = new AppRouter({
-    auth: new AuthGuard(get(stripeServiceProvider), get(paystackServiceProvider), repository),
-    wallet: new WalletGuard(get(notificationServiceProvider), repository, pushToken),
-    verified: new VerifiedGuard(repository),
+    auth: new AuthGuard(
+      get(stripeServiceProvider),
+      get(paystackServiceProvider),
+      repository,
+      (onResult) => new routes.LoginRoute({ onResult }),
+    ),
+    wallet: new WalletGuard(
+      get(notificationServiceProvider),
+      repository,
+      pushToken,
+      (onResult) => new routes.WalletRoute({ onResult }),
+    ),
+    verified: new VerifiedGuard(
+      repository,
+      (email) => new routes.EmailVerificationRoute({ email, isLoginFlow: false }),
+    ),
   });
   get(guardReevaluationProvider).subscribe(() => router.reevaluateGuards());
   return router;

@@ -9,6 +9,7 @@ import { registerHiveAdapters } from './core/storage/record_adapters';
 import { loadEnvironmentAsset } from './core/utils/environment';
 import { logger } from './core/utils/logger';
 import { cardPayments } from './platform/card_payments';
+import { installSessionInterceptor } from './providers/auth/session_interceptor';
 import { BrowserCrashReporter, reportUncaughtErrors } from './platform/crash_reporter';
 import { appRouterProvider } from './app_router';
 
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
 
   // One container for the app and the preload, so they share the HTTP clients and the token refresh.
   const container = createProviderContainer();
+  installSessionInterceptor(container);
   void container.get(appRouterProvider).firstScreenShown.then(() => startDeferredWork(container));
 
   createRoot(document.getElementById('root')!, {

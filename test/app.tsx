@@ -17,9 +17,14 @@ afterEach(() => history.replaceState(null, '', '/'));
  * would meet it; `before` prepares the container first.
  */
 export async function openApp(
-  options: { path?: string; before?: (container: ProviderContainer) => unknown } = {},
+  options: {
+    path?: string;
+    before?: (container: ProviderContainer) => unknown;
+    /** A container prepared beforehand (a signed-in device); default a fresh one. */
+    made?: ReturnType<typeof createTestContainer>;
+  } = {},
 ) {
-  const { container, store } = createTestContainer();
+  const { container, store } = options.made ?? createTestContainer();
   await options.before?.(container);
   history.replaceState(null, '', options.path ?? '/');
   const screen = await render(<App container={container} />);

@@ -27,16 +27,10 @@ function otherKind(value: unknown): fc.Arbitrary<unknown> {
 function kindIndex(value: unknown): number {
   if (value === null) return 0;
   if (Array.isArray(value)) return 4;
-  switch (typeof value) {
-    case 'boolean':
-      return 1;
-    case 'number':
-      return 2;
-    case 'string':
-      return 3;
-    default:
-      return 5;
-  }
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (typeof value === 'string') return 3;
+  return 5;
 }
 
 type Path = (string | number)[];

@@ -2,6 +2,7 @@ import { createProviderContainer, type ProviderContainer } from '../src/core/pro
 import { BoxStore } from '../src/core/storage/box_store';
 import { boxStoreProvider } from '../src/core/storage/box_store.provider';
 import { registerHiveAdapters } from '../src/core/storage/record_adapters';
+import { installSessionInterceptor } from '../src/providers/auth/session_interceptor';
 
 let databases = 0;
 
@@ -11,5 +12,6 @@ export function createTestContainer(): { container: ProviderContainer; store: Bo
   registerHiveAdapters(store);
   const container = createProviderContainer();
   container.set(boxStoreProvider, store);
+  installSessionInterceptor(container);
   return { container, store };
 }

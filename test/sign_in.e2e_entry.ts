@@ -6,6 +6,7 @@ import { registerHiveAdapters } from '../src/core/storage/record_adapters';
 import { loadEnvironmentAsset } from '../src/core/utils/environment';
 import { LoginPayload } from '../src/payloads/auth/login.payload';
 import { authServiceProvider } from '../src/providers/auth/auth.provider';
+import { installSessionInterceptor } from '../src/providers/auth/session_interceptor';
 
 declare global {
   interface Window {
@@ -17,6 +18,7 @@ window.signInForTest = async (email, password) => {
   await loadEnvironmentAsset();
   registerHiveAdapters();
   const container = createProviderContainer();
+  installSessionInterceptor(container);
   await container.get(authServiceProvider.notifier).login(new LoginPayload({ email, password }));
   const state = container.get(authServiceProvider);
   await boxStore.close();

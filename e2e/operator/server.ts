@@ -9,16 +9,7 @@ import { Recorder, type ScriptedAnswer } from './recorder';
 import { createState, resetState, type OperatorState } from './state';
 import { environmentFor } from './environment';
 import { featureRoutes } from './routes';
-
-export const BASES = {
-  v1: '/api/v1',
-  v2: '/api/v2',
-  unversioned: '/api',
-  deviceStatus: '/device-status',
-  oauth: '/oauth',
-} as const;
-
-export const ADMIN = '/__operator';
+import { ADMIN, BASES, type OperatorContext } from './route_module';
 
 // See SCOPE_PREFIX: a scoped request answers as its path without the prefix.
 const SCOPED_PATH = /^\/__scope\/([\w-]{1,64})(\/.*)?$/;
@@ -27,16 +18,6 @@ interface Scope {
   readonly state: OperatorState;
   readonly recorder: Recorder;
 }
-
-export interface OperatorContext {
-  /** The state and recorder of the scope of the request being answered. */
-  readonly state: OperatorState;
-  readonly recorder: Recorder;
-  /** The address the stand-in answers on, known once it listens. */
-  origin(): string;
-}
-
-export type RouteModule = (app: FastifyInstance, context: OperatorContext) => void;
 
 export interface OperatorOptions {
   /** A built app to serve beside the API, with an environment file pointing at this stand-in. */

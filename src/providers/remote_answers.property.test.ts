@@ -17,7 +17,13 @@ import { setLoggingEnabledForTests } from '../core/utils/logger';
 import type { Result } from '../core/utils/result';
 import { Auth } from '../models/auth/auth.model';
 import { SessionsData } from '../models/auth/sessions_data.model';
-import { KYC } from '../models/kyc/kyc.model';
+import {
+  KYC,
+  KYCDocumentUploadResponse,
+  KYCOTPResponse,
+  KYCVerificationResponse,
+} from '../models/kyc/kyc.model';
+import { Exchange } from '../models/exchange/exchange.model';
 import {
   PasskeyApprovalOptions,
   PasskeyApprovalPurpose,
@@ -36,6 +42,10 @@ import { Token } from '../models/wallet/token.model';
 import { Transaction } from '../models/wallet/transaction.model';
 import { WalletConnectPaymentIntent } from '../models/wallet_connect/wallet_connect_payment_intent.model';
 import { LoginPayload } from '../payloads/auth/login.payload';
+import { ExchangePayload } from '../payloads/exchange/exchange.payload';
+import { SendPhoneOTPPayload } from '../payloads/kyc/send.phone.otp.payload';
+import { VerifyPhoneOTPPayload } from '../payloads/kyc/verify.phone.otp.payload';
+import { SecurityPayload } from '../payloads/security/security.payload';
 import { RecoveryPayload } from '../payloads/auth/recovery.payload';
 import { RegisterPayload } from '../payloads/auth/register.payload';
 import { ResendOTPPayload } from '../payloads/auth/resend_otp.payload';
@@ -47,6 +57,7 @@ import { assetsRepositoryProvider } from './assets/assets_repository';
 import { authServiceProvider } from './auth/auth.provider';
 import { authRemoteDataSourceProvider } from './auth/auth_remote_data_source';
 import { authRepositoryProvider } from './auth/auth_repository';
+import { exchangeRepositoryProvider } from './exchange/exchange_repository';
 import { fundingAssetsStandardRepositoryProvider } from './funding/funding_assets_standard_repository';
 import { kycRepositoryProvider } from './kyc/kyc_repository';
 import { otpRepositoryProvider } from './otp/otp_repository';
@@ -97,7 +108,7 @@ const endpoints: Endpoint[] = [
     name: 'the asset list',
     method: 'GET',
     path: `${V1}/assets`,
-    call: async (s) => (await s.container.get(assetsRepositoryProvider)).getAssets('NGN', 'bsc-mainnet'),
+    call: (s) => s.container.get(assetsRepositoryProvider).getAssets('NGN', 'bsc-mainnet'),
     allowed: (value) =>
       list(Token)(value) &&
       (value as Token[]).every((t) => finite(t.balance, t.tokenBalance, t.price, t.decimal)),
@@ -180,7 +191,7 @@ const endpoints: Endpoint[] = [
     name: 'the identity verification record',
     method: 'GET',
     path: `${V1}/kyc`,
-    call: (s) => s.container.get(kycRepositoryProvider).getKYC(),
+    call: async (s) => (await s.container.get(kycRepositoryProvider)).getKYC(),
     allowed: instance(KYC),
   },
   {
@@ -204,6 +215,8 @@ const endpoints: Endpoint[] = [
   },
   ...passkeyEndpoints(),
   ...walletConnectEndpoints(),
+  ...exchangeEndpoints(),
+  ...kycStepEndpoints(),
   {
     name: 'the security preferences',
     method: 'GET',
@@ -224,8 +237,7 @@ const endpoints: Endpoint[] = [
     name: 'the transaction list',
     method: 'GET',
     path: `${V1}/wallet/transactions`,
-    call: async (s) =>
-      (await s.container.get(transactionRepositoryProvider)).getTransactions('USDT', 'Default'),
+    call: (s) => s.container.get(transactionRepositoryProvider).getTransactions('USDT', 'Default'),
     allowed: (value) =>
       list(Transaction)(value) &&
       (value as Transaction[]).every((t) => finite(t.amount) && !Number.isNaN(t.timestamp.getTime())),
@@ -360,6 +372,109 @@ function walletConnectEndpoints(): Endpoint[] {
       call: (s) => payments(s).decline('pay_1'),
       allowed,
       sample,
+    },
+  ];
+}
+
+function exchangeEndpoints(): Endpoint[] {
+  const swaps = (s: Session) => s.container.get(exchangeRepositoryProvider);
+  const security = (s: Session) =>
+    SecurityPayload.at(new Date(), { type: 'TOTP', value: s.authenticatorCode(), deviceId: 'device-1' });
+  return [
+    {
+      name: 'a swap',
+      method: 'POST',
+      path: `${V1}/wallet/exchange`,
+      call: (s) =>
+        swaps(s).exchange(
+          new ExchangePayload({
+            currency: 'USD',
+            amount: 1,
+            inputToken: 'USDT',
+            outputToken: 'VRL',
+            security: security(s),
+          }),
+        ),
+      allowed: instance(APIV1Response),
+    },
+    {
+      name: 'the swap rates',
+      method: 'GET',
+      path: `${V1}/wallet/rates`,
+      call: (s) =>
+        swaps(s).getExchangeRates({
+          originWallet: 'Default',
+          destinationWallet: 'Default',
+          fromToken: 'USDT',
+          toToken: 'VRL',
+          amount: 1,
+        }),
+      allowed: instance(APIV1Response),
+    },
+    {
+      name: 'the swap history',
+      method: 'GET',
+      path: `${V1}/wallet/exchanges`,
+      call: (s) => swaps(s).getExchangeHistory(1, 20),
+      allowed: list(Exchange),
+    },
+  ];
+}
+
+/** The identity verification steps after the record itself. */
+function kycStepEndpoints(): Endpoint[] {
+  const kyc = async (s: Session) => s.container.get(kycRepositoryProvider);
+  const verification = { success: true, message: 'Saved', data: { level: 1, status: 'pending' } };
+  return [
+    {
+      name: 'a phone code request',
+      method: 'POST',
+      path: `${V1}/kyc/phone/send-otp`,
+      call: async (s) => (await kyc(s)).sendPhoneOTP(new SendPhoneOTPPayload('8012345678', '+234', 'NG')),
+      allowed: instance(KYCOTPResponse),
+    },
+    {
+      name: 'a phone code check',
+      method: 'POST',
+      path: `${V1}/kyc/phone/verify-otp`,
+      call: async (s) => (await kyc(s)).verifyPhoneOTP(new VerifyPhoneOTPPayload('123456')),
+      allowed: instance(KYCVerificationResponse),
+      sample: verification,
+    },
+    {
+      name: 'the personal details',
+      method: 'POST',
+      path: `${V1}/kyc/personal-details`,
+      call: async (s) => (await kyc(s)).submitPersonalDetails('Ada', 'Obi', '1990-01-01'),
+      allowed: instance(KYCVerificationResponse),
+      sample: verification,
+    },
+    {
+      name: 'the address details',
+      method: 'POST',
+      path: `${V1}/kyc/address-details`,
+      call: async (s) => (await kyc(s)).submitAddressDetails('1 Main St', 'Lagos', 'Lagos'),
+      allowed: instance(KYCVerificationResponse),
+      sample: verification,
+    },
+    {
+      name: 'a document upload',
+      method: 'POST',
+      path: `${V1}/kyc/upload-document`,
+      call: async (s) =>
+        (await kyc(s)).uploadDocument(
+          { name: 'id.jpg', content: new Blob([new Uint8Array([1, 2, 3])]) },
+          'front',
+        ),
+      allowed: instance(KYCDocumentUploadResponse),
+    },
+    {
+      name: 'the verification completion',
+      method: 'POST',
+      path: `${V1}/kyc/complete-verification`,
+      call: async (s) => (await kyc(s)).completeVerification(),
+      allowed: instance(KYCVerificationResponse),
+      sample: verification,
     },
   ];
 }

@@ -1,4 +1,4 @@
-import { type JsonMap } from '../core/network/dio_response_parser';
+import { type JsonMap } from '../core/utils/json';
 import { optionalBoolean, optionalMap, optionalText } from '../core/utils/json_readers';
 import { deepEqual, deepHash } from '../core/utils/deep_equal';
 

@@ -3,7 +3,7 @@ import { connectOperator } from '../../test/operator';
 import type { OperatorClient } from '../../e2e/operator/client';
 import { PushAdmin } from '../../e2e/operator/push/admin_client';
 import { NotificationTaps } from '../core/navigation/notification_navigator';
-import type { JsonMap } from '../core/network/dio_response_parser';
+import type { JsonMap } from '../core/utils/json';
 import { createProviderContainer, type ProviderContainer } from '../core/providers/provider_container';
 import { BoxStore, BoxValues } from '../core/storage/box_store';
 import { DatabaseBox } from '../core/storage/database_box';

@@ -1,5 +1,5 @@
 import { NotificationTaps } from '../core/navigation/notification_navigator';
-import type { JsonMap } from '../core/network/dio_response_parser';
+import type { JsonMap } from '../core/utils/json';
 import { findAppProviderContainer, type ProviderContainer } from '../core/providers/provider_container';
 import { boxStore, BoxValues, type BoxStore } from '../core/storage/box_store';
 import { DatabaseBox } from '../core/storage/database_box';

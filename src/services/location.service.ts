@@ -55,19 +55,20 @@ export class LocationService implements ILocationService {
         timeLimitMs: LOCATION_TIME_LIMIT_MS,
       });
       const [first] = await this.platform.placemarkFromCoordinates(latitude, longitude);
-      return first ? this._getCountryFromCode(first.isoCountryCode) : undefined;
+      return first ? countryCodeModel(first.isoCountryCode) : undefined;
     } catch (error) {
       logger.debug(`Location detection failed: ${String(error)}`);
       return undefined;
     }
   }
+}
 
-  private _getCountryFromCode(code: string): CountryCodeModel | undefined {
-    const row = COUNTRIES.find(([rowCode]) => rowCode === code.toUpperCase());
-    if (!row) return undefined;
-    const [rowCode, name, dialCode] = row;
-    return new CountryCodeModel({ name, code: rowCode, dialCode, flag: flagEmoji(rowCode) });
-  }
+/** The country of an ISO code, from the service's own table; none for a code it does not know. */
+export function countryCodeModel(code: string): CountryCodeModel | undefined {
+  const row = COUNTRIES.find(([rowCode]) => rowCode === code.toUpperCase());
+  if (!row) return undefined;
+  const [rowCode, name, dialCode] = row;
+  return new CountryCodeModel({ name, code: rowCode, dialCode, flag: flagEmoji(rowCode) });
 }
 
 export const locationServiceProvider = atom<ILocationService>(() => new LocationService());

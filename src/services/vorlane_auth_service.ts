@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { Config } from '../config';
-import { DioResponseParser, errorText, isJsonMap, type JsonMap } from '../core/network/dio_response_parser';
+import { DioResponseParser, errorText } from '../core/network/dio_response_parser';
+import { isJsonMap, type JsonMap } from '../core/utils/json';
 import { safeStatusPredicate } from '../core/network/status_predicates';
 import { kindOf, optionalText } from '../core/utils/json_readers';
 import { logger } from '../core/utils/logger';

@@ -31,11 +31,17 @@ describe('preloadWallets', () => {
   it.each([
     ['no wallet stored', undefined, new Wallet({ walletAddress: WALLET_USER.walletAddress })],
     [
-      'a stored Funding wallet',
-      new Wallet({ walletType: 'Funding', walletAddress: '0xold' }),
-      new Wallet({ walletType: 'Funding', walletAddress: WALLET_USER.walletAddress }),
+      'a stored Default wallet',
+      new Wallet({ walletType: 'Default', walletAddress: '0xold' }),
+      new Wallet({ walletType: 'Default', walletAddress: WALLET_USER.walletAddress }),
     ],
-  ])("gives the selected wallet the session's address, with %s", async (_case, before, after) => {
+    // The session's address is the Default wallet's, never the Funding wallet's.
+    [
+      'a stored Funding wallet',
+      new Wallet({ walletType: 'Funding', walletAddress: WALLET_USER.fundingWalletAddress }),
+      new Wallet({ walletType: 'Funding', walletAddress: WALLET_USER.fundingWalletAddress }),
+    ],
+  ])("gives a selected Default wallet the session's address, with %s", async (_case, before, after) => {
     if (before) await (await walletBox()).put(DatabaseBox.wallet.key, before);
     await preloadWallets(container);
     expect(await stored(DatabaseBox.wallet.key)).toEqual(after);

@@ -8,8 +8,8 @@ import { authRepositoryProvider } from '../providers/auth/auth_repository';
 import { fundingAssetsStandardServiceProvider } from '../providers/funding/funding_assets.provider';
 
 /**
- * Puts the signed-in user's wallets in "wallet-box" before the first screens need them: the selected
- * wallet gets the session's address, and the funding wallet the address the funding answer names.
+ * Puts the signed-in user's wallets in "wallet-box" before the first screens need them: a selected
+ * Default wallet gets the session's address, and the funding wallet the address the funding answer names.
  * Runs in the app's own container, so it shares the HTTP clients and the token refresh with the
  * screens. Never fails; an error is logged as a warning.
  */
@@ -22,7 +22,10 @@ export async function preloadWallets(container: ProviderContainer): Promise<void
     const walletAddress = cached.isOk ? cached.value.walletAddress : undefined;
     if (walletAddress) {
       const selected = wallets.get(DatabaseBox.wallet.key) ?? new Wallet();
-      await wallets.put(DatabaseBox.wallet.key, selected.copyWith({ walletAddress }));
+      // The session's address is the Default wallet's; a selected Funding wallet keeps its own.
+      if (selected.walletType === 'Default') {
+        await wallets.put(DatabaseBox.wallet.key, selected.copyWith({ walletAddress }));
+      }
     }
 
     // Watched while it loads, so that the notifier is not disposed under it.

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { BASES, type RouteModule } from '../server';
+import { BASES, type RouteModule } from '../route_module';
 
 const { version } = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as {
   version: string;

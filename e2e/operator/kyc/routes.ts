@@ -1,4 +1,5 @@
-import { ADMIN, BASES, type RouteModule } from '../server';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ADMIN, BASES, type RouteModule } from '../route_module';
 import { authenticate, sessionSlice, userByEmail, type OperatorUser } from '../session/accounts';
 import { defineSlice } from '../state';
 
@@ -9,7 +10,44 @@ import { defineSlice } from '../state';
 
 type KYCRecord = Record<string, unknown>;
 
-const kycSlice = defineSlice('kyc', () => ({ records: new Map<number, KYCRecord>() }));
+interface Upload {
+  imageType: string;
+  fileName: string;
+  contentType: string;
+  bytes: number;
+}
+
+const kycSlice = defineSlice('kyc', () => ({
+  records: new Map<number, KYCRecord>(),
+  /** The last phone code sent to each user, with the number it was sent to. */
+  phoneCodes: new Map<number, { otp: string; number: unknown; code: unknown; country: unknown }>(),
+  uploads: new Map<number, Upload[]>(),
+}));
+
+const IMAGE_FIELDS: Record<string, string> = {
+  id_frontimg: 'id_frontimg',
+  id_backimg: 'id_backimg',
+  selfie_img: 'selfie_img',
+};
+
+/** The parts of a multipart body: each field's name, and a file's name, type and size. */
+function multipartParts(body: string, contentType: string | undefined) {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType ?? '');
+  if (!boundary) return [];
+  return body
+    .split(`--${boundary[1] ?? boundary[2]}`)
+    .slice(1, -1)
+    .map((part) => {
+      const [head = '', ...rest] = part.replace(/^\r\n/, '').split('\r\n\r\n');
+      const content = rest.join('\r\n\r\n').replace(/\r\n$/, '');
+      return {
+        name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
+        fileName: /filename="([^"]*)"/.exec(head)?.[1],
+        contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? '',
+        content,
+      };
+    });
+}
 
 function freshRecord(user: OperatorUser): KYCRecord {
   const now = new Date().toISOString();
@@ -38,6 +76,30 @@ function freshRecord(user: OperatorUser): KYCRecord {
   };
 }
 
+function fail(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ success: false, message });
+}
+
+function answer(record: KYCRecord, message: string) {
+  return {
+    success: true,
+    message,
+    data: {
+      message,
+      level: record.level,
+      phone_verify: record.phone_verify,
+      id_verify: record.id_verify === 1,
+      personal_details_completed: Boolean(record.first_name),
+      address_details_completed: Boolean(record.street),
+      verification_status: record.id_verify === 1 ? 'in_review' : 'pending',
+      status: 'ok',
+      benefits: null,
+    },
+  };
+}
+
+const blank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
+
 export const kycRoutes: RouteModule = (app, context) => {
   const recordOf = (user: OperatorUser) => {
     const { records } = kycSlice(context.state);
@@ -50,6 +112,112 @@ export const kycRoutes: RouteModule = (app, context) => {
     const authenticated = authenticate(sessionSlice(context.state), request);
     if ('status' in authenticated) return reply.code(authenticated.status).send(authenticated.body);
     return { success: true, data: recordOf(authenticated.user) };
+  });
+
+  /** A route of the signed-in user, with the user's record. */
+  const step = (
+    path: string,
+    handler: (record: KYCRecord, user: OperatorUser, request: FastifyRequest, reply: FastifyReply) => unknown,
+  ) =>
+    app.post(`${BASES.v1}${path}`, async (request, reply) => {
+      const authenticated = authenticate(sessionSlice(context.state), request);
+      if ('status' in authenticated) return reply.code(authenticated.status).send(authenticated.body);
+      return handler(recordOf(authenticated.user), authenticated.user, request, reply);
+    });
+  const bodyOf = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
+
+  step('/kyc/phone/send-otp', (_record, user, request, reply) => {
+    const { phone_number: number, phone_code: code, country } = bodyOf(request);
+    if (blank(number) || blank(code)) return fail(reply, 400, 'A phone number and dial code are required.');
+    const otp = String(1000 + Math.floor(Math.random() * 9000));
+    kycSlice(context.state).phoneCodes.set(user.id, { otp, number, code, country });
+    return {
+      success: true,
+      message: 'OTP sent',
+      data: { message: 'OTP sent', phone_number: number, expires_in: '300' },
+    };
+  });
+
+  step('/kyc/phone/verify-otp', (record, user, request, reply) => {
+    const pending = kycSlice(context.state).phoneCodes.get(user.id);
+    if (!pending || bodyOf(request).otp !== pending.otp) return fail(reply, 400, 'Invalid or expired OTP');
+    Object.assign(record, {
+      phone_verify: true,
+      phone_number: pending.number,
+      phone_code: pending.code,
+      country: pending.country,
+    });
+    kycSlice(context.state).phoneCodes.delete(user.id);
+    return answer(record, 'Phone number verified');
+  });
+
+  step('/kyc/personal-details', (record, _user, request, reply) => {
+    const { first_name: first, second_name: second, birth } = bodyOf(request);
+    if (!record.phone_verify) return fail(reply, 400, 'Verify your phone number first.');
+    if (blank(first) || blank(second) || typeof birth !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(birth))
+      return fail(reply, 422, 'Names and a date of birth (YYYY-MM-DD) are required.');
+    Object.assign(record, { first_name: first, second_name: second, birth });
+    return answer(record, 'Personal details saved');
+  });
+
+  step('/kyc/address-details', (record, _user, request, reply) => {
+    const { street, city, state } = bodyOf(request);
+    if (blank(record.first_name)) return fail(reply, 400, 'Submit your personal details first.');
+    if (blank(street) || blank(city) || blank(state))
+      return fail(reply, 422, 'Street, city and state are required.');
+    Object.assign(record, { street, city, state });
+    return answer(record, 'Address details saved');
+  });
+
+  step('/kyc/upload-document', (record, user, request, reply) => {
+    const parts = multipartParts(String(request.body ?? ''), request.headers['content-type']);
+    const imageType = parts.find((part) => part.name === 'image_type')?.content ?? '';
+    const file = parts.find((part) => part.name === 'file' && part.fileName !== undefined);
+    const field = IMAGE_FIELDS[imageType];
+    if (!field || !file) return fail(reply, 400, 'An image_type and a file are required.');
+    const slice = kycSlice(context.state);
+    const uploads = slice.uploads.get(user.id) ?? [];
+    uploads.push({
+      imageType,
+      fileName: file.fileName!,
+      contentType: file.contentType,
+      bytes: file.content.length,
+    });
+    slice.uploads.set(user.id, uploads);
+    record[field] =
+      `https://kyc.vorlane.example/${user.id}/${imageType}/${encodeURIComponent(file.fileName!)}`;
+    return {
+      success: true,
+      data: {
+        message: 'Uploaded',
+        filename: file.fileName,
+        image_type: imageType,
+        level: record.level,
+        status: 'uploaded',
+      },
+    };
+  });
+
+  step('/kyc/complete-verification', (record, _user, _request, reply) => {
+    const documents = [record.id_frontimg, record.id_backimg, record.selfie_img].some(
+      (image) => !blank(image),
+    );
+    if (!record.phone_verify || blank(record.first_name) || blank(record.street) || !documents)
+      return fail(reply, 400, 'Complete every step before submitting.');
+    Object.assign(record, { id_verify: 1, rejection_reason: null });
+    return answer(record, 'KYC submitted for review');
+  });
+
+  app.get(`${ADMIN}/users/:email/kyc/phone-code`, async (request, reply) => {
+    const user = userByEmail(sessionSlice(context.state), (request.params as { email: string }).email);
+    if (!user) return reply.code(404).send({ error: 'no such user' });
+    return { code: kycSlice(context.state).phoneCodes.get(user.id)?.otp ?? null };
+  });
+
+  app.get(`${ADMIN}/users/:email/kyc/uploads`, async (request, reply) => {
+    const user = userByEmail(sessionSlice(context.state), (request.params as { email: string }).email);
+    if (!user) return reply.code(404).send({ error: 'no such user' });
+    return kycSlice(context.state).uploads.get(user.id) ?? [];
   });
 
   app.post(`${ADMIN}/users/:email/kyc`, async (request, reply) => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { ADMIN, type RouteModule } from '../server';
+import { ADMIN, type RouteModule } from '../route_module';
 import { defineSlice } from '../state';
 
 /**

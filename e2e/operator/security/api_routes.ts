@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ADMIN, BASES, type OperatorContext } from '../server';
+import { ADMIN, BASES, type OperatorContext } from '../route_module';
 import { authenticate, sessionSlice, userByEmail, type OperatorUser } from '../session/accounts';
 import {
   acceptSecurityProof,

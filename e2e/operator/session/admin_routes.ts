@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { ADMIN, type OperatorContext } from '../server';
+import { ADMIN, type OperatorContext } from '../route_module';
 import { accessToken, createUser, issueSession, sessionSlice, userByEmail, type NewUser } from './accounts';
 import { issueAuthorizationCode, oauthSlice } from './oauth';
 import { newTotpSecret, totpCode } from './totp';

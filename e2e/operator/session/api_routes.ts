@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BASES, type OperatorContext } from '../server';
+import { BASES, type OperatorContext } from '../route_module';
 import {
   authenticate,
   createUser,

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { BASES, type OperatorContext } from '../server';
+import { BASES, type OperatorContext } from '../route_module';
 import { defineSlice, type OperatorState } from '../state';
 import { sessionSlice, userByEmail } from './accounts';
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import Big from 'big.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ADMIN, BASES, type RouteModule } from '../server';
+import { ADMIN, BASES, type RouteModule } from '../route_module';
 import { authenticate, sessionSlice, type OperatorUser } from '../session/accounts';
 import { acceptSecurityProof } from '../security/proofs';
 import { defineSlice, type OperatorState } from '../state';
@@ -182,6 +182,14 @@ function payment(id: string, status: string, expiresAt: number): PaymentIntent {
     description: 'Order #1042',
     appName: 'Corner Shop',
   };
+}
+
+/** The user's Funding wallet holdings by ticker, as the wallet routes keep them; swaps move them. */
+export function fundingHoldings(state: OperatorState, user: OperatorUser): Map<string, Big> {
+  const accounts = walletSlice(state).accounts;
+  let account = accounts.get(user.id);
+  if (!account) accounts.set(user.id, (account = seededAccount(user)));
+  return account.holdings.Funding;
 }
 
 type Handler = (
@@ -439,7 +447,7 @@ function walletTypeOf(value: unknown): WalletType | undefined {
  * user's current one or an unused backup code, a password the user's own, and a passkey assertion
  * must verify against its challenge, issued for `purpose`.
  */
-async function refusedProof(
+export async function refusedProof(
   state: OperatorState,
   user: OperatorUser,
   security: unknown,

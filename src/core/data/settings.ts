@@ -19,9 +19,6 @@ export const BSC_EXPLORER_URL = 'https://bscscan.com';
 /** The operator's cashable token (VRLC) contract. */
 export const VRLC_CONTRACT_ADDRESS = '0x7a3c0de0000000000000000000000000000e1c5a';
 
-/** The outside avatar service; an avatar is its "/9.x/pixel-art/png" with the user's id as the seed. */
-export const AVATAR_SERVICE_BASE_URL = 'https://avatars.vorlane.example';
-
 /** The operator's public web domain, home of its privacy-policy page. */
 export const OPERATOR_WEB_URL = 'https://vorlane.example';
 /**

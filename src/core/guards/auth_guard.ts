@@ -1,5 +1,5 @@
-import { LoginRoute } from '../../app_router.gr';
 import type { Auth } from '../../models/auth/auth.model';
+import type { PageRouteInfo } from '../navigation/page_route';
 import type { AutoRouteGuard, NavigationResolver } from '../navigation/stack_router';
 import { readCachedSession, type RepositoryGetter } from './cached_session';
 
@@ -14,13 +14,15 @@ export class AuthGuard implements AutoRouteGuard {
     private readonly cardPaymentService: SessionInitializable,
     private readonly paymentGatewayService: SessionInitializable,
     private readonly repository: RepositoryGetter,
+    /** The sign-in page, which reports whether the user signed in. */
+    private readonly signInRoute: (onResult: (signedIn: boolean) => void) => PageRouteInfo,
   ) {}
 
   async onNavigation(resolver: NavigationResolver): Promise<void> {
     const session = await readCachedSession(this.repository);
     // Only an absent token counts as signed out here; an empty one is let through.
     if (session?.token === undefined) {
-      resolver.redirect(new LoginRoute({ onResult: (signedIn) => resolver.next(signedIn) }));
+      resolver.redirect(this.signInRoute((signedIn) => resolver.next(signedIn)));
       return;
     }
     this.cardPaymentService.initialize(session);

@@ -1,9 +1,15 @@
 import type { Auth } from '../../models/auth/auth.model';
-import type { IAuthRepository } from '../../providers/auth/auth_contracts';
+import type { Failure } from '../failures/failure';
 import { logger } from '../utils/logger';
+import type { Result } from '../utils/result';
+
+/** What the guards read of the session repository. */
+export interface CachedSessionSource {
+  getCachedAuth(): Promise<Result<Failure, Auth>>;
+}
 
 /** The guards' one way to the session repository, read at the moment of each navigation. */
-export type RepositoryGetter = () => Promise<Pick<IAuthRepository, 'getCachedAuth'>>;
+export type RepositoryGetter = () => Promise<CachedSessionSource>;
 
 /** The cached session, or undefined when it cannot be read. */
 export async function readCachedSession(repository: RepositoryGetter): Promise<Auth | undefined> {

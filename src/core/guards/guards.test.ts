@@ -114,7 +114,12 @@ describe('VerifiedGuard.evaluate', () => {
 
 describe('AuthGuard', () => {
   const guard = (getter = repository) =>
-    new AuthGuard(container.get(stripeServiceProvider), container.get(paystackServiceProvider), getter);
+    new AuthGuard(
+      container.get(stripeServiceProvider),
+      container.get(paystackServiceProvider),
+      getter,
+      (onResult) => new LoginRoute({ onResult }),
+    );
 
   it('sends a user without a session to sign-in, and goes on with what sign-in reports', async () => {
     const resolver = new RecordingResolver();
@@ -151,7 +156,12 @@ describe('AuthGuard', () => {
 
 describe('WalletGuard', () => {
   const guard = (pushToken?: string) =>
-    new WalletGuard(container.get(notificationServiceProvider), repository, async () => pushToken);
+    new WalletGuard(
+      container.get(notificationServiceProvider),
+      repository,
+      async () => pushToken,
+      (onResult) => new WalletRoute({ onResult }),
+    );
 
   it('sends a signed-in user without a wallet to wallet set-up', async () => {
     await storeSession(new Auth({ token: 't', user: user() }));
@@ -188,7 +198,8 @@ describe('VerifiedGuard', () => {
   ])('%s', async (_case, isVerified, decisions, email) => {
     await storeSession(new Auth({ token: 't', user: user({ isVerified }) }));
     const resolver = new RecordingResolver();
-    await new VerifiedGuard(repository).onNavigation(resolver);
+    const verificationRoute = (email: string) => new EmailVerificationRoute({ email, isLoginFlow: false });
+    await new VerifiedGuard(repository, verificationRoute).onNavigation(resolver);
     expect(resolver.decisions).toEqual(decisions);
     const args = resolver.redirects[0]?.args as EmailVerificationRouteArgs | undefined;
     expect(args && { email: args.email, isLoginFlow: args.isLoginFlow }).toEqual(

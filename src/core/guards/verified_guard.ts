@@ -1,5 +1,5 @@
-import { EmailVerificationRoute } from '../../app_router.gr';
 import type { Auth } from '../../models/auth/auth.model';
+import type { PageRouteInfo } from '../navigation/page_route';
 import type { AutoRouteGuard, NavigationResolver } from '../navigation/stack_router';
 import { readCachedSession, type RepositoryGetter } from './cached_session';
 
@@ -10,7 +10,11 @@ export interface VerifiedGuardOutcome {
 
 /** Sends a user whose e-mail address is not verified to verify it; the navigation is not resumed. */
 export class VerifiedGuard implements AutoRouteGuard {
-  constructor(private readonly repository: RepositoryGetter) {}
+  constructor(
+    private readonly repository: RepositoryGetter,
+    /** The page that verifies `email` outside the sign-in flow. */
+    private readonly verificationRoute: (email: string) => PageRouteInfo,
+  ) {}
 
   static evaluate(session: Auth | undefined): VerifiedGuardOutcome {
     // Without a session the sign-in guard, which runs first, has already decided.
@@ -22,6 +26,6 @@ export class VerifiedGuard implements AutoRouteGuard {
   async onNavigation(resolver: NavigationResolver): Promise<void> {
     const { email } = VerifiedGuard.evaluate(await readCachedSession(this.repository));
     if (email === undefined) resolver.next(true);
-    else resolver.redirect(new EmailVerificationRoute({ email, isLoginFlow: false }));
+    else resolver.redirect(this.verificationRoute(email));
   }
 }

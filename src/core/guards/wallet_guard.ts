@@ -1,7 +1,6 @@
-import { WalletRoute } from '../../app_router.gr';
 import type { Auth } from '../../models/auth/auth.model';
 import { Device } from '../../models/device/device.model';
-import type { INotificationService } from '../../services/notification_service';
+import type { PageRouteInfo } from '../navigation/page_route';
 import type { AutoRouteGuard, NavigationResolver } from '../navigation/stack_router';
 import { readCachedSession, type RepositoryGetter } from './cached_session';
 
@@ -26,12 +25,19 @@ function integerId(id: unknown): number | undefined {
   return undefined;
 }
 
+/** Where the guard registers the device of a user with a wallet. */
+export interface DeviceRegistry {
+  registerDevice(device: Device): Promise<void>;
+}
+
 /** Sends a user without a wallet to wallet set-up; registers the device of a user with one. */
 export class WalletGuard implements AutoRouteGuard {
   constructor(
-    private readonly notificationService: INotificationService,
+    private readonly notificationService: DeviceRegistry,
     private readonly repository: RepositoryGetter,
     private readonly pushToken: () => Promise<string | undefined>,
+    /** The wallet set-up page, which reports whether a wallet was made. */
+    private readonly walletSetupRoute: (onResult: (created: boolean) => void) => PageRouteInfo,
   ) {}
 
   static evaluate(session: Auth | undefined, pushToken: string | undefined): WalletGuardOutcome {
@@ -54,7 +60,7 @@ export class WalletGuard implements AutoRouteGuard {
     const session = await readCachedSession(this.repository);
     if (session?.token === undefined || !session.walletAddress) {
       // The set-up page replaces itself with the dashboard, whose guards then run again.
-      resolver.redirect(new WalletRoute({ onResult: (created) => resolver.next(created) }));
+      resolver.redirect(this.walletSetupRoute((created) => resolver.next(created)));
       return;
     }
     const { device } = WalletGuard.evaluate(session, await this.pushToken());

@@ -11,17 +11,14 @@ import { errorText } from '../network/dio_response_parser';
 import { plainDioProvider } from '../network/http_clients';
 import { guardReevaluationProvider } from '../navigation/guard_reevaluation';
 import type { ProviderContainer } from '../providers/provider_container';
-import { AsyncValue } from '../utils/async_value';
 import { isJwtExpiring } from '../utils/jwt_expiry';
 import { logger } from '../utils/logger';
 import { isInvalidSessionResponse } from '../utils/session_tests';
-import { authServiceProvider } from '../../providers/auth/auth.provider';
-import { authRepositoryProvider } from '../../providers/auth/auth_repository';
 import {
   SessionRefreshOutcome,
-  tokenRefreshCoordinatorProvider,
+  type InterceptorSession,
   type SessionRefreshResult,
-} from '../../providers/auth/token_refresh_coordinator';
+} from './interceptor_session';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -33,7 +30,7 @@ declare module 'axios' {
 /** Marks a request replayed after a refresh; it is never replayed again. */
 export const AUTH_SESSION_RETRIED = '__authSessionRetried';
 
-/** The refresh coordinator's moment as a request left, so that one storm of requests refreshes once. */
+/** The shared refresh's clock as a request left, so that one storm of requests refreshes once. */
 const SENT_AT = '__authSentAt';
 
 /** The operator's primary web domain: its answers, and its subdomains', may end the session. */
@@ -55,7 +52,10 @@ const ANONYMOUS_PATHS = [
 export class AuthInterceptor {
   #ending?: Promise<void>;
 
-  constructor(private readonly container: ProviderContainer) {}
+  constructor(
+    private readonly container: ProviderContainer,
+    private readonly session: InterceptorSession,
+  ) {}
 
   install(client: AxiosInstance): void {
     client.interceptors.request.use((config) => this.onRequest(config));
@@ -68,14 +68,14 @@ export class AuthInterceptor {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const address = config.url ?? '';
     if (!isPrimaryApiRequest(address)) return config;
-    let token = AsyncValue.valueOf(this.container.get(authServiceProvider))?.token;
+    let token = this.session.heldToken();
     token ??= await this.cachedTokenForProtectedRequest(address);
     if (token && !isAnonymousRequest(address) && !isRetried(config) && isJwtExpiring(token)) {
       const refreshed = await this.refresh(token);
       if (refreshed.outcome === SessionRefreshOutcome.refreshed && refreshed.token) token = refreshed.token;
     }
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    config.extra = { ...config.extra, [SENT_AT]: this.coordinator().now() };
+    config.extra = { ...config.extra, [SENT_AT]: this.session.refreshClock() };
     return config;
   }
 
@@ -125,19 +125,14 @@ export class AuthInterceptor {
   }
 
   private refresh(staleToken: string | undefined, sentAt?: number): Promise<SessionRefreshResult> {
-    return this.coordinator().refresh(staleToken, this.container, sentAt);
-  }
-
-  private coordinator() {
-    return this.container.get(tokenRefreshCoordinatorProvider);
+    return this.session.refresh(staleToken, sentAt);
   }
 
   /** A request outside a session never gets a token from the store. */
   private async cachedTokenForProtectedRequest(address: string): Promise<string | undefined> {
     if (isAnonymousRequest(address)) return undefined;
     try {
-      const cached = await (await this.container.get(authRepositoryProvider)).getCachedAuth();
-      return cached.isOk ? cached.value.token : undefined;
+      return await this.session.storedToken();
     } catch (error) {
       logger.warning('AuthInterceptor cached token fallback failed: ', error);
       return undefined;
@@ -186,7 +181,7 @@ export class AuthInterceptor {
   }
 
   private async runEndSession(): Promise<void> {
-    await this.container.get(authServiceProvider.notifier).logout();
+    await this.session.end();
     try {
       await this.container.get(guardReevaluationProvider).request();
     } catch (error) {

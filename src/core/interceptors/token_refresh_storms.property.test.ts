@@ -10,10 +10,10 @@ import { Auth } from '../../models/auth/auth.model';
 import { authServiceProvider } from '../../providers/auth/auth.provider';
 import { authLocalDataSourceProvider } from '../../providers/auth/auth_local_data_source';
 import {
-  SessionRefreshOutcome,
   TokenRefreshCoordinator,
   tokenRefreshCoordinator,
 } from '../../providers/auth/token_refresh_coordinator';
+import { SessionRefreshOutcome } from './interceptor_session';
 import { DioResponseParser } from '../network/dio_response_parser';
 import { dioProvider, plainDioProvider } from '../network/http_clients';
 import { safeStatusPredicate } from '../network/status_predicates';

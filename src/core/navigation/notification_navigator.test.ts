@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../network/dio_response_parser';
+import type { JsonMap } from '../utils/json';
 import { NotificationTaps } from './notification_navigator';
 
 describe('NotificationTaps', () => {

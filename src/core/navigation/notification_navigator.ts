@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../network/dio_response_parser';
+import { isJsonMap, type JsonMap } from '../utils/json';
 
 type TapListener = (data: JsonMap) => void;
 const tapListeners = new Set<TapListener>();

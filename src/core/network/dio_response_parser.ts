@@ -6,15 +6,11 @@ import {
   ServerFailure,
   UnknownFailure,
 } from '../failures/failure';
+import { isJsonMap, type JsonMap } from '../utils/json';
 import { err, ok, type Result } from '../utils/result';
 
 export type Decoder<T> = (json: unknown) => T;
 export type RequestFunction = () => Promise<AxiosResponse<unknown>>;
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Text of length at least 1, untrimmed. */
 function nonEmptyText(value: unknown): value is string {

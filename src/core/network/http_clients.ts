@@ -1,7 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
 import { atom } from 'jotai';
-import { AuthInterceptor } from '../interceptors/auth_interceptor';
-import { containerOf } from '../providers/provider_container';
 
 /** A request that never gets an answer ends as "The request timed out." instead of spinning for ever. */
 export const REQUEST_TIMEOUT_MS = 60_000;
@@ -26,10 +24,16 @@ export function createHttpClient(): AxiosInstance {
   return client;
 }
 
+/**
+ * Sets up the main client for the signed-in session. The auth feature installs it
+ * (`installSessionInterceptor`) when the container is made, so that this layer knows no feature.
+ */
+export const dioSetupProvider = atom<((client: AxiosInstance) => void) | undefined>(undefined);
+
 /** The main client: every authenticated data source uses it. One per provider container. */
 export const dioProvider = atom<AxiosInstance>((get) => {
   const client = createHttpClient();
-  new AuthInterceptor(containerOf(get)).install(client);
+  get(dioSetupProvider)?.(client);
   return client;
 });
 

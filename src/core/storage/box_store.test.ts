@@ -92,6 +92,23 @@ describe('BoxStore', () => {
     await expect(first.put('x', 'text' as unknown as Wallet)).rejects.toThrow(TypeError);
   });
 
+  it('tells the watchers of a key about every write to it by any opener, until they stop', async () => {
+    const store = newStore();
+    const mine = await store.openBox(DatabaseBox.wallet.boxName, BoxValues.record(Wallet));
+    const seen: (Wallet | undefined)[] = [];
+    const stop = mine.watch(DatabaseBox.wallet.key, (wallet) => seen.push(wallet));
+    const theirs = await store.openBox(DatabaseBox.wallet.boxName, BoxValues.record(Wallet));
+    const funding = new Wallet({ walletType: 'Funding', walletAddress: '0xf' });
+    await theirs.put(DatabaseBox.wallet.key, funding);
+    await theirs.put(DatabaseBox.fundingWallet.key, new Wallet());
+    await theirs.delete(DatabaseBox.wallet.key);
+    await theirs.put(DatabaseBox.wallet.key, new Wallet());
+    await theirs.clear();
+    stop();
+    await theirs.put(DatabaseBox.wallet.key, funding);
+    expect(seen).toEqual([funding, undefined, new Wallet(), undefined]);
+  });
+
   it('knows which boxes exist on the device, also empty and closed ones', async () => {
     const store = newStore();
     const name = DatabaseBox.uiPreferences.boxName;

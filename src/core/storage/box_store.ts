@@ -75,6 +75,7 @@ const boxRange = (name: string) => IDBKeyRange.bound([name], [name, []]);
 export class Box<T> {
   #open = true;
   #queue: Promise<unknown> = Promise.resolve();
+  readonly #watchers = new Map<string, Set<(value: T | undefined) => void>>();
 
   constructor(
     readonly name: string,
@@ -101,7 +102,9 @@ export class Box<T> {
       const stored = cryptoKey ? await encryptEntry(cryptoKey, this.name, key, bytes) : bytes;
       await this.io.db.put('entries', stored, [this.name, key]);
       // Memory holds what was written, not the caller's object, so a later change to it stays unseen.
-      this.entries.set(key, { value: decodeValue(bytes, this.io.codecs) as T });
+      const written = decodeValue(bytes, this.io.codecs) as T;
+      this.entries.set(key, { value: written });
+      this.notify(key, written);
     });
   }
 
@@ -109,14 +112,32 @@ export class Box<T> {
     return this.enqueue(async () => {
       await this.io.db.delete('entries', [this.name, key]);
       this.entries.delete(key);
+      this.notify(key, undefined);
     });
   }
 
   clear(): Promise<void> {
     return this.enqueue(async () => {
       await this.io.db.delete('entries', boxRange(this.name));
+      const keys = [...this.entries.keys()];
       this.entries.clear();
+      keys.forEach((key) => this.notify(key, undefined));
     });
+  }
+
+  /**
+   * Calls `listener` with the value of `key` after every write that reaches the device (undefined
+   * after a delete), through this box object; returns the function that stops it.
+   */
+  watch(key: string, listener: (value: T | undefined) => void): () => void {
+    const watchers = this.#watchers.get(key) ?? new Set();
+    this.#watchers.set(key, watchers);
+    watchers.add(listener);
+    return () => watchers.delete(listener);
+  }
+
+  private notify(key: string, value: T | undefined): void {
+    this.#watchers.get(key)?.forEach((listener) => listener(value));
   }
 
   /** Closes the box after its queued writes; a later open reads it from the device again. */
@@ -196,7 +217,7 @@ export class BoxStore {
   async close(): Promise<void> {
     const boxes = await Promise.allSettled([...this.#boxes.values()].map((record) => record.box));
     await Promise.all(
-      boxes.map((result) => (result.status === 'fulfilled' ? result.value.close() : undefined)),
+      boxes.flatMap((result) => (result.status === 'fulfilled' ? [result.value.close()] : [])),
     );
     await Promise.all(this.#closing.values());
     const db = this.#db;

@@ -30,6 +30,8 @@ export class DatabaseBox {
   static readonly authSecrets = new BoxModel('auth-secrets-box', 'auth-secrets');
   /** Entries are keyed by preference, as "balanceVisible"; this key itself is not used. */
   static readonly uiPreferences = new BoxModel('ui-preferences-box', 'ui-preferences');
+  /** The rows the assets tab last showed, as JSON text; gone with the rest of the box at sign-out. */
+  static readonly lastAssets = new BoxModel('ui-preferences-box', 'last-assets');
   static readonly fingerPrintEnabled = new BoxModel('fingerprint-box', 'fingerprint-enabled');
   static readonly network = new BoxModel('network-box', 'network');
   /** Entries are kept per scope under "currency-" and the scope name; the bare key is an older choice. */

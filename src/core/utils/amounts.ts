@@ -17,3 +17,17 @@ export function divideAmounts(dividend: number, divisor: number): number {
 export function roundAmount(value: number, decimalPlaces: number): number {
   return new Big(value).round(decimalPlaces, Big.roundHalfUp).toNumber();
 }
+
+/** The sum in decimal; 0 for no values. */
+export function sumAmounts(values: readonly number[]): number {
+  return values.reduce((sum, value) => sum.plus(value), new Big(0)).toNumber();
+}
+
+/**
+ * A real number as the API expects it: the shortest text that reads back as the same number, with
+ * ".0" after a whole number (1 is "1.0") and exponent form below 0.000001 (1e-7).
+ */
+export function doubleText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}

@@ -30,4 +30,26 @@ describe('field validators', () => {
   it('takes the standard required text by default and counts blanks as empty', () => {
     expect(FieldValidators.required()('  \n')).toBe('The field is required');
   });
+
+  describe('the twelve-word phrase', () => {
+    const twelve = 'apple brave cabin delta eagle fabric giant harbor island jungle kettle lemon';
+    const spread = `\t${twelve.replaceAll(' ', '\n')} `;
+    const doubled = twelve.replace('apple ', 'apple  ');
+    it.each([
+      ['', 'Mnemonic phrase is required', 'Mnemonic phrase is required'],
+      ['   ', 'Mnemonic phrase is required', 'Mnemonic phrase is required'],
+      [
+        twelve.split(' ').slice(0, 11).join(' '),
+        'Please enter exactly 12 words',
+        'Please enter exactly 12 words',
+      ],
+      [`${twelve} extra`, 'Please enter exactly 12 words', 'Please enter exactly 12 words'],
+      [` ${twelve} `, null, null],
+      [spread, null, 'Please enter exactly 12 words'],
+      [doubled, null, 'Please enter exactly 12 words'],
+    ])('%j reads %j, and %j between single blanks', (phrase, anyBlanks, singleBlanks) => {
+      expect(FieldValidators.twelveWordPhrase()(phrase)).toBe(anyBlanks);
+      expect(FieldValidators.twelveWordPhrase({ singleBlanks: true })(phrase)).toBe(singleBlanks);
+    });
+  });
 });

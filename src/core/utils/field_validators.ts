@@ -9,6 +9,16 @@ export function isEmailAddress(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
 
+/** The words of a recovery phrase: the trimmed text split at every run of white space. */
+export function phraseWords(text: string): string[] {
+  return text
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
+}
+
+const PHRASE_LENGTH = 12;
+
 /** The form checks with their standard English texts; each screen may give its own. */
 export const FieldValidators = {
   /** Empty or only blanks fails. */
@@ -25,6 +35,18 @@ export const FieldValidators = {
     (min: number, errorText = `The field must be at least ${min} characters long`): FieldValidator =>
     (value) =>
       value.length < min ? errorText : null,
+  /**
+   * The twelve-word recovery phrase. With `singleBlanks` the pieces between single blanks are
+   * counted, so a double blank or a line break between two words makes one piece too many.
+   */
+  twelveWordPhrase:
+    ({ singleBlanks = false } = {}): FieldValidator =>
+    (value) => {
+      const trimmed = value.trim();
+      if (trimmed === '') return 'Mnemonic phrase is required';
+      const count = singleBlanks ? trimmed.split(' ').length : phraseWords(trimmed).length;
+      return count === PHRASE_LENGTH ? null : 'Please enter exactly 12 words';
+    },
   /** The first failing check wins. */
   compose:
     (...validators: readonly FieldValidator[]): FieldValidator =>

@@ -1,5 +1,5 @@
 import { parseISO } from 'date-fns';
-import { isJsonMap, type JsonMap } from '../network/dio_response_parser';
+import { isJsonMap, type JsonMap } from './json';
 
 // Plain decimal text only: Number() would also take "", "0x1f", "Infinity" and surrounding junk.
 const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../network/dio_response_parser';
+import { isJsonMap } from './json';
 
 /** Tokens that expire within this window are refreshed before they are sent. */
 export const JWT_EXPIRY_MARGIN_MS = 60_000;

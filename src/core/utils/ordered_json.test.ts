@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { entriesInOrder, orderedJsonResponse, parseJsonInOrder } from './ordered_json';
-import type { JsonMap } from '../network/dio_response_parser';
+import type { JsonMap } from './json';
 
 const keysOf = (value: unknown) => entriesInOrder(value as JsonMap).map(([key]) => key);
 

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../network/dio_response_parser';
+import { isJsonMap, type JsonMap } from './json';
 
 /*
  * JavaScript objects put integer-like keys ("2", "10") first in ascending order, whatever order the

@@ -1,5 +1,5 @@
 import { AuthFailure, type Failure } from '../failures/failure';
-import { isJsonMap } from '../network/dio_response_parser';
+import { isJsonMap } from './json';
 
 /** An answer with this code is never a dead session, whatever else it says. */
 const EXEMPT_CODE = 'SECURITY_VALIDATION_FAILED';

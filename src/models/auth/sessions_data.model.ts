@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../core/network/dio_response_parser';
+import { isJsonMap, type JsonMap } from '../../core/utils/json';
 import { optionalText } from '../../core/utils/json_readers';
 
 /** The session of this request's token, as the server lists it. */

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/network/dio_response_parser';
+import type { JsonMap } from '../../core/utils/json';
 import {
   kindOf,
   optionalBoolean,
@@ -65,7 +65,25 @@ const KEYS: readonly (readonly [keyof KYCFields, string])[] = [
 
 const INTEGERS: ReadonlySet<keyof KYCFields> = new Set<IntegerField>(['id', 'userId', 'level', 'idVerify']);
 
-const SHAPE: RecordShape<KYCFields> = { name: 'KYC', fields: KEYS.map(([field]) => field) };
+// Personal data: the text form (and so any log line) shows none of it.
+const SHAPE: RecordShape<KYCFields> = {
+  name: 'KYC',
+  fields: KEYS.map(([field]) => field),
+  secrets: [
+    'email',
+    'firstName',
+    'secondName',
+    'birth',
+    'street',
+    'city',
+    'state',
+    'phoneNumber',
+    'phoneCode',
+    'idFrontImg',
+    'idBackImg',
+    'selfieImg',
+  ],
+};
 
 /** The user's identity-verification record, as GET "/kyc" gives it. */
 export class KYC extends ValueRecord<KYCFields> implements KYCFields {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/network/dio_response_parser';
+import type { JsonMap } from '../../core/utils/json';
 import { integerOrDefault, optionalDateTime, optionalMap, optionalText } from '../../core/utils/json_readers';
 
 /** One passkey registered to the account. */

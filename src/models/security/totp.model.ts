@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/network/dio_response_parser';
+import type { JsonMap } from '../../core/utils/json';
 import { integerOrDefault, optionalDateTime, optionalText, textList } from '../../core/utils/json_readers';
 
 /** The authenticator state of the signed-in account. */

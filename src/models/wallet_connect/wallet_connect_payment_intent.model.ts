@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../core/network/dio_response_parser';
+import { isJsonMap, type JsonMap } from '../../core/utils/json';
 import { isoDateTime, looseText } from '../../core/utils/json_readers';
 
 /** A connected application's request that the user pay; every missing field takes a default. */

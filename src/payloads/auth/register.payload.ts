@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/network/dio_response_parser';
+import type { JsonMap } from '../../core/utils/json';
 import { ValueRecord, type RecordShape } from '../../core/utils/value_record';
 
 export interface RegisterPayloadFields {

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { JsonMap } from '../../core/network/dio_response_parser';
+import type { JsonMap } from '../../core/utils/json';
 import { ValueRecord, type RecordShape } from '../../core/utils/value_record';
 
 /** "TOTP" stands for an authenticator code and a backup code alike. */

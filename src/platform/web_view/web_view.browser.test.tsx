@@ -5,21 +5,21 @@ import { WebView, type WebViewController } from './web_view';
 
 const operator = connectOperator();
 
-function renderWebView(url: string) {
+async function renderWebView(url: string) {
   const loads: (string | undefined)[] = [];
   let controller: WebViewController | undefined;
   const onPageFinished = vi.fn((address: string | undefined, given: WebViewController) => {
     loads.push(address);
     controller = given;
   });
-  render(<WebView url={url} title="Sign in" height={300} onPageFinished={onPageFinished} />);
+  await render(<WebView url={url} title="Sign in" height={300} onPageFinished={onPageFinished} />);
   return { loads, controller: () => controller!, onPageFinished };
 }
 
 describe('WebView in the browser', () => {
   it('reports a page of the app origin with its address and runs scripts in it', async () => {
     const page = URL.createObjectURL(new Blob(['<p>Signing you in</p>'], { type: 'text/html' }));
-    const view = renderWebView(`${page}`);
+    const view = await renderWebView(`${page}`);
     await expect.poll(() => view.loads).toEqual([page]);
     const frame = document.querySelector('iframe')!;
     frame.contentWindow!.localStorage.setItem('kept-by-the-page', '1');
@@ -28,7 +28,7 @@ describe('WebView in the browser', () => {
   });
 
   it('reports a load of another origin without its address and leaves that page alone', async () => {
-    const view = renderWebView(`${operator.url}/oauth/consent?state=s`);
+    const view = await renderWebView(`${operator.url}/oauth/consent?state=s`);
     await expect.poll(() => view.loads.length).toBe(1);
     expect(view.loads).toEqual([undefined]);
     await expect(view.controller().runJavaScript('document.title = "changed";')).resolves.toBeUndefined();

@@ -41,4 +41,10 @@ export interface IAuthRepository {
   refreshSession(stillSignedIn?: () => boolean): Promise<Result<Failure, Auth>>;
   markEmailVerified(): Promise<Result<Failure, Auth>>;
   markTotpEnrolled(): Promise<Result<Failure, Auth>>;
+  /** Keeps a new default wallet address in the stored session. */
+  saveDefaultWalletAddress(walletAddress: string): Promise<Result<Failure, void>>;
+  /** Keeps the address of the user's Funding wallet on the device. */
+  saveFundingWallet(walletAddress: string): Promise<Result<Failure, void>>;
+  /** The sessions signed in to the account, this one marked. */
+  getSessions(): Promise<Result<Failure, SessionsData>>;
 }

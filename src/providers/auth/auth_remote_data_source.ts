@@ -2,12 +2,8 @@ import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 import { Config } from '../../config';
 import { UnknownFailure, type Failure } from '../../core/failures/failure';
-import {
-  DioResponseParser,
-  errorText,
-  isJsonMap,
-  type JsonMap,
-} from '../../core/network/dio_response_parser';
+import { DioResponseParser, errorText } from '../../core/network/dio_response_parser';
+import { isJsonMap, type JsonMap } from '../../core/utils/json';
 import { dioProvider, plainDioProvider } from '../../core/network/http_clients';
 import { safeStatusPredicate } from '../../core/network/status_predicates';
 import { kindOf, optionalBoolean, optionalMap, optionalText } from '../../core/utils/json_readers';

@@ -4,6 +4,7 @@ import { DatabaseBox } from '../../core/storage/database_box';
 import { err, ok, type Result } from '../../core/utils/result';
 import type { Auth } from '../../models/auth/auth.model';
 import type { AuthSession } from '../../models/auth/auth_session.model';
+import type { SessionsData } from '../../models/auth/sessions_data.model';
 import { Wallet } from '../../models/wallet/wallet.model';
 import type { LoginPayload } from '../../payloads/auth/login.payload';
 import type { RecoveryPayload } from '../../payloads/auth/recovery.payload';
@@ -80,6 +81,20 @@ export class AuthRepository implements IAuthRepository {
         ? this.save(stored.copyWith({ totpEnrollmentRequired: false }))
         : Promise.resolve(ok(stored)),
     );
+  }
+
+  async saveDefaultWalletAddress(walletAddress: string): Promise<Result<Failure, void>> {
+    return (await this.local.getAuth()).flatMapAsync((stored) =>
+      this.local.saveAuth(stored.copyWith({ walletAddress })),
+    );
+  }
+
+  saveFundingWallet(walletAddress: string): Promise<Result<Failure, void>> {
+    return this.saveWalletIfKnown(DatabaseBox.fundingWallet.key, 'Funding', walletAddress);
+  }
+
+  getSessions(): Promise<Result<Failure, SessionsData>> {
+    return this.remote.getSessions();
   }
 
   /** Returns the session as the server described it, not the merged record that was stored. */

@@ -8,7 +8,8 @@ import { AsyncValue } from '../../core/utils/async_value';
 import { Auth } from '../../models/auth/auth.model';
 import { authServiceProvider } from './auth.provider';
 import { authLocalDataSourceProvider } from './auth_local_data_source';
-import { SessionRefreshOutcome, tokenRefreshCoordinator } from './token_refresh_coordinator';
+import { SessionRefreshOutcome } from '../../core/interceptors/interceptor_session';
+import { tokenRefreshCoordinator } from './token_refresh_coordinator';
 
 const operator = connectOperator();
 const admin = new SessionAdmin(operator);

@@ -1,43 +1,13 @@
 import { atom } from 'jotai';
 import { AuthFailure, ServerFailure, UnknownFailure, type Failure } from '../../core/failures/failure';
 import { errorText } from '../../core/network/dio_response_parser';
+import { SessionRefreshOutcome, SessionRefreshResult } from '../../core/interceptors/interceptor_session';
 import type { ProviderContainer } from '../../core/providers/provider_container';
 import { AsyncValue } from '../../core/utils/async_value';
 import { logger } from '../../core/utils/logger';
 import type { Auth } from '../../models/auth/auth.model';
 import { authServiceProvider } from './auth.provider';
 import { authRepositoryProvider } from './auth_repository';
-
-export class SessionRefreshOutcome {
-  static readonly refreshed = new SessionRefreshOutcome('refreshed');
-  static readonly sessionExpired = new SessionRefreshOutcome('sessionExpired');
-  static readonly transientFailure = new SessionRefreshOutcome('transientFailure');
-
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `SessionRefreshOutcome.${this.name}`;
-  }
-}
-
-export class SessionRefreshResult {
-  private constructor(
-    readonly outcome: SessionRefreshOutcome,
-    /** Set only for `refreshed`: the access token to use now. */
-    readonly token?: string,
-    readonly failure?: Failure,
-  ) {}
-
-  static refreshed(token: string): SessionRefreshResult {
-    return new SessionRefreshResult(SessionRefreshOutcome.refreshed, token);
-  }
-  static sessionExpired(failure: Failure): SessionRefreshResult {
-    return new SessionRefreshResult(SessionRefreshOutcome.sessionExpired, undefined, failure);
-  }
-  static transientFailure(failure: Failure): SessionRefreshResult {
-    return new SessionRefreshResult(SessionRefreshOutcome.transientFailure, undefined, failure);
-  }
-}
 
 interface Flight {
   readonly result: Promise<SessionRefreshResult>;

@@ -1,12 +1,10 @@
 import { atom } from 'jotai';
 import type { Failure } from '../../core/failures/failure';
-import { DatabaseBox } from '../../core/storage/database_box';
 import { err, ok, type Result } from '../../core/utils/result';
 import { byFiatValue } from '../../models/wallet/by_fiat_value';
-import { Wallet } from '../../models/wallet/wallet.model';
 import { FundingWalletStandardResponse } from '../../responses/funding/funding_wallet.response';
-import type { IAuthLocalDataSource } from '../auth/auth_contracts';
-import { authLocalDataSourceProvider } from '../auth/auth_local_data_source';
+import type { IAuthRepository } from '../auth/auth_contracts';
+import { authRepositoryProvider } from '../auth/auth_repository';
 import type { IFundingAssetsStandardRepository, IFundingRemoteDataSource } from './funding.contracts';
 import { fundingRemoteDataSourceProvider } from './funding_remote_data_source';
 import { fundingAsset } from './funding_row';
@@ -14,7 +12,7 @@ import { fundingAsset } from './funding_row';
 export class FundingAssetsStandardRepository implements IFundingAssetsStandardRepository {
   constructor(
     private readonly remote: IFundingRemoteDataSource,
-    private readonly authLocal: Pick<IAuthLocalDataSource, 'saveWallet'>,
+    private readonly session: Pick<IAuthRepository, 'saveFundingWallet'>,
   ) {}
 
   /** The rows in the display currency, largest fiat value first; the wallet's address is kept on the device. */
@@ -30,10 +28,7 @@ export class FundingAssetsStandardRepository implements IFundingAssetsStandardRe
       raw.value.walletAddress || assets.find((asset) => asset.token.address)?.token.address || '';
     if (walletAddress) {
       // A failed write changes nothing the user sees now; the next load writes again.
-      await this.authLocal.saveWallet(
-        DatabaseBox.fundingWallet.key,
-        new Wallet({ walletType: 'Funding', walletAddress }),
-      );
+      await this.session.saveFundingWallet(walletAddress);
     }
     return ok(new FundingWalletStandardResponse({ data: byFiatValue(assets), metadata: { walletAddress } }));
   }
@@ -43,6 +38,6 @@ export const fundingAssetsStandardRepositoryProvider = atom(
   async (get) =>
     new FundingAssetsStandardRepository(
       get(fundingRemoteDataSourceProvider),
-      await get(authLocalDataSourceProvider),
+      await get(authRepositoryProvider),
     ),
 );

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../core/network/dio_response_parser';
+import { isJsonMap, type JsonMap } from '../../core/utils/json';
 import { divideAmounts, multiplyAmounts } from '../../core/utils/amounts';
 import { lenientNumber, looseText, ownEntry } from '../../core/utils/json_readers';
 import { Asset } from '../../models/wallet/asset.model';

@@ -7,6 +7,9 @@ import { AsyncValue } from '../../core/utils/async_value';
 import { KYC } from '../../models/kyc/kyc.model';
 import { logoutInvalidations } from '../auth/logout_invalidations';
 import { kycLevelOf, kYCServiceProvider } from './kyc.provider';
+import { KYCAdmin } from '../../../e2e/operator/kyc/admin_client';
+import { SendPhoneOTPPayload } from '../../payloads/kyc/send.phone.otp.payload';
+import { VerifyPhoneOTPPayload } from '../../payloads/kyc/verify.phone.otp.payload';
 
 const operator = connectOperator();
 const PATH = '/api/v1/kyc';
@@ -145,5 +148,99 @@ describe('KYCService against the stand-in', () => {
 
   it('is reset at sign-out', () => {
     expect(logoutInvalidations().map((entry) => entry.name)).toContain('kYCServiceProvider');
+  });
+});
+
+describe('KYCService steps against the stand-in', () => {
+  let container: ProviderContainer;
+  const email = 'wallet@example.com';
+  const kyc = new KYCAdmin(operator);
+  const service = () => container.get(kYCServiceProvider.notifier);
+  const held = () => AsyncValue.valueOf(container.get(kYCServiceProvider));
+
+  beforeEach(async () => {
+    await operator.reset();
+    ({ container } = await signedInContainer(operator));
+    await service().ensureBuilt();
+  });
+
+  it('walks phone, details and address to a record under review', async () => {
+    const sent = await service().sendPhoneOTP(new SendPhoneOTPPayload('(803) 555-0142', '+234', 'NG'));
+    expect(sent?.success).toBe(true);
+    expect(await service().getStoredPhoneData()).toEqual({
+      phoneNumber: '(803) 555-0142',
+      phoneCode: '+234',
+    });
+    await expect(service().verifyPhoneOTP(new VerifyPhoneOTPPayload('0000'))).rejects.toThrow(
+      'Invalid or expired OTP',
+    );
+    expect(container.get(kYCServiceProvider)).toMatchObject({
+      kind: 'error',
+      message: 'Invalid or expired OTP',
+    });
+    await service().verifyPhoneOTP(new VerifyPhoneOTPPayload((await kyc.phoneCode(email))!));
+    expect(service().getCurrentLevel()).toBe('phoneVerified');
+
+    await service().submitPersonalDetails('Ada', 'Obi', '1990-11-05');
+    await service().submitAddressDetails('1 Marina Road', 'Lagos', 'Lagos');
+    expect(service().getCurrentLevel()).toBe('addressCompleted');
+    const png = { name: 'photos/scan.png', content: new Blob([new Uint8Array([1, 2, 3])]) };
+    const uploaded = await service().uploadDocument(png, 'selfie_img');
+    expect(uploaded?.data?.toJson()).toMatchObject({
+      filename: 'scan.png',
+      image_type: 'selfie_img',
+      status: 'uploaded',
+    });
+    await service().uploadDocument(
+      { name: 'capture', content: new Blob([new Uint8Array([4])]) },
+      'id_frontimg',
+    );
+    expect((await kyc.uploads(email)).map(({ fileName, contentType }) => [fileName, contentType])).toEqual([
+      ['scan.png', 'image/png'],
+      ['capture', 'image/jpeg'],
+    ]);
+    expect((await service().completeVerification())?.success).toBe(true);
+    expect(service().getCurrentLevel()).toBe('documentsUploaded');
+  });
+
+  it('returns none for a refused step and keeps the record it held', async () => {
+    const before = held();
+    expect(await service().submitAddressDetails('1 Marina Road', 'Lagos', 'Lagos')).toBeUndefined();
+    expect(container.get(kYCServiceProvider)).toMatchObject({
+      kind: 'error',
+      message: 'Submit your personal details first.',
+      previous: before,
+    });
+  });
+
+  it('reads an upload answer with a null level as level 0, and refuses a level in text', async () => {
+    const file = { name: 'id.jpg', content: new Blob([new Uint8Array([1])]) };
+    await operator.script({
+      method: 'POST',
+      path: '/api/v1/kyc/upload-document',
+      body: { data: { level: null } },
+    });
+    const read = await service().uploadDocument(file, 'id_frontimg');
+    expect([read?.success, read?.data?.level, read?.data?.status]).toEqual([true, 0, '']);
+    await operator.script({
+      method: 'POST',
+      path: '/api/v1/kyc/upload-document',
+      body: { data: { level: '2' } },
+    });
+    await expect(service().uploadDocument(file, 'id_frontimg')).rejects.toThrow(
+      /^Failed to parse response: /,
+    );
+  });
+
+  it('ends in the error state, not loading, when the file cannot be read', async () => {
+    const unreadable = {
+      name: 'gone.jpg',
+      content: { arrayBuffer: () => Promise.reject(new Error('File is gone')) },
+    };
+    await expect(service().uploadDocument(unreadable as never, 'id_frontimg')).rejects.toThrow(
+      'File is gone',
+    );
+    expect(container.get(kYCServiceProvider)).toMatchObject({ kind: 'error', message: 'File is gone' });
+    expect(await operator.requests({ path: '/api/v1/kyc/upload-document' })).toEqual([]);
   });
 });

@@ -1,7 +1,18 @@
 import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
 import { AsyncValue } from '../../core/utils/async_value';
-import type { KYC } from '../../models/kyc/kyc.model';
+import { FailureException } from '../../core/failures/failure_exception';
+import type { Failure } from '../../core/failures/failure';
+import type { Result } from '../../core/utils/result';
+import type {
+  KYC,
+  KYCDocumentUploadResponse,
+  KYCOTPResponse,
+  KYCVerificationResponse,
+} from '../../models/kyc/kyc.model';
+import type { SendPhoneOTPPayload } from '../../payloads/kyc/send.phone.otp.payload';
+import type { VerifyPhoneOTPPayload } from '../../payloads/kyc/verify.phone.otp.payload';
 import { registerLogoutInvalidation } from '../auth/logout_invalidations';
+import type { IKYCRepository, KYCUploadFile, StoredPhoneData } from './kyc_contracts';
 import { kycRepositoryProvider } from './kyc_repository';
 
 /** The user's progress through the verification wizard, derived on the device from the record. */
@@ -45,14 +56,14 @@ export class KYCService extends AsyncNotifier<KYC | undefined> {
 
   // A failed first load ends as no record, not as an error.
   protected async build(): Promise<KYC | undefined> {
-    const loaded = await this.container.get(kycRepositoryProvider).getKYC();
+    const loaded = await (await this.repository()).getKYC();
     return loaded.isOk ? loaded.value : undefined;
   }
 
   async getKYC(): Promise<KYC | undefined> {
     if (this.state.kind === 'data') this.#settled = true;
     this.state = AsyncValue.reloading(this.state);
-    const loaded = await this.container.get(kycRepositoryProvider).getKYC();
+    const loaded = await (await this.repository()).getKYC();
     if (!loaded.isOk) {
       this.state = this.errorState(loaded.failure.message);
       return undefined;
@@ -60,6 +71,74 @@ export class KYCService extends AsyncNotifier<KYC | undefined> {
     this.#settled = true;
     this.state = AsyncValue.data(loaded.value);
     return loaded.value;
+  }
+
+  sendPhoneOTP(payload: SendPhoneOTPPayload): Promise<KYCOTPResponse | undefined> {
+    return this.step((repository) => repository.sendPhoneOTP(payload));
+  }
+
+  /** Reloads only after a check that succeeded; a failed check also raises its message. */
+  async verifyPhoneOTP(payload: VerifyPhoneOTPPayload): Promise<KYCVerificationResponse | undefined> {
+    return this.step((repository) => repository.verifyPhoneOTP(payload), {
+      raise: true,
+      reloadWhen: (response) => response.success,
+    });
+  }
+
+  submitPersonalDetails(firstName: string, secondName: string, birth: string) {
+    return this.step((repository) => repository.submitPersonalDetails(firstName, secondName, birth));
+  }
+
+  submitAddressDetails(street: string, city: string, state: string) {
+    return this.step((repository) => repository.submitAddressDetails(street, city, state));
+  }
+
+  /** A failed upload raises its message; so does a file that cannot be read, after the error state. */
+  uploadDocument(file: KYCUploadFile, imageType: string): Promise<KYCDocumentUploadResponse | undefined> {
+    return this.step((repository) => repository.uploadDocument(file, imageType), { raise: true });
+  }
+
+  completeVerification(): Promise<KYCVerificationResponse | undefined> {
+    return this.step((repository) => repository.completeVerification());
+  }
+
+  async getStoredPhoneData(): Promise<StoredPhoneData | undefined> {
+    const stored = await (await this.repository()).getStoredPhoneData();
+    return stored.isOk ? stored.value : undefined;
+  }
+
+  /**
+   * One step: loading, then on success a reload whose outcome sets the final state, while the step's
+   * answer is returned; a failure is an error state that keeps the record held.
+   */
+  private async step<R>(
+    operation: (repository: IKYCRepository) => Promise<Result<Failure, R>>,
+    {
+      raise = false,
+      reloadWhen = () => true,
+    }: { raise?: boolean; reloadWhen?: (response: R) => boolean } = {},
+  ): Promise<R | undefined> {
+    this.state = AsyncValue.reloading(this.state);
+    let result: Result<Failure, R>;
+    try {
+      result = await operation(await this.repository());
+    } catch (error) {
+      // Never left loading: a file that could not be read ends in the error state too.
+      this.state = this.errorState(error instanceof Error ? error.message : String(error));
+      throw error;
+    }
+    if (!result.isOk) {
+      this.state = this.errorState(result.failure.message);
+      if (raise) throw new FailureException(result.failure);
+      return undefined;
+    }
+    if (reloadWhen(result.value)) await this.getKYC();
+    else this.state = AsyncValue.data(AsyncValue.valueOf(this.state));
+    return result.value;
+  }
+
+  private repository(): Promise<IKYCRepository> {
+    return this.container.get(kycRepositoryProvider);
   }
 
   /** Throws the held message only for an error that came before any record was settled. */

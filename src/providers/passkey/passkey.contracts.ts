@@ -1,5 +1,5 @@
 import type { Failure } from '../../core/failures/failure';
-import type { JsonMap } from '../../core/network/dio_response_parser';
+import type { JsonMap } from '../../core/utils/json';
 import type { Result } from '../../core/utils/result';
 import type {
   PasskeyApprovalOptions,

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import type { Failure } from '../../core/failures/failure';
+import { FailureException } from '../../core/failures/failure_exception';
 import { dioProvider } from '../../core/network/http_clients';
 import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
 import { AsyncValue } from '../../core/utils/async_value';
@@ -30,7 +31,7 @@ export class SecurityPreferencesController extends AsyncNotifier<SecurityPrefere
 
   protected async build(): Promise<SecurityPreferences> {
     const result = await this.repository.getPreferences();
-    if (!result.isOk) throw result.failure.message;
+    if (!result.isOk) throw new FailureException(result.failure);
     return result.value;
   }
 

@@ -3,7 +3,8 @@ import { dioProvider } from '../../core/network/http_clients';
 import type { AxiosInstance } from 'axios';
 import { Config } from '../../config';
 import type { Failure } from '../../core/failures/failure';
-import { DioResponseParser, type JsonMap } from '../../core/network/dio_response_parser';
+import { DioResponseParser } from '../../core/network/dio_response_parser';
+import { type JsonMap } from '../../core/utils/json';
 import { safeStatusPredicate } from '../../core/network/status_predicates';
 import { roundAmount } from '../../core/utils/amounts';
 import {

@@ -1,13 +1,11 @@
 import { atom } from 'jotai';
 import type { Failure } from '../../core/failures/failure';
-import { DatabaseBox } from '../../core/storage/database_box';
 import { ok, type Result } from '../../core/utils/result';
-import { Wallet } from '../../models/wallet/wallet.model';
 import type { TransferPayload } from '../../payloads/wallet/transfer.payload';
 import type { APIV1Response } from '../../responses/api_v1_response';
 import type { WalletCreationData } from '../../responses/wallet/wallet_creation.response';
-import type { IAuthLocalDataSource } from '../auth/auth_contracts';
-import { authLocalDataSourceProvider } from '../auth/auth_local_data_source';
+import type { IAuthRepository } from '../auth/auth_contracts';
+import { authRepositoryProvider } from '../auth/auth_repository';
 import type {
   IWalletLocalDataSource,
   IWalletRemoteDataSource,
@@ -21,7 +19,10 @@ export class WalletRepository implements IWalletRepository {
   constructor(
     private readonly remote: IWalletRemoteDataSource,
     private readonly local: IWalletLocalDataSource,
-    private readonly authLocal: Pick<IAuthLocalDataSource, 'getAuth' | 'saveAuth' | 'saveWallet'>,
+    private readonly session: Pick<
+      IAuthRepository,
+      'getCachedAuth' | 'saveDefaultWalletAddress' | 'saveFundingWallet'
+    >,
   ) {}
 
   /** The session keeps the new default address and the device the Funding wallet's. */
@@ -29,14 +30,8 @@ export class WalletRepository implements IWalletRepository {
     const created = await this.remote.createWallet(keyphrase);
     if (!created.isOk) return created;
     const { defaultAddress, fundingAddress } = created.value;
-    const cached = await this.authLocal.getAuth();
-    if (cached.isOk) await this.authLocal.saveAuth(cached.value.copyWith({ walletAddress: defaultAddress }));
-    if (fundingAddress) {
-      await this.authLocal.saveWallet(
-        DatabaseBox.fundingWallet.key,
-        new Wallet({ walletType: 'Funding', walletAddress: fundingAddress }),
-      );
-    }
+    await this.session.saveDefaultWalletAddress(defaultAddress);
+    if (fundingAddress) await this.session.saveFundingWallet(fundingAddress);
     return created;
   }
 
@@ -66,7 +61,7 @@ export class WalletRepository implements IWalletRepository {
 
   /** The signed-in wallet's address, token and wallet type, as "0xabc_USDT_Default". */
   private async balanceKey(tokenName: string, walletType: string): Promise<string> {
-    const cached = await this.authLocal.getAuth();
+    const cached = await this.session.getCachedAuth();
     const address = (cached.isOk && cached.value.walletAddress) || '';
     return `${address}_${tokenName}_${walletType}`;
   }
@@ -77,6 +72,6 @@ export const walletRepositoryProvider = atom(
     new WalletRepository(
       get(walletRemoteDataSourceProvider),
       await get(walletLocalDataSourceProvider),
-      await get(authLocalDataSourceProvider),
+      await get(authRepositoryProvider),
     ),
 );

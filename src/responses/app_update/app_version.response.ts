@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../core/network/dio_response_parser';
+import { isJsonMap } from '../../core/utils/json';
 import { kindOf, optionalBoolean, optionalText } from '../../core/utils/json_readers';
 
 /** The answer of GET "/app/version". */

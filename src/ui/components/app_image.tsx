@@ -12,6 +12,12 @@ export interface AppImageProps {
   errorIconSize?: number;
 }
 
+/** Where an image is loaded from: a remote address as it stands, an app picture under the app's base. */
+export function appImageSource(image: string, isRemoteImage: boolean): string {
+  // A path that starts at the root ("/crypto-icons/…") must not become "//…", another host.
+  return isRemoteImage ? image : `${import.meta.env.BASE_URL}${image.replace(/^\/+/, '')}`;
+}
+
 /** A square icon: a picture shipped with the app, or one fetched through the browser's cache. */
 export function AppImage({ image, isRemoteImage, size, errorIconSize = size }: AppImageProps) {
   const { colors } = useDs();
@@ -37,7 +43,7 @@ export function AppImage({ image, isRemoteImage, size, errorIconSize = size }: A
   }
   return (
     <img
-      src={isRemoteImage ? image : `${import.meta.env.BASE_URL}${image}`}
+      src={appImageSource(image, isRemoteImage)}
       alt=""
       width={size}
       height={size}

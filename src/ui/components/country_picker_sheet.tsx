@@ -1,11 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { countries } from 'countries-list';
-import { searchOutline } from 'ionicons/icons';
 import { useId, useMemo, useState } from 'react';
 import { pickerCountries } from '../../core/data/picker_tables';
 import type { PickerSheetTheme } from '../../design/picker_theme';
 import { CountryCodeModel, flagEmoji } from '../../models/country/country_code.model';
 import { presentSheet } from './modal_sheet';
+import { PickerSearchField } from './picker_search_field';
 import './country_picker_sheet.css';
 
 let countryList: readonly CountryCodeModel[] | undefined;
@@ -51,34 +50,7 @@ function CountryList({
           {search.label}
         </label>
       )}
-      <div
-        className="app-country-picker__search"
-        style={{
-          padding: search.padding,
-          background: search.fill,
-          borderRadius: search.radius,
-          ['--app-picker-border-width' as string]: `${search.borderWidth}px`,
-          ['--app-picker-border' as string]: search.borderColor,
-          ['--app-picker-focus-width' as string]: `${search.focusedBorderWidth}px`,
-          ['--app-picker-focus' as string]: search.focusedBorderColor,
-        }}
-      >
-        <IonIcon
-          icon={searchOutline}
-          style={{ fontSize: search.iconSize, color: search.iconColor }}
-          aria-hidden="true"
-        />
-        <input
-          id={searchId}
-          className="app-country-picker__input"
-          type="search"
-          value={query}
-          placeholder={search.hint}
-          aria-label={search.label ? undefined : search.hint}
-          style={{ ...theme.rowText, ['--app-picker-hint' as string]: search.hintStyle.color }}
-          onChange={(event) => setQuery(event.target.value)}
-        />
-      </div>
+      <PickerSearchField theme={theme} id={searchId} value={query} onChange={setQuery} />
       <div className="app-country-picker__list" role="listbox" aria-label="Countries">
         {shown.map((country) => (
           <button

@@ -17,10 +17,12 @@ beforeEach(async () => {
   await admin.seedUser({ email, password, withoutWallet: true });
 });
 
-const shownWords = async () =>
-  (await page.getByRole('list', { name: 'Mnemonic phrase' }).getByRole('listitem').all()).map((tile) =>
-    tile.element().textContent!.replace(/^\d+/, ''),
-  );
+const shownWords = () =>
+  page
+    .getByRole('list', { name: 'Mnemonic phrase' })
+    .getByRole('listitem')
+    .all()
+    .map((tile) => tile.element().textContent!.replace(/^\d+/, ''));
 
 /** A verified user without a wallet signs in and lands on wallet set-up. */
 async function signInToWalletSetup() {
@@ -38,18 +40,18 @@ async function signInToWalletSetup() {
 describe('CreateWalletPartial', () => {
   it('asks for a new copy after a regenerate, and keeps the quiz open when creation fails', async () => {
     await signInToWalletSetup();
-    const first = await shownWords();
+    const first = shownWords();
     await page.getByRole('button', { name: 'Copy Phrase' }).click();
     await expect.element(page.getByText('Mnemonic phrase copied!')).toBeVisible();
     expect(copied).toEqual([first.join(' ')]);
     await page.getByRole('button', { name: 'Regenerate' }).click();
     await expect.element(page.getByRole('button', { name: 'Copy Phrase' })).toBeVisible();
-    const second = await shownWords();
+    const second = shownWords();
     expect(second).not.toEqual(first);
     await page.getByRole('button', { name: 'Copy Phrase' }).click();
     await page.getByRole('button', { name: 'Verify Phrase' }).click();
     const fields = page.getByRole('textbox', { name: /^Word #/ });
-    for (const [index, field] of (await fields.all()).entries()) {
+    for (const [index, field] of fields.all().entries()) {
       const position = Number(field.element().getAttribute('aria-label')!.slice(6)) - 1;
       await fields.nth(index).fill(second[position]!);
     }

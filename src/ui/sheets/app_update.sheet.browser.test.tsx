@@ -125,11 +125,12 @@ describe('AppUpdateSheet', () => {
   const sheetOpen = () => document.querySelector('ion-modal.show-modal') !== null;
 
   it('closes an optional update on a tap outside, on "Do it later" and on the back button', async () => {
-    for (const close of [
+    const closers: (() => Promise<void> | void)[] = [
       tapOutsideSheet,
       () => page.getByRole('button', { name: 'Do it later' }).click(),
       backButton,
-    ]) {
+    ];
+    for (const close of closers) {
       const closed = showAppUpdateSheet(optional);
       await expect.element(page.getByText('Time to Update!')).toBeVisible();
       await expect.element(page.getByText('Version 2.1.0')).toBeVisible();

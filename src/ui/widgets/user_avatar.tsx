@@ -1,18 +1,22 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, personOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
-import { AVATAR_SERVICE_BASE_URL } from '../../core/data/settings';
+import { useEffect, useState, type ReactNode } from 'react';
 import { withAlpha, type Color } from '../../design/tokens/color';
 import { useDs } from '../../design/use_ds';
 import type { User } from '../../models/user/user.model';
 import { ShimmerBox } from '../components/shimmer_box';
 import { GlassCard } from './glass_card';
 
-/** The user's avatar from the outside avatar service, seeded with the user's id. */
-export function avatarAddress(user: User): string {
-  const url = new URL('/9.x/pixel-art/png', AVATAR_SERVICE_BASE_URL);
-  url.searchParams.set('seed', String(user.id));
-  return url.toString();
+/**
+ * The user's pixel-art avatar, drawn on the device with the user's id as the seed: the id never
+ * leaves the phone and the avatar shows offline. The drawing library loads on first use.
+ */
+export async function avatarImage(seed: string): Promise<string> {
+  const [{ createAvatar }, pixelArt] = await Promise.all([
+    import('@dicebear/core'),
+    import('@dicebear/pixel-art'),
+  ]);
+  return createAvatar(pixelArt, { seed }).toDataUri();
 }
 
 /** First and last name, trimmed; the e-mail address when that leaves nothing. */
@@ -30,10 +34,24 @@ export interface UserAvatarProps {
   fallback: 'error' | 'person';
 }
 
-/** A fetched avatar: a shimmer while it loads, an icon when it fails. */
+/** The user's avatar: a shimmer while it is drawn, an icon when it fails. */
 export function UserAvatar({ user, size, round, ring, fallback }: UserAvatarProps) {
   const { colors } = useDs();
-  const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const seed = String(user.id);
+  const [drawn, setDrawn] = useState<{ seed: string; image?: string; shown?: boolean }>();
+  useEffect(() => {
+    let current = true;
+    avatarImage(seed).then(
+      (image) => current && setDrawn({ seed, image }),
+      () => current && setDrawn({ seed }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [seed]);
+  const mine = drawn?.seed === seed ? drawn : undefined;
+  const status = !mine ? 'loading' : mine.image === undefined ? 'failed' : mine.shown ? 'shown' : 'loading';
+  const image = mine?.image;
   const radius = round ? size / 2 : 16;
   return (
     <span
@@ -63,15 +81,17 @@ export function UserAvatar({ user, size, round, ring, fallback }: UserAvatarProp
           style={{ fontSize: size / 2, color: fallback === 'error' ? colors.error : colors.textSecondary }}
         />
       ) : (
-        <img
-          src={avatarAddress(user)}
-          alt=""
-          width={size}
-          height={size}
-          style={{ objectFit: 'cover', opacity: status === 'shown' ? 1 : 0 }}
-          onLoad={() => setStatus('shown')}
-          onError={() => setStatus('failed')}
-        />
+        image !== undefined && (
+          <img
+            src={image}
+            alt=""
+            width={size}
+            height={size}
+            style={{ objectFit: 'cover', opacity: status === 'shown' ? 1 : 0 }}
+            onLoad={() => setDrawn({ seed, image, shown: true })}
+            onError={() => setDrawn({ seed })}
+          />
+        )
       )}
     </span>
   );

@@ -53,11 +53,3 @@ export function defaultChallengeMessage(flags: ChallengeFlags, email: string): s
   }
   return 'For your security, enter your 12-word mnemonic phrase to continue signing in on this device.';
 }
-
-/** The words of a phrase, split at any run of white space. */
-export function phraseWords(text: string): string[] {
-  return text
-    .trim()
-    .split(/\s+/)
-    .filter((word) => word !== '');
-}

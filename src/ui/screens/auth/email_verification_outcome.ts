@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../../core/network/dio_response_parser';
+import { isJsonMap } from '../../../core/utils/json';
 import type { APIV1Response } from '../../../responses/api_v1_response';
 
 export interface EmailVerificationOutcome {

@@ -142,7 +142,7 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
           >
             Forgot Password?
           </button>
-          <Button text="Login" fullWidth loading={busy} onPressed={login} />
+          <Button text="Login" fullWidth loading={busy} onPressed={() => void login()} />
           <div className="auth-divider" style={text.caption}>
             OR
           </div>

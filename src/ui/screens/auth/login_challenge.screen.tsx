@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { AuthChallengeFailure } from '../../../core/failures/failure';
 import { TotpResetRoute } from '../../../app_router.gr';
 import { useRouter } from '../../../core/navigation/router_view';
+import { FieldValidators } from '../../../core/utils/field_validators';
 import { useDs } from '../../../design/use_ds';
 import { LoginPayload } from '../../../payloads/auth/login.payload';
 import { authServiceProvider } from '../../../providers/auth/auth.provider';
@@ -21,12 +22,13 @@ import {
   defaultChallengeMessage,
   flagsOfMethod,
   methodFromFlags,
-  phraseWords,
   type ChallengeFlags,
 } from './challenge_methods';
 import { humanizeChallengeError } from './sign_in_errors';
 import { AuthAppBar, InfoBanner } from './auth_widgets';
 import './auth_screens.css';
+
+const phraseValidator = FieldValidators.twelveWordPhrase();
 
 export interface LoginChallengeScreenProps extends ChallengeFlags {
   email: string;
@@ -170,10 +172,6 @@ export function LoginChallengeScreen(props: LoginChallengeScreenProps) {
     if (trimmed === '') return `${codeLabel} is required`;
     if (totpRequired) return trimmed.length === 6 ? null : 'Enter the 6-digit code';
     return trimmed.length < 4 ? 'Enter the code from your email' : null;
-  };
-  const phraseValidator = (value: string) => {
-    if (value.trim() === '') return 'Mnemonic phrase is required';
-    return phraseWords(value).length === 12 ? null : 'Please enter exactly 12 words';
   };
 
   return (

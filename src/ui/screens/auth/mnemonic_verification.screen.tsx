@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useState } from 'react';
+import { FieldValidators } from '../../../core/utils/field_validators';
 import { useDs } from '../../../design/use_ds';
 import { LoginPayload } from '../../../payloads/auth/login.payload';
 import { authServiceProvider } from '../../../providers/auth/auth.provider';
@@ -19,12 +20,8 @@ export interface MnemonicVerificationScreenProps {
   onResult: (signedIn: boolean) => void;
 }
 
-// Split at single blanks: two blanks or a line break between words make a piece too many.
-const phraseValidator = (value: string) => {
-  const trimmed = value.trim();
-  if (trimmed === '') return 'Mnemonic phrase is required';
-  return trimmed.split(' ').length === 12 ? null : 'Please enter exactly 12 words';
-};
+// Stricter than the other phrase fields: two blanks or a line break between words fail.
+const phraseValidator = FieldValidators.twelveWordPhrase({ singleBlanks: true });
 
 /** The recovery phrase proves the account's owner on a device the server does not know. */
 export function MnemonicVerificationScreen({ email, password, onResult }: MnemonicVerificationScreenProps) {

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { WebView } from '../../../platform/web_view/web_view';
+import { WebView, type WebViewController } from '../../../platform/web_view/web_view';
 import { VorlaneAuthService, type VorlaneAuthorization } from '../../../services/vorlane_auth_service';
 import { showMaterialModalBottomSheet } from '../../components/modal_sheet';
 
@@ -11,7 +11,7 @@ const CLEAR_PAGE_STORAGE = 'localStorage.clear();';
  * redirect to `onCode`, once; `onCode` closes the sheet with the function it is given.
  */
 export async function showLoginWebView(
-  onCode: (code: string, codeVerifier: string, close: () => void) => void,
+  onCode: (code: string, codeVerifier: string, close: () => void) => Promise<void>,
 ) {
   const authorization = await VorlaneAuthService.createAuthorization();
   await showMaterialModalBottomSheet<void>(
@@ -30,22 +30,24 @@ function VorlaneSignInView({
   onCode,
 }: {
   authorization: VorlaneAuthorization;
-  onCode: (code: string) => void;
+  onCode: (code: string) => Promise<void>;
 }) {
   const handed = useRef(false);
+  const finishPage = async (address: string | undefined, controller: WebViewController) => {
+    await controller.runJavaScript(CLEAR_PAGE_STORAGE);
+    if (address === undefined || handed.current) return;
+    const code = VorlaneAuthService.codeFromRedirect(address, authorization);
+    if (code === undefined) return;
+    handed.current = true;
+    await onCode(code);
+  };
   return (
     <WebView
       url={authorization.consentUrl}
       title="Login with Vorlane Society"
       height="80vh"
-      onPageFinished={async (address, controller) => {
-        await controller.runJavaScript(CLEAR_PAGE_STORAGE);
-        if (address === undefined || handed.current) return;
-        const code = VorlaneAuthService.codeFromRedirect(address, authorization);
-        if (code === undefined) return;
-        handed.current = true;
-        onCode(code);
-      }}
+      // The web view reports a load and goes on; the hand-over runs on its own.
+      onPageFinished={(address, controller) => void finishPage(address, controller)}
     />
   );
 }

@@ -35,13 +35,6 @@ export function looksLikeCurrentCodeRequired(message: string): boolean {
   return lower.includes('authenticator code') && lower.includes('required');
 }
 
-/** The 12-word phrase check of the enrolment sheet and the reset screen. */
-export function validateTwelveWords(value: string): string | null {
-  const trimmed = value.trim();
-  if (!trimmed) return 'Mnemonic phrase is required';
-  return trimmed.split(/\s+/).filter(Boolean).length === 12 ? null : 'Please enter exactly 12 words';
-}
-
 export function Hero({ title, text: body }: { title: string; text: string }) {
   const { colors, text } = useDs();
   return (

@@ -9,7 +9,6 @@ import {
   copyWithToast,
   looksLikeCurrentCodeRequired,
   looksLikeMnemonicRequired,
-  validateTwelveWords,
 } from './authenticator_pieces';
 import { promptForCurrentCode, promptForMnemonic } from './authenticator_sheets';
 
@@ -37,16 +36,6 @@ describe('the phrase sheet', () => {
     const answer = promptForMnemonic(tokens);
     await screen.getByRole('button', { name: 'Cancel' }).click();
     expect(await answer).toBeNull();
-  });
-
-  it.each([
-    ['', 'Mnemonic phrase is required'],
-    ['   ', 'Mnemonic phrase is required'],
-    [TWELVE.split(' ').slice(0, 11).join(' '), 'Please enter exactly 12 words'],
-    [`${TWELVE} extra`, 'Please enter exactly 12 words'],
-    [`\t${TWELVE.replaceAll(' ', '\n ')} `, null],
-  ])('the phrase %j reads %j', (phrase, error) => {
-    expect(validateTwelveWords(phrase)).toBe(error);
   });
 });
 

@@ -1,5 +1,6 @@
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { FieldValidators } from '../../../core/utils/field_validators';
 import type { DesignTokens } from '../../../design/tokens/design_tokens';
 import { useDs } from '../../../design/use_ds';
 import { FilledRoundedPinPut } from '../../components/filled_rounded_pin_put';
@@ -11,7 +12,9 @@ import {
   type SheetBuilder,
 } from '../../components/modal_sheet';
 import { useViewInsets } from '../../components/view_insets';
-import { CancelButton, PrimaryButton, validateTwelveWords } from './authenticator_pieces';
+import { CancelButton, PrimaryButton } from './authenticator_pieces';
+
+const phraseValidator = FieldValidators.twelveWordPhrase();
 
 /** The surface sheet of the authenticator screens: drag handle, rounded top, lifted by the keyboard. */
 export function presentSurfaceSheet<T>(tokens: DesignTokens, builder: SheetBuilder<T>): Promise<T | null> {
@@ -52,7 +55,7 @@ function MnemonicRequiredSheet({ close }: { close: (phrase?: string) => void }) 
           maxLines={4}
           keyboardType="text"
           textInputAction="done"
-          validator={validateTwelveWords}
+          validator={phraseValidator}
         />
       </Form>
       <PrimaryButton

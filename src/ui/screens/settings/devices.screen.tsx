@@ -20,9 +20,10 @@ import { logger } from '../../../core/utils/logger';
 import { absoluteTime, relativeTime } from '../../../core/utils/relative_time';
 import type { ActiveSession, KnownDevice, SessionsData } from '../../../models/auth/sessions_data.model';
 import { authServiceProvider } from '../../../providers/auth/auth.provider';
-import { authRemoteDataSourceProvider } from '../../../providers/auth/auth_remote_data_source';
+import { authRepositoryProvider } from '../../../providers/auth/auth_repository';
 import { BouncingDots } from '../../components/bouncing_dots';
 import { Button } from '../../components/button';
+import { useMounted } from '../../components/use_mounted';
 import { Pill } from '../../widgets/pill';
 import './settings.css';
 import { ScreenPage } from '../../widgets/screen_page';
@@ -60,22 +61,23 @@ export function DevicesScreen({ onBack }: { onBack?: () => void }) {
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const [signingOut, setSigningOut] = useState(false);
   const newest = useRef(0);
-  const mounted = useRef(true);
+  // Named as a ref, so that the compiler keeps `fetchSessions` memoized on it.
+  const mountedRef = useMounted();
   // Read so that sign-out from here sees a built session notifier.
   useAtomValue(authServiceProvider);
 
   /** Shows the outcome of load `id`, unless a newer load started meanwhile. */
   const fetchSessions = useCallback(
     async (id: number) => {
-      const result = await store.get(authRemoteDataSourceProvider).getSessions();
-      if (!mounted.current || id !== newest.current) return;
+      const result = await (await store.get(authRepositoryProvider)).getSessions();
+      if (!mountedRef.current || id !== newest.current) return;
       if (result.isOk) setLoad({ kind: 'data', data: result.value });
       else {
         logger.warning(`Failed to load sessions: ${result.failure.message}`);
         setLoad({ kind: 'error' });
       }
     },
-    [store],
+    [store, mountedRef],
   );
 
   const refresh = () => {
@@ -84,11 +86,7 @@ export function DevicesScreen({ onBack }: { onBack?: () => void }) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     void fetchSessions(++newest.current);
-    return () => {
-      mounted.current = false;
-    };
   }, [fetchSessions]);
 
   const signOut = async () => {
@@ -96,7 +94,7 @@ export function DevicesScreen({ onBack }: { onBack?: () => void }) {
     try {
       await store.get(authServiceProvider.notifier).logout();
     } finally {
-      if (mounted.current) setSigningOut(false);
+      if (mountedRef.current) setSigningOut(false);
     }
   };
 

@@ -3,8 +3,9 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import { lockClosedOutline, shieldOutline, timerOutline, warningOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Failure } from '../../../core/failures/failure';
+import { FieldValidators } from '../../../core/utils/field_validators';
 import type { Result } from '../../../core/utils/result';
 import { withAlpha } from '../../../design/tokens/color';
 import { useDs } from '../../../design/use_ds';
@@ -13,8 +14,9 @@ import { Button } from '../../components/button';
 import { Form, useFormState } from '../../components/form';
 import { Input, type TextInputFilter } from '../../components/input';
 import { Toast } from '../../components/toast';
+import { useCountdown } from '../../components/use_countdown';
+import { useMounted } from '../../components/use_mounted';
 import { ScreenPage } from '../../widgets/screen_page';
-import { validateTwelveWords } from './authenticator_pieces';
 
 /** The authenticator operations the reset needs. */
 export interface TotpResetActions {
@@ -42,6 +44,7 @@ export interface TotpResetScreenProps {
 type Stage = 'request' | 'verify' | 'done';
 
 const RESEND_SECONDS = 30;
+const phraseValidator = FieldValidators.twelveWordPhrase();
 const digitsOnly: TextInputFilter = (next, previous) => (/^\d*$/.test(next) ? next : previous);
 
 function validateCode(value: string): string | null {
@@ -66,37 +69,17 @@ export function TotpResetScreen({
   const [stage, setStage] = useState<Stage>('request');
   const [submitting, setSubmitting] = useState(false);
   const [resending, setResending] = useState(false);
-  const [resendSeconds, setResendSeconds] = useState(0);
+  const [resendSeconds, startResendCooldown] = useCountdown(RESEND_SECONDS);
   const [expiryMinutes, setExpiryMinutes] = useState(10);
   const [mnemonicRequired, setMnemonicRequired] = useState(true);
   const [cooldownUntil, setCooldownUntil] = useState<Date>();
-  const mounted = useRef(true);
-  const timer = useRef<ReturnType<typeof setInterval>>(undefined);
+  const mounted = useMounted();
   const cachedDeviceId = useRef<string>(undefined);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearInterval(timer.current);
-    };
-  }, []);
 
   const deviceId = async () => {
     if (!cachedDeviceId.current)
       cachedDeviceId.current = await store.get(deviceIdServiceProvider).getDeviceId();
     return cachedDeviceId.current;
-  };
-
-  const startResendCooldown = () => {
-    clearInterval(timer.current);
-    setResendSeconds(RESEND_SECONDS);
-    let left = RESEND_SECONDS;
-    timer.current = setInterval(() => {
-      left -= 1;
-      if (left <= 0) clearInterval(timer.current);
-      if (mounted.current) setResendSeconds(Math.max(left, 0));
-    }, 1000);
   };
 
   const requestOtp = async () => {
@@ -243,7 +226,7 @@ export function TotpResetScreen({
             onChanged={setMnemonic}
             maxLines={4}
             textInputAction="done"
-            validator={validateTwelveWords}
+            validator={phraseValidator}
           />
         )}
         {warningBox(

@@ -114,7 +114,7 @@ function TotpEnrollView({ actions, markTotpEnrolled, goToDashboard }: TotpSetupS
   const [error, setError] = useState<string>();
   const code = useRef('');
   const pending = useRef<{ mnemonic?: string; code?: string }>({});
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const started = useRef(false);
 
   const beginEnrollment = async (): Promise<void> => {
@@ -151,14 +151,10 @@ function TotpEnrollView({ actions, markTotpEnrolled, goToDashboard }: TotpSetupS
   };
 
   useEffect(() => {
-    mounted.current = true;
     if (!started.current) {
       started.current = true;
       void beginEnrollment();
     }
-    return () => {
-      mounted.current = false;
-    };
     // Runs once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

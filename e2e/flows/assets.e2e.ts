@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { OperatorClient } from '../operator/client';
+import type { SessionAdmin } from '../operator/session/admin_client';
+import {
+  expectDashboard,
+  expectIonicHydrated,
+  expectToast,
+  operatorOf,
+  signInWithPassword,
+} from './sign_in_support';
+
+const email = 'nora@example.com';
+const password = 'correct horse';
+const walletAddress = '0xd3fa0000000000000000000000000000000a11ce';
+const fundingWalletAddress = '0xf0d1000000000000000000000000000000fd0001';
+
+let operator: OperatorClient;
+let admin: SessionAdmin;
+
+test.beforeEach(async ({ baseURL, context }) => {
+  ({ operator, admin } = operatorOf(baseURL));
+  await operator.reset();
+  await admin.seedUser({ email, password, firstName: 'Nora', walletAddress, fundingWalletAddress });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+});
+
+const rowSymbols = (page: Page) =>
+  page
+    .locator('.assets-row')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')!.split(' ')[0]));
+
+/** What a person sees: shown, and not under a transparent page. */
+const reallyVisible = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((element) => element.checkVisibility({ checkOpacity: true }));
+
+async function depositAddress(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Deposit', exact: true }).click();
+  const shown = page.getByTestId('deposit-address');
+  await expect(shown).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Wallet address QR code' }).locator('canvas')).toBeVisible();
+  const address = (await shown.textContent())!;
+  await page.getByRole('button', { name: 'Copy Wallet Address' }).click();
+  await expectToast(page, 'Wallet Address Copied!');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+  await expect(shown).toBeHidden();
+  return address;
+}
+
+async function chooseWallet(page: Page, title: 'Default' | 'Funding Wallet') {
+  await page.getByRole('button', { name: /^Wallet: / }).click();
+  await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+}
+
+test('a new user sees the Default wallet, changes the currency, switches wallets and deposits', async ({
+  page,
+}) => {
+  await signInWithPassword(page, email, password);
+  await expectDashboard(page);
+  await expect(page.getByRole('button', { name: 'VRL Vorlane', exact: true })).toBeVisible();
+  expect(await rowSymbols(page)).toEqual(['VRL', 'VRLC', 'USDT']);
+  await expect(page.getByTestId('portfolio-total')).toHaveText('1,720.75');
+  expect(await reallyVisible(page, 'portfolio-total')).toBe(true);
+  await expectIonicHydrated(page);
+  await page.screenshot({ path: 'test-results/assets-tab.png' });
+
+  await page.getByRole('button', { name: 'Display currency USD' }).click();
+  await page.getByRole('searchbox', { name: 'Type Currency Name or Code' }).fill('naira');
+  const reloaded = page.waitForRequest((request) => request.url().includes('/api/v1/assets?'));
+  await page.getByRole('option', { name: /^NGN / }).click();
+  expect(new URL((await reloaded).url()).searchParams.get('currency')).toBe('NGN');
+  await expect(page.getByText('1,875,000.00 NGN')).toBeVisible();
+
+  expect(await depositAddress(page)).toBe(walletAddress);
+  await chooseWallet(page, 'Funding Wallet');
+  await expect(page.getByRole('button', { name: 'Wallet: Funding' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'VRLC Vorlane Cashable' })).toBeVisible();
+  expect(await rowSymbols(page)).toEqual(['VRLC', 'BNB', 'USDT']);
+  await page.screenshot({ path: 'test-results/assets-tab-funding.png' });
+  expect(await depositAddress(page)).toBe(fundingWalletAddress);
+  await chooseWallet(page, 'Default');
+  await expect(page.getByRole('button', { name: 'Wallet: Default' })).toBeVisible();
+  expect(await depositAddress(page)).toBe(walletAddress);
+
+  await page.getByRole('button', { name: 'Hide balance' }).click();
+  await expect(page.getByTestId('portfolio-total')).toHaveText('****');
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Show balance' })).toBeVisible();
+  await expect(page.getByTestId('portfolio-total')).toHaveText('****');
+  await page.getByRole('button', { name: 'Show balance' }).click();
+  await expect(page.getByTestId('portfolio-total')).not.toHaveText('****');
+
+  await page.getByRole('button', { name: 'VRLC Vorlane Cashable' }).click();
+  await expect(page).toHaveURL(/\/asset\/detail/);
+});
+
+test('the assets tab opens by its address too', async ({ page }) => {
+  await signInWithPassword(page, email, password);
+  await expectDashboard(page);
+  await page.goto('/dashboard/assets');
+  await expect(page.getByRole('button', { name: 'USDT Tether USD' })).toBeVisible();
+  expect(await reallyVisible(page, 'portfolio-total')).toBe(true);
+});

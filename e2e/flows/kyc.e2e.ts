@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { KYCAdmin } from '../operator/kyc/admin_client';
+import type { OperatorClient } from '../operator/client';
+import { signInOnDevice } from '../support/session';
+import { expectIonicHydrated, expectToast, operatorOf } from './sign_in_support';
+
+const email = 'kyc@example.com';
+const password = 'pw-kyc';
+
+let operator: OperatorClient;
+let kyc: KYCAdmin;
+
+test.beforeEach(async ({ baseURL, page }) => {
+  const { operator: client, admin } = operatorOf(baseURL);
+  operator = client;
+  kyc = new KYCAdmin(operator);
+  await operator.reset();
+  await admin.seedUser({ email, password, walletAddress: '0xc0c0000000000000000000000000000000000c0c' });
+  await signInOnDevice(page, email, password);
+});
+
+/** The element is on screen for a person: laid out and not under a transparent page. */
+async function expectSeen(page: Page, text: string) {
+  const element = page.getByText(text, { exact: true }).first();
+  await expect(element).toBeVisible();
+  expect(await element.evaluate((node) => node.checkVisibility({ checkOpacity: true }))).toBe(true);
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+function yearsAgo(years: number, extraDays = 0): string {
+  const now = new Date();
+  const date = new Date(now.getFullYear() - years, now.getMonth(), now.getDate() + extraDays);
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+async function pickBirthDate(page: Page, iso: string) {
+  await page.getByRole('button', { name: 'Choose date of birth' }).click();
+  await expect(page.getByText('Select Date of Birth')).toBeVisible();
+  await page.locator('input[type="date"]').fill(iso);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Select Date of Birth')).toHaveCount(0);
+}
+
+test('verifies phone, personal details and address up to the review step', async ({ page }) => {
+  await page.goto('/settings');
+  await page.getByText('KYC Verification', { exact: true }).click();
+  await expectSeen(page, 'Phone Verification');
+  await expectIonicHydrated(page);
+  await page.getByPlaceholder('Enter your phone number').fill('(415) 555-0142');
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await expectToast(page, 'OTP sent successfully');
+  const code = (await kyc.phoneCode(email))!;
+  await page.getByLabel('OTP Code digit 1').fill(code);
+  await expectToast(page, 'Phone verified successfully');
+
+  await expectSeen(page, 'Personal Details');
+  await page.getByPlaceholder('Enter your first name').fill('  Ada ');
+  await page.getByPlaceholder('Enter your last name').fill('Obi');
+  await pickBirthDate(page, yearsAgo(18, 1));
+  await page.getByRole('button', { name: 'Submit Personal Details' }).click();
+  await expect(page.getByText('You must be at least 18 years old')).toBeVisible();
+  await pickBirthDate(page, yearsAgo(18));
+  await page.getByRole('button', { name: 'Submit Personal Details' }).click();
+  await expectToast(page, 'Personal details submitted successfully');
+  const [personal] = await operator.requests({ path: '/api/v1/kyc/personal-details' });
+  expect(personal!.body).toEqual({ first_name: 'Ada', second_name: 'Obi', birth: yearsAgo(18) });
+
+  await expectSeen(page, 'Address Details');
+  await operator.script({
+    method: 'POST',
+    path: '/api/v1/kyc/address-details',
+    status: 422,
+    body: { success: false, message: 'We cannot verify that address' },
+    times: 1,
+  });
+  await page.getByPlaceholder('Enter your full address').fill('12 Marina Road');
+  await page.getByPlaceholder('Enter your city').fill(' Lagos ');
+  await page.getByPlaceholder('State', { exact: true }).fill('Lagos');
+  await page.getByRole('button', { name: 'Submit Address Details' }).click();
+  await expectToast(page, 'We cannot verify that address');
+  await expect(page.getByPlaceholder('Enter your full address')).toHaveValue('12 Marina Road');
+  await page.getByRole('button', { name: 'Submit Address Details' }).click();
+  await expectToast(page, 'Address details submitted successfully');
+
+  await expectSeen(page, 'Document Upload');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expectSeen(page, 'Complete KYC Verification');
+  await expect(
+    page.getByText('Please complete all previous steps before submitting for verification.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Edit Address Details Submitted' })).toBeVisible();
+});
+
+test('opens from settings on the review step of a verified record and closes back to settings', async ({
+  page,
+  baseURL,
+}) => {
+  const { admin } = operatorOf(baseURL);
+  await admin.updateKyc(email, { level: 2, phone_verify: true, first_name: 'Ada', street: '1 Marina' });
+  await page.goto('/settings');
+  await page.getByText('KYC Verification', { exact: true }).click();
+  await expectSeen(page, 'KYC Verified!');
+  await expect(page.getByRole('button', { name: /^Edit / })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/\/settings/);
+});

@@ -1,0 +1,61 @@
+import {
+  arrowDownOutline,
+  arrowUpOutline,
+  cardOutline,
+  peopleOutline,
+  pricetagOutline,
+  qrCodeOutline,
+  scanOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { P2PHubRoute, P2PHubTab } from '../../../app_router.gr';
+import type { StackRouter } from '../../../core/navigation/stack_router';
+import type { Color } from '../../../design/tokens/color';
+import type { Wallet } from '../../../models/wallet/wallet.model';
+import { openDepositSheet } from '../../sheets/deposit.sheet';
+
+export interface ActionTile {
+  readonly label: string;
+  readonly icon: string;
+  readonly onTap: () => void;
+}
+
+/** A tile whose sheet another part of the app builds; it opens nothing until that sheet lands. */
+const opensNothingYet = () => {};
+
+/** The two rows of four tiles of the portfolio card, for the wallet on screen. */
+export function assetsActionTiles({
+  wallet,
+  router,
+  sheetBackground,
+}: {
+  wallet: Wallet;
+  router: StackRouter;
+  sheetBackground: Color;
+}): readonly [readonly ActionTile[], readonly ActionTile[]] {
+  const openHub = (initialPageIndex: number) =>
+    void router.push(new P2PHubRoute({ initialTab: P2PHubTab.board, initialPageIndex }));
+  return [
+    [
+      {
+        label: 'Deposit',
+        icon: arrowDownOutline,
+        onTap: () => void openDepositSheet(wallet.walletAddress, { backgroundColor: sheetBackground }),
+      },
+      // The send sheet, with no token preselected and the cashable flag off.
+      { label: 'Withdraw', icon: arrowUpOutline, onTap: opensNothingYet },
+      // The fiat purchase options.
+      { label: 'Buy', icon: cardOutline, onTap: opensNothingYet },
+      // The transaction history sheet.
+      { label: 'History', icon: timeOutline, onTap: opensNothingYet },
+    ],
+    [
+      { label: 'P2P', icon: peopleOutline, onTap: () => openHub(0) },
+      { label: 'Sell', icon: pricetagOutline, onTap: () => openHub(1) },
+      // The payment QR code sheet (not the deposit sheet).
+      { label: 'Receive', icon: qrCodeOutline, onTap: opensNothingYet },
+      // Scan-to-pay.
+      { label: 'Pay', icon: scanOutline, onTap: opensNothingYet },
+    ],
+  ];
+}

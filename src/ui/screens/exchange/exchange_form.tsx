@@ -1,0 +1,308 @@
+import { IonIcon } from '@ionic/react';
+import Big from 'big.js';
+import { useAtomValue, useStore } from 'jotai';
+import { arrowDown, closeOutline, flameOutline } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Config } from '../../../config';
+import type { Failure } from '../../../core/failures/failure';
+import { BoxValues } from '../../../core/storage/box_store';
+import { boxStoreProvider } from '../../../core/storage/box_store.provider';
+import { DatabaseBox } from '../../../core/storage/database_box';
+import { AsyncValue } from '../../../core/utils/async_value';
+import { logger } from '../../../core/utils/logger';
+import type { Result } from '../../../core/utils/result';
+import { withAlpha } from '../../../design/tokens/color';
+import { useDs } from '../../../design/use_ds';
+import { Wallet } from '../../../models/wallet/wallet.model';
+import { ExchangePayload } from '../../../payloads/exchange/exchange.payload';
+import { SecurityPayload, type SecurityFactorType } from '../../../payloads/security/security.payload';
+import {
+  exchangeHistoryProvider,
+  exchangeServiceProvider,
+} from '../../../providers/exchange/exchange.provider';
+import { fundingAssetsStandardServiceProvider } from '../../../providers/funding/funding_assets.provider';
+import type { APIV1Response } from '../../../responses/api_v1_response';
+import { deviceIdServiceProvider } from '../../../services/device_id_service';
+import { AmountField } from '../../components/amount_field';
+import { Button } from '../../components/button';
+import { hideKeyboard, hideKeyboardOnTapOutside } from '../../components/keyboard';
+import { modalSheetBottomPadding, showMaterialModalBottomSheet } from '../../components/modal_sheet';
+import { Select } from '../../components/select';
+import { Toast } from '../../components/toast';
+import { useMounted } from '../../components/use_mounted';
+import { useViewInsets } from '../../components/view_insets';
+import { TransactionSecuritySheet } from '../../sheets/transaction_security.sheet';
+import { classifyExchangeFailure } from './exchange_failure';
+import {
+  ExchangeFormController,
+  exchangeTokenOptions,
+  fieldAmount,
+  formatAmount,
+  type ExchangeAmountSide,
+} from './exchange_form_controller';
+import { ExchangeFailureView, ProcessingView, SuccessView, type SwapSides } from './exchange_result';
+
+/** The form waits this long after opening before it looks for the origin wallet. */
+const START_DELAY_MS = 200;
+
+/** The "New Exchange" sheet: two tokens, two amounts kept in line with a live quote, and "Swap Now". */
+export function ExchangeForm({ close }: { close: () => void }) {
+  const { colors, text } = useDs();
+  const store = useStore();
+  const mounted = useMounted();
+  const insets = useViewInsets();
+  const service = useAtomValue(exchangeServiceProvider);
+  const serviceNotifier = useAtomValue(exchangeServiceProvider.notifier);
+  const funding = useAtomValue(fundingAssetsStandardServiceProvider);
+  const [form] = useState(
+    () =>
+      new ExchangeFormController({
+        requestQuote: (query) => store.get(exchangeServiceProvider.notifier).getExchangeRates(query),
+        destinationWallet: () => Config.exchangeWalletAddress,
+      }),
+  );
+  useSyncExternalStore(form.subscribe, () => form.version);
+  const { fromToken, toToken, payText, receiveText, activeSide } = form.state;
+
+  useEffect(() => {
+    form.setFundingAssets(AsyncValue.valueOf(funding)?.data ?? []);
+  }, [form, funding]);
+
+  useEffect(() => {
+    form.activate();
+    const loadCachedWalletAddress = async () => {
+      try {
+        const wallets = await store
+          .get(boxStoreProvider)
+          .openBox(DatabaseBox.wallet.boxName, BoxValues.record(Wallet));
+        const address = wallets.get(DatabaseBox.fundingWallet.key)?.walletAddress;
+        if (address && mounted.current) form.setOriginWallet(address);
+      } catch (error) {
+        logger.error('Error loading cached wallet address: ', { error });
+      }
+    };
+    const getFundingAssets = async () => {
+      const notifier = store.get(fundingAssetsStandardServiceProvider.notifier);
+      await notifier.getAssets();
+      const state = notifier.state;
+      const address = state.kind === 'data' ? state.value.metadata.walletAddress : undefined;
+      if (address !== undefined && address !== null && mounted.current) form.setOriginWallet(String(address));
+    };
+    const timer = setTimeout(() => {
+      void loadCachedWalletAddress();
+      void getFundingAssets();
+    }, START_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      form.dispose();
+    };
+  }, [form, store, mounted]);
+
+  const showSecuritySheet = async () => {
+    const amount = `${payText} ${fromToken.value} → ${formatAmount(form.resolveToAmount)} ${toToken.value}`;
+    // The confirmation waits for this sheet to be gone before the swap starts.
+    let closed: Promise<unknown> = Promise.resolve();
+    closed = showMaterialModalBottomSheet<void>(
+      (closeSheet) => (
+        <TransactionSecuritySheet
+          title="Exchange"
+          amount={amount}
+          closeWhenDone={false}
+          allowPasskey
+          close={closeSheet}
+          onConfirm={async (value, type, challengeId) => {
+            closeSheet();
+            await closed;
+            await exchange(value, type, challengeId);
+          }}
+        />
+      ),
+      { expand: true, backgroundColor: colors.background },
+    );
+    await closed;
+  };
+
+  const initExchange = () => {
+    hideKeyboard();
+    const typed = form.state.payText.trim();
+    if (!(fieldAmount(typed) > 0)) return Toast.warning({ message: 'Enter a valid amount' });
+    if (new Big(typed).gt(new Big(String(form.availableBalance(fromToken.value))))) {
+      return Toast.warning({ message: 'Amount cannot be greater than your balance' });
+    }
+    if (mounted.current) void showSecuritySheet();
+  };
+
+  const exchange = async (value: string, factorType: SecurityFactorType, challengeId: string | undefined) => {
+    const deviceId = await store.get(deviceIdServiceProvider).getDeviceId();
+    const sides: SwapSides = {
+      fromToken,
+      toToken,
+      sent: fieldAmount(form.state.payText),
+      received: form.resolveToAmount,
+    };
+    const payload = new ExchangePayload({
+      currency: 'USD',
+      amount: sides.sent,
+      inputToken: fromToken.value,
+      outputToken: toToken.value,
+      security: SecurityPayload.at(new Date(), { type: factorType, value, deviceId, challengeId }),
+    });
+    const { security } = payload;
+    logger.debug(
+      `Exchange Payload: currency=${payload.currency}, amount=${payload.amount}, inputToken=${payload.inputToken}, ` +
+        `outputToken=${payload.outputToken}, security.type=${security.type}, security.timestamp=${security.timestamp}, ` +
+        `security.deviceId=${security.deviceId}, security.challengeId=${security.challengeId ?? 'null'}`,
+    );
+    const outcome = serviceNotifier.exchange(payload);
+    if (!mounted.current) return;
+    void showMaterialModalBottomSheet<void>(
+      (closeResult) => (
+        <ExchangeResult
+          outcome={outcome}
+          sides={sides}
+          onDone={() => {
+            closeResult();
+            close();
+            exchangeHistoryProvider.invalidate(store);
+          }}
+          onClose={() => {
+            closeResult();
+            close();
+          }}
+          onRetry={(error) => {
+            closeResult();
+            if (classifyExchangeFailure(error) === 'authentication') void showSecuritySheet();
+          }}
+        />
+      ),
+      { expand: true, isDismissible: false, enableDrag: false, backgroundColor: colors.background },
+    );
+  };
+
+  const side = (which: ExchangeAmountSide) => ({
+    borderColor: activeSide === which ? withAlpha(colors.primary, 0.38) : colors.border,
+    borderWidth: activeSide === which ? 1.5 : 1,
+    background: colors.surface,
+  });
+
+  return (
+    <div
+      className="exchange-form"
+      style={{ background: colors.background, color: colors.textPrimary }}
+      onPointerDown={hideKeyboardOnTapOutside}
+    >
+      <header className="exchange-form__bar">
+        <button type="button" className="exchange-icon-button" aria-label="Close" onClick={close}>
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+        <h2 style={{ ...text.h3, margin: 0 }}>New Exchange</h2>
+      </header>
+      {/* Clear of the keyboard while it is up. */}
+      <div className="exchange-form__body" style={{ paddingBottom: modalSheetBottomPadding(insets) }}>
+        <section className="exchange-card" aria-label="You Pay" style={side('pay')}>
+          <div className="exchange-card__head">
+            <span style={text.titleStrong}>You Pay</span>
+            <Select
+              label="Pay token"
+              options={exchangeTokenOptions}
+              selected={fromToken}
+              onChanged={(chosen) => form.choosePayToken(chosen)}
+            />
+          </div>
+          <AmountField
+            value={payText}
+            onChanged={(typed) => form.typeAmount('pay', typed)}
+            symbol={fromToken.value}
+            image={fromToken.image}
+            isRemoteImage={fromToken.isRemoteImage}
+            currencySymbol=""
+            rate={0}
+            fiatMode={false}
+            balance={form.availableBalance(fromToken.value)}
+            secondaryText={form.paySecondaryText}
+          />
+        </section>
+        <span
+          className="exchange-form__badge"
+          style={{ background: colors.surfaceRaised }}
+          aria-hidden="true"
+        >
+          <IonIcon icon={arrowDown} />
+        </span>
+        <section className="exchange-card" aria-label="You Receive" style={side('receive')}>
+          <div className="exchange-card__head">
+            <span style={text.titleStrong}>You Receive</span>
+            <Select
+              label="Receive token"
+              options={exchangeTokenOptions}
+              selected={toToken}
+              onChanged={(chosen) => form.chooseReceiveToken(chosen)}
+            />
+          </div>
+          <AmountField
+            value={receiveText}
+            onChanged={(typed) => form.typeAmount('receive', typed)}
+            symbol={toToken.value}
+            image={toToken.image}
+            isRemoteImage={toToken.isRemoteImage}
+            currencySymbol=""
+            rate={0}
+            fiatMode={false}
+            secondaryText={form.receiveSecondaryText}
+          />
+        </section>
+        <dl className="exchange-info" style={{ background: colors.surface, borderColor: colors.border }}>
+          <div>
+            <dt style={text.bodyMuted}>Rate</dt>
+            <dd style={text.bodyStrong}>{form.rateText}</dd>
+          </div>
+          <div>
+            <dt style={text.bodyMuted}>
+              <IonIcon icon={flameOutline} aria-hidden="true" /> Gas Price
+            </dt>
+            <dd style={text.bodyStrong}>{form.gasPriceText}</dd>
+          </div>
+          <div>
+            <dt style={text.bodyMuted}>Gas Limit</dt>
+            <dd style={text.bodyStrong}>{form.gasLimitText}</dd>
+          </div>
+        </dl>
+        <Button
+          text="Swap Now"
+          fullWidth
+          disabled={!form.canSwap}
+          loading={service.kind === 'loading'}
+          onPressed={initExchange}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Follows the swap this sheet started, never another call on the shared service. */
+function ExchangeResult({
+  outcome,
+  sides,
+  onDone,
+  onClose,
+  onRetry,
+}: {
+  outcome: Promise<Result<Failure, APIV1Response>>;
+  sides: SwapSides;
+  onDone: () => void;
+  onClose: () => void;
+  onRetry: (error: Failure) => void;
+}) {
+  const [settled, setSettled] = useState<Result<Failure, APIV1Response>>();
+  useEffect(() => {
+    let shown = true;
+    void outcome.then((result) => shown && setSettled(result));
+    return () => {
+      shown = false;
+    };
+  }, [outcome]);
+  if (!settled) return <ProcessingView />;
+  if (settled.isOk) return <SuccessView sides={sides} onDone={onDone} />;
+  const { failure } = settled;
+  return <ExchangeFailureView error={failure} onPrimary={() => onRetry(failure)} onClose={onClose} />;
+}

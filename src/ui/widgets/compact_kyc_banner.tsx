@@ -1,0 +1,68 @@
+import { IonIcon } from '@ionic/react';
+import { shieldHalfOutline } from 'ionicons/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { KYCMainRoute } from '../../app_router.gr';
+import { useRouter } from '../../core/navigation/router_view';
+import { AppShadow } from '../../design/tokens/app_shadow';
+import { useDs } from '../../design/use_ds';
+import { kYCServiceProvider } from '../../providers/kyc/kyc.provider';
+import { bannerContent } from '../screens/kyc/kyc_rules';
+
+/** The home tab's call to verify, naming the next thing to do, until the account is verified. */
+export function CompactKYCBanner() {
+  const { colors, text } = useDs();
+  const state = useAtomValue(kYCServiceProvider);
+  const store = useStore();
+  const router = useRouter();
+  if (state.kind !== 'data') return null;
+  const content = bannerContent(state.value, store.get(kYCServiceProvider.notifier).getCurrentLevel());
+  if (!content) return null;
+  return (
+    <section
+      aria-label={content.title}
+      className="kyc-banner"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 14px',
+        borderRadius: 14,
+        background: colors.secondary,
+        color: colors.onSecondary,
+        boxShadow: AppShadow.glow(colors.secondary, 0.22, { blur: 6, offset: { x: 0, y: 1 } }),
+      }}
+    >
+      <IonIcon icon={shieldHalfOutline} aria-hidden="true" style={{ fontSize: 24, flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...text.bodyStrong, color: colors.onSecondary }}>{content.title}</div>
+        <div
+          style={{
+            ...text.caption,
+            color: colors.onSecondary,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {content.message}
+        </div>
+      </div>
+      <button
+        type="button"
+        onClick={() => void router.push(new KYCMainRoute())}
+        style={{
+          minWidth: 48,
+          minHeight: 48,
+          border: 0,
+          background: 'none',
+          ...text.bodyStrong,
+          color: colors.onSecondary,
+          fontWeight: 700,
+        }}
+      >
+        {content.action}
+      </button>
+    </section>
+  );
+}
