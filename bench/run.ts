@@ -35,7 +35,8 @@ const ROUNDS = Math.max(7, Number(options.rounds));
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RESULTS = join(HERE, '../test-results/bench/results.json');
 const FIRST_SCREEN = 'Welcome Back';
-const DASHBOARD = 'Assets';
+// The assets tab's list heading: the tab a signed-in start shows first.
+const DASHBOARD = 'Your assets';
 const USER = {
   email: 'bench@example.com',
   password: 'bench password',
