@@ -104,3 +104,19 @@ test('opens from settings on the review step of a verified record and closes bac
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page).toHaveURL(/\/settings/);
 });
+
+test('the home tab banner opens the wizard and follows each step the user completes', async ({ page }) => {
+  await page.goto('/dashboard');
+  const banner = page.getByRole('region', { name: 'KYC Verification' });
+  await expect(banner).toContainText('Secure your account with verification');
+  await banner.getByRole('button', { name: 'Verify' }).click();
+  await expectSeen(page, 'Phone Verification');
+  await page.getByPlaceholder('Enter your phone number').fill('4155550142');
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await expectToast(page, 'OTP sent successfully');
+  await page.getByLabel('OTP Code digit 1').fill((await kyc.phoneCode(email))!);
+  await expectSeen(page, 'Personal Details');
+  await page.locator('ion-header').getByRole('button', { name: 'Close' }).click();
+  await expect(banner).toContainText('Complete personal information to continue');
+  expect(await banner.evaluate((node) => node.checkVisibility({ checkOpacity: true }))).toBe(true);
+});

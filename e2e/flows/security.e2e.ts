@@ -105,7 +105,7 @@ test('the recovery phrase is revealed from settings after a password proof', asy
   await page.getByRole('button', { name: /Wallet Secret Phrase/ }).click();
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Reveal' }).click();
-  await expect(page.getByLabel('Secret phrase')).toHaveText(mnemonic);
+  await expect(page.getByLabel('Secret phrase', { exact: true })).toHaveText(mnemonic);
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });

@@ -24,6 +24,8 @@ export function environmentFor(origin: string): string {
     'VORLANE_AUTH_CLIENT_ID=wallet-app-local',
     'VORLANE_AUTH_CLIENT_SECRET=',
     `VORLANE_AUTH_BASE_URL=${origin}`,
+    `REMOTE_CONFIG_URL=${origin}/remote-config`,
+    `CARD_PAYMENTS_URL=${origin}/card-payments`,
     '',
   ].join('\n');
 }

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import type { Recorder } from './recorder';
 import type { OperatorState } from './state';
 
@@ -22,3 +23,15 @@ export interface OperatorContext {
 }
 
 export type RouteModule = (app: FastifyInstance, context: OperatorContext) => void;
+
+/** The scope prefix each scoped request came in under, which the server strips from its address. */
+export const SCOPE_PREFIXES = new WeakMap<IncomingMessage, string>();
+
+/**
+ * The address the caller reached the stand-in at, its scope included, so that pages and callbacks
+ * handed out point back at the same origin and scope.
+ */
+export function publicBaseOf(request: FastifyRequest): string {
+  const host = request.headers.host ?? request.hostname;
+  return `${request.protocol}://${host}${SCOPE_PREFIXES.get(request.raw) ?? ''}`;
+}

@@ -1,3 +1,4 @@
+import { fiatRoutes } from './fiat/routes';
 import { kycRoutes } from './kyc/routes';
 import { securityApiRoutes } from './security/api_routes';
 import type { RouteModule } from './route_module';
@@ -22,4 +23,5 @@ export const featureRoutes: RouteModule[] = [
   securityApiRoutes,
   kycRoutes,
   swapRoutes,
+  fiatRoutes,
 ];

@@ -9,7 +9,7 @@ import { Recorder, type ScriptedAnswer } from './recorder';
 import { createState, resetState, type OperatorState } from './state';
 import { environmentFor } from './environment';
 import { featureRoutes } from './routes';
-import { ADMIN, BASES, type OperatorContext } from './route_module';
+import { ADMIN, BASES, SCOPE_PREFIXES, type OperatorContext } from './route_module';
 
 // See SCOPE_PREFIX: a scoped request answers as its path without the prefix.
 const SCOPED_PATH = /^\/__scope\/([\w-]{1,64})(\/.*)?$/;
@@ -56,6 +56,7 @@ export async function buildOperator(options: OperatorOptions = {}): Promise<{
         const scoped = SCOPED_PATH.exec(request.url ?? '');
         if (!scoped) return requestScope.run(scopeNamed(''), () => handler(request, response));
         request.url = scoped[2] ?? '/';
+        SCOPE_PREFIXES.set(request, `/__scope/${scoped[1]!}`);
         return requestScope.run(scopeNamed(scoped[1]!), () => handler(request, response));
       }),
   });

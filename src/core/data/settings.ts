@@ -30,3 +30,6 @@ export const OPERATOR_WEB_URL = 'https://vorlane.example';
 const buildEnvironment = (import.meta as { env?: Record<string, string | undefined> }).env;
 const OPERATOR_API_ORIGIN = buildEnvironment?.VITE_OPERATOR_API_ORIGIN ?? '';
 export const PASSWORD_RESET_LINK_URL = `${OPERATOR_API_ORIGIN}/api/v1/users/send-password-reset-link`;
+
+/** Hosts of the mobile-money gateway's own checkout pages, which the checkout may move between. */
+export const PAYMENT_GATEWAY_HOSTS: readonly string[] = ['checkout.paystack.com', 'paystack.com'];

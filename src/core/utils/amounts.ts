@@ -23,6 +23,29 @@ export function sumAmounts(values: readonly number[]): number {
   return values.reduce((sum, value) => sum.plus(value), new Big(0)).toNumber();
 }
 
+/** Digits after the decimal point of a currency's minor unit (ISO 4217): 2 for USD, 0 for XOF, 3 for KWD. */
+export function minorUnitDigits(currency: string): number {
+  try {
+    return (
+      new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions().maximumFractionDigits ??
+      2
+    );
+  } catch {
+    return 2;
+  }
+}
+
+/**
+ * A typed amount in the currency's minor units, worked out from its decimal text and truncated
+ * toward zero: "19.99" USD gives "1999", "12.345" USD "1234", "1500" XOF "1500".
+ */
+export function toMinorUnits(amountText: string, currency: string): string {
+  return new Big(amountText.trim())
+    .times(new Big(10).pow(minorUnitDigits(currency)))
+    .round(0, Big.roundDown)
+    .toFixed(0);
+}
+
 /**
  * A real number as the API expects it: the shortest text that reads back as the same number, with
  * ".0" after a whole number (1 is "1.0") and exponent form below 0.000001 (1e-7).

@@ -47,3 +47,30 @@ export function rgbTriplet(color: Color): string {
   const { r, g, b } = channels(color);
   return `${r}, ${g}, ${b}`;
 }
+
+function relativeLuminance({ r, g, b }: Channels): number {
+  const linear = (byte: number) => {
+    const value = byte / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The WCAG contrast ratio (1 to 21) of a colour, laid over an opaque background, against it. */
+export function contrastRatio(foreground: Color, background: Color): number {
+  const back = channels(background);
+  const front = channels(foreground);
+  const alpha = front.a / 255;
+  const over = (top: number, bottom: number) => top * alpha + bottom * (1 - alpha);
+  const shown = { r: over(front.r, back.r), g: over(front.g, back.g), b: over(front.b, back.b), a: 255 };
+  const [lighter, darker] = [relativeLuminance(shown), relativeLuminance(back)].sort((x, y) => y - x);
+  return (lighter! + 0.05) / (darker! + 0.05);
+}
+
+/** The first of the colours that reads on the background at `minimum`, else the one that reads best. */
+export function readableOn(background: Color, candidates: readonly Color[], minimum = 4.5): Color {
+  return (
+    candidates.find((color) => contrastRatio(color, background) >= minimum) ??
+    [...candidates].sort((x, y) => contrastRatio(y, background) - contrastRatio(x, background))[0]!
+  );
+}

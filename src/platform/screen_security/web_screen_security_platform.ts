@@ -7,6 +7,7 @@ import type { ScreenSecurityPlatform } from './screen_security_platform';
  * shell swaps in the window's secure flag.
  */
 export class WebScreenSecurityPlatform implements ScreenSecurityPlatform {
+  readonly canBlockScreenshots = false;
   private holders = 0;
 
   secure(): Promise<void> {
@@ -29,6 +30,5 @@ export class WebScreenSecurityPlatform implements ScreenSecurityPlatform {
   }
 }
 
-export const screenSecurityPlatformProvider = atom<ScreenSecurityPlatform>(
-  () => new WebScreenSecurityPlatform(),
-);
+/** The platform's block; the Android shell, and tests, put their own in its place. */
+export const screenSecurityPlatformProvider = atom<ScreenSecurityPlatform>(new WebScreenSecurityPlatform());

@@ -86,8 +86,9 @@ export class TotpController extends AsyncNotifier<TotpStatus> {
     return result;
   }
 
+  /** The failure itself is the error, so that a caller can tell a rejected code from a lost connection. */
   private fail(failure: Failure): void {
-    this.state = AsyncValue.error(new Error(failure.message));
+    this.state = AsyncValue.error(failure);
   }
 }
 

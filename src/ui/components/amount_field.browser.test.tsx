@@ -58,6 +58,15 @@ describe('AmountField', () => {
     await expect.element(page.getByText('Balance 12.3457 USDT')).toBeVisible();
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    'shows the field without a balance line for a balance of %s',
+    async (balance) => {
+      await renderInApp(<Amount balance={balance} />);
+      await expect.element(amount()).toBeVisible();
+      expect(document.body.textContent).not.toContain('Balance');
+    },
+  );
+
   it('shrinks a number too long for its width, never below 13, so that it fits', async () => {
     await renderInApp(<Amount width={200} />);
     expect(fontSize()).toBe(56);

@@ -152,7 +152,8 @@ export function AmountField({
       <div style={{ ...text.body, fontWeight: 500, color: colors.textSecondary, marginTop: 8 }}>
         {secondary}
       </div>
-      {balance !== undefined && (
+      {/* A balance that is not a number is not known, so no line claims one. */}
+      {balance !== undefined && Number.isFinite(balance) && (
         <div style={{ ...text.hint, fontWeight: 500, color: colors.textSecondary, marginTop: 16 }}>
           Balance {new Big(String(balance)).toFixed(4, Big.roundHalfUp)} {symbol}
         </div>

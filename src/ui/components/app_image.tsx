@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useDs } from '../../design/use_ds';
 
 export interface AppImageProps {
-  /** An address to fetch, or the path of a picture shipped with the app ("assets/images/…"). */
+  /** An address to fetch, or the path of a picture shipped with the app ("assets/images/…", "/crypto-icons/…"). */
   image: string;
   isRemoteImage: boolean;
   size: number;
@@ -21,7 +21,10 @@ export function appImageSource(image: string, isRemoteImage: boolean): string {
 /** A square icon: a picture shipped with the app, or one fetched through the browser's cache. */
 export function AppImage({ image, isRemoteImage, size, errorIconSize = size }: AppImageProps) {
   const { colors } = useDs();
-  const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const src = appImageSource(image, isRemoteImage);
+  // Kept by address, so that another image starts afresh instead of inheriting this one's outcome.
+  const [outcome, setOutcome] = useState<{ src: string; status: 'shown' | 'failed' }>();
+  const status = outcome?.src === src ? outcome.status : 'loading';
   if (status === 'failed') {
     return (
       <span
@@ -43,7 +46,7 @@ export function AppImage({ image, isRemoteImage, size, errorIconSize = size }: A
   }
   return (
     <img
-      src={appImageSource(image, isRemoteImage)}
+      src={src}
       alt=""
       width={size}
       height={size}
@@ -52,8 +55,8 @@ export function AppImage({ image, isRemoteImage, size, errorIconSize = size }: A
         objectFit: 'contain',
         visibility: isRemoteImage && status === 'loading' ? 'hidden' : 'visible',
       }}
-      onLoad={() => setStatus('shown')}
-      onError={() => isRemoteImage && setStatus('failed')}
+      onLoad={() => setOutcome({ src, status: 'shown' })}
+      onError={() => isRemoteImage && setOutcome({ src, status: 'failed' })}
     />
   );
 }

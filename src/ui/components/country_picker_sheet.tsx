@@ -78,6 +78,7 @@ function CountryList({
 export function showCountryPicker(theme: PickerSheetTheme): Promise<CountryCodeModel | null> {
   return presentSheet<CountryCodeModel>((close) => <CountryList theme={theme} onPick={close} />, {
     backgroundColor: theme.background,
+    label: 'Countries',
     expand: false,
     height: theme.height,
     topRadius: theme.topRadius,

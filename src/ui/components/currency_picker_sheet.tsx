@@ -15,18 +15,23 @@ const ROW_HEIGHT = 56;
 function CurrencyList({
   theme,
   selectedCode,
+  codes,
   onPick,
 }: {
   theme: CurrencyPickerTheme;
   selectedCode?: string;
+  codes?: readonly string[];
   onPick: (currency: Currency) => void;
 }) {
   const [query, setQuery] = useState('');
   const [flags, setFlags] = useState<ReadonlyMap<string, string>>();
   const scroller = useRef<HTMLDivElement>(null);
   const shown = useMemo(
-    () => isoCurrencies().filter((currency) => currencyMatches(currency, query)),
-    [query],
+    () =>
+      isoCurrencies().filter(
+        (currency) => (!codes || codes.includes(currency.image)) && currencyMatches(currency, query),
+      ),
+    [query, codes],
   );
   // The list re-renders on every scroll anyway; nothing here relies on memoised values.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -109,15 +114,17 @@ function CurrencyList({
 }
 
 /**
- * The searchable list of every ISO 4217 currency, with flags; resolves with the currency picked (its
- * code in `image`, its English name and sign), or null when the sheet is dismissed.
+ * The searchable list of every ISO 4217 currency, or of `codes` (upper case) only, with flags;
+ * resolves with the currency picked (its code in `image`, its English name and sign), or null when
+ * the sheet is dismissed.
  */
 export function showCurrencyPicker(
   theme: CurrencyPickerTheme,
   selectedCode?: string,
+  codes?: readonly string[],
 ): Promise<Currency | null> {
   return presentSheet<Currency>(
-    (close) => <CurrencyList theme={theme} selectedCode={selectedCode} onPick={close} />,
+    (close) => <CurrencyList theme={theme} selectedCode={selectedCode} codes={codes} onPick={close} />,
     {
       backgroundColor: theme.background,
       expand: false,

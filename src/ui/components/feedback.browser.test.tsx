@@ -1,10 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp } from '../../../test/design';
+import { darkTheme, lightTheme } from '../../design/app_theme';
 import { AppMotion } from '../../design/tokens/app_motion';
+import { contrastRatio } from '../../design/tokens/color';
 import { ErrorState } from './error_state';
 import { MaterialHero } from './material_hero';
 import { Toast } from './toast';
+
+/** A computed CSS colour ("rgb(…)" or "rgba(…)") as a token colour. */
+function cssColor(computed: string): string {
+  const [r, g, b, a = 1] = computed.match(/[\d.]+/g)!.map(Number);
+  return `#${[r!, g!, b!, Math.round(a * 255)].map((byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+}
 
 function toastParts() {
   const toast = document.querySelector('ion-toast')!;
@@ -26,6 +34,44 @@ describe('Toast', () => {
     await expect.element(page.getByText('Saved')).toBeVisible();
     const { icon, background } = toastParts();
     expect(icon).not.toBe(background);
+  });
+
+  it.each(
+    [darkTheme, lightTheme].flatMap((theme) =>
+      (['error', 'warning', 'success'] as const).map((kind) => ({
+        title: `${kind}, ${theme.tokens.colors.brightness}`,
+        kind,
+        theme,
+      })),
+    ),
+  )('writes its message at AA contrast on its own toast: $title', async ({ kind, theme }) => {
+    await renderInApp(<p>page</p>, theme);
+    Toast[kind]({ message: 'Saved' });
+    await expect.element(page.getByText('Saved')).toBeVisible();
+    const root = document.querySelector('ion-toast')!.shadowRoot!;
+    const color = getComputedStyle(root.querySelector('.toast-message')!).color;
+    const background = getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor;
+    expect(contrastRatio(cssColor(color), cssColor(background))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('rises above the button at the bottom of the screen, and leaves it to be tapped', async () => {
+    const saved = vi.fn();
+    await renderInApp(
+      <div style={{ position: 'fixed', left: 16, right: 16, bottom: 16 }}>
+        <button type="button" style={{ width: '100%', height: 56 }} onClick={saved}>
+          Save
+        </button>
+      </div>,
+    );
+    Toast.success({ message: 'Saved' });
+    await expect.element(page.getByText('Saved')).toBeVisible();
+    const wrapper = document.querySelector('ion-toast')!.shadowRoot!.querySelector('.toast-wrapper')!;
+    const button = page.getByRole('button', { name: 'Save' }).element();
+    await expect
+      .poll(() => wrapper.getBoundingClientRect().bottom)
+      .toBeLessThanOrEqual(button.getBoundingClientRect().top);
+    await page.getByRole('button', { name: 'Save' }).click();
+    expect(saved).toHaveBeenCalledOnce();
   });
 
   it('closes by its button, and by itself after the toast time', async () => {

@@ -19,4 +19,21 @@ describe('FilledRoundedPinPut', () => {
     expect(document.querySelectorAll('.app-pin__dot')).toHaveLength(6);
     expect(document.querySelector('.app-pin')!.textContent).not.toContain('1');
   });
+
+  it('keeps its six cells inside a field narrower than they would need at 56', async () => {
+    await renderInApp(
+      <div style={{ width: 300 }} className="narrow">
+        <FilledRoundedPinPut label="Code" />
+      </div>,
+    );
+    const field = document.querySelector('.narrow')!.getBoundingClientRect();
+    const cells = [...document.querySelectorAll('.app-pin__cell')].map((cell) =>
+      cell.getBoundingClientRect(),
+    );
+    expect(cells).toHaveLength(6);
+    expect(cells[0]!.left).toBeGreaterThanOrEqual(field.left);
+    expect(cells[5]!.right).toBeLessThanOrEqual(field.right);
+    // As wide as the width allows: six cells and five gaps of 8 share the 300.
+    expect(cells[0]!.width).toBeCloseTo((300 - 5 * 8) / 6, 0);
+  });
 });

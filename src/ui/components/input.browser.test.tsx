@@ -61,15 +61,47 @@ describe('Input', () => {
     expect(getComputedStyle(field).paddingTop).toBe('12px');
   });
 
-  it('grows a multi-line field up to its line count', async () => {
+  // Body text: 14 px at a line height of 1.4.
+  const LINE = 14 * 1.4;
+  const textHeight = (field: Element) => {
+    const style = getComputedStyle(field);
+    return (
+      field.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)
+    );
+  };
+
+  it('opens a field given a line count at that many lines, and keeps it there', async () => {
     await renderInApp(
       <EmailForm label="Note" maxLines={3} textInputAction="newline" validator={undefined} />,
     );
     const field = page.getByRole('textbox', { name: 'Note' });
-    const oneLine = field.element().getBoundingClientRect().height;
-    await userEvent.type(field, 'one{Enter}two');
-    await expect.poll(() => field.element().getBoundingClientRect().height).toBeGreaterThan(oneLine);
-    await userEvent.type(field, '{Enter}three{Enter}four{Enter}five');
-    expect(field.element().getBoundingClientRect().height).toBeCloseTo(oneLine + 2 * 14 * 1.4, 0);
+    expect(textHeight(field.element())).toBeCloseTo(3 * LINE, 0);
+    await userEvent.type(field, 'one{Enter}two{Enter}three{Enter}four{Enter}five');
+    expect(textHeight(field.element())).toBeCloseTo(3 * LINE, 0);
+  });
+
+  it('grows a field without a line count with its text', async () => {
+    await renderInApp(
+      <div style={{ width: 160 }}>
+        <EmailForm label="Name" validator={undefined} />
+      </div>,
+    );
+    const field = page.getByRole('textbox', { name: 'Name' });
+    expect(textHeight(field.element())).toBeCloseTo(LINE, 0);
+    await userEvent.type(field, 'a name far too long to stand on one line of this field');
+    await expect.poll(() => textHeight(field.element())).toBeGreaterThan(2.5 * LINE);
+    await expect.element(field).toHaveValue('a name far too long to stand on one line of this field');
+  });
+
+  it('moves on at the action key instead of breaking the line', async () => {
+    await renderInApp(
+      <>
+        <EmailForm label="First" validator={undefined} />
+        <EmailForm label="Second" validator={undefined} />
+      </>,
+    );
+    await userEvent.type(page.getByRole('textbox', { name: 'First' }), 'Ada{Enter}');
+    await expect.element(page.getByRole('textbox', { name: 'First' })).toHaveValue('Ada');
+    await expect.element(page.getByRole('textbox', { name: 'Second' })).toHaveFocus();
   });
 });

@@ -66,6 +66,8 @@ export function applyFilters(filters: readonly TextInputFilter[], next: string, 
 /** The keyboard's action key on a single-line field: on to the next field, or close the keyboard. */
 export function performInputAction(event: KeyboardEvent<HTMLElement>, action: TextInputAction): void {
   if (event.key !== 'Enter' || action === 'newline') return;
+  // The action key acts instead of breaking the line of a field that wraps.
+  if (event.currentTarget instanceof HTMLTextAreaElement) event.preventDefault();
   if (action === 'next') {
     const fields = [
       ...document.querySelectorAll<HTMLElement>('input:not([disabled]), textarea:not([disabled])'),
@@ -112,7 +114,9 @@ export function Input({
   const [ownText, setOwnText] = useState('');
   const current = value ?? ownText;
   const { errorText, markChangedByUser } = useFormField(current, validator, true);
-  const multiline = !obscureText && (keyboardType === 'multiline' || (maxLines ?? 1) > 1);
+  // One line when obscured or held to one; a fixed count of lines when given; else as many as the text needs.
+  const singleLine = obscureText || maxLines === 1;
+  const fixedLines = singleLine ? undefined : maxLines;
   const lineHeight = text.body.fontSize * text.body.lineHeight;
   const padding = contentPadding ?? ((maxLines ?? 1) >= 2 ? 12 : 16);
 
@@ -147,7 +151,7 @@ export function Input({
       caretColor: colors.textPrimary,
       textAlign,
       padding,
-      maxHeight: maxLines ? maxLines * lineHeight : undefined,
+      ...(fixedLines === undefined ? {} : { height: fixedLines * lineHeight, fieldSizing: 'fixed' as const }),
     },
     onChange: change,
     onClick: onTap,
@@ -173,16 +177,16 @@ export function Input({
             {prefix}
           </span>
         )}
-        {multiline ? (
-          <textarea
-            {...control}
-            rows={1}
-            onKeyDown={(event) => textInputAction !== 'newline' && performInputAction(event, textInputAction)}
-          />
-        ) : (
+        {singleLine ? (
           <input
             {...control}
             type={obscureText ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}
+            onKeyDown={(event) => performInputAction(event, textInputAction)}
+          />
+        ) : (
+          <textarea
+            {...control}
+            rows={fixedLines ?? 1}
             onKeyDown={(event) => performInputAction(event, textInputAction)}
           />
         )}

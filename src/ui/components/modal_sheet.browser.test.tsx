@@ -55,6 +55,18 @@ describe('the sheet functions', () => {
     await expect.poll(() => results).toEqual(['picked']);
   });
 
+  it.each(openers)('%s: is a dialog named by its heading', async (_, open) => {
+    await renderInApp(<p>Behind</p>);
+    void open(() => <h2>Confirm it&apos;s you</h2>);
+    await expect.element(page.getByRole('dialog', { name: "Confirm it's you" })).toBeVisible();
+  });
+
+  it('names a sheet without a heading by its label', async () => {
+    await renderInApp(<p>Behind</p>);
+    void showBarModalBottomSheet(() => <ul aria-label="Tokens" />, { label: 'Token' });
+    await expect.element(page.getByRole('dialog', { name: 'Token' })).toBeInTheDocument();
+  });
+
   it.each(openers.slice(0, 2))('%s: resolves with null when dismissed', async (_, open) => {
     await renderInApp(<p>page</p>);
     const result = open(() => <p>Sheet content</p>);

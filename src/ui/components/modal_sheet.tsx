@@ -2,6 +2,8 @@ import { IonModal } from '@ionic/react';
 import { useRef, useState, type ReactNode } from 'react';
 import type { Color } from '../../design/tokens/color';
 import type { ViewInsets } from '../../platform/view_insets';
+import { useDs } from '../../design/use_ds';
+import { surfaceVariables } from './on_surface';
 import { mountOverlay } from './overlay_host';
 import { useViewInsets, ViewInsetsContext } from './view_insets';
 import './modal_sheet.css';
@@ -26,6 +28,8 @@ const CLOSED = 'closed';
 
 interface SheetLook {
   readonly className?: string;
+  /** The sheet's accessible name, for a sheet without a heading to take it from. */
+  readonly label?: string;
   readonly backgroundColor?: Color;
   /** Takes the full height instead of its content's. */
   readonly expand: boolean;
@@ -66,9 +70,18 @@ function Sheet<T>({
   look: SheetLook;
   onClosed: (result: T | null) => void;
 }) {
+  const { colors } = useDs();
   const modal = useRef<HTMLIonModalElement>(null);
   const [presentingElement] = useState(() => (look.card ? pageBehind() : undefined));
   const close = (result?: T) => void modal.current?.dismiss(result, CLOSED);
+  // A sheet is named by its label, else by its first heading. Ionic's dialog element lies in the
+  // modal's shadow root, where no reference to the heading reaches: it takes the heading's text.
+  const name = () => {
+    const dialog = modal.current?.shadowRoot?.querySelector('[role="dialog"]');
+    const heading = modal.current?.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    const text = heading?.textContent?.trim();
+    if (look.label === undefined && dialog && text) dialog.setAttribute('aria-label', text);
+  };
   const content = <SheetContent builder={builder} close={close} />;
   const sheet = !look.card;
   return (
@@ -77,6 +90,7 @@ function Sheet<T>({
       isOpen
       className={`app-sheet ${look.expand || look.card || look.height ? 'app-sheet--full' : 'app-sheet--fit'} ${look.className ?? ''}`}
       style={{
+        ...surfaceVariables(colors, look.backgroundColor),
         '--background': look.backgroundColor,
         '--height': look.height === undefined ? undefined : `${look.height}px`,
         '--border-radius': look.topRadius === undefined ? undefined : `${look.topRadius}px`,
@@ -89,6 +103,9 @@ function Sheet<T>({
       // The card style exists only in Ionic's iOS look; the content inside keeps Material.
       mode={look.card ? 'ios' : undefined}
       presentingElement={presentingElement}
+      aria-label={look.label}
+      onWillPresent={name}
+      onDidPresent={name}
       onDidDismiss={(event) =>
         onClosed(event.detail.role === CLOSED ? ((event.detail.data as T | undefined) ?? null) : null)
       }
@@ -115,6 +132,8 @@ function pageBehind(): HTMLElement | undefined {
 
 export interface MaterialSheetOptions {
   backgroundColor?: Color;
+  /** The accessible name of a sheet without a heading. */
+  label?: string;
   enableDrag?: boolean;
   expand?: boolean;
   isDismissible?: boolean;
@@ -123,10 +142,17 @@ export interface MaterialSheetOptions {
 /** The material-style sheet. */
 export function showMaterialModalBottomSheet<T>(
   builder: SheetBuilder<T>,
-  { backgroundColor, enableDrag = true, expand = false, isDismissible = true }: MaterialSheetOptions = {},
+  {
+    backgroundColor,
+    label,
+    enableDrag = true,
+    expand = false,
+    isDismissible = true,
+  }: MaterialSheetOptions = {},
 ): Promise<T | null> {
   return presentSheet(builder, {
     backgroundColor,
+    label,
     expand,
     handle: false,
     enableDrag,
@@ -139,10 +165,11 @@ export function showMaterialModalBottomSheet<T>(
 /** The sheet with a drag bar at its top. */
 export function showBarModalBottomSheet<T>(
   builder: SheetBuilder<T>,
-  { backgroundColor }: { backgroundColor?: Color } = {},
+  { backgroundColor, label }: { backgroundColor?: Color; label?: string } = {},
 ): Promise<T | null> {
   return presentSheet(builder, {
     backgroundColor,
+    label,
     expand: false,
     handle: true,
     enableDrag: true,

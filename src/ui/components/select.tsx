@@ -29,7 +29,7 @@ export function Select({ options, selected, onChanged, label, padding, contentPa
       (close) => (
         <OptionList label={label ?? 'Options'} options={options} selected={selected} onChoose={close} />
       ),
-      { backgroundColor: colors.background },
+      { backgroundColor: colors.background, label: label ?? 'Options' },
     );
     if (chosen) onChanged(chosen);
   };

@@ -4,15 +4,16 @@ import { SessionAdmin } from '../../../e2e/operator/session/admin_client';
 import { connectOperator } from '../../../test/operator';
 import { openApp } from '../../../test/app';
 import { clipboardProvider } from '../../platform/clipboard';
+import { RecordingClipboard } from '../../../test/clipboard';
 
 const operator = connectOperator();
 const admin = new SessionAdmin(operator);
 const email = 'ada@example.com';
 const password = 'long enough';
-const copied: string[] = [];
+let clipboard = new RecordingClipboard();
 
 beforeEach(async () => {
-  copied.length = 0;
+  clipboard = new RecordingClipboard();
   await operator.reset();
   await admin.seedUser({ email, password, withoutWallet: true });
 });
@@ -28,8 +29,7 @@ const shownWords = () =>
 async function signInToWalletSetup() {
   // The test page is a frame the clipboard is not offered to; the end-to-end flow copies for real.
   await openApp({
-    before: (container) =>
-      container.set(clipboardProvider, { setText: async (text) => void copied.push(text) }),
+    before: (container) => container.set(clipboardProvider, clipboard),
   });
   await page.getByPlaceholder('Enter Email Address').fill(email);
   await page.getByPlaceholder('Enter Password').fill(password);
@@ -43,7 +43,7 @@ describe('CreateWalletPartial', () => {
     const first = shownWords();
     await page.getByRole('button', { name: 'Copy Phrase' }).click();
     await expect.element(page.getByText('Mnemonic phrase copied!')).toBeVisible();
-    expect(copied).toEqual([first.join(' ')]);
+    expect(clipboard.writes).toEqual([first.join(' ')]);
     await page.getByRole('button', { name: 'Regenerate' }).click();
     await expect.element(page.getByRole('button', { name: 'Copy Phrase' })).toBeVisible();
     const second = shownWords();

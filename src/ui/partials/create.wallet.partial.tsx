@@ -8,7 +8,7 @@ import { generateMnemonic } from '../../core/utils/mnemonic';
 import { DashboardRoute } from '../../app_router.gr';
 import { useRouter } from '../../core/navigation/router_view';
 import { useDs } from '../../design/use_ds';
-import { clipboardProvider } from '../../platform/clipboard';
+import { clipboardProvider, copySecret } from '../../platform/clipboard';
 import { walletServiceProvider } from '../../providers/wallet/wallet.provider';
 import { Button } from '../components/button';
 import { Toast } from '../components/toast';
@@ -62,7 +62,7 @@ export function CreateWalletPartial() {
   const resolveAction = async () => {
     if (!copied) {
       try {
-        await store.get(clipboardProvider).setText(phrase);
+        await copySecret(store.get(clipboardProvider), phrase);
       } catch (error) {
         // The phrase never goes into the log; the user can tap again.
         logger.warning(`Failed to copy the mnemonic phrase: ${errorText(error)}`);

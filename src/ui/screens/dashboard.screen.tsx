@@ -24,15 +24,18 @@ export function DashboardScreen() {
   return (
     <IonTabs className="dashboard-screen">
       <IonRouterOutlet>{tabRoutes}</IonRouterOutlet>
-      <IonTabBar slot="bottom" style={{ '--background': colors.background }}>
-        {/* Ionic's tab bar takes only its own buttons as children. */}
-        {TABS.map(({ route, label, icon }, index) => (
-          <IonTabButton key={route.routeName} tab={route.routeName} href={tabUrls[index]}>
-            <IonIcon icon={icon} style={{ fontSize: 24 }} aria-hidden="true" />
-            <IonLabel>{label}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      {/* The bar is the page's navigation landmark; Ionic's own element is a list of tabs. */}
+      <nav slot="bottom" aria-label="Dashboard">
+        <IonTabBar style={{ '--background': colors.background }}>
+          {/* Ionic's tab bar takes only its own buttons as children. */}
+          {TABS.map(({ route, label, icon }, index) => (
+            <IonTabButton key={route.routeName} tab={route.routeName} href={tabUrls[index]}>
+              <IonIcon icon={icon} style={{ fontSize: 24 }} aria-hidden="true" />
+              <IonLabel>{label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </nav>
     </IonTabs>
   );
 }

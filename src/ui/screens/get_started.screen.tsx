@@ -11,7 +11,7 @@ export function GetStartedScreen() {
   const { colors, text } = useDs();
   useAppUpdatePrompt();
   return (
-    <IonContent>
+    <IonContent role="main">
       <div className="shell-screen__column">
         <img src={`${import.meta.env.BASE_URL}assets/images/login-coin.png`} alt="" />
         <h1 style={{ ...text.h3, fontSize: 22, textAlign: 'center', margin: '48px 0 0' }}>

@@ -14,7 +14,7 @@ export function LoadingScreen() {
     void router.replace(new DashboardRoute());
   }, [router]);
   return (
-    <IonContent>
+    <IonContent role="main">
       <div className="shell-screen__column">
         <img
           src={`${import.meta.env.BASE_URL}assets/images/login-coin.png`}

@@ -59,7 +59,10 @@ describe('ResetPasswordScreen', () => {
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await expect.element(page.getByText('The field must be at least 8 characters long')).toBeVisible();
     await expect.element(page.getByText('Passwords do not match')).toBeVisible();
-    const fields = () => [...document.querySelectorAll('input')].map((input) => input.type);
+    const fields = () =>
+      [...document.querySelectorAll('input, textarea')].map((field) =>
+        field.matches('[type=password]') ? 'password' : 'text',
+      );
     expect(fields()).toEqual(['password', 'password']);
     await page.getByRole('button', { name: 'Show password' }).last().click();
     expect(fields()).toEqual(['text', 'text']);

@@ -13,7 +13,7 @@ export function PlaceholderScreen({ title }: { title: string }) {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent role="main" className="ion-padding">
         <p style={text.bodyMuted}>This screen is on its way.</p>
       </IonContent>
     </>

@@ -46,7 +46,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
 
   return (
     <>
-      <IonContent>
+      <IonContent role="main">
         <div className="auth-screen auth-screen--wide">
           <div style={{ height: 32 }} />
           <AuthHeading title="Reset Password">Please type in your new password.</AuthHeading>

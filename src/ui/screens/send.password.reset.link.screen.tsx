@@ -54,7 +54,7 @@ export function SendPasswordResetLinkScreen() {
 
   return (
     <>
-      <IonContent>
+      <IonContent role="main">
         <div className="auth-screen auth-screen--wide">
           <div style={{ height: 32 }} />
           <AuthHeading title="Reset Password">Please provide your email address</AuthHeading>

@@ -42,7 +42,7 @@ export function WalletScreen() {
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent role="main">
         <div style={{ padding: '0 20px' }}>
           <CreateWalletPartial />
         </div>

@@ -74,6 +74,6 @@ export async function openDepositSheet(
 ): Promise<void> {
   await showBarModalBottomSheet<void>(
     (close) => <DepositSheet walletAddress={walletAddress} onClose={() => close()} />,
-    { backgroundColor },
+    { backgroundColor, label: 'Receive' },
   );
 }

@@ -3,10 +3,15 @@ import { page } from 'vitest/browser';
 import { SecurityAdmin } from '../../../e2e/operator/security/admin_client';
 import { renderInApp } from '../../../test/design';
 import { connectOperator } from '../../../test/operator';
+import { colorDistance, screenPixels } from '../../../test/pixels';
 import type { ProviderContainer } from '../../core/providers/provider_container';
 import { signedInSession } from '../../../test/signed_in';
 import { addVirtualAuthenticator } from '../../../test/virtual_authenticator';
 import { PasskeyApprovalPurpose } from '../../models/security/passkey.model';
+import {
+  screenSecurityPlatformProvider,
+  WebScreenSecurityPlatform,
+} from '../../platform/screen_security/web_screen_security_platform';
 import { passkeyControllerProvider } from '../../providers/passkey/passkey.provider';
 import { showMaterialModalBottomSheet } from '../components/modal_sheet';
 import {
@@ -89,6 +94,29 @@ describe('TransactionSecuritySheet', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await closed;
     await expect.poll(() => document.documentElement.dataset.screenSecure).toBeUndefined();
+  });
+
+  it.each([
+    ['a browser, which cannot block screenshots, makes no such promise', false],
+    ['a platform that blocks them says so', true],
+  ])('%s', async (_, canBlockScreenshots) => {
+    const platform = new WebScreenSecurityPlatform();
+    container.set(screenSecurityPlatformProvider, Object.assign(platform, { canBlockScreenshots }));
+    await open();
+    const notice = page.getByText('Screenshots are blocked while you confirm.');
+    if (canBlockScreenshots) await expect.element(notice).toBeVisible();
+    else await expect.element(notice).not.toBeInTheDocument();
+  });
+
+  it('shows the empty code cells on the sheet', async () => {
+    await open({ allowPasskey: false });
+    const [first, second] = [...document.querySelectorAll('.app-pin__cell')];
+    const pixels = await screenPixels(first!.parentElement!);
+    const box = first!.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    const backdrop = pixels.at((box.right + second!.getBoundingClientRect().left) / 2, middle);
+    const fill = pixels.at(box.left + box.width / 2, middle);
+    expect(colorDistance(fill, backdrop)).toBeGreaterThanOrEqual(20);
   });
 
   it('submits the code with the sixth digit, as "TOTP", and closes when done', async () => {

@@ -23,6 +23,7 @@ import { Button } from '../components/button';
 import { FilledRoundedPinPut } from '../components/filled_rounded_pin_put';
 import { Input } from '../components/input';
 import { showMaterialModalBottomSheet } from '../components/modal_sheet';
+import { surfaceVariables } from '../components/on_surface';
 import './transaction_security.sheet.css';
 
 /** Hands the proof to the caller, who sends it with its own request; resolves when that is done. */
@@ -195,7 +196,14 @@ export function TransactionSecuritySheet({
   const factor = FACTORS[active];
 
   return (
-    <div className="tx-security" style={{ background: colors.surface, color: colors.textPrimary }}>
+    <div
+      className="tx-security"
+      style={{
+        ...surfaceVariables(colors, colors.surface),
+        background: colors.surface,
+        color: colors.textPrimary,
+      }}
+    >
       <header className="tx-security__header">
         <div>
           <div style={text.overline}>SECURITY CHECK</div>
@@ -237,10 +245,12 @@ export function TransactionSecuritySheet({
           )}
         </section>
 
-        <p className="tx-security__notice" style={text.hint}>
-          <IonIcon icon={lockClosedOutline} aria-hidden="true" />
-          Screenshots are blocked while you confirm.
-        </p>
+        {screenSecurity.canBlockScreenshots && (
+          <p className="tx-security__notice" style={text.hint}>
+            <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+            Screenshots are blocked while you confirm.
+          </p>
+        )}
 
         {error !== undefined && (
           <div

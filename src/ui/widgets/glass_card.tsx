@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { withAlpha, type Color } from '../../design/tokens/color';
 import { useDs } from '../../design/use_ds';
+import { surfaceVariables } from '../components/on_surface';
 
 export interface GlassCardProps {
   children: ReactNode;
@@ -13,14 +14,16 @@ export interface GlassCardProps {
 /** A full-width card on the surface colour with a thin outline and corners rounded by 20. */
 export function GlassCard({ children, padding = 16, tint, style }: GlassCardProps) {
   const { colors } = useDs();
+  const background = tint ? withAlpha(tint, 0.1) : colors.surface;
   return (
     <div
       style={{
+        ...surfaceVariables(colors, background),
         width: '100%',
         boxSizing: 'border-box',
         padding,
         borderRadius: 20,
-        background: tint ? withAlpha(tint, 0.1) : colors.surface,
+        background,
         border: `1px solid ${tint ? withAlpha(tint, 0.35) : colors.border}`,
         ...style,
       }}

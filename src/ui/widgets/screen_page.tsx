@@ -51,7 +51,7 @@ export function ScreenPage({ title, subtitle, onBack, background, onRefresh, chi
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': background ?? colors.background } as CSSProperties}>
+      <IonContent role="main" style={{ '--background': background ?? colors.background } as CSSProperties}>
         {onRefresh ? <PullToRefresh onRefresh={onRefresh}>{body}</PullToRefresh> : body}
       </IonContent>
     </>

@@ -13,6 +13,7 @@ import { registerHiveAdapters } from '../../../core/storage/record_adapters';
 import { Currency } from '../../../models/wallet/currency.model';
 import { Wallet } from '../../../models/wallet/wallet.model';
 import { clipboardProvider } from '../../../platform/clipboard';
+import { RecordingClipboard } from '../../../../test/clipboard';
 import { authServiceProvider } from '../../../providers/auth/auth.provider';
 import { NotificationBell } from './assets_components';
 
@@ -23,10 +24,10 @@ const WALLET_USER = {
   fundingWalletAddress: '0xf0d1000000000000000000000000000000fd0001',
 };
 const signedInContainer = () => signedInSession(operator, WALLET_USER);
-const copied: string[] = [];
+let clipboard = new RecordingClipboard();
 
 beforeEach(async () => {
-  copied.length = 0;
+  clipboard = new RecordingClipboard();
   await operator.reset();
 });
 
@@ -36,8 +37,7 @@ async function openAssetsTab(made?: Awaited<ReturnType<typeof signedInSession>>)
   const opened = await openApp({
     path: '/dashboard',
     made: session,
-    before: (container) =>
-      container.set(clipboardProvider, { setText: async (text) => void copied.push(text) }),
+    before: (container) => container.set(clipboardProvider, clipboard),
   });
   await expect.element(page.getByRole('button', { name: 'VRL Vorlane', exact: true })).toBeVisible();
   return { ...session, ...opened };
@@ -85,7 +85,7 @@ async function depositAddress(): Promise<string> {
   await page.getByRole('button', { name: 'Copy Wallet Address' }).click();
   await expect.element(page.getByText('Wallet Address Copied!').last()).toBeVisible();
   await expect.poll(() => document.querySelector('[aria-label="Wallet address QR code"]')).toBeNull();
-  expect(copied.at(-1)).toBe(address);
+  expect(clipboard.writes.at(-1)).toBe(address);
   return address;
 }
 

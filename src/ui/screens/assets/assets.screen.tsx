@@ -140,7 +140,7 @@ export function AssetsScreen() {
   }
 
   return (
-    <IonContent style={{ '--background': colors.background } as CSSProperties}>
+    <IonContent role="main" style={{ '--background': colors.background } as CSSProperties}>
       {session.user && (
         <header className="assets-top-bar">
           <img

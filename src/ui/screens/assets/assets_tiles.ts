@@ -44,8 +44,14 @@ export function assetsActionTiles({
       },
       // The send sheet, with no token preselected and the cashable flag off.
       { label: 'Withdraw', icon: arrowUpOutline, onTap: opensNothingYet },
-      // The fiat purchase options.
-      { label: 'Buy', icon: cardOutline, onTap: opensNothingYet },
+      {
+        label: 'Buy',
+        icon: cardOutline,
+        onTap: () =>
+          void import('../../sheets/buy_crypto/buy_fiat_options.sheet').then((sheet) =>
+            sheet.showBuyFiatOptionsSheet(sheetBackground),
+          ),
+      },
       // The transaction history sheet.
       { label: 'History', icon: timeOutline, onTap: opensNothingYet },
     ],

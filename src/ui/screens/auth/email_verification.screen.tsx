@@ -72,7 +72,7 @@ export function EmailVerificationScreen({ email }: { email: string }) {
   return (
     <>
       <AuthAppBar />
-      <IonContent>
+      <IonContent role="main">
         <div className="auth-screen">
           <div
             className="auth-center"

@@ -98,6 +98,8 @@ describe('LoginScreen', () => {
     await openApp();
     await submit(email, password);
     await expect.element(page.getByRole('heading', { name: 'Verify your email' })).toBeVisible();
-    await expect.element(page.getByText(email, { exact: true })).toBeVisible();
+    await expect
+      .element(page.getByText(`We sent a 4-digit code to ${email}.`, { exact: false }))
+      .toBeVisible();
   });
 });

@@ -111,7 +111,7 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
 
   return (
     <>
-      <IonContent>
+      <IonContent role="main">
         <div className="auth-screen" onPointerDown={hideKeyboardOnTapOutside}>
           <div>
             <h1 style={{ ...text.h2, margin: 0 }}>Welcome Back</h1>

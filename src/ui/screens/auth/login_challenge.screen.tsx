@@ -177,7 +177,7 @@ export function LoginChallengeScreen(props: LoginChallengeScreenProps) {
   return (
     <>
       <AuthAppBar title="Verify This Device" />
-      <IonContent>
+      <IonContent role="main">
         <div className="auth-screen">
           <div>
             <h1 style={{ ...text.h2, margin: 0 }}>{challengeHeadline(flags)}</h1>

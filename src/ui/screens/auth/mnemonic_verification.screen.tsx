@@ -51,7 +51,7 @@ export function MnemonicVerificationScreen({ email, password, onResult }: Mnemon
   return (
     <>
       <AuthAppBar title="Risk Detection Enabled" />
-      <IonContent>
+      <IonContent role="main">
         <div className="auth-screen" style={{ minHeight: '80%' }}>
           <div>
             <h1 style={{ ...text.h2, margin: 0 }}>Device Verification Required</h1>

@@ -88,7 +88,7 @@ export function RegisterScreen() {
   return (
     <>
       <AuthAppBar />
-      <IonContent>
+      <IonContent role="main">
         <div className="auth-screen" onPointerDown={hideKeyboardOnTapOutside}>
           <AuthHeading title="Create Account">Join Vorlane Society today.</AuthHeading>
           <Form state={form}>

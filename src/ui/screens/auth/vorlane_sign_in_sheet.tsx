@@ -21,7 +21,7 @@ export async function showLoginWebView(
         onCode={(code) => onCode(code, authorization.codeVerifier, close)}
       />
     ),
-    { expand: true, isDismissible: false, enableDrag: false },
+    { expand: true, isDismissible: false, enableDrag: false, label: 'Login with Vorlane Society' },
   );
 }
 

@@ -77,7 +77,7 @@ export function WalletRecoveryScreen() {
   return (
     <>
       <AuthAppBar title="Recover Account" />
-      <IonContent fullscreen className="wallet-recovery">
+      <IonContent role="main" fullscreen className="wallet-recovery">
         <div className="auth-screen" style={{ padding: '20px 24px' }}>
           <p style={{ ...text.bodyMuted, margin: 0 }}>
             Lost access to your email? Recover your account using your wallet credentials.

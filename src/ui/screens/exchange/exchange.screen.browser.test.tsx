@@ -5,6 +5,7 @@ import { pullDown } from '../../../../test/pull';
 import { signedInSession } from '../../../../test/signed_in';
 import type { ProviderContainer } from '../../../core/providers/provider_container';
 import { clipboardProvider } from '../../../platform/clipboard';
+import { RecordingClipboard } from '../../../../test/clipboard';
 import { ExchangeScreen } from './exchange.screen';
 
 const operator = connectOperator();
@@ -12,14 +13,14 @@ const HISTORY = '/api/v1/wallet/exchanges';
 const nowSeconds = () => Math.floor((Date.now() - Date.UTC(2022, 0, 1)) / 1000);
 
 let container: ProviderContainer;
-let copied: string[];
+let clipboard: RecordingClipboard;
 
 beforeEach(async () => {
   await operator.reset();
   await operator.configure('swap/history', { count: 0 });
   ({ container } = await signedInSession(operator, { email: 'history@example.com', password: 'pw' }));
-  copied = [];
-  container.set(clipboardProvider, { setText: async (text) => void copied.push(text) });
+  clipboard = new RecordingClipboard();
+  container.set(clipboardProvider, clipboard);
 });
 
 const firstPage = (exchanges: unknown[]) =>
@@ -72,7 +73,7 @@ describe('ExchangeScreen', () => {
 
     const card = screen.getByRole('article', { name: 'XYZ to ?' }).element();
     card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    await expect.poll(() => copied).toEqual(['0x1234']);
+    await expect.poll(() => clipboard.writes).toEqual(['0x1234']);
     await expect.element(screen.getByText('Transaction hash copied')).toBeVisible();
   });
 

@@ -99,7 +99,7 @@ export function ExchangeScreen() {
   };
 
   return (
-    <IonContent ref={content} style={{ '--background': colors.background } as CSSProperties}>
+    <IonContent role="main" ref={content} style={{ '--background': colors.background } as CSSProperties}>
       <PullToRefresh onRefresh={refresh}>
         <header className="exchange-bar" style={{ background: colors.background }}>
           <h1 style={{ ...text.h3, margin: 0 }}>Exchange</h1>

@@ -105,7 +105,7 @@ export function KYCMainScreen({ onLeave }: { onLeave: () => void }) {
           <IonTitle style={{ ...text.titleStrong, textAlign: 'center' }}>KYC Verification</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': colors.background } as CSSProperties}>
+      <IonContent role="main" style={{ '--background': colors.background } as CSSProperties}>
         {loading ? (
           <div className="kyc-loading">
             <IonSpinner name="circular" aria-label="Loading" />

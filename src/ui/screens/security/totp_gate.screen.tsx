@@ -24,7 +24,7 @@ export function TotpGateScreen() {
 
   return (
     <>
-      <IonContent>
+      <IonContent role="main">
         <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
           <img src={`${import.meta.env.BASE_URL}assets/images/splash.png`} width={120} height={120} alt="" />
         </div>

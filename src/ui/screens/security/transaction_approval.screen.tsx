@@ -134,7 +134,7 @@ export function TransactionApprovalScreen({ paymentId, onDone }: TransactionAppr
           <IonTitle>Approve Payment</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent role="main">
         {loading ? (
           <div className="tx-approval__loading">
             <IonSpinner aria-label="Loading" />

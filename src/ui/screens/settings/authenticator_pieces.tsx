@@ -5,21 +5,21 @@ import { clipboardOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { withAlpha } from '../../../design/tokens/color';
 import { useDs } from '../../../design/use_ds';
-import { clipboardProvider } from '../../../platform/clipboard';
+import { clipboardProvider, copySecret } from '../../../platform/clipboard';
 import { Toast } from '../../components/toast';
 import { GlassCard } from '../../widgets/glass_card';
 import './settings.css';
 
 type Store = ReturnType<typeof useStore>;
 
-/** Copies the text, then tells the user what was copied while the caller is still shown. */
-export async function copyWithToast(
+/** Copies a secret, then tells the user what was copied while the caller is still shown. */
+export async function copySecretWithToast(
   store: Store,
   text: string,
   label: string,
   isMounted: () => boolean = () => true,
 ): Promise<void> {
-  await store.get(clipboardProvider).setText(text);
+  await copySecret(store.get(clipboardProvider), text);
   if (isMounted()) Toast.success({ message: `${label} copied.` });
 }
 

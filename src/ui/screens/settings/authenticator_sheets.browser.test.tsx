@@ -1,12 +1,13 @@
 import { Provider } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { createTestContainer } from '../../../../test/containers';
 import { renderInApp } from '../../../../test/design';
 import { DesignTokens } from '../../../design/tokens/design_tokens';
 import { clipboardProvider } from '../../../platform/clipboard';
+import { RecordingClipboard } from '../../../../test/clipboard';
 import {
-  copyWithToast,
+  copySecretWithToast,
   looksLikeCurrentCodeRequired,
   looksLikeMnemonicRequired,
 } from './authenticator_pieces';
@@ -43,7 +44,7 @@ describe('the current-code sheet', () => {
   it('hands over the six digits once entered', async () => {
     const screen = await renderInApp(<span />);
     const answer = promptForCurrentCode(tokens);
-    await userEvent.fill(screen.getByLabelText('Current code'), '123456');
+    await userEvent.fill(screen.getByLabelText('Current code', { exact: true }), '123456');
     expect(await answer).toBe('123456');
   });
 });
@@ -52,12 +53,26 @@ describe('copying', () => {
   it('puts the text on the clipboard and says what was copied', async () => {
     const { container } = createTestContainer();
     // The test page may write the clipboard but not read it back.
-    const copied: string[] = [];
-    container.set(clipboardProvider, { setText: async (text) => void copied.push(text) });
+    const clipboard = new RecordingClipboard();
+    container.set(clipboardProvider, clipboard);
     const screen = await renderInApp(<Provider store={container}>-</Provider>);
-    await copyWithToast(container, 'AAAA\nBBBB', 'Backup codes');
+    await copySecretWithToast(container, 'AAAA\nBBBB', 'Backup codes');
     await expect.element(screen.getByText('Backup codes copied.')).toBeVisible();
-    expect(copied).toEqual(['AAAA\nBBBB']);
+    expect(clipboard.writes).toEqual(['AAAA\nBBBB']);
+  });
+
+  it('takes the copied secret out of the clipboard a minute later', async () => {
+    const { container } = createTestContainer();
+    const clipboard = new RecordingClipboard();
+    container.set(clipboardProvider, clipboard);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await copySecretWithToast(container, 'JBSWY3DPEHPK3PXP', 'Manual setup key');
+      await vi.advanceTimersByTimeAsync(60_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(clipboard.writes).toEqual(['JBSWY3DPEHPK3PXP', '']);
   });
 });
 

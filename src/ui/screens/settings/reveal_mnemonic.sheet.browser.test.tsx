@@ -7,6 +7,7 @@ import type { ProviderContainer } from '../../../core/providers/provider_contain
 import { AsyncValue } from '../../../core/utils/async_value';
 import { err, ok } from '../../../core/utils/result';
 import { clipboardProvider } from '../../../platform/clipboard';
+import { RecordingClipboard } from '../../../../test/clipboard';
 import type { MnemonicRevealSources } from './mnemonic_reveal_auth';
 import { RevealMnemonicSheet } from './reveal_mnemonic.sheet';
 
@@ -19,13 +20,13 @@ const PHRASE = 'apple brave cabin delta eagle fabric giant harbor island jungle 
 type Approve = MnemonicRevealSources['approvePasskey'];
 
 let container: ProviderContainer;
-const copied: string[] = [];
+let clipboard: RecordingClipboard;
 
 beforeEach(async () => {
   await operator.reset();
   ({ container } = await signedInSession(operator, { email: EMAIL, password: 'pw', mnemonic: PHRASE }));
-  copied.length = 0;
-  container.set(clipboardProvider, { setText: async (text) => void copied.push(text) });
+  clipboard = new RecordingClipboard();
+  container.set(clipboardProvider, clipboard);
 });
 
 const sources = (changes: Partial<MnemonicRevealSources> = {}): MnemonicRevealSources => ({
@@ -60,7 +61,7 @@ describe('RevealMnemonicSheet', () => {
     await expect.element(page.getByLabelText('Secret phrase')).toHaveTextContent(PHRASE);
     await page.getByRole('button', { name: 'Copy to Clipboard' }).click();
     await expect.element(page.getByText('Copied to clipboard')).toBeVisible();
-    expect(copied).toEqual([PHRASE]);
+    expect(clipboard.writes).toEqual([PHRASE]);
     expect(await proofs()).toEqual([
       { type: 'PASSWORD', value: 'nope' },
       { type: 'PASSWORD', value: 'pw' },

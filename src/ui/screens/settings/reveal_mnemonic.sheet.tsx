@@ -5,7 +5,7 @@ import { clipboardOutline, close as closeIcon, warningOutline } from 'ionicons/i
 import { useState } from 'react';
 import { withAlpha } from '../../../design/tokens/color';
 import { useDs } from '../../../design/use_ds';
-import { clipboardProvider } from '../../../platform/clipboard';
+import { clipboardProvider, copySecret } from '../../../platform/clipboard';
 import { modalSheetBottomPadding } from '../../components/modal_sheet';
 import { Toast } from '../../components/toast';
 import { useViewInsets } from '../../components/view_insets';
@@ -28,7 +28,7 @@ export function RevealMnemonicSheet({
 
   const copy = async () => {
     if (phrase === undefined) return;
-    await store.get(clipboardProvider).setText(phrase);
+    await copySecret(store.get(clipboardProvider), phrase);
     if (mounted.current) Toast.success({ message: 'Copied to clipboard', durationMs: 4000 });
   };
 

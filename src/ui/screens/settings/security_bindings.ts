@@ -1,11 +1,14 @@
 import { useAtomValue, useStore } from 'jotai';
-import { err, ok } from '../../../core/utils/result';
+import { AuthFailure, NetworkFailure, ServerFailure } from '../../../core/failures/failure';
+import { err, ok, type Result } from '../../../core/utils/result';
 import { AsyncValue } from '../../../core/utils/async_value';
 import { PasskeyApprovalPurpose } from '../../../models/security/passkey.model';
 import { passkeyControllerProvider } from '../../../providers/passkey/passkey.provider';
 import { totpControllerProvider } from '../../../providers/totp/totp.provider';
 import type { MnemonicRevealSources } from './mnemonic_reveal_auth';
 import type { TotpSetupActions } from './totp_setup.screen';
+
+type Store = ReturnType<typeof useStore>;
 
 /** What the proof panel reads of the passkey and authenticator controllers. */
 export function useMnemonicRevealSources(): MnemonicRevealSources {
@@ -28,12 +31,27 @@ export function useTotpSetupActions(): TotpSetupActions {
   return {
     enroll: (code, mnemonic) => controller().enroll(code, mnemonic),
     activate: (code) => controller().activate(code),
-    regenerateBackupCodes: async (code) => {
-      const codes = await controller().regenerateBackupCodes(code);
-      if (codes) return ok(codes);
-      // The controller keeps the failure's message in its state; a network failure reads as its own.
-      const state = store.get(totpControllerProvider);
-      return err(state.kind === 'error' ? state.message : 'Invalid code. Please try again.');
-    },
+    regenerateBackupCodes: (code) => regenerateBackupCodes(store, code),
   };
+}
+
+const INVALID_CODE = 'Invalid code. Please try again.';
+
+/**
+ * The new backup codes, or what to tell the user: a code the server turned down reads as an invalid
+ * code, while a lost connection or a failing server keeps its own message.
+ */
+export async function regenerateBackupCodes(
+  store: Store,
+  code: string,
+): Promise<Result<string, readonly string[]>> {
+  const codes = await store.get(totpControllerProvider.notifier).regenerateBackupCodes(code);
+  if (codes) return ok(codes);
+  const state = store.get(totpControllerProvider);
+  const failure = state.kind === 'error' ? state.error : undefined;
+  const ownMessage =
+    failure instanceof NetworkFailure ||
+    ((failure instanceof ServerFailure || failure instanceof AuthFailure) &&
+      (failure.statusCode ?? 0) >= 500);
+  return err(ownMessage ? failure.message : INVALID_CODE);
 }

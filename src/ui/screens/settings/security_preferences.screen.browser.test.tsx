@@ -88,6 +88,18 @@ describe('SecurityPreferencesScreen', () => {
     expect(actions.setTotpEnabled).not.toHaveBeenCalled();
   });
 
+  it('keeps each switch out of any other button, and a tap on its card still flips it', async () => {
+    const { page, actions } = await open(prefs());
+    await expect.element(page.getByRole('switch', { name: 'Email code' })).toBeVisible();
+    const switches = [...document.querySelectorAll('[role="switch"]')];
+    expect(switches).toHaveLength(3);
+    for (const each of switches) {
+      expect(each.parentElement!.closest('button, [role="button"], [role="switch"]')).toBeNull();
+    }
+    await page.getByText('Email code', { exact: true }).click();
+    await expect.poll(() => actions.setEmailOtpEnabled.mock.calls).toEqual([[true]]);
+  });
+
   it('reloads the preferences on a pull', async () => {
     const { page, actions } = await open(prefs());
     pullDown(page.getByText('Verification methods'.toUpperCase()).element(), 400);

@@ -13,7 +13,7 @@ import {
   shieldOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { Failure } from '../../../core/failures/failure';
 import type { AsyncValue } from '../../../core/utils/async_value';
 import type { Result } from '../../../core/utils/result';
@@ -314,17 +314,13 @@ function FactorCard({
   onChange?: (value: boolean) => void;
 }) {
   const { colors, text } = useDs();
+  const id = useId();
   const enabled = onChange !== undefined && !busy;
+  // The card is the switch's label: a tap anywhere on it reaches the switch, the one control.
   return (
-    <div
+    <label
+      htmlFor={`${id}-switch`}
       className="factor-card"
-      role="button"
-      tabIndex={-1}
-      aria-disabled={!enabled}
-      onClick={() => enabled && onChange(!on)}
-      onKeyDown={(event) => {
-        if (enabled && (event.key === 'Enter' || event.key === ' ')) onChange(!on);
-      }}
       style={{
         background: on ? withAlpha(colors.primary, 0.1) : colors.surface,
         border: `1px solid ${on ? colors.primary : colors.border}`,
@@ -338,7 +334,9 @@ function FactorCard({
       />
       <div style={{ flex: 1 }}>
         <div style={text.bodyStrong}>{title}</div>
-        <div style={{ ...text.caption, color: colors.textSecondary }}>{description}</div>
+        <div id={`${id}-description`} style={{ ...text.caption, color: colors.textSecondary }}>
+          {description}
+        </div>
         {hint && (
           <div style={{ marginTop: 6 }}>
             <Pill
@@ -358,13 +356,14 @@ function FactorCard({
       ) : (
         // A plain switch: Ionic's toggle would weigh on the first screen's code.
         <button
+          id={`${id}-switch`}
           type="button"
           role="switch"
           aria-label={title}
+          aria-describedby={`${id}-description`}
           aria-checked={on}
           disabled={!enabled}
-          onClick={(event) => {
-            event.stopPropagation();
+          onClick={() => {
             // The switch shows the server's value; only the request changes it.
             if (enabled) onChange(!on);
           }}
@@ -393,7 +392,7 @@ function FactorCard({
           />
         </button>
       )}
-    </div>
+    </label>
   );
 }
 

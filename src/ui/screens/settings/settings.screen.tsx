@@ -213,7 +213,7 @@ function openDevicesPage() {
 function DevicesPage({ onClosed }: { onClosed: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal ref={modal} isOpen onDidDismiss={() => setTimeout(onClosed)}>
+    <IonModal ref={modal} isOpen aria-label="Devices & Sessions" onDidDismiss={() => setTimeout(onClosed)}>
       <DevicesScreen onBack={() => void modal.current?.dismiss()} />
     </IonModal>
   );

@@ -53,7 +53,7 @@ describe('authenticator enrolment', () => {
     const page = await screen;
     await userEvent.fill(page.getByLabelText('Mnemonic Phrase'), ` ${TWELVE} `);
     await page.getByRole('button', { name: 'Continue' }).click();
-    await userEvent.fill(page.getByLabelText('Current code'), '654321');
+    await userEvent.fill(page.getByLabelText('Current code', { exact: true }), '654321');
     await expect.element(page.getByText('Manual setup key').first()).toBeVisible();
     expect(enroll.mock.calls).toEqual([
       [undefined, undefined],
@@ -144,10 +144,10 @@ describe('authenticator management', () => {
     });
     actions.regenerateBackupCodes.mockResolvedValueOnce(ok(['NEW-1', 'NEW-2']));
     await page.getByRole('button', { name: /Regenerate backup codes/ }).click();
-    await userEvent.fill(page.getByLabelText('Current code'), '000000');
+    await userEvent.fill(page.getByLabelText('Current code', { exact: true }), '000000');
     await expect.element(page.getByText(failed)).toBeVisible();
     await expect.element(page.getByText('Your account is protected')).toBeVisible();
-    await userEvent.fill(page.getByLabelText('Current code'), '123456');
+    await userEvent.fill(page.getByLabelText('Current code', { exact: true }), '123456');
     await expect.element(page.getByText('Your new backup codes')).toBeVisible();
     await expect.element(page.getByText('NEW-2')).toBeVisible();
     expect(actions.enroll).not.toHaveBeenCalled();

@@ -23,7 +23,7 @@ import { QrCode } from '../../widgets/qr_code';
 import { ScreenPage } from '../../widgets/screen_page';
 import {
   BackupCodes,
-  copyWithToast,
+  copySecretWithToast,
   CopyRow,
   Hero,
   looksLikeCurrentCodeRequired,
@@ -200,7 +200,7 @@ function TotpEnrollView({ actions, markTotpEnrolled, goToDashboard }: TotpSetupS
     );
   }
   const copy = (value: string, label: string) =>
-    void copyWithToast(store, value, label, () => mounted.current);
+    void copySecretWithToast(store, value, label, () => mounted.current);
   return (
     <>
       <Hero
@@ -271,7 +271,7 @@ function TotpManageView({
           </p>
           <BackupCodes
             codes={codes}
-            onCopyAll={() => void copyWithToast(store, codes.join('\n'), 'Backup codes')}
+            onCopyAll={() => void copySecretWithToast(store, codes.join('\n'), 'Backup codes')}
           />
           <PrimaryButton label="Done" onPressed={() => close()} />
         </SurfaceSheetBody>

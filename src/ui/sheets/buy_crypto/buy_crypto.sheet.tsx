@@ -1,0 +1,193 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { toMinorUnits } from '../../../core/utils/amounts';
+import { DoubleNumberFormatter } from '../../../extensions';
+import { useDs } from '../../../design/use_ds';
+import type { Option } from '../../../models/wallet/option.model';
+import { cardPaymentsProvider, PaymentSheetError } from '../../../platform/card_payments';
+import { stripeServiceProvider } from '../../../services/stripe.service';
+import { authServiceProvider } from '../../../providers/auth/auth.provider';
+import { walletServiceProvider } from '../../../providers/wallet/wallet.provider';
+import { Button } from '../../components/button';
+import { Form, useFormState, type Validator } from '../../components/form';
+import { Input } from '../../components/input';
+import { Select } from '../../components/select';
+import { Toast } from '../../components/toast';
+import { useMounted } from '../../components/use_mounted';
+import {
+  fetchFiatPrice,
+  PurchaseHeader,
+  purchaseTokenOptions,
+  StatusDot,
+  useFiatCurrencyPicker,
+} from './purchase_parts';
+import './buy_crypto.css';
+
+const MERCHANT_DISPLAY_NAME = 'Vorlane Coin';
+const START_DELAY_MS = 100;
+
+export const validateCardAmount: Validator = (value) => {
+  if (value === '' || value.includes(',') || !Number.isFinite(Number(value)))
+    return 'Please enter a valid value';
+  return Number(value) <= 0 ? 'Enter a higher amount' : null;
+};
+
+/** Buys a token by card: a fiat amount, the token it buys at the current rate, then the card sheet. */
+export function BuyCryptoSheet({ close }: { close: () => void }) {
+  const { colors, text } = useDs();
+  const store = useStore();
+  const mounted = useMounted();
+  const pickFiatCurrency = useFiatCurrencyPicker();
+  const form = useFormState();
+  const [currency, setCurrency] = useState('USD');
+  const [supported, setSupported] = useState<readonly string[]>(['usd']);
+  const [selectedToken, setSelectedToken] = useState<Option>(purchaseTokenOptions[0]!);
+  const [amountText, setAmountText] = useState('');
+  const [tokenAmount, setTokenAmount] = useState(0);
+  const [paying, setPaying] = useState(false);
+  const walletLoading = useAtomValue(walletServiceProvider).kind === 'loading';
+  // Updates overlap freely; each divides the amount of the moment it completes.
+  const latest = useRef({ amountText, currency });
+
+  const updateRate = async (
+    token: Option,
+    amount = latest.current.amountText,
+    code = latest.current.currency,
+  ) => {
+    setSelectedToken(token);
+    const typed = Number(amount);
+    if (amount !== '' && Number.isNaN(typed)) return;
+    if (!(typed > 0)) {
+      setTokenAmount(0);
+      return;
+    }
+    const price = await fetchFiatPrice(store, code, token.value);
+    if (!mounted.current) return;
+    const now = Number(latest.current.amountText);
+    if (price !== undefined && price > 0 && Number.isFinite(now)) setTokenAmount(now / price);
+  };
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void updateRate(purchaseTokenOptions[0]!);
+      void store
+        .get(stripeServiceProvider)
+        .getSupportedCurrencies()
+        .then((codes) => mounted.current && setSupported(codes))
+        .catch(() => undefined);
+    }, START_DELAY_MS);
+    return () => clearTimeout(timer);
+    // Runs once, as the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const changeAmount = (value: string) => {
+    setAmountText(value);
+    latest.current.amountText = value;
+    void updateRate(selectedToken, value);
+  };
+
+  const pickCurrency = async () => {
+    const chosen = await pickFiatCurrency(
+      supported.map((code) => code.toUpperCase()),
+      currency,
+    );
+    if (!chosen || !mounted.current) return;
+    setCurrency(chosen);
+    latest.current.currency = chosen;
+    void updateRate(selectedToken, latest.current.amountText, chosen);
+  };
+
+  const pay = async () => {
+    if (!(tokenAmount > 0) || !form.validate()) return;
+    setPaying(true);
+    try {
+      await store.get(authServiceProvider.notifier).future();
+      const stripe = store.get(stripeServiceProvider);
+      const intent = await stripe.createPaymentIntent(
+        selectedToken.value,
+        toMinorUnits(amountText, currency),
+        currency,
+      );
+      if (!mounted.current) return;
+      const payments = store.get(cardPaymentsProvider);
+      const user = stripe.user;
+      await payments.initPaymentSheet({
+        paymentIntentClientSecret: typeof intent['client_secret'] === 'string' ? intent['client_secret'] : '',
+        merchantDisplayName: MERCHANT_DISPLAY_NAME,
+        style: 'light',
+        customFlow: false,
+        allowsDelayedPaymentMethods: false,
+        googlePay: {
+          merchantCountryCode: 'US',
+          currencyCode: currency,
+          testEnv: intent['livemode'] !== true,
+        },
+        billingDetails: { email: user?.email ?? '', name: user?.firstName ?? '' },
+      });
+      await presentPaymentSheet();
+    } catch (error) {
+      // A failed payment intent or set-up is the user's to see, once; it is no crash of the app.
+      if (mounted.current) Toast.error({ message: messageOf(error) });
+    } finally {
+      if (mounted.current) setPaying(false);
+    }
+  };
+
+  const presentPaymentSheet = async () => {
+    try {
+      await store.get(cardPaymentsProvider).presentPaymentSheet();
+      if (!mounted.current) return;
+      Toast.success({ message: 'Payment Successful' });
+      close();
+    } catch (error) {
+      if (!mounted.current) return;
+      Toast.error({
+        message: error instanceof PaymentSheetError ? error.message || 'Payment failed!' : messageOf(error),
+      });
+    }
+  };
+
+  return (
+    <div className="buy-crypto" style={{ color: colors.textPrimary }}>
+      <PurchaseHeader currency={currency} onClose={close} onPickCurrency={() => void pickCurrency()} />
+      <div className="buy-crypto__token-row">
+        <Select
+          label="Token"
+          options={purchaseTokenOptions}
+          selected={selectedToken}
+          onChanged={(token) => void updateRate(token)}
+        />
+        <StatusDot ok={tokenAmount > 0} size={10} />
+        <span
+          className="buy-crypto__pill"
+          style={{ ...text.captionStrong, background: colors.surfaceRaised }}
+        >
+          ≈ {DoubleNumberFormatter.currency(tokenAmount, { decimalDigits: 2 })}
+        </span>
+      </div>
+      <Form state={form}>
+        <Input
+          hintText="Enter Amount"
+          ariaLabel="Amount"
+          keyboardType="decimal"
+          value={amountText}
+          onChanged={changeAmount}
+          validator={validateCardAmount}
+        />
+      </Form>
+      <Button
+        text="Continue"
+        radius={999}
+        fullWidth
+        disabled={!(tokenAmount > 0)}
+        loading={paying || walletLoading}
+        onPressed={() => void pay()}
+      />
+    </div>
+  );
+}
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,161 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { useDs } from '../../../design/use_ds';
+import {
+  type BuyCryptoMobileMoneyConfig,
+  MOBILE_MONEY_CHANNEL,
+} from '../../../models/buy_crypto/buy_crypto_mobile_money_config.model';
+import type { Option } from '../../../models/wallet/option.model';
+import { walletServiceProvider } from '../../../providers/wallet/wallet.provider';
+import { paystackServiceProvider } from '../../../services/paystack.service';
+import { AmountField } from '../../components/amount_field';
+import { Button } from '../../components/button';
+import { Select } from '../../components/select';
+import { Toast } from '../../components/toast';
+import { useMounted } from '../../components/use_mounted';
+import { messageOf } from './buy_crypto.sheet';
+import { canOpenCheckout } from './paystack_checkout';
+import { showPaystackWebView } from './paystack_web_view.screen';
+import {
+  fetchFiatPrice,
+  PurchaseHeader,
+  purchaseTokenOptions,
+  StatusDot,
+  useFiatCurrencyPicker,
+} from './purchase_parts';
+import './buy_crypto.css';
+
+const START_DELAY_MS = 100;
+
+function channelOf(config: BuyCryptoMobileMoneyConfig, currency: string, current?: string): string {
+  const channels = config.channelsFor(currency);
+  if (current !== undefined && channels.includes(current)) return current;
+  return channels.includes(MOBILE_MONEY_CHANNEL)
+    ? MOBILE_MONEY_CHANNEL
+    : (channels[0] ?? MOBILE_MONEY_CHANNEL);
+}
+
+/** Buys a token with mobile money: the gateway's checkout in a web view, then checks until it is settled. */
+export function BuyCryptoPaystackSheet({
+  config,
+  close,
+}: {
+  config: BuyCryptoMobileMoneyConfig;
+  close: () => void;
+}) {
+  const { colors } = useDs();
+  const store = useStore();
+  const mounted = useMounted();
+  const pickFiatCurrency = useFiatCurrencyPicker();
+  const [fiatCurrency, setFiatCurrency] = useState(() => config.effectiveDefaultCurrency ?? 'GHS');
+  const [channel, setChannel] = useState(() => channelOf(config, fiatCurrency));
+  const [selectedToken, setSelectedToken] = useState<Option>(purchaseTokenOptions[0]!);
+  const [amountText, setAmountText] = useState('');
+  const [rate, setRate] = useState(0);
+  const [submitting, setSubmitting] = useState(false);
+  const walletLoading = useAtomValue(walletServiceProvider).kind === 'loading';
+
+  const refreshRate = async (currency: string, token: Option) => {
+    const price = await fetchFiatPrice(store, currency, token.value);
+    if (mounted.current && price !== undefined) setRate(price);
+  };
+
+  useEffect(() => {
+    const timer = setTimeout(() => void refreshRate(fiatCurrency, selectedToken), START_DELAY_MS);
+    return () => clearTimeout(timer);
+    // Runs once, as the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pickCurrency = async () => {
+    const chosen = await pickFiatCurrency(config.activeCurrencies, fiatCurrency);
+    if (!chosen || !mounted.current) return;
+    setFiatCurrency(chosen);
+    setChannel((current) => channelOf(config, chosen, current));
+    void refreshRate(chosen, selectedToken);
+  };
+
+  const chooseToken = (token: Option) => {
+    setSelectedToken(token);
+    void refreshRate(fiatCurrency, token);
+  };
+
+  const canSubmit = Number(amountText) > 0 && rate > 0;
+  const pay = async () => {
+    if (!canSubmit) return;
+    setSubmitting(true);
+    try {
+      const started = await store
+        .get(paystackServiceProvider)
+        .createTransaction(channel, fiatCurrency, selectedToken.value, Number(amountText));
+      if (!mounted.current) return;
+      if (!canOpenCheckout(started.authorizationUrl, window.location.origin))
+        throw new Error('The checkout address is not a secure page.');
+      const confirmed = await showPaystackWebView({
+        checkoutUrl: started.authorizationUrl,
+        reference: started.reference,
+        callbackUrl: config.callbackUrl,
+      });
+      if (mounted.current && confirmed === true) close();
+    } catch (error) {
+      if (mounted.current) Toast.error({ message: messageOf(error) });
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const chips = config.channelsFor(fiatCurrency);
+  return (
+    <div className="buy-crypto" style={{ color: colors.textPrimary }}>
+      <PurchaseHeader currency={fiatCurrency} onClose={close} onPickCurrency={() => void pickCurrency()} />
+      <div className="buy-crypto__token-row">
+        <Select
+          label="Token"
+          options={purchaseTokenOptions}
+          selected={selectedToken}
+          onChanged={chooseToken}
+        />
+        <StatusDot ok={rate > 0} size={12} />
+      </div>
+      <AmountField
+        value={amountText}
+        onChanged={setAmountText}
+        symbol={selectedToken.value}
+        image={selectedToken.image}
+        isRemoteImage={selectedToken.isRemoteImage}
+        currencySymbol={config.symbolFor(fiatCurrency)}
+        rate={rate}
+        fiatMode
+      />
+      <div
+        className="buy-crypto__chips"
+        role="group"
+        aria-label="Payment channel"
+        style={{
+          ['--buy-crypto-chip-border' as string]: colors.border,
+          ['--buy-crypto-chip-selected' as string]: colors.primaryContainer,
+        }}
+      >
+        {(chips.length > 0 ? chips : [MOBILE_MONEY_CHANNEL]).map((entry, index) => (
+          <button
+            key={`${entry}-${index}`}
+            type="button"
+            className="buy-crypto__chip"
+            aria-pressed={entry === channel}
+            onClick={() => setChannel(entry)}
+          >
+            {entry === MOBILE_MONEY_CHANNEL ? 'Mobile money' : entry}
+          </button>
+        ))}
+      </div>
+      <Button
+        text="Continue"
+        radius={999}
+        fullWidth
+        disabled={!canSubmit}
+        loading={walletLoading || submitting}
+        onPressed={() => void pay()}
+      />
+    </div>
+  );
+}
