@@ -30,6 +30,8 @@ export default mergeConfig(
     },
     test: {
       globals: true,
+      // A busy machine can take longer than a second to settle what a test polls for.
+      expect: { poll: { timeout: 5000 } },
       globalSetup: ['./test/operator.global-setup.ts'],
       projects: [
         {

@@ -41,7 +41,7 @@ async function pickBirthDate(page: Page, iso: string) {
   await expect(page.getByText('Select Date of Birth')).toHaveCount(0);
 }
 
-test('verifies phone, personal details and address up to the review step', async ({ page }) => {
+test('verifies phone, personal details and address up to the documents step', async ({ page }) => {
   await page.goto('/settings');
   await page.getByText('KYC Verification', { exact: true }).click();
   await expectSeen(page, 'Phone Verification');
@@ -82,13 +82,10 @@ test('verifies phone, personal details and address up to the review step', async
   await page.getByRole('button', { name: 'Submit Address Details' }).click();
   await expectToast(page, 'Address details submitted successfully');
 
-  await expectSeen(page, 'Document Upload');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expectSeen(page, 'Complete KYC Verification');
-  await expect(
-    page.getByText('Please complete all previous steps before submitting for verification.'),
-  ).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Edit Address Details Submitted' })).toBeVisible();
+  await expectSeen(page, 'Capture premium-quality ID and selfie images');
+  await expect(page.getByLabel('ID front')).toContainText('Not captured yet');
+  await expect(page.getByRole('button', { name: 'Take photos' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue' })).toHaveCount(0);
 });
 
 test('opens from settings on the review step of a verified record and closes back to settings', async ({

@@ -46,7 +46,8 @@ describe('KYCMainScreen', () => {
     await container.get(kYCServiceProvider.notifier).ensureBuilt();
     const onLeave = vi.fn();
     await renderScreen(<KYCMainScreen onLeave={onLeave} />, container);
-    await expect.element(heading('Document Upload')).toBeVisible();
+    await expect.element(heading('Capture premium-quality ID and selfie images')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Amend documents' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.element(heading('Address Details')).toBeVisible();
     await expect.element(page.getByText(/Your previous KYC application was rejected/)).toBeVisible();

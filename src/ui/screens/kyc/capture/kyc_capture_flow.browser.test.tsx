@@ -1,0 +1,107 @@
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { renderInApp } from '../../../../../test/design';
+import type { ImageFile } from '../../../../platform/camera/camera';
+import type { DocumentScanner } from '../../../../platform/document_scanner';
+import { screenOrientationPlatform } from '../../../../platform/screen_orientation';
+import { KycCaptureFlow, type KycCaptureSubmission, type KycFlowStep } from './kyc_capture_flow';
+
+const photo = (name: string): ImageFile => ({ name, content: new Blob(['jpeg'], { type: 'image/jpeg' }) });
+const front = photo('front.jpg');
+const back = photo('back.jpg');
+const selfie = photo('selfie.jpg');
+
+/** A scanner that hands back, one launch after another, a page, none (cancelled) or an error. */
+function scripted(...outcomes: (ImageFile | undefined | Error)[]) {
+  const scanSingleDocument = vi.fn(() => {
+    const outcome = outcomes.shift();
+    return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
+  });
+  return { scanSingleDocument } satisfies DocumentScanner;
+}
+
+async function show(
+  scanner: DocumentScanner,
+  options: { previous?: KycCaptureSubmission; initialStep?: KycFlowStep } = {},
+) {
+  const onClose = vi.fn();
+  const screen = await renderInApp(<KycCaptureFlow {...options} scanner={scanner} onClose={onClose} />);
+  return { onClose, screen };
+}
+/** The platform's back gesture, as Ionic reports it to the handlers that register for it. */
+function systemBack() {
+  const handlers: [number, () => void][] = [];
+  const register = (priority: number, handler: () => void) => handlers.push([priority, handler]);
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+  handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
+}
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+describe('KycCaptureFlow', () => {
+  it('leaves with nothing when the scanner is cancelled on the ID front', async () => {
+    const { onClose } = await show(scripted(undefined));
+    await expect.poll(() => onClose.mock.calls).toEqual([[]]);
+  });
+
+  it('returns to the front review, keeping the photo, when the scanner is cancelled on the ID back', async () => {
+    const scanner = scripted(front, undefined);
+    const { onClose } = await show(scanner);
+    await expect.element(page.getByText('Review ID front')).toBeVisible();
+    await button('Continue').click();
+    await expect.poll(() => scanner.scanSingleDocument.mock.calls.length).toBe(2);
+    await expect.element(page.getByText('Review ID front')).toBeVisible();
+    await expect.element(page.getByRole('img', { name: 'Review ID front' })).toBeVisible();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('offers the scanner again and the manual camera when the scanner fails', async () => {
+    const scanner = scripted(new Error('missing'), front);
+    await show(scanner);
+    await expect.element(page.getByText('Document scanner unavailable on this device.')).toBeVisible();
+    await expect.element(button('Use manual camera instead')).toBeVisible();
+    await button('Try scanner again').click();
+    await expect.element(page.getByText('Review ID front')).toBeVisible();
+  });
+
+  it('retakes the ID back from the final review, and the system back walks the steps back', async () => {
+    await show(scripted(photo('back-2.jpg'), new Error('missing')), {
+      previous: { idFront: front, idBack: back, selfie },
+      initialStep: 'finalReview',
+    });
+    await expect.element(page.getByText('Final review')).toBeVisible();
+    await button('Retake ID back').click();
+    await expect.element(page.getByText('Review ID back')).toBeVisible();
+    systemBack();
+    await expect.element(page.getByText('Document scanner unavailable on this device.')).toBeVisible();
+    await expect.element(page.getByText('Capture ID back')).toBeVisible();
+    systemBack();
+    await expect.element(page.getByText('Review ID front')).toBeVisible();
+  });
+
+  it('lists the ID back only when one was taken, and hands the photos back', async () => {
+    const { onClose } = await show(scripted(), {
+      previous: { idFront: front, selfie },
+      initialStep: 'finalReview',
+    });
+    await expect.element(page.getByText('Final review')).toBeVisible();
+    expect(
+      page
+        .getByRole('img')
+        .elements()
+        .map((image) => image.getAttribute('alt')),
+    ).toEqual(['ID front', 'Selfie']);
+    await button('Submit for review').click();
+    expect(onClose).toHaveBeenCalledWith({ idFront: front, idBack: undefined, selfie });
+  });
+
+  it('locks the screen upright while open and gives back the policy it found', async () => {
+    await screenOrientationPlatform.setPreferred(['portraitUp', 'landscapeLeft']);
+    const { screen } = await show(scripted(front), {
+      previous: { idFront: front, selfie },
+      initialStep: 'idFrontReview',
+    });
+    expect(screenOrientationPlatform.preferred).toEqual(['portraitUp']);
+    await screen.unmount();
+    expect(screenOrientationPlatform.preferred).toEqual(['portraitUp', 'landscapeLeft']);
+  });
+});
