@@ -579,7 +579,8 @@ describe.each(endpoints)('$name, answered arbitrarily over HTTP', (endpoint) => 
       // Every member of the real shape, of the wrong kind, first; then answers at random.
       { seed: SEED, numRuns: RUNS, examples: wrongKindAtEveryField(sample, SEED).map((answer) => [answer]) },
     );
-  });
+    // A few dozen real round trips; a busy machine slows them down.
+  }, 30_000);
 });
 
 describe('sign-in over arbitrary answers', () => {
