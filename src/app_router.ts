@@ -155,6 +155,9 @@ const WalletRecoveryScreen = lazy(() =>
 const TotpGateScreen = lazy(() =>
   import('./ui/screens/security/totp_gate.screen').then((module) => ({ default: module.TotpGateScreen })),
 );
+const AssetsDetailPage = lazy(() =>
+  import('./ui/screens/wallet/assets_detail.page').then((module) => ({ default: module.AssetsDetailPage })),
+);
 const AssetsScreen = lazy(() =>
   import('./ui/screens/assets/assets.screen').then((module) => ({ default: module.AssetsScreen })),
 );
@@ -227,7 +230,12 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.AssetsRoute.routeName]: page(AssetsScreen, {}),
   [routes.P2PRoute.routeName]: placeholder('P2P marketplace'),
   [routes.ExchangeRoute.routeName]: page(ExchangeScreen, {}),
-  [routes.AssetsDetailRoute.routeName]: placeholder('Asset'),
+  [routes.AssetsDetailRoute.routeName]: pageWithArgs(
+    AssetsDetailPage,
+    (args: routes.AssetsDetailRouteArgs) => ({
+      args,
+    }),
+  ),
   [routes.P2PDetailRoute.routeName]: placeholder('Ad'),
   [routes.EditP2PRoute.routeName]: placeholder('Edit ad'),
   [routes.OrderDetailRoute.routeName]: placeholder('Order'),

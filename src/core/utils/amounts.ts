@@ -15,7 +15,12 @@ export function divideAmounts(dividend: number, divisor: number): number {
 
 /** Rounded half away from zero on the decimal digits, as the amount reads: 0.1234565 gives 0.123457. */
 export function roundAmount(value: number, decimalPlaces: number): number {
-  return new Big(value).round(decimalPlaces, Big.roundHalfUp).toNumber();
+  // Most amounts already have no more decimals than asked for; long lists read thousands of them.
+  const text = String(value);
+  const point = text.indexOf('.');
+  const fits =
+    Number.isFinite(value) && !text.includes('e') && (point < 0 || text.length - point - 1 <= decimalPlaces);
+  return fits ? value : new Big(value).round(decimalPlaces, Big.roundHalfUp).toNumber();
 }
 
 /** The sum in decimal; 0 for no values. */

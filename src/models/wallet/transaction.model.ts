@@ -14,7 +14,8 @@ export interface TransactionFields {
   readonly token: Token;
   /** In token units, to six decimal places. */
   readonly amount: number;
-  readonly timestamp: Date;
+  /** Absent when the API's timestamp could not be read. */
+  readonly timestamp?: Date;
 }
 
 const FIELDS = [
@@ -39,7 +40,7 @@ export class Transaction extends ValueRecord<TransactionFields> implements Trans
   declare readonly sender: boolean;
   declare readonly token: Token;
   declare readonly amount: number;
-  declare readonly timestamp: Date;
+  declare readonly timestamp: Date | undefined;
 
   constructor(fields: TransactionFields) {
     super(SHAPE, fields);
@@ -54,7 +55,7 @@ export class Transaction extends ValueRecord<TransactionFields> implements Trans
       sender: this.sender,
       token: this.token.toJson(),
       amount: this.amount,
-      timestamp: this.timestamp.toISOString(),
+      timestamp: this.timestamp?.toISOString() ?? null,
     };
   }
 }

@@ -33,5 +33,6 @@ describe('the browser face detector', () => {
       bytesPerRow: 320,
     };
     expect(await detector.processImage(blank)).toEqual([]);
-  });
+    // The model is megabytes of weights that the browser compiles before the first frame.
+  }, 60_000);
 });

@@ -57,8 +57,8 @@ describe('TransactionRemoteDataSource against the stand-in', () => {
     const rows = list(await remote.getTransactions('ALL', 'Default'));
     await operator.configure('wallet/shape', { numbers: 'number', times: 'epoch' });
     const reference = list(await remote.getTransactions('ALL', 'Default'));
-    expect(rows.map((t) => [t.token.symbol, t.amount, t.timestamp.getTime()])).toEqual(
-      reference.map((t) => [t.token.symbol, t.amount, t.timestamp.getTime()]),
+    expect(rows.map((t) => [t.token.symbol, t.amount, t.timestamp?.getTime()])).toEqual(
+      reference.map((t) => [t.token.symbol, t.amount, t.timestamp?.getTime()]),
     );
     expect(rows.map((t) => [t.token.symbol, t.amount])).toEqual([
       ['VRLC', 20.5],
@@ -116,14 +116,13 @@ describe('reading one transaction', () => {
       new Date(2024, 2, 1, 10, 20, 30).getTime(),
     ],
   ])('the timestamp as %s', async (_name, timestamp, expected) => {
-    expect((await readOne({ timestamp })).timestamp.getTime()).toBe(expected);
+    expect((await readOne({ timestamp })).timestamp?.getTime()).toBe(expected);
   });
 
-  it.each(['yesterday', undefined, null])('a timestamp of %j is the time of reading', async (timestamp) => {
-    const before = Date.now();
-    const read = (await readOne({ timestamp })).timestamp.getTime();
-    expect(read).toBeGreaterThanOrEqual(before);
-    expect(read).toBeLessThanOrEqual(Date.now());
+  it.each(['yesterday', '', undefined, null, {}])('a timestamp of %j keeps no date', async (timestamp) => {
+    const read = await readOne({ timestamp });
+    expect(read.timestamp).toBeUndefined();
+    expect(read.toJson().timestamp).toBeNull();
   });
 
   it.each([

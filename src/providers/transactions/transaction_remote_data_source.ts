@@ -32,41 +32,54 @@ export class TransactionRemoteDataSource implements ITransactionRemoteDataSource
           params: { token, walletType },
           validateStatus: safeStatusPredicate,
         }),
-      (payload) => mapList(payload, readTransaction),
+      (payload) => {
+        // Rows of one token share its record: a long history names few tokens.
+        const tokens = new Map<string, Token>();
+        return mapList(payload, (json) => readTransaction(json, tokens));
+      },
     );
   }
 }
 
-function readTransaction(json: JsonMap): Transaction {
+function readTransaction(json: JsonMap, tokens: Map<string, Token>): Transaction {
   const name = requiredText(requiredMap(json, 'token'), 'name');
+  let token = tokens.get(name);
+  if (!token) tokens.set(name, (token = transactionToken(name)));
   return new Transaction({
     hash: requiredText(json, 'hash'),
     from: requiredText(json, 'from'),
     to: requiredText(json, 'to'),
     network: requiredText(json, 'network'),
     sender: requiredBoolean(json, 'sender'),
-    token: new Token({
-      image: tokenIcon(name, '32/'),
-      name,
-      symbol: name,
-      balance: 0,
-      tokenBalance: 0,
-      price: 0,
-      decimal: 0,
-    }),
+    token,
     amount: roundAmount(lenientNumber(looseText(json.amount)), 6),
     timestamp: readTimestamp(json.timestamp),
   });
 }
 
+function transactionToken(name: string): Token {
+  return new Token({
+    image: tokenIcon(name, '32/'),
+    name,
+    symbol: name,
+    balance: 0,
+    tokenBalance: 0,
+    price: 0,
+    decimal: 0,
+  });
+}
+
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
-/** Epoch milliseconds (a number or its text) or ISO-8601 text; anything else is the time of reading. */
-function readTimestamp(value: unknown): Date {
+/**
+ * Epoch milliseconds (a number or its text) or ISO-8601 text; anything else gives no date, which
+ * the history shows as undated rather than as stamped now.
+ */
+function readTimestamp(value: unknown): Date | undefined {
   if (typeof value === 'number') return fromEpochMilliseconds(Math.trunc(value));
   const text = (looseText(value) ?? '').trim();
   if (INTEGER_TEXT.test(text)) return fromEpochMilliseconds(Number(text));
-  return isoDateTime(text) ?? new Date();
+  return isoDateTime(text);
 }
 
 function fromEpochMilliseconds(milliseconds: number): Date {

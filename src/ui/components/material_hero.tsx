@@ -1,14 +1,32 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 const FLIGHT_MS = 300;
+/** How long a hero waits for its screen to be laid out: a lazy screen mounts before it is shown. */
+const LAYOUT_WAIT_FRAMES = 30;
 
 // The mounted heroes of each tag, oldest first: the screen below, then the screen on top.
 const heroes = new Map<string, HTMLElement[]>();
+/**
+ * Where the last hero of a tag was when it went, for a partner that mounts just after: a screen
+ * below may let its content go while the new screen opens, and take it back when that one closes.
+ */
+const departed = new Map<string, { readonly rect: DOMRect; readonly at: number }>();
+const DEPARTED_MS = 1000;
 
-/** Lets `element` fly from where its partner was to where it is now. */
-function flyFrom(element: HTMLElement, from: DOMRect): void {
+function departedRect(tag: string): DOMRect | undefined {
+  const gone = departed.get(tag);
+  departed.delete(tag);
+  return gone && performance.now() - gone.at < DEPARTED_MS ? gone.rect : undefined;
+}
+
+/** Lets `element` fly from where its partner was to where it is once its screen is laid out. */
+function flyFrom(element: HTMLElement, from: DOMRect, framesLeft = LAYOUT_WAIT_FRAMES): void {
+  if (!from.width || !from.height || !element.isConnected) return;
   const to = element.getBoundingClientRect();
-  if (!to.width || !to.height || !from.width || !from.height) return;
+  if (!to.width || !to.height) {
+    if (framesLeft > 0) requestAnimationFrame(() => flyFrom(element, from, framesLeft - 1));
+    return;
+  }
   const start = `translate(${from.left - to.left}px, ${from.top - to.top}px) scale(${from.width / to.width}, ${from.height / to.height})`;
   element.animate([{ transform: start }, { transform: 'none' }], {
     duration: FLIGHT_MS,
@@ -25,8 +43,8 @@ export function MaterialHero({ tag, children }: { tag: string; children: ReactNo
   useLayoutEffect(() => {
     const element = ref.current!;
     const peers = heroes.get(tag) ?? [];
-    const below = peers.at(-1);
-    if (below) flyFrom(element, below.getBoundingClientRect());
+    const from = peers.at(-1)?.getBoundingClientRect() ?? departedRect(tag);
+    if (from) flyFrom(element, from);
     heroes.set(tag, [...peers, element]);
     return () => {
       const from = element.getBoundingClientRect();
@@ -35,6 +53,7 @@ export function MaterialHero({ tag, children }: { tag: string; children: ReactNo
       else heroes.delete(tag);
       const back = rest.at(-1);
       if (back) flyFrom(back, from);
+      else departed.set(tag, { rect: from, at: performance.now() });
     };
   }, [tag]);
   return (

@@ -12,6 +12,8 @@ const DAMPING = 0.5;
 export interface PullToRefreshProps {
   /** Called on a release past the threshold; the indicator stays until it settles, either way. */
   onRefresh: () => Promise<unknown>;
+  /** The element that scrolls the list, when it is not the `IonContent` around it. */
+  scrollElement?: HTMLElement | null;
   children: ReactNode;
 }
 
@@ -20,13 +22,15 @@ export interface PullToRefreshProps {
  * `IonContent` around it, and a pull starts only when that is scrolled to its top. The app's own, so
  * that the lazy screens that use it do not bring Ionic's refresher into the first screen's code.
  */
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, scrollElement, children }: PullToRefreshProps) {
   const { colors } = useDs();
   const area = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement>(undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const canStart = useEffectEvent(() => !refreshing && (scroller.current?.scrollTop ?? 0) <= 0);
+  const canStart = useEffectEvent(
+    () => !refreshing && ((scrollElement ?? scroller.current)?.scrollTop ?? 0) <= 0,
+  );
   const refresh = useEffectEvent(() => {
     setRefreshing(true);
     void onRefresh()

@@ -52,8 +52,14 @@ export function assetsActionTiles({
             sheet.showBuyFiatOptionsSheet(sheetBackground),
           ),
       },
-      // The transaction history sheet.
-      { label: 'History', icon: timeOutline, onTap: opensNothingYet },
+      {
+        label: 'History',
+        icon: timeOutline,
+        onTap: () =>
+          void import('../../sheets/transaction.sheet').then((sheet) =>
+            sheet.showTransactionHistorySheet({ backgroundColor: sheetBackground }),
+          ),
+      },
     ],
     [
       { label: 'P2P', icon: peopleOutline, onTap: () => openHub(0) },

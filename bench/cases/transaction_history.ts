@@ -1,0 +1,142 @@
+// Time to the first painted rows of the "Transaction history" sheet for 50 and for 10,000
+// transactions, side by side: the sheet of the production build (bench/pages/transaction_history),
+// the real request to the stand-in that serves that page, the app's own reader and list.
+// A list case of the benchmark (a default export of { name, measure, ratios }); run alone, it builds
+// its page, serves it and prints its figures:
+//   npx tsx bench/cases/transaction_history.ts
+import { copyFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, devices, type Page } from 'playwright';
+import { build } from 'vite';
+import { OperatorClient } from '../../e2e/operator/client';
+import { startOperator } from '../../e2e/operator/server';
+import { SessionAdmin } from '../../e2e/operator/session/admin_client';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+
+const SIZES = [50, 10_000];
+const USER = { email: 'history-bench@example.com', password: 'pw', walletAddress: `0x${'b'.repeat(40)}` };
+
+function transactions(count: number): unknown[] {
+  const now = Date.now();
+  return Array.from({ length: count }, (_, n) => ({
+    hash: `0x${n.toString(16).padStart(64, '0')}`,
+    from: USER.walletAddress,
+    to: `0x${(n + 1).toString(16).padStart(40, 'c')}`,
+    network: n % 3 === 0 ? 'bsc-mainnet' : 'vorlane-mainnet',
+    sender: n % 2 === 0,
+    token: { name: ['VRL', 'USDT', 'BNB'][n % 3] },
+    amount: String((n % 1000) + 0.125),
+    timestamp: now - n * 3_600_000,
+  }));
+}
+
+const label = (size: number, what: string) => `${what}, ${size.toLocaleString('en')} rows (ms)`;
+const FROM_OPEN = 'first rows from opening';
+const FROM_DATA = 'first rows from the list';
+
+/**
+ * One round: signs in on the stand-in that serves the page, then opens the sheet over each size,
+ * after a warm-up opening, in an order that alternates by round.
+ */
+async function measure({
+  page,
+  pagesUrl,
+  round,
+}: {
+  page: Page;
+  pagesUrl: string;
+  round: number;
+}): Promise<Record<string, number>> {
+  // The page talks to the stand-in that serves it, which is where its user and answers go.
+  const standIn = new OperatorClient(new URL(pagesUrl).origin);
+  await new SessionAdmin(standIn).seedUser(USER).catch(() => undefined);
+  await page.goto(`${pagesUrl}/transaction_history.html`);
+  if (!(await page.evaluate(([e, p]) => window.benchSignIn(e!, p!), [USER.email, USER.password]))) {
+    throw new Error('The bench user could not sign in.');
+  }
+  const open = async (size: number) => {
+    await standIn.script({
+      path: '/api/v1/wallet/transactions',
+      body: { success: true, data: transactions(size) },
+      times: 1,
+    });
+    const timing = await page.evaluate(() => window.benchOpenHistory());
+    await page.evaluate(() => window.benchCloseHistory());
+    return timing;
+  };
+  await open(SIZES[0]!);
+  const figures: Record<string, number> = {};
+  for (const size of round % 2 ? [...SIZES].reverse() : SIZES) {
+    const { fromOpen, fromData } = await open(size);
+    figures[label(size, FROM_OPEN)] = fromOpen;
+    figures[label(size, FROM_DATA)] = fromData;
+  }
+  return figures;
+}
+
+const transactionHistory = {
+  name: 'transaction history',
+  measure,
+  ratios: [
+    // From opening: the sheet's 100 ms wait, the request and reading the answer, then the list.
+    {
+      name: 'first rows from opening, 10,000 / 50',
+      of: label(10_000, FROM_OPEN),
+      to: label(50, FROM_OPEN),
+      goal: 1.2,
+    },
+    // The list alone: filtering, grouping and drawing once the answer has been read.
+    { name: 'first rows from the list, 10,000 / 50', of: label(10_000, FROM_DATA), to: label(50, FROM_DATA) },
+  ],
+};
+
+export default transactionHistory;
+
+const ROOT = join(import.meta.dirname, '../..');
+const OUT_DIR = join(ROOT, 'test-results/bench-transaction-history');
+const ROUNDS = 9;
+const CPU_SLOWDOWN = 4;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function runAlone(): Promise<void> {
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    root: join(ROOT, 'bench/pages'),
+    publicDir: join(ROOT, 'public'),
+    logLevel: 'warn',
+    build: {
+      outDir: OUT_DIR,
+      emptyOutDir: true,
+      rolldownOptions: { input: { transaction_history: join(ROOT, 'bench/pages/transaction_history.html') } },
+    },
+  });
+  // The stand-in serves a folder with an index page.
+  copyFileSync(join(OUT_DIR, 'transaction_history.html'), join(OUT_DIR, 'index.html'));
+  const standIn = await startOperator({ port: 0, serve: OUT_DIR });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const samples: Record<string, number[]> = {};
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      for (const [name, value] of Object.entries(await measure({ page, pagesUrl: standIn.url, round }))) {
+        (samples[name] ??= []).push(value);
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+  const medians = Object.fromEntries(Object.entries(samples).map(([name, values]) => [name, median(values)]));
+  for (const [name, value] of Object.entries(medians)) process.stdout.write(`${name}: ${value.toFixed(0)}\n`);
+  for (const { name, of, to, goal } of transactionHistory.ratios) {
+    const ratio = medians[of]! / medians[to]!;
+    process.stdout.write(`${name}: ${ratio.toFixed(2)}${goal ? ` (goal ${goal})` : ''}\n`);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runAlone();
