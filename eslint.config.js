@@ -79,13 +79,7 @@ export default tseslint.config(
   },
   {
     // The tools' files belong to the second project, which the project service does not find.
-    files: [
-      'e2e/**/*.ts',
-      'scripts/**/*.ts',
-      'bench/**/*.{ts,tsx}',
-      'test/operator.global-setup.ts',
-      '*.config.ts',
-    ],
+    files: ['e2e/**/*.ts', 'scripts/**/*.ts', 'test/operator.global-setup.ts', '*.config.ts'],
     languageOptions: {
       parserOptions: {
         projectService: false,

@@ -15,6 +15,12 @@ export default defineConfig({
     target: 'es2022',
     outDir: BENCH_PAGES_OUT,
     emptyOutDir: true,
-    rolldownOptions: { input: { baseline: `${root}/index.html`, list: `${root}/list.html` } },
+    rolldownOptions: {
+      input: {
+        baseline: `${root}/index.html`,
+        list: `${root}/list.html`,
+        transaction_history: `${root}/transaction_history.html`,
+      },
+    },
   },
 });

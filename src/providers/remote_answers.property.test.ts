@@ -240,7 +240,9 @@ const endpoints: Endpoint[] = [
     call: (s) => s.container.get(transactionRepositoryProvider).getTransactions('USDT', 'Default'),
     allowed: (value) =>
       list(Transaction)(value) &&
-      (value as Transaction[]).every((t) => finite(t.amount) && !Number.isNaN(t.timestamp.getTime())),
+      (value as Transaction[]).every(
+        (t) => finite(t.amount) && (t.timestamp === undefined || !Number.isNaN(t.timestamp.getTime())),
+      ),
   },
   {
     name: 'wallet creation',
