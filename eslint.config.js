@@ -95,6 +95,19 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.configs.recommended.rules,
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonModal', 'IonToast', 'IonAlert', 'IonActionSheet', 'IonPopover', 'IonLoading'],
+              message:
+                'Overlays come from src/ui/components/ionic_overlays.tsx (add the one you need there and in ionic_overlay_elements.ts), so that they stay out of the start-up chunk.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cryptoIcons } from './scripts/crypto_icons_plugin.ts';
 
@@ -9,12 +9,27 @@ import { cryptoIcons } from './scripts/crypto_icons_plugin.ts';
 // app uses, so a component dropped by mistake shows up there.
 const IONIC_ENTRY_MODULES = /node_modules\/@ionic\/(core\/components|react)\//;
 
+// A few of `@ionic/react`'s wrappers are made by calls its build left without a pure mark, so they
+// stay in the bundle (with their elements: ion-nav and ion-back-button) even when nothing uses them.
+const IONIC_REACT_INDEX = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+const UNMARKED_WRAPPER = /^(const \w+ = )(createReactComponent|createForwardRef)\(/gm;
+
+function markIonicWrappersPure(): Plugin {
+  return {
+    name: 'mark-ionic-wrappers-pure',
+    transform: {
+      filter: { id: IONIC_REACT_INDEX },
+      handler: (code) => ({ code: code.replace(UNMARKED_WRAPPER, '$1/*@__PURE__*/ $2('), map: null }),
+    },
+  };
+}
+
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react(), cryptoIcons()],
+  plugins: [react(), cryptoIcons(), markIonicWrappersPure()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),

@@ -80,6 +80,32 @@ export class AppRouter extends StackRouter {
   }
 }
 
+/**
+ * A screen loaded when first shown, or earlier by `preload`; a failed load is tried again. Once
+ * loaded, the screen renders in the same pass: React takes the synchronous answer without suspending.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  type Module = { default: ComponentType<P> };
+  const module = (): Promise<Module> => {
+    const screen = loaded;
+    if (!screen) return preload().then((loadedScreen) => ({ default: loadedScreen }));
+    // React reads a thenable that answers at once without suspending; its type asks for a Promise.
+    const answered = { then: (onLoaded: (module: Module) => void) => onLoaded({ default: screen }) };
+    return answered as unknown as Promise<Module>;
+  };
+  return Object.assign(lazy(module), { preload });
+}
+
 // Every screen is loaded when first shown, so that start-up loads only the first one.
 const PlaceholderScreen = lazy(() =>
   import('./ui/screens/placeholder.screen').then((module) => ({ default: module.PlaceholderScreen })),
@@ -87,8 +113,8 @@ const PlaceholderScreen = lazy(() =>
 const GetStartedScreen = lazy(() =>
   import('./ui/screens/get_started.screen').then((module) => ({ default: module.GetStartedScreen })),
 );
-const DashboardScreen = lazy(() =>
-  import('./ui/screens/dashboard.screen').then((module) => ({ default: module.DashboardScreen })),
+const DashboardScreen = lazyScreen(() =>
+  import('./ui/screens/dashboard.screen').then((module) => module.DashboardScreen),
 );
 const TransactionApprovalPage = lazy(() =>
   import('./ui/screens/security/transaction_approval.screen').then((module) => ({
@@ -152,14 +178,14 @@ const WalletRecoveryScreen = lazy(() =>
     default: module.WalletRecoveryScreen,
   })),
 );
-const TotpGateScreen = lazy(() =>
-  import('./ui/screens/security/totp_gate.screen').then((module) => ({ default: module.TotpGateScreen })),
+const TotpGateScreen = lazyScreen(() =>
+  import('./ui/screens/security/totp_gate.screen').then((module) => module.TotpGateScreen),
 );
 const AssetsDetailPage = lazy(() =>
   import('./ui/screens/wallet/assets_detail.page').then((module) => ({ default: module.AssetsDetailPage })),
 );
-const AssetsScreen = lazy(() =>
-  import('./ui/screens/assets/assets.screen').then((module) => ({ default: module.AssetsScreen })),
+const AssetsScreen = lazyScreen(() =>
+  import('./ui/screens/assets/assets.screen').then((module) => module.AssetsScreen),
 );
 const ExchangeScreen = lazy(() =>
   import('./ui/screens/exchange/exchange.screen').then((module) => ({ default: module.ExchangeScreen })),
@@ -257,6 +283,17 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.MerchantCenterRoute.routeName]: placeholder('Merchant centre'),
   [routes.LoadingRoute.routeName]: page(LoadingScreen, {}),
 };
+
+/**
+ * Loads the screens a sign-in leads to (the gate, the dashboard and its first tab) ahead of time, so
+ * that the dashboard follows a sign-in answer without waiting for its code. Failures are left to the
+ * screens' own loading.
+ */
+export function prefetchSignedInScreens(): Promise<unknown> {
+  return Promise.allSettled(
+    [TotpGateScreen, DashboardScreen, AssetsScreen].map((screen) => screen.preload()),
+  );
+}
 
 /**
  * The one router, its guards built around the session repository, the device-status service and the

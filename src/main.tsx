@@ -11,7 +11,8 @@ import { logger } from './core/utils/logger';
 import { cardPayments } from './platform/card_payments';
 import { installSessionInterceptor } from './providers/auth/session_interceptor';
 import { BrowserCrashReporter, reportUncaughtErrors } from './platform/crash_reporter';
-import { appRouterProvider } from './app_router';
+import { appRouterProvider, prefetchSignedInScreens } from './app_router';
+import { preloadIonicOverlays } from './ui/components/ionic_overlays';
 
 const crashReporter = new BrowserCrashReporter();
 
@@ -35,9 +36,35 @@ async function setUpPushMessaging(): Promise<void> {
   }
 }
 
-/** Work that can wait: it starts once the first screen shows, so that it never slows it down. */
+/** Resolves once the frame showing the first screen has been painted. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+/** Resolves when the main thread is next idle (at the latest after a second). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+}
+
+/**
+ * Loads, one after the other and only while the main thread is idle, the code of the screens a
+ * sign-in leads to and then that of the overlays, so that neither competes with a screen loading.
+ */
+async function prefetchWhenIdle(): Promise<void> {
+  await whenIdle();
+  await prefetchSignedInScreens();
+  await whenIdle();
+  await preloadIonicOverlays();
+}
+
+/**
+ * Work that can wait: it starts once the first screen has been painted, so that it never slows it
+ * down.
+ */
 async function startDeferredWork(container: ProviderContainer): Promise<void> {
+  await afterFirstFrame();
   void setUpPushMessaging();
+  void prefetchWhenIdle().catch((error: unknown) => logger.warning('Prefetching stopped: ', error));
   const { preloadWallets } = await import('./services/wallet_preload');
   await preloadWallets(container);
 }

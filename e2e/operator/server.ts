@@ -153,6 +153,17 @@ function registerAdmin(app: FastifyInstance, context: OperatorContext) {
   });
 }
 
+/** The build's own files, named by their content's hash (`assets/<name>-<hash>.<ext>`; not public/'s). */
+const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.[a-z\d]+$/i;
+
+/**
+ * A hashed file never changes under its name, so a warm start takes it from the HTTP cache without
+ * asking; everything else (index.html, public/'s files) is checked again on every load.
+ */
+function cachingOf(path: string) {
+  return HASHED_ASSET.test(path) ? { maxAge: '365d', immutable: true } : { maxAge: 0 };
+}
+
 /** Serves a built app at the stand-in's own origin, with an environment file that points back at it. */
 async function registerApp(app: FastifyInstance, context: OperatorContext, root: string) {
   if (!existsSync(join(root, 'index.html')))
@@ -165,10 +176,11 @@ async function registerApp(app: FastifyInstance, context: OperatorContext, root:
     const path = decodeURIComponent(request.url.split('?')[0] ?? '/');
     const file = normalize(join(root, path));
     if (request.method === 'GET' && file.startsWith(root) && existsSync(file) && statSync(file).isFile()) {
-      return reply.sendFile(file.slice(root.length + 1));
+      return reply.sendFile(file.slice(root.length + 1), cachingOf(path));
     }
     const apiPath = Object.values(BASES).some((base) => path.startsWith(base));
-    if (request.method === 'GET' && !apiPath) return reply.type('text/html').sendFile('index.html');
+    if (request.method === 'GET' && !apiPath)
+      return reply.type('text/html').sendFile('index.html', { maxAge: 0 });
     return reply.code(404).send({ success: false, message: `No route for ${request.method} ${path}` });
   });
 }

@@ -1,6 +1,7 @@
 import type { Failure } from '../../core/failures/failure';
 import type { JsonMap } from '../../core/utils/json';
 import type { Result } from '../../core/utils/result';
+import type { Wallet } from '../../models/wallet/wallet.model';
 import type { TransferPayload } from '../../payloads/wallet/transfer.payload';
 import type { APIV1Response } from '../../responses/api_v1_response';
 import type { WalletCreationData } from '../../responses/wallet/wallet_creation.response';
@@ -43,6 +44,8 @@ export interface IWalletLocalDataSource {
   /** The envelope cached under the key, or undefined when there is none. */
   getCachedBalance(key: string): Promise<Result<Failure, APIV1Response | undefined>>;
   cacheBalance(key: string, envelope: APIV1Response): Promise<Result<Failure, void>>;
+  /** The wallet stored under "wallet-type", or undefined when none is. */
+  getSelectedWallet(): Promise<Result<Failure, Wallet | undefined>>;
 }
 
 export interface IWalletRepository {
@@ -51,4 +54,5 @@ export interface IWalletRepository {
   getExchangeRate(currency: string, token: string): Promise<Result<Failure, APIV1Response>>;
   transfer(payload: TransferPayload): Promise<Result<Failure, APIV1Response>>;
   getDecryptedMnemonic(security: MnemonicRevealSecurity): Promise<Result<Failure, string>>;
+  getSelectedWallet(): Promise<Result<Failure, Wallet | undefined>>;
 }

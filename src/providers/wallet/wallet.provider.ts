@@ -2,6 +2,7 @@ import { FailureException } from '../../core/failures/failure_exception';
 import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
 import { AsyncValue } from '../../core/utils/async_value';
 import { logger } from '../../core/utils/logger';
+import type { Wallet } from '../../models/wallet/wallet.model';
 import type { TransferPayload } from '../../payloads/wallet/transfer.payload';
 import { APIV1Response } from '../../responses/api_v1_response';
 import { registerLogoutInvalidation } from '../auth/logout_invalidations';
@@ -50,6 +51,17 @@ export class WalletService extends AsyncNotifier<APIV1Response | undefined> {
       this.state = this.errorState(error);
       throw error;
     }
+  }
+
+  /**
+   * The wallet the assets screen selected, which the send and payment-code sheets work on; undefined
+   * when none is stored or it cannot be read. Leaves the shared state alone.
+   */
+  async getSelectedWallet(): Promise<Wallet | undefined> {
+    const selected = await (await this.repository()).getSelectedWallet();
+    if (selected.isOk) return selected.value;
+    logger.warning('Failed to read the selected wallet: ', selected.failure);
+    return undefined;
   }
 
   private repository(): Promise<IWalletRepository> {

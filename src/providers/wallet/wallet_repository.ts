@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import type { Failure } from '../../core/failures/failure';
 import { ok, type Result } from '../../core/utils/result';
+import type { Wallet } from '../../models/wallet/wallet.model';
 import type { TransferPayload } from '../../payloads/wallet/transfer.payload';
 import type { APIV1Response } from '../../responses/api_v1_response';
 import type { WalletCreationData } from '../../responses/wallet/wallet_creation.response';
@@ -57,6 +58,10 @@ export class WalletRepository implements IWalletRepository {
 
   getDecryptedMnemonic(security: MnemonicRevealSecurity): Promise<Result<Failure, string>> {
     return this.remote.getDecryptedMnemonic(security);
+  }
+
+  getSelectedWallet(): Promise<Result<Failure, Wallet | undefined>> {
+    return this.local.getSelectedWallet();
   }
 
   /** The signed-in wallet's address, token and wallet type, as "0xabc_USDT_Default". */

@@ -1,4 +1,4 @@
-import { IonToast } from '@ionic/react';
+import { IonToast } from './ionic_overlays';
 import { checkmarkCircleOutline, close, warningOutline } from 'ionicons/icons';
 import type { ColorName } from '../../design/tokens/app_colors';
 import { AppMotion } from '../../design/tokens/app_motion';

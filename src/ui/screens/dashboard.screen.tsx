@@ -5,7 +5,7 @@ import { AssetsRoute, ExchangeRoute, P2PRoute } from '../../app_router.gr';
 import type { PageRouteInfo } from '../../core/navigation/page_route';
 import { useTabRoutes, useTabUrls } from '../../core/navigation/router_view';
 import { useDs } from '../../design/use_ds';
-import { useAppUpdatePrompt } from '../sheets/app_update.sheet';
+import { useAppUpdatePrompt } from '../sheets/app_update_prompt';
 import './dashboard.screen.css';
 
 const TABS: readonly { route: PageRouteInfo; label: string; icon: string }[] = [

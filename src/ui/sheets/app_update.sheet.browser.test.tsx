@@ -21,7 +21,8 @@ import {
 } from '../../platform/in_app_updates';
 import { urlLauncherProvider, type UrlLauncher } from '../../platform/url_launcher';
 import { DesignSystemProvider } from '../components/design_system_provider';
-import { showAppUpdateSheet, updateButtonLabel, useAppUpdatePrompt } from './app_update.sheet';
+import { showAppUpdateSheet, updateButtonLabel } from './app_update.sheet';
+import { useAppUpdatePrompt } from './app_update_prompt';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -223,6 +224,7 @@ describe('useAppUpdatePrompt', () => {
     );
     await expect.element(screen.getByText('screen')).toBeVisible();
     await expect.poll(() => operator.requests({ path: '/api/v1/app/version' })).toHaveLength(1);
+    return screen;
   }
 
   it('offers the update that the check finds once the screen shows', async () => {
@@ -238,6 +240,18 @@ describe('useAppUpdatePrompt', () => {
     await operator.script({ path: '/api/v1/app/version', ...answer });
     await showScreen();
     await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(document.querySelector('ion-modal')).toBeNull();
+  });
+
+  it('opens nothing once the screen has gone before the check answers', async () => {
+    await operator.script({
+      path: '/api/v1/app/version',
+      body: { data: { latestVersion: '99.0.0' } },
+      delayMs: 300,
+    });
+    const screen = await showScreen();
+    await screen.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 800));
     expect(document.querySelector('ion-modal')).toBeNull();
   });
 });

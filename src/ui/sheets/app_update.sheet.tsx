@@ -1,5 +1,6 @@
-import { IonIcon, IonToast } from '@ionic/react';
-import { useAtomValue, useStore } from 'jotai';
+import { IonIcon } from '@ionic/react';
+import { IonToast } from '../components/ionic_overlays';
+import { useAtomValue } from 'jotai';
 import { cloudDownloadOutline, rocketOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../core/utils/logger';
@@ -12,7 +13,6 @@ import {
 } from '../../models/app_update/app_update_state.model';
 import { inAppUpdatesProvider } from '../../platform/in_app_updates';
 import { urlLauncherProvider } from '../../platform/url_launcher';
-import { appUpdateServiceProvider } from '../../services/app_update.service';
 import { Button } from '../components/button';
 import { showMaterialModalBottomSheet } from '../components/modal_sheet';
 import './app_update.sheet.css';
@@ -277,21 +277,4 @@ export function showAppUpdateSheet(state: AppUpdateState): Promise<unknown> {
     enableDrag: optional,
     isDismissible: optional,
   });
-}
-
-/**
- * Checks for an update once the screen is shown, and offers every update the check reports while the
- * screen is mounted.
- */
-export function useAppUpdatePrompt(): void {
-  const store = useStore();
-  useEffect(() => {
-    const stop = store.sub(appUpdateServiceProvider, () => {
-      const state = store.get(appUpdateServiceProvider);
-      if (state.kind === 'data' && state.value.status !== UpdateStatus.none)
-        void showAppUpdateSheet(state.value);
-    });
-    void store.get(appUpdateServiceProvider.notifier).checkForUpdate();
-    return stop;
-  }, [store]);
 }

@@ -20,9 +20,6 @@ export interface ActionTile {
   readonly onTap: () => void;
 }
 
-/** A tile whose sheet another part of the app builds; it opens nothing until that sheet lands. */
-const opensNothingYet = () => {};
-
 /** The two rows of four tiles of the portfolio card, for the wallet on screen. */
 export function assetsActionTiles({
   wallet,
@@ -42,8 +39,14 @@ export function assetsActionTiles({
         icon: arrowDownOutline,
         onTap: () => void openDepositSheet(wallet.walletAddress, { backgroundColor: sheetBackground }),
       },
-      // The send sheet, with no token preselected and the cashable flag off.
-      { label: 'Withdraw', icon: arrowUpOutline, onTap: opensNothingYet },
+      {
+        label: 'Withdraw',
+        icon: arrowUpOutline,
+        onTap: () =>
+          void import('../../sheets/withdraw.sheet').then((sheet) =>
+            sheet.showWithdrawSheet({ backgroundColor: sheetBackground }),
+          ),
+      },
       {
         label: 'Buy',
         icon: cardOutline,
@@ -64,10 +67,23 @@ export function assetsActionTiles({
     [
       { label: 'P2P', icon: peopleOutline, onTap: () => openHub(0) },
       { label: 'Sell', icon: pricetagOutline, onTap: () => openHub(1) },
-      // The payment QR code sheet (not the deposit sheet).
-      { label: 'Receive', icon: qrCodeOutline, onTap: opensNothingYet },
-      // Scan-to-pay.
-      { label: 'Pay', icon: scanOutline, onTap: opensNothingYet },
+      {
+        // The payment QR code sheet, not the deposit sheet.
+        label: 'Receive',
+        icon: qrCodeOutline,
+        onTap: () =>
+          void import('../../sheets/create_qr_code.sheet').then((sheet) =>
+            sheet.showCreateQrCodeSheet(sheetBackground),
+          ),
+      },
+      {
+        label: 'Pay',
+        icon: scanOutline,
+        onTap: () =>
+          void import('../../sheets/scan_to_pay.sheet').then((sheet) =>
+            sheet.showScanToPaySheet(sheetBackground),
+          ),
+      },
     ],
   ];
 }

@@ -1,4 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonModal } from '../../components/ionic_overlays';
 import { useAtomValue, useStore } from 'jotai';
 import {
   cashOutline,

@@ -1,15 +1,8 @@
 import type { AssetsDetailRouteArgs } from '../../../app_router.gr';
 import { useRouter } from '../../../core/navigation/router_view';
-import type { Token } from '../../../models/wallet/token.model';
 import { useDs } from '../../../design/use_ds';
 import { openDepositSheet } from '../../sheets/deposit.sheet';
 import { AssetsDetailScreen } from './assets_detail.screen';
-
-/** The send sheet for the token; the send sheet's own change puts it here. */
-function openWithdraw(token: Token, isCashable: boolean): void {
-  void token;
-  void isCashable;
-}
 
 /** The asset detail screen of "/asset/detail", on the router's stack. */
 export function AssetsDetailPage({ args }: { args: AssetsDetailRouteArgs }) {
@@ -22,7 +15,13 @@ export function AssetsDetailPage({ args }: { args: AssetsDetailRouteArgs }) {
       wallet={args.wallet}
       isCashable={args.isCashable}
       onBack={router.canPop() ? () => void router.pop() : undefined}
-      onSend={openWithdraw}
+      // Only this token is offered; a transfer from the send sheet is never cashable.
+      onSend={(token) =>
+        void import('../../sheets/withdraw.sheet').then(async (sheet) => {
+          // "Go Back" after a transfer leaves this screen too.
+          if (await sheet.showWithdrawSheet({ token, backgroundColor: colors.surface })) await router.pop();
+        })
+      }
       onReceive={(walletAddress) => void openDepositSheet(walletAddress, { backgroundColor: colors.surface })}
     />
   );

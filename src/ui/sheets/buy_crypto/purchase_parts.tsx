@@ -11,6 +11,7 @@ import { walletServiceProvider } from '../../../providers/wallet/wallet.provider
 import { Button } from '../../components/button';
 import { showCurrencyPicker } from '../../components/currency_picker_sheet';
 import { currencyPickerThemeData } from '../../../design/picker_theme';
+import './buy_crypto.css';
 
 type Store = ReturnType<typeof useStore>;
 

@@ -1,0 +1,202 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { devices, expect, test, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import type { OperatorClient } from '../operator/client';
+import type { SessionAdmin } from '../operator/session/admin_client';
+import {
+  blankPicture,
+  CAMERA_HEIGHT,
+  CAMERA_WIDTH,
+  qrPicture,
+  writeCameraVideo,
+} from '../support/fake_camera';
+import { signInOnDevice } from '../support/session';
+import { authenticatorCode, expectIonicHydrated, expectToast, operatorOf } from './sign_in_support';
+
+// Chromium's fake camera shows this file; a test writes the picture before it opens a scanner.
+const CAMERA = resolve('test-results/e2e-support/camera.y4m');
+mkdirSync(resolve('test-results/e2e-support'), { recursive: true });
+writeCameraVideo(CAMERA, blankPicture());
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${CAMERA}`,
+    ],
+  },
+  permissions: ['camera'],
+});
+
+const PAYEE = {
+  email: 'payee@example.com',
+  password: 'payee pw',
+  walletAddress: '0x5e1f00000000000000000000000000000000beef',
+};
+const PAYER = {
+  email: 'payer@example.com',
+  password: 'payer pw',
+  walletAddress: '0xba7e00000000000000000000000000000000cafe',
+  fundingWalletAddress: '0xf0d1000000000000000000000000000000fd0001',
+};
+const RECIPIENT = '0x1234567890abcdef1234567890abcdef12345678';
+const TRANSFER = '/api/v1/wallet/transfer';
+
+let operator: OperatorClient;
+let admin: SessionAdmin;
+
+test.beforeEach(async ({ baseURL }) => {
+  ({ operator, admin } = operatorOf(baseURL));
+  await operator.reset();
+});
+
+/** The payment code as the Receive sheet drew it, put where the camera sees it. */
+async function drawnQrPicture(page: Page): Promise<Uint8Array> {
+  const luma = await page.getByRole('img', { name: 'Payment QR code' }).evaluate(
+    async (svg, [width, height]) => {
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width!;
+      canvas.height = height!;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, width!, height!);
+      const side = height! - 40;
+      context.drawImage(image, (width! - side) / 2, 20, side, side);
+      const { data } = context.getImageData(0, 0, width!, height!);
+      let bytes = '';
+      for (let i = 0; i < data.length; i += 4) {
+        bytes += String.fromCharCode(
+          Math.round(0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]!),
+        );
+      }
+      return btoa(bytes);
+    },
+    [CAMERA_WIDTH, CAMERA_HEIGHT],
+  );
+  return Buffer.from(luma, 'base64');
+}
+
+/** The home tab of the user signed in on this device, with its action tiles. */
+async function openAssets(page: Page, wallet: 'Default' | 'Funding Wallet' = 'Default') {
+  await page.goto('/dashboard/assets');
+  await expect(page.getByRole('button', { name: 'Withdraw', exact: true })).toBeVisible();
+  if (wallet === 'Funding Wallet') {
+    await page.getByRole('button', { name: /^Wallet: / }).click();
+    await page.getByRole('button', { name: /^Funding Wallet/ }).click();
+    await expect(page.getByRole('button', { name: /^Wallet: Funding/ })).toBeVisible();
+  }
+}
+
+async function transferBodies() {
+  return (await operator.requests({ path: TRANSFER, method: 'POST' })).map((request) => request.body);
+}
+
+test('a payment code made in Receive is scanned and paid by another user with an authenticator code', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  await admin.seedUser({ ...PAYEE });
+  await admin.seedUser({ ...PAYER, totp: true });
+
+  await signInOnDevice(page, PAYEE.email, PAYEE.password);
+  await openAssets(page);
+  await page.getByRole('button', { name: 'Receive', exact: true }).click();
+  await expect(page.getByText('Payment QRCode')).toBeVisible();
+  await page.getByLabel('Amount').fill('12.5');
+  await expect(page.getByRole('img', { name: 'Payment QR code' })).toBeVisible();
+  await expectIonicHydrated(page);
+  writeCameraVideo(CAMERA, await drawnQrPicture(page));
+
+  const payerContext = await browser.newContext({ ...devices['Pixel 7'], baseURL, permissions: ['camera'] });
+  const payer = await payerContext.newPage();
+  await signInOnDevice(payer, PAYER.email, PAYER.password);
+  await openAssets(payer);
+  await payer.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(payer.getByLabel('Payee', { exact: true })).toHaveText(PAYEE.walletAddress, {
+    timeout: 20_000,
+  });
+  await expect(payer.getByLabel('Amount', { exact: true })).toHaveText('12.5');
+  await expect(payer.getByLabel('Balance', { exact: true })).toHaveText('5000.0000');
+  await payer.locator('ion-modal').getByRole('button', { name: 'Pay' }).click();
+  await expect(payer.getByText('12.5 VRL')).toBeVisible();
+  const code = authenticatorCode((await admin.totpSecret(PAYER.email))!);
+  await payer.getByLabel('Authenticator code').fill(code);
+  await expect(payer.getByText('Congratulations')).toBeVisible();
+  await expectIonicHydrated(payer);
+
+  const [body] = await transferBodies();
+  expect(body).toMatchObject({
+    tokenName: 'VRL',
+    amount: 12.5,
+    recipientAddress: PAYEE.walletAddress,
+    isCashable: 1,
+    walletType: 'Default',
+    security: { type: 'TOTP', value: code, deviceId: expect.any(String) },
+  });
+  await payerContext.close();
+});
+
+test('a fiat amount is sent from the Funding wallet to a scanned address once the rate arrives', async ({
+  page,
+}) => {
+  await admin.seedUser({ ...PAYER, totp: true });
+  await operator.script({
+    method: 'GET',
+    path: '/api/v1/wallet/exchange-rates',
+    body: { success: true, data: { price: { USD: 4 } } },
+    delayMs: 2000,
+  });
+  await signInOnDevice(page, PAYER.email, PAYER.password);
+  await openAssets(page, 'Funding Wallet');
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await expect(page.getByText('Balance 250.5000 USDT')).toBeVisible();
+
+  writeCameraVideo(CAMERA, qrPicture(RECIPIENT));
+  await page.getByRole('button', { name: 'Scan QR Code' }).click();
+  await expect(page.getByText(RECIPIENT)).toBeVisible({ timeout: 20_000 });
+
+  await page.getByLabel('Amount').fill('100');
+  // "Continue" before any rate has come waits for the lookup rather than sending nothing.
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('25.00000000 USDT')).toBeVisible({ timeout: 10_000 });
+  await page.getByLabel('Authenticator code').fill(authenticatorCode((await admin.totpSecret(PAYER.email))!));
+  await expect(page.getByText('Congratulations')).toBeVisible();
+  expect(await transferBodies()).toMatchObject([
+    { tokenName: 'USDT', amount: 25, recipientAddress: RECIPIENT, isCashable: 0, walletType: 'Funding' },
+  ]);
+  await page.getByRole('button', { name: 'Go Back' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
+test('a QR code of plain text is refused by the pay scanner', async ({ page }) => {
+  await admin.seedUser({ ...PAYER, totp: true });
+  await signInOnDevice(page, PAYER.email, PAYER.password);
+  await openAssets(page);
+  writeCameraVideo(CAMERA, qrPicture('hello from a poster'));
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expectToast(page, 'This QR code is not a valid payment request.');
+  // The scanner has closed and no pay sheet opened.
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect(await transferBodies()).toEqual([]);
+});
+
+test("the asset detail's Send offers only its token", async ({ page }) => {
+  await admin.seedUser({ ...PAYER, totp: true });
+  await signInOnDevice(page, PAYER.email, PAYER.password);
+  await openAssets(page);
+  await page.getByRole('button', { name: 'VRLC Vorlane Cashable', exact: true }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByText('Balance 320.5000 VRLC')).toBeVisible();
+  await page.getByRole('button', { name: /^Token: / }).click();
+  await expect(page.getByRole('listbox', { name: 'Token' }).getByRole('option')).toHaveText([
+    'Vorlane Cashable',
+  ]);
+  await expectIonicHydrated(page);
+});
