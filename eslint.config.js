@@ -134,7 +134,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.config.{js,ts}'],
+    files: [
+      'e2e/**/*.ts',
+      'scripts/**/*.{js,mjs,ts}',
+      'bench/*.ts',
+      'bench/cases/**/*.ts',
+      '*.config.{js,ts}',
+    ],
     languageOptions: { globals: globals.node },
   },
   {
@@ -144,7 +150,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/utils/logger.ts', 'scripts/**', 'e2e/operator/main.ts'],
+    files: ['src/core/utils/logger.ts', 'scripts/**', 'e2e/operator/main.ts', 'bench/run.ts'],
     rules: { 'no-console': 'off' },
   },
 );

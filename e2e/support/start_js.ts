@@ -9,13 +9,14 @@ const FIRST_SCREEN_MARK = 'first-screen';
 
 /**
  * Opens `path` and waits for `firstScreen` to be visible; answers the JS whose loading started before
- * the app put its first screen on view, gzipped as a server would send it, in bytes. Work the app
- * starts once that screen shows does not count.
+ * the user-timing `mark` (by default the app's first screen on view), gzipped as a server would send
+ * it, in bytes. Work the app starts after the mark does not count.
  */
 export async function startJsBytes(
   page: Page,
   path: string,
   firstScreen: () => Promise<void>,
+  mark = FIRST_SCREEN_MARK,
 ): Promise<number> {
   const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (response) => {
@@ -29,12 +30,12 @@ export async function startJsBytes(
   await firstScreen();
   const before = await page.evaluate((mark) => {
     const [shown] = performance.getEntriesByName(mark);
-    if (!shown) throw new Error('The app set no first-screen mark.');
+    if (!shown) throw new Error(`The page set no "${mark}" mark.`);
     return performance
       .getEntriesByType('resource')
       .filter((entry) => entry.startTime <= shown.startTime)
       .map((entry) => entry.name);
-  }, FIRST_SCREEN_MARK);
+  }, mark);
   const loaded = await Promise.all(
     [...bodies].filter(([url]) => before.includes(url)).map(([, body]) => body),
   );

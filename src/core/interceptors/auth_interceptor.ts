@@ -30,6 +30,9 @@ declare module 'axios' {
 /** Marks a request replayed after a refresh; it is never replayed again. */
 export const AUTH_SESSION_RETRIED = '__authSessionRetried';
 
+/** The shared refresh's clock as a request left, so that one storm of requests refreshes once. */
+const SENT_AT = '__authSentAt';
+
 /** The operator's primary web domain: its answers, and its subdomains', may end the session. */
 export const OPERATOR_WEB_DOMAIN = 'vorlane.example';
 
@@ -72,12 +75,13 @@ export class AuthInterceptor {
       if (refreshed.outcome === SessionRefreshOutcome.refreshed && refreshed.token) token = refreshed.token;
     }
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    config.extra = { ...config.extra, [SENT_AT]: this.session.refreshClock() };
     return config;
   }
 
   async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     if (!this.isSessionDeath(response.config, response.status, response.data)) return response;
-    const recovered = await this.refresh(bearerOf(response.config));
+    const recovered = await this.refresh(bearerOf(response.config), sentAtOf(response.config));
     switch (recovered.outcome) {
       case SessionRefreshOutcome.transientFailure:
         throw transientError(response.config, recovered.failure);
@@ -96,7 +100,7 @@ export class AuthInterceptor {
     if (!axios.isAxiosError(error) || !error.config) throw error;
     const { config, response } = error;
     if (!this.isSessionDeath(config, response?.status, response?.data)) throw error;
-    const recovered = await this.refresh(bearerOf(config));
+    const recovered = await this.refresh(bearerOf(config), sentAtOf(config));
     if (recovered.outcome === SessionRefreshOutcome.transientFailure) {
       throw transientError(config, recovered.failure);
     }
@@ -120,8 +124,8 @@ export class AuthInterceptor {
     return isInvalidSession(status, body);
   }
 
-  private refresh(staleToken: string | undefined): Promise<SessionRefreshResult> {
-    return this.session.refresh(staleToken);
+  private refresh(staleToken: string | undefined, sentAt?: number): Promise<SessionRefreshResult> {
+    return this.session.refresh(staleToken, sentAt);
   }
 
   /** A request outside a session never gets a token from the store. */
@@ -192,6 +196,11 @@ function isInvalidSession(status: number | undefined, body: unknown): boolean {
 
 function isRetried(config: InternalAxiosRequestConfig): boolean {
   return config.extra?.[AUTH_SESSION_RETRIED] === true;
+}
+
+function sentAtOf(config: InternalAxiosRequestConfig): number | undefined {
+  const sentAt = config.extra?.[SENT_AT];
+  return typeof sentAt === 'number' ? sentAt : undefined;
 }
 
 function bearerOf(config: InternalAxiosRequestConfig): string | undefined {

@@ -40,8 +40,13 @@ export interface InterceptorSession {
   heldToken(): string | undefined;
   /** The access token of the session stored on the device; may throw. */
   storedToken(): Promise<string | undefined>;
-  /** One shared refresh; `staleToken` is the token the caller found unusable. */
-  refresh(staleToken: string | undefined): Promise<SessionRefreshResult>;
+  /**
+   * One shared refresh; `staleToken` is the token the caller found unusable, `sentAt` the
+   * `refreshClock()` as its request left, when it is one.
+   */
+  refresh(staleToken: string | undefined, sentAt?: number): Promise<SessionRefreshResult>;
+  /** The shared refresh's own clock, which moves on as each refresh ends. */
+  refreshClock(): number;
   /** Signs out and wipes the session. */
   end(): Promise<void>;
 }

@@ -110,10 +110,22 @@ export class AuthNotifier extends AsyncNotifier<Auth> {
     );
   }
 
-  /** Published only while a session value is held; never over a first sign-in that is loading. */
+  /**
+   * Signed out, or signing out: a refresh that ends now must not bring the session back. A session
+   * still loading is not ended.
+   */
+  get sessionEnded(): boolean {
+    return this.#loggingOut || (this.state.kind === 'data' && !this.state.value.token);
+  }
+
+  /**
+   * Published only while a session value is held; never over a first sign-in that is loading, nor
+   * over a sign-out.
+   */
   async applyRefreshedSession(auth: Auth): Promise<void> {
     await this.ensureBuilt();
-    if (AsyncValue.valueOf(this.state) !== undefined) this.state = AsyncValue.data(auth);
+    if (AsyncValue.valueOf(this.state) !== undefined && !this.sessionEnded)
+      this.state = AsyncValue.data(auth);
   }
 
   private async signIn(

@@ -37,8 +37,8 @@ export interface IAuthRepository {
   syncAccount(accessToken: string): Promise<Result<Failure, Auth>>;
   recoverAccount(payload: RecoveryPayload): Promise<Result<Failure, string | undefined>>;
   logout(): Promise<Result<Failure, void>>;
-  /** The refreshed session, as saved. */
-  refreshSession(): Promise<Result<Failure, Auth>>;
+  /** The refreshed session, as saved; not saved when `stillSignedIn` says the session ended meanwhile. */
+  refreshSession(stillSignedIn?: () => boolean): Promise<Result<Failure, Auth>>;
   markEmailVerified(): Promise<Result<Failure, Auth>>;
   markTotpEnrolled(): Promise<Result<Failure, Auth>>;
   /** Keeps a new default wallet address in the stored session. */

@@ -13,6 +13,8 @@ import type { IAuthLocalDataSource, IAuthRemoteDataSource, IAuthRepository } fro
 import { authLocalDataSourceProvider } from './auth_local_data_source';
 import { authRemoteDataSourceProvider } from './auth_remote_data_source';
 
+const SIGNED_OUT = 'SIGNED_OUT';
+
 export class AuthRepository implements IAuthRepository {
   constructor(
     private readonly remote: IAuthRemoteDataSource,
@@ -46,7 +48,8 @@ export class AuthRepository implements IAuthRepository {
     return this.local.clearAuth();
   }
 
-  async refreshSession(): Promise<Result<Failure, Auth>> {
+  /** `stillSignedIn` is asked once the new tokens arrive: a session signed out meanwhile stays out. */
+  async refreshSession(stillSignedIn: () => boolean = () => true): Promise<Result<Failure, Auth>> {
     const read = await this.local.getAuth();
     const stored = read.isOk ? read.value : undefined;
     const refreshToken = stored?.refreshToken;
@@ -54,6 +57,8 @@ export class AuthRepository implements IAuthRepository {
       return err(new AuthFailure('No refresh token available.', undefined, 'NO_REFRESH_TOKEN'));
     }
     return (await this.remote.refreshToken(refreshToken)).flatMapAsync(async (tokens) => {
+      if (!stillSignedIn())
+        return err(new AuthFailure('Signed out during the session refresh.', undefined, SIGNED_OUT));
       const session = stored.copyWith({
         token: tokens.token,
         refreshToken: tokens.refreshToken ?? refreshToken,

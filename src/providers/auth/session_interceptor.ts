@@ -16,7 +16,9 @@ function sessionOf(container: ProviderContainer): InterceptorSession {
       const cached = await (await container.get(authRepositoryProvider)).getCachedAuth();
       return cached.isOk ? cached.value.token : undefined;
     },
-    refresh: (staleToken) => container.get(tokenRefreshCoordinatorProvider).refresh(staleToken, container),
+    refresh: (staleToken, sentAt) =>
+      container.get(tokenRefreshCoordinatorProvider).refresh(staleToken, container, sentAt),
+    refreshClock: () => container.get(tokenRefreshCoordinatorProvider).now(),
     end: () => container.get(authServiceProvider.notifier).logout(),
   };
 }

@@ -129,4 +129,62 @@ describe('TokenRefreshCoordinator', () => {
       SessionRefreshOutcome.refreshed,
     );
   });
+
+  it.each([
+    [
+      'ended the session',
+      { status: 401, body: { message: 'Gone' } },
+      SessionRefreshOutcome.sessionExpired,
+      'Gone',
+    ],
+    [
+      'failed for now',
+      { status: 503, body: { message: 'Down' } },
+      SessionRefreshOutcome.transientFailure,
+      'Down',
+    ],
+  ])(
+    'gives a request that left before a refresh %s that refresh’s verdict, and tries again for a later one',
+    async (_case, answer, outcome, message) => {
+      const { token } = await signIn();
+      await operator.script({ path: refreshPath, ...answer, times: 1 });
+      const sentBefore = tokenRefreshCoordinator.now();
+      const first = await tokenRefreshCoordinator.refresh(token, container, sentBefore);
+      const late = await tokenRefreshCoordinator.refresh(token, container, sentBefore);
+      expect([first.outcome, late.outcome, late.failure?.message]).toEqual([outcome, outcome, message]);
+      expect(await operator.requests({ path: refreshPath })).toHaveLength(1);
+      const sentAfter = tokenRefreshCoordinator.now();
+      expect((await tokenRefreshCoordinator.refresh(token, container, sentAfter)).outcome).toBe(
+        SessionRefreshOutcome.refreshed,
+      );
+    },
+  );
+
+  it('keeps a session signed out that ends while its refresh is under way', async () => {
+    const { token } = await signIn();
+    const notifier = container.get(authServiceProvider.notifier);
+    await notifier.ensureBuilt();
+    const fresh = await admin.signIn(email);
+    // Answered well after the sign-out below, also on a busy machine.
+    await operator.script({
+      path: refreshPath,
+      body: { success: true, data: fresh },
+      delayMs: 1500,
+      times: 1,
+    });
+    const refreshing = tokenRefreshCoordinator.refresh(token, container);
+    await expect.poll(() => operator.requests({ path: refreshPath })).toHaveLength(1);
+    await notifier.logout();
+    expect((await refreshing).outcome).toBe(SessionRefreshOutcome.sessionExpired);
+    const stored = await (await container.get(authLocalDataSourceProvider)).getAuth();
+    expect([
+      AsyncValue.valueOf(container.get(authServiceProvider))?.token,
+      stored.isOk && stored.value.token,
+    ]).toEqual([undefined, undefined]);
+    // Asked after the sign-out, it does not ask the server at all.
+    expect((await tokenRefreshCoordinator.refresh(fresh.token, container)).outcome).toBe(
+      SessionRefreshOutcome.sessionExpired,
+    );
+    expect(await operator.requests({ path: refreshPath })).toHaveLength(1);
+  });
 });

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { AuthFailure, ServerFailure, UnknownFailure, type Failure } from '../../core/failures/failure';
 import { errorText } from '../../core/network/dio_response_parser';
-import { SessionRefreshResult } from '../../core/interceptors/interceptor_session';
+import { SessionRefreshOutcome, SessionRefreshResult } from '../../core/interceptors/interceptor_session';
 import type { ProviderContainer } from '../../core/providers/provider_container';
 import { AsyncValue } from '../../core/utils/async_value';
 import { logger } from '../../core/utils/logger';
@@ -18,18 +18,36 @@ interface Flight {
 /**
  * Buys a new access token with the stored refresh token, one at a time for the whole process: every
  * caller that arrives while a refresh runs, from any client or container, waits for it and gets its
- * result, so the same refresh token is never sent twice at once.
+ * result, so the same refresh token is never sent twice at once. A caller whose request left before
+ * the last refresh ended met the same dead token: it gets that refresh's failure instead of another.
  */
 export class TokenRefreshCoordinator {
   #inFlight?: Flight;
+  #clock = 0;
+  /** The failure of the last refresh, and the moment it ended. */
+  #lastFailure?: { readonly endedAt: number; readonly result: SessionRefreshResult };
 
-  /** `staleToken` is the token the caller found unusable; `container` is the caller's. */
-  async refresh(staleToken: string | undefined, container: ProviderContainer): Promise<SessionRefreshResult> {
+  /** The coordinator's own moment, which a request notes as it leaves. */
+  now(): number {
+    return this.#clock;
+  }
+
+  /**
+   * `staleToken` is the token the caller found unusable; `container` is the caller's; `sentAt` is
+   * `now()` as the caller's request left, when it is one.
+   */
+  async refresh(
+    staleToken: string | undefined,
+    container: ProviderContainer,
+    sentAt?: number,
+  ): Promise<SessionRefreshResult> {
     if (staleToken) {
       const current = await currentToken(container);
       // Someone else has refreshed already.
       if (current && current !== staleToken) return SessionRefreshResult.refreshed(current);
     }
+    const last = this.#lastFailure;
+    if (!this.#inFlight && last && sentAt !== undefined && sentAt < last.endedAt) return last.result;
     const flight = (this.#inFlight ??= this.start(container));
     flight.containers.add(container);
     return flight.result;
@@ -40,6 +58,9 @@ export class TokenRefreshCoordinator {
     const result = exchange(container)
       .then(async ({ result, session }) => {
         if (session) for (const joined of containers) await publish(joined, session);
+        const endedAt = ++this.#clock;
+        this.#lastFailure =
+          result.outcome === SessionRefreshOutcome.refreshed ? undefined : { endedAt, result };
         return result;
       })
       .finally(() => {
@@ -53,7 +74,13 @@ async function exchange(
   container: ProviderContainer,
 ): Promise<{ result: SessionRefreshResult; session?: Auth }> {
   try {
-    const refreshed = await (await container.get(authRepositoryProvider)).refreshSession();
+    const authState = container.get(authServiceProvider.notifier);
+    if (authState.sessionEnded) {
+      return { result: SessionRefreshResult.sessionExpired(new AuthFailure('The session was signed out.')) };
+    }
+    const refreshed = await (
+      await container.get(authRepositoryProvider)
+    ).refreshSession(() => !authState.sessionEnded);
     if (!refreshed.isOk) {
       logger.warning(`Session refresh failed: ${refreshed.failure}`);
       return { result: classify(refreshed.failure) };
