@@ -21,12 +21,13 @@ export function lazy<T extends AnyComponent>(
 ): ComponentType<ComponentProps<T>> {
   let current: LazyExoticComponent<T>;
   const attempt = () => {
-    current = reactLazy(() =>
-      load().catch((error: unknown): never => {
-        failed.add(reload);
-        throw error;
-      }),
-    );
+    current = reactLazy(() => {
+      const loading = load();
+      // Watches for a failure without replacing what React reads: a screen loaded before answers
+      // with a thenable of its own, which React takes at once.
+      Promise.resolve(loading).catch(() => failed.add(reload));
+      return loading;
+    });
   };
   const reload = () => {
     failed.delete(reload);
