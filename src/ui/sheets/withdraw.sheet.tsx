@@ -18,7 +18,7 @@ import { Button } from '../components/button';
 import { showCurrencyPicker } from '../components/currency_picker_sheet';
 import { hideKeyboard, hideKeyboardOnTapOutside } from '../components/keyboard';
 import { modalSheetBottomPadding, showMaterialModalBottomSheet } from '../components/modal_sheet';
-import { Select } from '../components/select';
+import { TokenSelectRow } from '../widgets/token_select_row';
 import { Toast } from '../components/toast';
 import { useMounted } from '../components/use_mounted';
 import { useViewInsets } from '../components/view_insets';
@@ -272,19 +272,12 @@ export function WithdrawSheet({ token, close }: WithdrawSheetProps) {
         </div>
       </section>
 
-      <div className="withdraw__token">
-        <Select
-          label="Token"
-          options={options}
-          selected={chosen}
-          onChanged={(option) => void loadBalance(option)}
-        />
-        <span
-          className="withdraw__dot"
-          style={{ background: funded ? colors.primary : colors.error }}
-          aria-hidden="true"
-        />
-      </div>
+      <TokenSelectRow
+        options={options}
+        selected={chosen}
+        onChanged={(option) => void loadBalance(option)}
+        known={funded}
+      />
 
       <AmountField
         value={amount}

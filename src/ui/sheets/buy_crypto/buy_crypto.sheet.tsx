@@ -11,14 +11,13 @@ import { walletServiceProvider } from '../../../providers/wallet/wallet.provider
 import { Button } from '../../components/button';
 import { Form, useFormState, type Validator } from '../../components/form';
 import { Input } from '../../components/input';
-import { Select } from '../../components/select';
+import { TokenSelectRow } from '../../widgets/token_select_row';
 import { Toast } from '../../components/toast';
 import { useMounted } from '../../components/use_mounted';
 import {
   fetchFiatPrice,
   PurchaseHeader,
   purchaseTokenOptions,
-  StatusDot,
   useFiatCurrencyPicker,
 } from './purchase_parts';
 import './buy_crypto.css';
@@ -151,21 +150,20 @@ export function BuyCryptoSheet({ close }: { close: () => void }) {
   return (
     <div className="buy-crypto" style={{ color: colors.textPrimary }}>
       <PurchaseHeader currency={currency} onClose={close} onPickCurrency={() => void pickCurrency()} />
-      <div className="buy-crypto__token-row">
-        <Select
-          label="Token"
-          options={purchaseTokenOptions}
-          selected={selectedToken}
-          onChanged={(token) => void updateRate(token)}
-        />
-        <StatusDot ok={tokenAmount > 0} size={10} />
+      <TokenSelectRow
+        options={purchaseTokenOptions}
+        selected={selectedToken}
+        onChanged={(token) => void updateRate(token)}
+        known={tokenAmount > 0}
+        dotSize={10}
+      >
         <span
           className="buy-crypto__pill"
           style={{ ...text.captionStrong, background: colors.surfaceRaised }}
         >
           ≈ {DoubleNumberFormatter.currency(tokenAmount, { decimalDigits: 2 })}
         </span>
-      </div>
+      </TokenSelectRow>
       <Form state={form}>
         <Input
           hintText="Enter Amount"

@@ -10,7 +10,7 @@ import { walletServiceProvider } from '../../../providers/wallet/wallet.provider
 import { paystackServiceProvider } from '../../../services/paystack.service';
 import { AmountField } from '../../components/amount_field';
 import { Button } from '../../components/button';
-import { Select } from '../../components/select';
+import { TokenSelectRow } from '../../widgets/token_select_row';
 import { Toast } from '../../components/toast';
 import { useMounted } from '../../components/use_mounted';
 import { messageOf } from './buy_crypto.sheet';
@@ -20,7 +20,6 @@ import {
   fetchFiatPrice,
   PurchaseHeader,
   purchaseTokenOptions,
-  StatusDot,
   useFiatCurrencyPicker,
 } from './purchase_parts';
 import './buy_crypto.css';
@@ -108,15 +107,12 @@ export function BuyCryptoPaystackSheet({
   return (
     <div className="buy-crypto" style={{ color: colors.textPrimary }}>
       <PurchaseHeader currency={fiatCurrency} onClose={close} onPickCurrency={() => void pickCurrency()} />
-      <div className="buy-crypto__token-row">
-        <Select
-          label="Token"
-          options={purchaseTokenOptions}
-          selected={selectedToken}
-          onChanged={chooseToken}
-        />
-        <StatusDot ok={rate > 0} size={12} />
-      </div>
+      <TokenSelectRow
+        options={purchaseTokenOptions}
+        selected={selectedToken}
+        onChanged={chooseToken}
+        known={rate > 0}
+      />
       <AmountField
         value={amountText}
         onChanged={setAmountText}

@@ -84,25 +84,6 @@ export function PurchaseHeader({
   );
 }
 
-/** Primary when the figure it stands for is known, error colour while it is not. */
-export function StatusDot({ ok, size }: { ok: boolean; size: number }) {
-  const { colors } = useDs();
-  return (
-    <span
-      role="img"
-      aria-label={ok ? 'Rate available' : 'No rate'}
-      style={{
-        display: 'inline-block',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        background: ok ? colors.primary : colors.error,
-        flex: 'none',
-      }}
-    />
-  );
-}
-
 function useFlag(currency: string): string | undefined {
   const [flags, setFlags] = useState<ReadonlyMap<string, string>>();
   useEffect(() => {
