@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import Big from 'big.js';
 import { useAtomValue, useStore } from 'jotai';
 import { arrowDown, closeOutline, flameOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Config } from '../../../config';
 import type { Failure } from '../../../core/failures/failure';
 import { BoxValues } from '../../../core/storage/box_store';
@@ -13,6 +13,7 @@ import { logger } from '../../../core/utils/logger';
 import type { Result } from '../../../core/utils/result';
 import { withAlpha } from '../../../design/tokens/color';
 import { useDs } from '../../../design/use_ds';
+import type { Option } from '../../../models/wallet/option.model';
 import { Wallet } from '../../../models/wallet/wallet.model';
 import { ExchangePayload } from '../../../payloads/exchange/exchange.payload';
 import { SecurityPayload, type SecurityFactorType } from '../../../payloads/security/security.payload';
@@ -199,29 +200,17 @@ export function ExchangeForm({ close }: { close: () => void }) {
       </header>
       {/* Clear of the keyboard while it is up. */}
       <div className="exchange-form__body" style={{ paddingBottom: modalSheetBottomPadding(insets) }}>
-        <section className="exchange-card" aria-label="You Pay" style={side('pay')}>
-          <div className="exchange-card__head">
-            <span style={text.titleStrong}>You Pay</span>
-            <Select
-              label="Pay token"
-              options={exchangeTokenOptions}
-              selected={fromToken}
-              onChanged={(chosen) => form.choosePayToken(chosen)}
-            />
-          </div>
-          <AmountField
-            value={payText}
-            onChanged={(typed) => form.typeAmount('pay', typed)}
-            symbol={fromToken.value}
-            image={fromToken.image}
-            isRemoteImage={fromToken.isRemoteImage}
-            currencySymbol=""
-            rate={0}
-            fiatMode={false}
-            balance={form.availableBalance(fromToken.value)}
-            secondaryText={form.paySecondaryText}
-          />
-        </section>
+        <ExchangeSideCard
+          title="You Pay"
+          tokenLabel="Pay token"
+          token={fromToken}
+          onTokenChanged={(chosen) => form.choosePayToken(chosen)}
+          amount={payText}
+          onAmountChanged={(typed) => form.typeAmount('pay', typed)}
+          balance={form.availableBalance(fromToken.value)}
+          secondaryText={form.paySecondaryText}
+          style={side('pay')}
+        />
         <span
           className="exchange-form__badge"
           style={{ background: colors.surfaceRaised }}
@@ -229,28 +218,16 @@ export function ExchangeForm({ close }: { close: () => void }) {
         >
           <IonIcon icon={arrowDown} />
         </span>
-        <section className="exchange-card" aria-label="You Receive" style={side('receive')}>
-          <div className="exchange-card__head">
-            <span style={text.titleStrong}>You Receive</span>
-            <Select
-              label="Receive token"
-              options={exchangeTokenOptions}
-              selected={toToken}
-              onChanged={(chosen) => form.chooseReceiveToken(chosen)}
-            />
-          </div>
-          <AmountField
-            value={receiveText}
-            onChanged={(typed) => form.typeAmount('receive', typed)}
-            symbol={toToken.value}
-            image={toToken.image}
-            isRemoteImage={toToken.isRemoteImage}
-            currencySymbol=""
-            rate={0}
-            fiatMode={false}
-            secondaryText={form.receiveSecondaryText}
-          />
-        </section>
+        <ExchangeSideCard
+          title="You Receive"
+          tokenLabel="Receive token"
+          token={toToken}
+          onTokenChanged={(chosen) => form.chooseReceiveToken(chosen)}
+          amount={receiveText}
+          onAmountChanged={(typed) => form.typeAmount('receive', typed)}
+          secondaryText={form.receiveSecondaryText}
+          style={side('receive')}
+        />
         <dl className="exchange-info" style={{ background: colors.surface, borderColor: colors.border }}>
           <div>
             <dt style={text.bodyMuted}>Rate</dt>
@@ -305,4 +282,54 @@ function ExchangeResult({
   if (settled.isOk) return <SuccessView sides={sides} onDone={onDone} />;
   const { failure } = settled;
   return <ExchangeFailureView error={failure} onPrimary={() => onRetry(failure)} onClose={onClose} />;
+}
+
+/** One side of the swap: its token and its amount. */
+function ExchangeSideCard({
+  title,
+  tokenLabel,
+  token,
+  onTokenChanged,
+  amount,
+  onAmountChanged,
+  balance,
+  secondaryText,
+  style,
+}: {
+  title: string;
+  tokenLabel: string;
+  token: Option;
+  onTokenChanged: (token: Option) => void;
+  amount: string;
+  onAmountChanged: (typed: string) => void;
+  balance?: number;
+  secondaryText?: string;
+  style: CSSProperties;
+}) {
+  const { text } = useDs();
+  return (
+    <section className="exchange-card" aria-label={title} style={style}>
+      <div className="exchange-card__head">
+        <span style={text.titleStrong}>{title}</span>
+        <Select
+          label={tokenLabel}
+          options={exchangeTokenOptions}
+          selected={token}
+          onChanged={onTokenChanged}
+        />
+      </div>
+      <AmountField
+        value={amount}
+        onChanged={onAmountChanged}
+        symbol={token.value}
+        image={token.image}
+        isRemoteImage={token.isRemoteImage}
+        currencySymbol=""
+        rate={0}
+        fiatMode={false}
+        balance={balance}
+        secondaryText={secondaryText}
+      />
+    </section>
+  );
 }
