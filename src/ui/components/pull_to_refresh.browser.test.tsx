@@ -11,7 +11,7 @@ async function renderList(onRefresh: () => Promise<unknown>, scrollTop = 0) {
     </PullToRefresh>,
   );
   await expect.element(screen.getByText('Rows')).toBeVisible();
-  const scroller = await document.querySelector('ion-content')!.getScrollElement();
+  const scroller = await screen.container.querySelector('ion-content')!.getScrollElement();
   scroller.scrollTop = scrollTop;
   await expect.poll(() => scroller.scrollTop).toBe(scrollTop);
   return { screen, list: screen.getByText('Rows').element() };

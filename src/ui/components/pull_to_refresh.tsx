@@ -28,9 +28,11 @@ export function PullToRefresh({ onRefresh, scrollElement, children }: PullToRefr
   const scroller = useRef<HTMLElement>(undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const canStart = useEffectEvent(
-    () => !refreshing && ((scrollElement ?? scroller.current)?.scrollTop ?? 0) <= 0,
-  );
+  // Until the scrolling element is known, the list may be scrolled down: a pull then starts nothing.
+  const canStart = useEffectEvent(() => {
+    const scrolling = scrollElement ?? scroller.current;
+    return !refreshing && scrolling != null && scrolling.scrollTop <= 0;
+  });
   const refresh = useEffectEvent(() => {
     setRefreshing(true);
     void onRefresh()
