@@ -32,6 +32,8 @@ export default mergeConfig(
       globals: true,
       // A busy machine can take longer than a second to settle what a test polls for.
       expect: { poll: { timeout: 5000 } },
+      // As the end-to-end tests do: on CI a test gets one more try, and the summary names it as flaky.
+      retry: process.env.CI ? 1 : 0,
       globalSetup: ['./test/operator.global-setup.ts'],
       projects: [
         {

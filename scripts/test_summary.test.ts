@@ -26,12 +26,32 @@ const e2e = {
 
 describe('the test summary', () => {
   it('names a test that passed only on a retry as flaky, and does not count it as passed', () => {
-    const vitest = { numPassedTests: 10, numFailedTests: 0, numPendingTests: 1, numTodoTests: 0 };
+    const vitest = {
+      numPassedTests: 10,
+      numFailedTests: 0,
+      numPendingTests: 1,
+      numTodoTests: 0,
+      testResults: [
+        {
+          name: '/repo/src/ui/components/pull_to_refresh.browser.test.tsx',
+          assertionResults: [
+            { ancestorTitles: ['PullToRefresh'], title: 'refreshes', status: 'passed', failureMessages: [] },
+            {
+              ancestorTitles: ['PullToRefresh'],
+              title: 'does not refresh when scrolled down',
+              status: 'passed',
+              failureMessages: ['AssertionError: expected "vi.fn()" to not be called'],
+            },
+          ],
+        },
+      ],
+    };
     const { counts, lines } = summarize(vitest, e2e);
-    expect(counts).toEqual({ passed: 12, flaky: 1, failed: 1, skipped: 1 });
+    expect(counts).toEqual({ passed: 11, flaky: 2, failed: 1, skipped: 1 });
     expect(lines).toEqual([
+      'flaky (passed on a retry): pull_to_refresh.browser.test.tsx › PullToRefresh › does not refresh when scrolled down',
       'flaky (passed on a retry): flows/shell.e2e.ts › the update sheet › a forced update stays',
-      'tests: 12 passed, 1 flaky, 1 failed, 1 skipped',
+      'tests: 11 passed, 2 flaky, 1 failed, 1 skipped',
     ]);
   });
 
