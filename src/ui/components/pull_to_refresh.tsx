@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useDs } from '../../design/use_ds';
 import { BouncingDots } from './bouncing_dots';
+import { scrollingAncestor } from './scrolling_ancestor';
 import './pull_to_refresh.css';
 
 /** How far, in pixels of pull after damping, the content must come down before a release refreshes. */
@@ -12,27 +13,20 @@ const DAMPING = 0.5;
 export interface PullToRefreshProps {
   /** Called on a release past the threshold; the indicator stays until it settles, either way. */
   onRefresh: () => Promise<unknown>;
-  /** The element that scrolls the list, when it is not the `IonContent` around it. */
-  scrollElement?: HTMLElement | null;
   children: ReactNode;
 }
 
 /**
- * Pull down at the top of a list to refresh it, by touch or by mouse; the list is the content of the
- * `IonContent` around it, and a pull starts only when that is scrolled to its top. The app's own, so
+ * Pull down at the top of a list to refresh it, by touch or by mouse; a pull starts only when the
+ * element that scrolls the list (an `IonContent` around it, say) is at its top. The app's own, so
  * that the lazy screens that use it do not bring Ionic's refresher into the first screen's code.
  */
-export function PullToRefresh({ onRefresh, scrollElement, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const { colors } = useDs();
   const area = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLElement>(undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  // Until the scrolling element is known, the list may be scrolled down: a pull then starts nothing.
-  const canStart = useEffectEvent(() => {
-    const scrolling = scrollElement ?? scroller.current;
-    return !refreshing && scrolling != null && scrolling.scrollTop <= 0;
-  });
+  const canStart = useEffectEvent(() => !refreshing && scrollingAncestor(area.current!).scrollTop <= 0);
   const refresh = useEffectEvent(() => {
     setRefreshing(true);
     void onRefresh()
@@ -42,10 +36,6 @@ export function PullToRefresh({ onRefresh, scrollElement, children }: PullToRefr
 
   useEffect(() => {
     const element = area.current!;
-    void element
-      .closest('ion-content')
-      ?.getScrollElement()
-      .then((scrolling) => (scroller.current = scrolling));
     let startY: number | undefined;
     let distance = 0;
 

@@ -13,10 +13,10 @@ import { Wallet } from '../../models/wallet/wallet.model';
 import { transactionServiceProvider } from '../../providers/transactions/transaction.provider';
 import { showMaterialModalBottomSheet } from '../components/modal_sheet';
 import { PullToRefresh } from '../components/pull_to_refresh';
+import { scrollingAncestor } from '../components/scrolling_ancestor';
 import {
   TransactionFilterBar,
   TransactionHistoryBody,
-  scrollingAncestor,
   type EmptyStateHints,
 } from '../widgets/transaction_history';
 
@@ -105,7 +105,7 @@ export function TransactionSheet({ onClose }: { onClose: () => void }) {
         </div>
         <TransactionFilterBar filter={filter} onChanged={setFilter} transitionMs={150} />
       </div>
-      <PullToRefresh onRefresh={getTransactions} scrollElement={scrollElement}>
+      <PullToRefresh onRefresh={getTransactions}>
         <div style={{ padding: '0 16px 16px' }}>
           <TransactionHistoryBody
             state={state}

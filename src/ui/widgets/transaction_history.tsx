@@ -17,15 +17,6 @@ import { ShimmerBox } from '../components/shimmer_box';
 import { RoundBadge } from './round_badge';
 import { TransactionItem, transactionRowColors } from './transaction_item';
 
-/** The nearest element around `element` that scrolls vertically; the page's when there is none. */
-export function scrollingAncestor(element: HTMLElement): HTMLElement {
-  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-    const { overflowY } = getComputedStyle(parent);
-    if (overflowY === 'auto' || overflowY === 'scroll') return parent;
-  }
-  return document.scrollingElement as HTMLElement;
-}
-
 export function TransactionFilterBar({
   filter,
   onChanged,
