@@ -10,6 +10,7 @@ import { connectOperator } from '../test/operator';
 import { App } from './app';
 import { appRouterProvider } from './app_router';
 import { DashboardRoute, LoginChallengeRoute, LoginRoute } from './app_router.gr';
+import { guardReevaluationProvider } from './core/navigation/guard_reevaluation';
 import { PageRouteInfo } from './core/navigation/page_route';
 import { crashReporterProvider, type CrashReport } from './platform/crash_reporter';
 import type { ProviderContainer } from './core/providers/provider_container';
@@ -17,6 +18,7 @@ import { BoxValues, type BoxStore } from './core/storage/box_store';
 import { DatabaseBox } from './core/storage/database_box';
 import { LoginPayload } from './payloads/auth/login.payload';
 import { authServiceProvider } from './providers/auth/auth.provider';
+import { authRepositoryProvider } from './providers/auth/auth_repository';
 import { showMaterialModalBottomSheet } from './ui/components/modal_sheet';
 import { mountModal } from './ui/components/overlay_host';
 
@@ -106,36 +108,49 @@ describe('App', () => {
     await expect.element(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
   });
 
-  it('closes every sheet and modal page of the session before sign-in shows', async () => {
-    await signIn();
-    await showApp();
-    await expect.poll(names).toEqual([DashboardRoute.routeName]);
-    const sheet = showMaterialModalBottomSheet<string>(() => <p>the recovery phrase</p>);
-    mountModal((modal, unmount) => (
-      <IonModal ref={modal} isOpen onDidDismiss={() => setTimeout(unmount)}>
-        <p>a modal page</p>
-      </IonModal>
-    ));
-    await expect.element(page.getByText('the recovery phrase')).toBeVisible();
-    await expect.element(page.getByText('a modal page')).toBeVisible();
-    // What a person sees at each frame: never sign-in under a sheet of the ended session.
-    const overlapped = watchFrames(
-      () =>
-        [...document.querySelectorAll('h1, h2')].some(
-          (heading) => heading.textContent === 'Welcome Back' && isSeen(heading),
-        ) &&
-        [...document.querySelectorAll('ion-modal')].some(
-          (modal) => !modal.classList.contains('overlay-hidden') && isSeen(modal),
-        ),
-    );
+  it.each([
+    ['the user signs out', () => notifier().logout()],
+    [
+      // As the interceptor finds it while a sign-out runs: the stored session is gone, the state not yet.
+      'a request finds the session gone',
+      async () => {
+        await (await container.get(authRepositoryProvider)).logout();
+        await container.get(guardReevaluationProvider).request();
+      },
+    ],
+  ])(
+    'closes every sheet and modal page of the session before sign-in shows when %s',
+    async (_, endSession) => {
+      await signIn();
+      await showApp();
+      await expect.poll(names).toEqual([DashboardRoute.routeName]);
+      const sheet = showMaterialModalBottomSheet<string>(() => <p>the recovery phrase</p>);
+      mountModal((modal, unmount) => (
+        <IonModal ref={modal} isOpen onDidDismiss={() => setTimeout(unmount)}>
+          <p>a modal page</p>
+        </IonModal>
+      ));
+      await expect.element(page.getByText('the recovery phrase')).toBeVisible();
+      await expect.element(page.getByText('a modal page')).toBeVisible();
+      // What a person sees at each frame: never sign-in under a sheet of the ended session.
+      const overlapped = watchFrames(
+        () =>
+          [...document.querySelectorAll('h1, h2')].some(
+            (heading) => heading.textContent === 'Welcome Back' && isSeen(heading),
+          ) &&
+          [...document.querySelectorAll('ion-modal')].some(
+            (modal) => !modal.classList.contains('overlay-hidden') && isSeen(modal),
+          ),
+      );
 
-    await notifier().logout();
-    await expect.element(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-    await expect.poll(() => isSeen(page.getByRole('heading', { name: 'Welcome Back' }).query())).toBe(true);
-    expect(await sheet).toBeNull();
-    expect(document.querySelector('ion-modal')).toBeNull();
-    expect(overlapped()).toBe(false);
-  });
+      await endSession();
+      await expect.element(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+      await expect.poll(() => isSeen(page.getByRole('heading', { name: 'Welcome Back' }).query())).toBe(true);
+      expect(await sheet).toBeNull();
+      expect(document.querySelector('ion-modal')).toBeNull();
+      expect(overlapped()).toBe(false);
+    },
+  );
 
   describe('an error while rendering', () => {
     let reports: CrashReport[];

@@ -17,7 +17,7 @@ import { authRepositoryProvider } from './providers/auth/auth_repository';
 import { notificationServiceProvider } from './services/notification_service';
 import { paystackServiceProvider } from './services/paystack.service';
 import { stripeServiceProvider } from './services/stripe.service';
-import { sessionOverlaysClosed } from './ui/components/overlay_host';
+import { closeSessionOverlays } from './ui/components/overlay_host';
 
 export interface AppGuards {
   readonly auth: AutoRouteGuard;
@@ -327,8 +327,10 @@ export const appRouterProvider = atom((get) => {
     ),
   });
   // The sign-in screen that a guard may open comes after the ended session's overlays have closed.
+  // A lost session can be noticed here before the sign-out that closes them has begun, so this closes
+  // them too; closing twice waits for the same overlays.
   get(guardReevaluationProvider).subscribe(async () => {
-    await sessionOverlaysClosed();
+    await closeSessionOverlays();
     await router.reevaluateGuards();
   });
   return router;

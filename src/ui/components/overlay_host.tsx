@@ -79,11 +79,6 @@ export function closeSessionOverlays(): Promise<void> {
   return sessionClosing;
 }
 
-/** Resolves once the overlays that a session's end is closing are gone; it closes none itself. */
-export function sessionOverlaysClosed(): Promise<void> {
-  return sessionClosing;
-}
-
 function closingOf(overlay: Overlay): Promise<void> {
   let pending = closing.get(overlay.id);
   if (!pending) {
