@@ -160,3 +160,41 @@ export function percentile(values: readonly number[], fraction: number): number 
   if (sorted.length === 0) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]!;
 }
+
+/**
+ * Scrolls the element at `selector` by `stepPx` an animation frame for `frames` frames (an
+ * `IonContent` by its inner scroller); the p95 of the frame times.
+ */
+export async function scrollFrameP95(
+  page: Page,
+  selector: string,
+  frames: number,
+  stepPx = 40,
+): Promise<number> {
+  const times = await page.evaluate(
+    async ({ target, count, step }) => {
+      const element = document.querySelector<HTMLElement>(target)!;
+      const scroller =
+        element.tagName === 'ION-CONTENT'
+          ? await (element as HTMLIonContentElement).getScrollElement()
+          : element;
+      return new Promise<number[]>((done) => {
+        const seen: number[] = [];
+        let last = performance.now();
+        const frame = (now: number) => {
+          seen.push(now - last);
+          last = now;
+          scroller.scrollTop += step;
+          if (seen.length < count) requestAnimationFrame(frame);
+          else done(seen.slice(1));
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(frame);
+        });
+      });
+    },
+    { target: selector, count: frames, step: stepPx },
+  );
+  return percentile(times, 0.95);
+}

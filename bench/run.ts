@@ -13,7 +13,7 @@
 // table shows each label's median over the rounds, and each ratio { name, of, to, goal? } as
 // median(of) / median(to) against its goal. A page of a case's own goes in bench/pages/ and in the
 // inputs of bench/vite.config.ts, never in the app.
-//   npm run bench [-- --rounds 9]
+//   npm run bench [-- --rounds 9] [-- --case "virtual list" …: those list cases alone]
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -30,7 +30,10 @@ import type { BenchCase } from './case';
 import { median, openPage, startupFigures, tapToHeadingMs, usedHeapBytes, visibleAt } from './instruments';
 import benchPagesConfig, { BENCH_PAGES_OUT } from './vite.config';
 
-const { values: options } = parseArgs({ options: { rounds: { type: 'string', default: '7' } } });
+const { values: options } = parseArgs({
+  options: { rounds: { type: 'string', default: '7' }, case: { type: 'string', multiple: true } },
+});
+const ONLY_CASES = options.case;
 const ROUNDS = Math.max(7, Number(options.rounds));
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RESULTS = join(HERE, '../test-results/bench/results.json');
@@ -67,7 +70,7 @@ const operator = new OperatorClient(app.url);
 const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
 try {
   await seedUser();
-  const bytes = await measureBytes(browser);
+  const bytes = ONLY_CASES ? undefined : await measureBytes(browser);
   const samples: Samples = {};
   const addAll = (prefix: string, figures: Record<string, number>) => {
     for (const [label, value] of Object.entries(figures)) (samples[`${prefix}${label}`] ??= []).push(value);
@@ -76,9 +79,11 @@ try {
     console.log(`Round ${round + 1} of ${ROUNDS}`);
     // A case may have reset the stand-in.
     await seedUser();
-    addAll('app ', await appRound(browser));
-    addAll('baseline ', await baselineRound(browser));
-    addAll('dashboard ', await dashboardRound(browser));
+    if (!ONLY_CASES) {
+      addAll('app ', await appRound(browser));
+      addAll('baseline ', await baselineRound(browser));
+      addAll('dashboard ', await dashboardRound(browser));
+    }
     for (const benchCase of cases) {
       const { page, close } = await openPage(browser, { baseURL: app.url });
       try {
@@ -94,7 +99,7 @@ try {
   const medians = Object.fromEntries(
     Object.entries(samples).map(([label, values]) => [label, median(values)]),
   );
-  const rows = [...summary(bytes, medians), ...caseRows(cases, medians)];
+  const rows = [...(bytes ? summary(bytes, medians) : []), ...caseRows(cases, medians)];
   printTable(rows);
   mkdirSync(dirname(RESULTS), { recursive: true });
   writeFileSync(
@@ -120,7 +125,14 @@ async function loadCases(): Promise<BenchCase[]> {
   const modules = await Promise.all(
     files.map((file) => import(pathToFileURL(join(folder, file)).href) as Promise<{ default: BenchCase }>),
   );
-  return modules.map((module) => module.default);
+  const all = modules.map((module) => module.default);
+  if (!ONLY_CASES) return all;
+  const unknown = ONLY_CASES.filter((name) => !all.some((benchCase) => benchCase.name === name));
+  if (unknown.length > 0)
+    throw new Error(
+      `No list case ${unknown.join(', ')}; the cases: ${all.map(({ name }) => name).join(', ')}.`,
+    );
+  return all.filter((benchCase) => ONLY_CASES.includes(benchCase.name));
 }
 
 /** Gzipped JS loaded before each screen is usable, taken once at full speed (it does not vary). */

@@ -1,21 +1,18 @@
 /*
  * The swap history with 1,500 loaded swaps against 15: its list renders virtually, so both should
- * show and scroll alike. A list case of `npm run bench` (bench/case.ts); until that runner is on this
- * branch, `npx tsx bench/cases/exchange_history.ts` (after `npx vite build`) measures it alone.
+ * show and scroll alike. A list case of `npm run bench` (bench/case.ts).
  */
-import { chromium, devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { BenchCase } from '../case';
 import { OperatorClient } from '../../e2e/operator/client';
-import { startOperator } from '../../e2e/operator/server';
 import { SessionAdmin } from '../../e2e/operator/session/admin_client';
 import { signInOnDevice } from '../../e2e/support/session';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { scrollFrameP95 } from '../instruments';
 
 const SHORT = 15;
 const LONG = 1_500;
 const PASSWORD = 'bench password';
 const SCROLL_FRAMES = 40;
-const SCROLL_STEP_PX = 40;
 const HISTORY = '/api/v1/wallet/exchanges';
 
 /** `count` swaps of every status, an hour apart, as one page that the stand-in answers once. */
@@ -48,34 +45,6 @@ async function openHistory(page: Page, appUrl: string, operator: OperatorClient,
   return page.evaluate(() => performance.now());
 }
 
-/** Scrolls the history a step an animation frame, the same distance for both sizes; the p95 frame time. */
-async function scrollFrameP95(page: Page): Promise<number> {
-  const frames = await page.evaluate(
-    async ([count, step]) => {
-      const content = document.querySelector('ion-content:has(.exchange-list)') as HTMLIonContentElement;
-      const scroller = await content.getScrollElement();
-      return new Promise<number[]>((done) => {
-        const times: number[] = [];
-        let last = performance.now();
-        const frame = (now: number) => {
-          times.push(now - last);
-          last = now;
-          scroller.scrollTop += step!;
-          if (times.length < count!) requestAnimationFrame(frame);
-          else done(times.slice(1));
-        };
-        requestAnimationFrame((now) => {
-          last = now;
-          requestAnimationFrame(frame);
-        });
-      });
-    },
-    [SCROLL_FRAMES, SCROLL_STEP_PX],
-  );
-  const sorted = [...frames].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
-}
-
 const exchangeHistory: BenchCase = {
   name: 'exchange history',
   async measure({ page, appUrl, operator, round }) {
@@ -88,7 +57,11 @@ const exchangeHistory: BenchCase = {
     for (const count of round % 2 ? [SHORT, LONG] : [LONG, SHORT]) {
       const label = `${count.toLocaleString('en')} swaps`;
       figures[`cards shown, ${label} (ms)`] = await openHistory(page, appUrl, operator, count);
-      figures[`scroll frame p95, ${label} (ms)`] = await scrollFrameP95(page);
+      figures[`scroll frame p95, ${label} (ms)`] = await scrollFrameP95(
+        page,
+        'ion-content:has(.exchange-list)',
+        SCROLL_FRAMES,
+      );
       figures[`rows in the document, ${label}`] = await page.locator('.exchange-list__row').count();
     }
     return figures;
@@ -109,26 +82,3 @@ const exchangeHistory: BenchCase = {
 };
 
 export default exchangeHistory;
-
-// Alone: a few rounds at the runner's phone size and 4× CPU slowdown, printed as JSON lines.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const app = await startOperator({ serve: 'dist' });
-  const operator = new OperatorClient(app.url);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  try {
-    await operator.reset();
-    for (let round = 0; round < 4; round++) {
-      const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: app.url });
-      const page = await context.newPage();
-      await page.addInitScript('globalThis.__name = (target) => target;');
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const figures = await exchangeHistory.measure({ page, appUrl: app.url, pagesUrl: '', operator, round });
-      process.stdout.write(`${JSON.stringify(figures)}\n`);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-}

@@ -1,17 +1,10 @@
 // Time to the first painted rows of the "Transaction history" sheet for 50 and for 10,000
 // transactions, side by side: the sheet of the production build (bench/pages/transaction_history),
 // the real request to the stand-in that serves that page, the app's own reader and list.
-// A list case of the benchmark (a default export of { name, measure, ratios }); run alone, it builds
-// its page, serves it and prints its figures:
-//   npx tsx bench/cases/transaction_history.ts
-import { copyFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, devices, type Page } from 'playwright';
-import { build } from 'vite';
+// A list case of the benchmark (bench/case.ts).
 import { OperatorClient } from '../../e2e/operator/client';
-import { startOperator } from '../../e2e/operator/server';
 import { SessionAdmin } from '../../e2e/operator/session/admin_client';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import type { BenchCase, BenchCaseContext } from '../case';
 
 const SIZES = [50, 10_000];
 const USER = { email: 'history-bench@example.com', password: 'pw', walletAddress: `0x${'b'.repeat(40)}` };
@@ -38,15 +31,7 @@ const FROM_DATA = 'first rows from the list';
  * One round: signs in on the stand-in that serves the page, then opens the sheet over each size,
  * after a warm-up opening, in an order that alternates by round.
  */
-async function measure({
-  page,
-  pagesUrl,
-  round,
-}: {
-  page: Page;
-  pagesUrl: string;
-  round: number;
-}): Promise<Record<string, number>> {
+async function measure({ page, pagesUrl, round }: BenchCaseContext): Promise<Record<string, number>> {
   // The page talks to the stand-in that serves it, which is where its user and answers go.
   const standIn = new OperatorClient(new URL(pagesUrl).origin);
   await new SessionAdmin(standIn).seedUser(USER).catch(() => undefined);
@@ -74,7 +59,7 @@ async function measure({
   return figures;
 }
 
-const transactionHistory = {
+const transactionHistory: BenchCase = {
   name: 'transaction history',
   measure,
   ratios: [
@@ -91,52 +76,3 @@ const transactionHistory = {
 };
 
 export default transactionHistory;
-
-const ROOT = join(import.meta.dirname, '../..');
-const OUT_DIR = join(ROOT, 'test-results/bench-transaction-history');
-const ROUNDS = 9;
-const CPU_SLOWDOWN = 4;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-async function runAlone(): Promise<void> {
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    root: join(ROOT, 'bench/pages'),
-    publicDir: join(ROOT, 'public'),
-    logLevel: 'warn',
-    build: {
-      outDir: OUT_DIR,
-      emptyOutDir: true,
-      rolldownOptions: { input: { transaction_history: join(ROOT, 'bench/pages/transaction_history.html') } },
-    },
-  });
-  // The stand-in serves a folder with an index page.
-  copyFileSync(join(OUT_DIR, 'transaction_history.html'), join(OUT_DIR, 'index.html'));
-  const standIn = await startOperator({ port: 0, serve: OUT_DIR });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const samples: Record<string, number[]> = {};
-  try {
-    for (let round = 0; round < ROUNDS; round++) {
-      const context = await browser.newContext({ ...devices['Pixel 7'] });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      for (const [name, value] of Object.entries(await measure({ page, pagesUrl: standIn.url, round }))) {
-        (samples[name] ??= []).push(value);
-      }
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await standIn.close();
-  }
-  const medians = Object.fromEntries(Object.entries(samples).map(([name, values]) => [name, median(values)]));
-  for (const [name, value] of Object.entries(medians)) process.stdout.write(`${name}: ${value.toFixed(0)}\n`);
-  for (const { name, of, to, goal } of transactionHistory.ratios) {
-    const ratio = medians[of]! / medians[to]!;
-    process.stdout.write(`${name}: ${ratio.toFixed(2)}${goal ? ` (goal ${goal})` : ''}\n`);
-  }
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) await runAlone();

@@ -1,43 +1,17 @@
 import type { Page } from '@playwright/test';
 import type { BenchCase } from '../case';
-import { percentile } from '../instruments';
+import { scrollFrameP95 } from '../instruments';
 
 const LONG = 10_000;
 const SHORT = 50;
 const STATIC_ROWS = 1_000;
 const SCROLL_FRAMES = 120;
-const SCROLL_STEP_PX = 40;
 
 /** Opens the list page and answers when its first rows were painted, from navigation start. */
 async function firstRowsMs(page: Page, address: string): Promise<number> {
   await page.goto(address);
   const handle = await page.waitForFunction(() => performance.getEntriesByName('rows-painted')[0]?.startTime);
   return (await handle.jsonValue()) as number;
-}
-
-/** Scrolls the list a step an animation frame; the p95 of the frame times. */
-async function scrollFrameP95(page: Page): Promise<number> {
-  const frames = await page.evaluate(
-    ([count, step]) =>
-      new Promise<number[]>((done) => {
-        const scroller = document.querySelector<HTMLElement>('[data-scroller]')!;
-        const times: number[] = [];
-        let last = performance.now();
-        const frame = (now: number) => {
-          times.push(now - last);
-          last = now;
-          scroller.scrollTop += step!;
-          if (times.length < count!) requestAnimationFrame(frame);
-          else done(times.slice(1));
-        };
-        requestAnimationFrame((now) => {
-          last = now;
-          requestAnimationFrame(frame);
-        });
-      }),
-    [SCROLL_FRAMES, SCROLL_STEP_PX],
-  );
-  return percentile(frames, 0.95);
 }
 
 /** A virtual list of light rows, as the wallet's long lists are built. */
@@ -50,10 +24,19 @@ const virtualList: BenchCase = {
     const figures: Record<string, number> = {};
     for (const rows of round % 2 ? [SHORT, LONG] : [LONG, SHORT]) {
       figures[`first rows, ${rows.toLocaleString('en')} rows (ms)`] = await firstRowsMs(page, list(rows));
-      if (rows === LONG) figures['scroll frame p95, virtual 10,000 rows (ms)'] = await scrollFrameP95(page);
+      if (rows === LONG)
+        figures['scroll frame p95, virtual 10,000 rows (ms)'] = await scrollFrameP95(
+          page,
+          '[data-scroller]',
+          SCROLL_FRAMES,
+        );
     }
     await firstRowsMs(page, list(STATIC_ROWS, 'static'));
-    figures['scroll frame p95, static 1,000 rows (ms)'] = await scrollFrameP95(page);
+    figures['scroll frame p95, static 1,000 rows (ms)'] = await scrollFrameP95(
+      page,
+      '[data-scroller]',
+      SCROLL_FRAMES,
+    );
     return figures;
   },
   ratios: [
