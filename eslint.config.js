@@ -106,6 +106,13 @@ export default tseslint.config(
                 'Overlays come from src/ui/components/ionic_overlays.tsx (add the one you need there and in ionic_overlay_elements.ts), so that they stay out of the start-up chunk.',
             },
           ],
+          patterns: [
+            {
+              // Test helpers live outside src/ (test/, e2e/), so only they may be reached by a climb.
+              regex: '^\\.\\./(?!(\\.\\./)*(test|e2e)/)',
+              message: 'Import across folders through the #/ alias; relative imports stay within a folder.',
+            },
+          ],
         },
       ],
     },

@@ -36,6 +36,7 @@ export default defineConfig({
   },
   // The dev server serves the app on its own port; the push stand-in lives with the operator's.
   server: { proxy: { '/push': 'http://127.0.0.1:4010' } },
+  resolve: { tsconfigPaths: true },
   build: {
     target: 'es2022',
     sourcemap: false,

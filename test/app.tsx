@@ -1,11 +1,11 @@
 // The app as main.tsx starts it: Ionic's core CSS, the app's fonts and theme.
 import '@ionic/react/css/core.css';
-import '../src/design/global.css';
+import '#/design/global.css';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { App } from '../src/app';
-import type { ProviderContainer } from '../src/core/providers/provider_container';
+import { App } from '#/app';
+import type { ProviderContainer } from '#/core/providers/provider_container';
 import { createTestContainer } from './containers';
 
 setupIonicReact({ mode: 'md' });

@@ -1,8 +1,8 @@
-import { createProviderContainer, type ProviderContainer } from '../src/core/providers/provider_container';
-import { BoxStore } from '../src/core/storage/box_store';
-import { boxStoreProvider } from '../src/core/storage/box_store.provider';
-import { registerHiveAdapters } from '../src/core/storage/record_adapters';
-import { installSessionInterceptor } from '../src/providers/auth/session_interceptor';
+import { createProviderContainer, type ProviderContainer } from '#/core/providers/provider_container';
+import { BoxStore } from '#/core/storage/box_store';
+import { boxStoreProvider } from '#/core/storage/box_store.provider';
+import { registerHiveAdapters } from '#/core/storage/record_adapters';
+import { installSessionInterceptor } from '#/providers/auth/session_interceptor';
 
 let databases = 0;
 

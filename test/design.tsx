@@ -1,15 +1,15 @@
 // Renders components as the app does: real Ionic in Material mode, its core CSS, the app's fonts and theme.
 import '@ionic/react/css/core.css';
-import '../src/design/global.css';
+import '#/design/global.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { darkTheme, type AppThemeData } from '../src/design/app_theme';
-import type { ProviderContainer } from '../src/core/providers/provider_container';
-import { DesignSystemProvider } from '../src/ui/components/design_system_provider';
+import { darkTheme, type AppThemeData } from '#/design/app_theme';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { DesignSystemProvider } from '#/ui/components/design_system_provider';
 
 setupIonicReact({ mode: 'md' });
 

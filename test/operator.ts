@@ -1,8 +1,8 @@
 import { inject } from 'vitest';
 import { OperatorClient } from '../e2e/operator/client';
 import { environmentFor, SCOPE_PREFIX } from '../e2e/operator/environment';
-import { loadEnvironment } from '../src/core/utils/environment';
-import { resetConfigForTests } from '../src/config';
+import { loadEnvironment } from '#/core/utils/environment';
+import { resetConfigForTests } from '#/config';
 
 /**
  * The run's stand-in, with the app's environment pointed at it. Each call gets a scope of its own

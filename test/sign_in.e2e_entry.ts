@@ -1,12 +1,12 @@
 // Bundled for the end-to-end tests (e2e/support/session.ts): signs in inside the page through the app's own
 // session code, so the app later finds the session in its boxes as after a real sign-in.
-import { createProviderContainer } from '../src/core/providers/provider_container';
-import { boxStore } from '../src/core/storage/box_store';
-import { registerHiveAdapters } from '../src/core/storage/record_adapters';
-import { loadEnvironmentAsset } from '../src/core/utils/environment';
-import { LoginPayload } from '../src/payloads/auth/login.payload';
-import { authServiceProvider } from '../src/providers/auth/auth.provider';
-import { installSessionInterceptor } from '../src/providers/auth/session_interceptor';
+import { createProviderContainer } from '#/core/providers/provider_container';
+import { boxStore } from '#/core/storage/box_store';
+import { registerHiveAdapters } from '#/core/storage/record_adapters';
+import { loadEnvironmentAsset } from '#/core/utils/environment';
+import { LoginPayload } from '#/payloads/auth/login.payload';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { installSessionInterceptor } from '#/providers/auth/session_interceptor';
 
 declare global {
   interface Window {

@@ -1,9 +1,9 @@
 import type { OperatorClient } from '../e2e/operator/client';
 import type { NewUser } from '../e2e/operator/session/accounts';
 import { SessionAdmin } from '../e2e/operator/session/admin_client';
-import { Auth } from '../src/models/auth/auth.model';
-import { User } from '../src/models/user/user.model';
-import { authLocalDataSourceProvider } from '../src/providers/auth/auth_local_data_source';
+import { Auth } from '#/models/auth/auth.model';
+import { User } from '#/models/user/user.model';
+import { authLocalDataSourceProvider } from '#/providers/auth/auth_local_data_source';
 import { createTestContainer } from './containers';
 
 /**

@@ -1,5 +1,5 @@
-import { Token } from '../src/models/wallet/token.model';
-import { Transaction, type TransactionFields } from '../src/models/wallet/transaction.model';
+import { Token } from '#/models/wallet/token.model';
+import { Transaction, type TransactionFields } from '#/models/wallet/transaction.model';
 
 /** The token of a transaction row, as the history reader makes it: its numbers are 0. */
 export function transactionToken(symbol: string, image = ''): Token {

@@ -1,7 +1,7 @@
 import type { OperatorClient } from '../e2e/operator/client';
 import type { NewUser } from '../e2e/operator/session/accounts';
 import { totpCode } from '../e2e/operator/session/totp';
-import { TransferPayload } from '../src/payloads/wallet/transfer.payload';
+import { TransferPayload } from '#/payloads/wallet/transfer.payload';
 import { signedInSession } from './signed_in';
 
 export const WALLET_USER = {

@@ -1,20 +1,20 @@
 // The page the transaction history bench opens: the app's own session, data layer and history sheet,
 // without the screens around them, so that a run measures the sheet alone.
 import '@ionic/react/css/core.css';
-import '../../src/design/global.css';
+import '#/design/global.css';
 import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { Provider } from 'jotai';
 import { createRoot } from 'react-dom/client';
-import { createProviderContainer } from '../../src/core/providers/provider_container';
-import { registerHiveAdapters } from '../../src/core/storage/record_adapters';
-import { loadEnvironmentAsset } from '../../src/core/utils/environment';
-import { darkTheme } from '../../src/design/app_theme';
-import { DesignTokens } from '../../src/design/tokens/design_tokens';
-import { LoginPayload } from '../../src/payloads/auth/login.payload';
-import { authServiceProvider } from '../../src/providers/auth/auth.provider';
-import { transactionServiceProvider } from '../../src/providers/transactions/transaction.provider';
-import { DesignSystemProvider } from '../../src/ui/components/design_system_provider';
-import { showTransactionHistorySheet } from '../../src/ui/sheets/transaction.sheet';
+import { createProviderContainer } from '#/core/providers/provider_container';
+import { registerHiveAdapters } from '#/core/storage/record_adapters';
+import { loadEnvironmentAsset } from '#/core/utils/environment';
+import { darkTheme } from '#/design/app_theme';
+import { DesignTokens } from '#/design/tokens/design_tokens';
+import { LoginPayload } from '#/payloads/auth/login.payload';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { transactionServiceProvider } from '#/providers/transactions/transaction.provider';
+import { DesignSystemProvider } from '#/ui/components/design_system_provider';
+import { showTransactionHistorySheet } from '#/ui/sheets/transaction.sheet';
 
 declare global {
   interface Window {

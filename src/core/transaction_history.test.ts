@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { transactionOf } from '../../test/transactions';
-import type { Transaction } from '../models/wallet/transaction.model';
+import type { Transaction } from '#/models/wallet/transaction.model';
 import {
   TransactionFilter,
   explorerUrl,

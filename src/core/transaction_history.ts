@@ -1,5 +1,5 @@
 import { networks } from './data/tables';
-import type { Transaction } from '../models/wallet/transaction.model';
+import type { Transaction } from '#/models/wallet/transaction.model';
 
 /** The direction filter of a transaction list, in the order its chips show. */
 export enum TransactionFilter {

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { readOptionalEnvironment } from '../core/utils/environment';
+import { readOptionalEnvironment } from '#/core/utils/environment';
 
 /** What the payment sheet is set up with for one payment. */
 export interface PaymentSheetParams {

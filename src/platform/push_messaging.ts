@@ -1,4 +1,4 @@
-import { logger } from '../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 /** A push message as the messaging service hands it over. */
 export interface PushMessage {

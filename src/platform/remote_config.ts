@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { readOptionalEnvironment } from '../core/utils/environment';
+import { readOptionalEnvironment } from '#/core/utils/environment';
 
 export interface RemoteConfigSettings {
   readonly fetchTimeoutMs: number;

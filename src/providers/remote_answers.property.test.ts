@@ -9,50 +9,50 @@ import {
 } from '../../test/arbitrary_answers';
 import { connectOperator } from '../../test/operator';
 import { signedInContainer } from '../../test/wallet_session';
-import { Failure } from '../core/failures/failure';
-import { dioProvider, plainDioProvider } from '../core/network/http_clients';
-import { AsyncValue } from '../core/utils/async_value';
-import { deepEqual } from '../core/utils/deep_equal';
-import { setLoggingEnabledForTests } from '../core/utils/logger';
-import type { Result } from '../core/utils/result';
-import { Auth } from '../models/auth/auth.model';
-import { SessionsData } from '../models/auth/sessions_data.model';
+import { Failure } from '#/core/failures/failure';
+import { dioProvider, plainDioProvider } from '#/core/network/http_clients';
+import { AsyncValue } from '#/core/utils/async_value';
+import { deepEqual } from '#/core/utils/deep_equal';
+import { setLoggingEnabledForTests } from '#/core/utils/logger';
+import type { Result } from '#/core/utils/result';
+import { Auth } from '#/models/auth/auth.model';
+import { SessionsData } from '#/models/auth/sessions_data.model';
 import {
   KYC,
   KYCDocumentUploadResponse,
   KYCOTPResponse,
   KYCVerificationResponse,
-} from '../models/kyc/kyc.model';
-import { Exchange } from '../models/exchange/exchange.model';
+} from '#/models/kyc/kyc.model';
+import { Exchange } from '#/models/exchange/exchange.model';
 import {
   PasskeyApprovalOptions,
   PasskeyApprovalPurpose,
   PasskeyCredential,
   PasskeyEnrollment,
   PasskeyRegistrationOptions,
-} from '../models/security/passkey.model';
-import { SecurityPreferences } from '../models/security/security_preferences.model';
+} from '#/models/security/passkey.model';
+import { SecurityPreferences } from '#/models/security/security_preferences.model';
 import {
   TotpEnrollment,
   TotpResetCompleted,
   TotpResetIssued,
   TotpStatus,
-} from '../models/security/totp.model';
-import { Token } from '../models/wallet/token.model';
-import { Transaction } from '../models/wallet/transaction.model';
-import { WalletConnectPaymentIntent } from '../models/wallet_connect/wallet_connect_payment_intent.model';
-import { LoginPayload } from '../payloads/auth/login.payload';
-import { ExchangePayload } from '../payloads/exchange/exchange.payload';
-import { SendPhoneOTPPayload } from '../payloads/kyc/send.phone.otp.payload';
-import { VerifyPhoneOTPPayload } from '../payloads/kyc/verify.phone.otp.payload';
-import { SecurityPayload } from '../payloads/security/security.payload';
-import { RecoveryPayload } from '../payloads/auth/recovery.payload';
-import { RegisterPayload } from '../payloads/auth/register.payload';
-import { ResendOTPPayload } from '../payloads/auth/resend_otp.payload';
-import { VerifyOTPPayload } from '../payloads/auth/verify_otp.payload';
-import { APIV1Response } from '../responses/api_v1_response';
-import { FundingWalletStandardResponse } from '../responses/funding/funding_wallet.response';
-import { WalletCreationData } from '../responses/wallet/wallet_creation.response';
+} from '#/models/security/totp.model';
+import { Token } from '#/models/wallet/token.model';
+import { Transaction } from '#/models/wallet/transaction.model';
+import { WalletConnectPaymentIntent } from '#/models/wallet_connect/wallet_connect_payment_intent.model';
+import { LoginPayload } from '#/payloads/auth/login.payload';
+import { ExchangePayload } from '#/payloads/exchange/exchange.payload';
+import { SendPhoneOTPPayload } from '#/payloads/kyc/send.phone.otp.payload';
+import { VerifyPhoneOTPPayload } from '#/payloads/kyc/verify.phone.otp.payload';
+import { SecurityPayload } from '#/payloads/security/security.payload';
+import { RecoveryPayload } from '#/payloads/auth/recovery.payload';
+import { RegisterPayload } from '#/payloads/auth/register.payload';
+import { ResendOTPPayload } from '#/payloads/auth/resend_otp.payload';
+import { VerifyOTPPayload } from '#/payloads/auth/verify_otp.payload';
+import { APIV1Response } from '#/responses/api_v1_response';
+import { FundingWalletStandardResponse } from '#/responses/funding/funding_wallet.response';
+import { WalletCreationData } from '#/responses/wallet/wallet_creation.response';
 import { assetsRepositoryProvider } from './assets/assets_repository';
 import { authServiceProvider } from './auth/auth.provider';
 import { authRemoteDataSourceProvider } from './auth/auth_remote_data_source';

@@ -2,7 +2,7 @@ import type { Atom } from 'jotai';
 import { beforeEach, expect, it } from 'vitest';
 import { connectOperator } from '../../test/operator';
 import { signedInSession } from '../../test/signed_in';
-import { AsyncValue } from '../core/utils/async_value';
+import { AsyncValue } from '#/core/utils/async_value';
 import { authServiceProvider } from './auth/auth.provider';
 import { passkeyControllerProvider } from './passkey/passkey.provider';
 import { securityPreferencesControllerProvider } from './security_preferences/security_preferences.provider';

@@ -1,6 +1,6 @@
-import { type JsonMap } from '../core/utils/json';
-import { optionalBoolean, optionalMap, optionalText } from '../core/utils/json_readers';
-import { deepEqual, deepHash } from '../core/utils/deep_equal';
+import { type JsonMap } from '#/core/utils/json';
+import { optionalBoolean, optionalMap, optionalText } from '#/core/utils/json_readers';
+import { deepEqual, deepHash } from '#/core/utils/deep_equal';
 
 /** The envelope most answers share. Immutable; equal when all five fields are deeply equal. */
 export class APIV1Response {

@@ -1,16 +1,16 @@
-import { Config } from '../config';
-import { DioResponseParser } from '../core/network/dio_response_parser';
-import { createHttpClient } from '../core/network/http_clients';
-import { AsyncNotifier, asyncNotifierProvider } from '../core/providers/async_notifier';
-import { AsyncValue } from '../core/utils/async_value';
-import { logger } from '../core/utils/logger';
-import { AppUpdateState, NativeUpdateType, UpdateStatus } from '../models/app_update/app_update_state.model';
+import { Config } from '#/config';
+import { DioResponseParser } from '#/core/network/dio_response_parser';
+import { createHttpClient } from '#/core/network/http_clients';
+import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import { AsyncValue } from '#/core/utils/async_value';
+import { logger } from '#/core/utils/logger';
+import { AppUpdateState, NativeUpdateType, UpdateStatus } from '#/models/app_update/app_update_state.model';
 import {
   appVersionResponseFromJson,
   type AppVersionResponse,
-} from '../responses/app_update/app_version.response';
-import { appInfoProvider } from '../platform/app_info';
-import { inAppUpdatesProvider } from '../platform/in_app_updates';
+} from '#/responses/app_update/app_version.response';
+import { appInfoProvider } from '#/platform/app_info';
+import { inAppUpdatesProvider } from '#/platform/in_app_updates';
 
 const INTEGER = /^[+-]?\d+$/;
 

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
-import { BoxValues, type BoxStore } from '../core/storage/box_store';
-import { boxStoreProvider } from '../core/storage/box_store.provider';
-import { DatabaseBox } from '../core/storage/database_box';
-import { WebDeviceInfoPlatform, type IDeviceInfoPlatform } from '../platform/device_info';
+import { BoxValues, type BoxStore } from '#/core/storage/box_store';
+import { boxStoreProvider } from '#/core/storage/box_store.provider';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { WebDeviceInfoPlatform, type IDeviceInfoPlatform } from '#/platform/device_info';
 
 export interface IDeviceIdService {
   /** The install's identifier, made once and kept across sign-outs. Box errors are thrown. */

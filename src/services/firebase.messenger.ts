@@ -1,18 +1,18 @@
-import { NotificationTaps } from '../core/navigation/notification_navigator';
-import type { JsonMap } from '../core/utils/json';
-import { findAppProviderContainer, type ProviderContainer } from '../core/providers/provider_container';
-import { boxStore, BoxValues, type BoxStore } from '../core/storage/box_store';
-import { DatabaseBox } from '../core/storage/database_box';
-import { logger } from '../core/utils/logger';
+import { NotificationTaps } from '#/core/navigation/notification_navigator';
+import type { JsonMap } from '#/core/utils/json';
+import { findAppProviderContainer, type ProviderContainer } from '#/core/providers/provider_container';
+import { boxStore, BoxValues, type BoxStore } from '#/core/storage/box_store';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { logger } from '#/core/utils/logger';
 import {
   BrowserLocalNotifications,
   type LocalNotifications,
   type NotificationChannel,
   type NotificationDetails,
   type NotificationTap,
-} from '../platform/local_notifications';
-import { LocalPushMessaging, type PushMessage, type PushMessaging } from '../platform/push_messaging';
-import { chatScreenProvider } from '../providers/chat/chat_screen.provider';
+} from '#/platform/local_notifications';
+import { LocalPushMessaging, type PushMessage, type PushMessaging } from '#/platform/push_messaging';
+import { chatScreenProvider } from '#/providers/chat/chat_screen.provider';
 
 const ICON = 'launch_background';
 const ALL_ON = { alert: true, badge: true, sound: true } as const;

@@ -1,10 +1,10 @@
-import { getUserCountry } from '../core/utils/location.util';
+import { getUserCountry } from '#/core/utils/location.util';
 import {
   LOCATION_PERMISSIONS_DENIED,
   LOCATION_PERMISSIONS_PERMANENTLY_DENIED,
   LOCATION_SERVICES_DISABLED,
-} from '../platform/location/location_platform';
-import { WebLocationPlatform } from '../platform/location/web_location_platform';
+} from '#/platform/location/location_platform';
+import { WebLocationPlatform } from '#/platform/location/web_location_platform';
 import { LocationService } from './location.service';
 
 /** How the phone behaves. Geolocation is faked: this machine has no location hardware. */

@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
-import { LOCATION_TIME_LIMIT_MS, locationAccessProblem } from '../core/utils/location.util';
-import { logger } from '../core/utils/logger';
-import { CountryCodeModel, flagEmoji } from '../models/country/country_code.model';
-import type { LocationPlatform } from '../platform/location/location_platform';
-import { WebLocationPlatform } from '../platform/location/web_location_platform';
+import { LOCATION_TIME_LIMIT_MS, locationAccessProblem } from '#/core/utils/location.util';
+import { logger } from '#/core/utils/logger';
+import { CountryCodeModel, flagEmoji } from '#/models/country/country_code.model';
+import type { LocationPlatform } from '#/platform/location/location_platform';
+import { WebLocationPlatform } from '#/platform/location/web_location_platform';
 
 export interface ILocationService {
   /** The country the phone is in, when it is one the app knows; never fails. */

@@ -1,10 +1,10 @@
 import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
-import { Config } from '../config';
-import { plainDioProvider } from '../core/network/http_clients';
-import { safeStatusPredicate } from '../core/network/status_predicates';
-import { logger } from '../core/utils/logger';
-import type { Device } from '../models/device/device.model';
+import { Config } from '#/config';
+import { plainDioProvider } from '#/core/network/http_clients';
+import { safeStatusPredicate } from '#/core/network/status_predicates';
+import { logger } from '#/core/utils/logger';
+import type { Device } from '#/models/device/device.model';
 
 /** The device-status server: presence of this install. Calls never fail, they only log. */
 export interface INotificationService {

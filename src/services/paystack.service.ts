@@ -1,12 +1,12 @@
 import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
-import { Config } from '../config';
-import { DioResponseParser } from '../core/network/dio_response_parser';
-import { dioProvider } from '../core/network/http_clients';
-import { safeStatusPredicate } from '../core/network/status_predicates';
-import type { Auth } from '../models/auth/auth.model';
-import { registerLogoutInvalidation } from '../providers/auth/logout_invalidations';
-import { PaystackInitResult, PaystackVerifyResult } from '../responses/paystack/paystack.response';
+import { Config } from '#/config';
+import { DioResponseParser } from '#/core/network/dio_response_parser';
+import { dioProvider } from '#/core/network/http_clients';
+import { safeStatusPredicate } from '#/core/network/status_predicates';
+import type { Auth } from '#/models/auth/auth.model';
+import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
+import { PaystackInitResult, PaystackVerifyResult } from '#/responses/paystack/paystack.response';
 import { SessionHoldingClient } from './session_holding_client';
 
 /** The app's client of the operator's payment-gateway endpoints. */

@@ -1,15 +1,15 @@
 import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
-import { Config } from '../config';
-import { dioProvider } from '../core/network/http_clients';
-import { safeStatusPredicate } from '../core/network/status_predicates';
-import { containerOf } from '../core/providers/provider_container';
-import { BoxValues, type BoxStore } from '../core/storage/box_store';
-import { boxStoreProvider } from '../core/storage/box_store.provider';
-import { DatabaseBox } from '../core/storage/database_box';
-import { logger } from '../core/utils/logger';
-import type { IAuthRepository } from '../providers/auth/auth_contracts';
-import { authRepositoryProvider } from '../providers/auth/auth_repository';
+import { Config } from '#/config';
+import { dioProvider } from '#/core/network/http_clients';
+import { safeStatusPredicate } from '#/core/network/status_predicates';
+import { containerOf } from '#/core/providers/provider_container';
+import { BoxValues, type BoxStore } from '#/core/storage/box_store';
+import { boxStoreProvider } from '#/core/storage/box_store.provider';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { logger } from '#/core/utils/logger';
+import type { IAuthRepository } from '#/providers/auth/auth_contracts';
+import { authRepositoryProvider } from '#/providers/auth/auth_repository';
 import { deviceIdServiceProvider, type IDeviceIdService } from './device_id_service';
 
 export interface IPushTokenRegistrationService {

@@ -1,12 +1,12 @@
 import { atom } from 'jotai';
-import { AsyncNotifier, asyncNotifierProvider } from '../core/providers/async_notifier';
-import { logger } from '../core/utils/logger';
+import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import { logger } from '#/core/utils/logger';
 import {
   BUY_CRYPTO_MOBILE_MONEY_DEFAULT,
   BUY_CRYPTO_MOBILE_MONEY_KEY,
   BuyCryptoMobileMoneyConfig,
-} from '../models/buy_crypto/buy_crypto_mobile_money_config.model';
-import { remoteConfigProvider, type RemoteConfig } from '../platform/remote_config';
+} from '#/models/buy_crypto/buy_crypto_mobile_money_config.model';
+import { remoteConfigProvider, type RemoteConfig } from '#/platform/remote_config';
 
 /** Reads the remotely set shape of the mobile-money purchase. */
 export class AppRemoteConfigService {

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
-import { FailureException } from '../core/failures/failure_exception';
-import type { Failure } from '../core/failures/failure';
-import { logger } from '../core/utils/logger';
-import type { Result } from '../core/utils/result';
-import type { Auth } from '../models/auth/auth.model';
+import { FailureException } from '#/core/failures/failure_exception';
+import type { Failure } from '#/core/failures/failure';
+import { logger } from '#/core/utils/logger';
+import type { Result } from '#/core/utils/result';
+import type { Auth } from '#/models/auth/auth.model';
 
 /** A client of the operator's API whose requests carry the session the sign-in guard hands it. */
 export abstract class SessionHoldingClient {

@@ -1,13 +1,13 @@
 import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
-import { Config } from '../config';
-import { dioProvider } from '../core/network/http_clients';
-import { asMap } from '../core/utils/json_readers';
-import { safeStatusPredicate } from '../core/network/status_predicates';
-import { DioResponseParser } from '../core/network/dio_response_parser';
-import type { JsonMap } from '../core/utils/json';
-import type { Auth } from '../models/auth/auth.model';
-import { registerLogoutInvalidation } from '../providers/auth/logout_invalidations';
+import { Config } from '#/config';
+import { dioProvider } from '#/core/network/http_clients';
+import { asMap } from '#/core/utils/json_readers';
+import { safeStatusPredicate } from '#/core/network/status_predicates';
+import { DioResponseParser } from '#/core/network/dio_response_parser';
+import type { JsonMap } from '#/core/utils/json';
+import type { Auth } from '#/models/auth/auth.model';
+import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import { SessionHoldingClient } from './session_holding_client';
 
 /** The app's client of the operator's card-payment endpoints. */

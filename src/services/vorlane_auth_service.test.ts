@@ -3,10 +3,10 @@ import { environmentFor } from '../../e2e/operator/environment';
 import { SessionAdmin } from '../../e2e/operator/session/admin_client';
 import { createTestContainer } from '../../test/containers';
 import { connectOperator } from '../../test/operator';
-import { Config, resetConfigForTests } from '../config';
-import { AsyncValue } from '../core/utils/async_value';
-import { loadEnvironment } from '../core/utils/environment';
-import { authServiceProvider } from '../providers/auth/auth.provider';
+import { Config, resetConfigForTests } from '#/config';
+import { AsyncValue } from '#/core/utils/async_value';
+import { loadEnvironment } from '#/core/utils/environment';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { VorlaneAuthService, type VorlaneAuthorization } from './vorlane_auth_service';
 
 const operator = connectOperator();

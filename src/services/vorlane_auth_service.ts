@@ -1,10 +1,10 @@
 import axios from 'axios';
-import { Config } from '../config';
-import { DioResponseParser, errorText } from '../core/network/dio_response_parser';
-import { isJsonMap, type JsonMap } from '../core/utils/json';
-import { safeStatusPredicate } from '../core/network/status_predicates';
-import { kindOf, optionalText } from '../core/utils/json_readers';
-import { logger } from '../core/utils/logger';
+import { Config } from '#/config';
+import { DioResponseParser, errorText } from '#/core/network/dio_response_parser';
+import { isJsonMap, type JsonMap } from '#/core/utils/json';
+import { safeStatusPredicate } from '#/core/network/status_predicates';
+import { kindOf, optionalText } from '#/core/utils/json_readers';
+import { logger } from '#/core/utils/logger';
 
 /** One sign-in at the operator's sign-in service: kept by the caller until the redirect arrives. */
 export interface VorlaneAuthorization {

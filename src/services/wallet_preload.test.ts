@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectOperator } from '../../test/operator';
 import { signedInContainer, WALLET_USER } from '../../test/wallet_session';
-import type { ProviderContainer } from '../core/providers/provider_container';
-import { BoxValues, type BoxStore } from '../core/storage/box_store';
-import { DatabaseBox } from '../core/storage/database_box';
-import { setLoggingEnabledForTests } from '../core/utils/logger';
-import { Wallet } from '../models/wallet/wallet.model';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { BoxValues, type BoxStore } from '#/core/storage/box_store';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { setLoggingEnabledForTests } from '#/core/utils/logger';
+import { Wallet } from '#/models/wallet/wallet.model';
 import { preloadWallets } from './wallet_preload';
 
 const operator = connectOperator();

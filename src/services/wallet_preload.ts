@@ -1,11 +1,11 @@
-import type { ProviderContainer } from '../core/providers/provider_container';
-import { BoxValues } from '../core/storage/box_store';
-import { boxStoreProvider } from '../core/storage/box_store.provider';
-import { DatabaseBox } from '../core/storage/database_box';
-import { logger } from '../core/utils/logger';
-import { Wallet } from '../models/wallet/wallet.model';
-import { authRepositoryProvider } from '../providers/auth/auth_repository';
-import { fundingAssetsStandardServiceProvider } from '../providers/funding/funding_assets.provider';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { BoxValues } from '#/core/storage/box_store';
+import { boxStoreProvider } from '#/core/storage/box_store.provider';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { logger } from '#/core/utils/logger';
+import { Wallet } from '#/models/wallet/wallet.model';
+import { authRepositoryProvider } from '#/providers/auth/auth_repository';
+import { fundingAssetsStandardServiceProvider } from '#/providers/funding/funding_assets.provider';
 
 /**
  * Puts the signed-in user's wallets in "wallet-box" before the first screens need them: a selected

@@ -1,4 +1,4 @@
-import { Currency } from '../../models/wallet/currency.model';
+import { Currency } from '#/models/wallet/currency.model';
 
 let currencies: readonly Currency[] | undefined;
 

@@ -1,6 +1,6 @@
 import countryNames from 'countries-list/minimal/countries.en.min.json';
 import { currencies } from 'countries-list/currencies';
-import { Currency } from '../../models/wallet/currency.model';
+import { Currency } from '#/models/wallet/currency.model';
 
 /** The country picker's countries: ISO 3166-1 two-letter code and English name. */
 export const pickerCountries: readonly { readonly code: string; readonly name: string }[] = Object.freeze(

@@ -1,5 +1,5 @@
-import { Network } from '../../models/wallet/network.model';
-import { Token } from '../../models/wallet/token.model';
+import { Network } from '#/models/wallet/network.model';
+import { Token } from '#/models/wallet/token.model';
 import {
   BSC_EXPLORER_URL,
   BSC_RPC_URL,

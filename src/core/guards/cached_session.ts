@@ -1,7 +1,7 @@
-import type { Auth } from '../../models/auth/auth.model';
-import type { Failure } from '../failures/failure';
-import { logger } from '../utils/logger';
-import type { Result } from '../utils/result';
+import type { Auth } from '#/models/auth/auth.model';
+import type { Failure } from '#/core/failures/failure';
+import { logger } from '#/core/utils/logger';
+import type { Result } from '#/core/utils/result';
 
 /** What the guards read of the session repository. */
 export interface CachedSessionSource {

@@ -7,19 +7,19 @@ import {
   WalletRoute,
   type EmailVerificationRouteArgs,
   type LoginRouteArgs,
-} from '../../app_router.gr';
-import { Auth } from '../../models/auth/auth.model';
-import { Device } from '../../models/device/device.model';
-import { User } from '../../models/user/user.model';
-import { authLocalDataSourceProvider } from '../../providers/auth/auth_local_data_source';
-import { authRepositoryProvider } from '../../providers/auth/auth_repository';
-import { notificationServiceProvider } from '../../services/notification_service';
-import { paystackServiceProvider } from '../../services/paystack.service';
-import { stripeServiceProvider } from '../../services/stripe.service';
-import type { PageRouteInfo } from '../navigation/page_route';
-import type { NavigationResolver } from '../navigation/stack_router';
-import type { ProviderContainer } from '../providers/provider_container';
-import { ok } from '../utils/result';
+} from '#/app_router.gr';
+import { Auth } from '#/models/auth/auth.model';
+import { Device } from '#/models/device/device.model';
+import { User } from '#/models/user/user.model';
+import { authLocalDataSourceProvider } from '#/providers/auth/auth_local_data_source';
+import { authRepositoryProvider } from '#/providers/auth/auth_repository';
+import { notificationServiceProvider } from '#/services/notification_service';
+import { paystackServiceProvider } from '#/services/paystack.service';
+import { stripeServiceProvider } from '#/services/stripe.service';
+import type { PageRouteInfo } from '#/core/navigation/page_route';
+import type { NavigationResolver } from '#/core/navigation/stack_router';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { ok } from '#/core/utils/result';
 import { AuthGuard } from './auth_guard';
 import { VerifiedGuard } from './verified_guard';
 import { WalletGuard, WalletGuardDecision } from './wallet_guard';

@@ -1,6 +1,6 @@
-import type { Auth } from '../../models/auth/auth.model';
-import type { PageRouteInfo } from '../navigation/page_route';
-import type { AutoRouteGuard, NavigationResolver } from '../navigation/stack_router';
+import type { Auth } from '#/models/auth/auth.model';
+import type { PageRouteInfo } from '#/core/navigation/page_route';
+import type { AutoRouteGuard, NavigationResolver } from '#/core/navigation/stack_router';
 import { readCachedSession, type RepositoryGetter } from './cached_session';
 
 /** The address to verify; absent lets the navigation through. */

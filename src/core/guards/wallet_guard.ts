@@ -1,7 +1,7 @@
-import type { Auth } from '../../models/auth/auth.model';
-import { Device } from '../../models/device/device.model';
-import type { PageRouteInfo } from '../navigation/page_route';
-import type { AutoRouteGuard, NavigationResolver } from '../navigation/stack_router';
+import type { Auth } from '#/models/auth/auth.model';
+import { Device } from '#/models/device/device.model';
+import type { PageRouteInfo } from '#/core/navigation/page_route';
+import type { AutoRouteGuard, NavigationResolver } from '#/core/navigation/stack_router';
 import { readCachedSession, type RepositoryGetter } from './cached_session';
 
 export enum WalletGuardDecision {

@@ -5,15 +5,15 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { Config } from '../../config';
-import type { Failure } from '../failures/failure';
-import { errorText } from '../network/dio_response_parser';
-import { plainDioProvider } from '../network/http_clients';
-import { guardReevaluationProvider } from '../navigation/guard_reevaluation';
-import type { ProviderContainer } from '../providers/provider_container';
-import { isJwtExpiring } from '../utils/jwt_expiry';
-import { logger } from '../utils/logger';
-import { isInvalidSessionResponse } from '../utils/session_tests';
+import { Config } from '#/config';
+import type { Failure } from '#/core/failures/failure';
+import { errorText } from '#/core/network/dio_response_parser';
+import { plainDioProvider } from '#/core/network/http_clients';
+import { guardReevaluationProvider } from '#/core/navigation/guard_reevaluation';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { isJwtExpiring } from '#/core/utils/jwt_expiry';
+import { logger } from '#/core/utils/logger';
+import { isInvalidSessionResponse } from '#/core/utils/session_tests';
 import {
   SessionRefreshOutcome,
   type InterceptorSession,

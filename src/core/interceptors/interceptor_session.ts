@@ -1,4 +1,4 @@
-import type { Failure } from '../failures/failure';
+import type { Failure } from '#/core/failures/failure';
 
 export class SessionRefreshOutcome {
   static readonly refreshed = new SessionRefreshOutcome('refreshed');

@@ -6,19 +6,16 @@ import type { ScriptedAnswer } from '../../../e2e/operator/recorder';
 import { SessionAdmin } from '../../../e2e/operator/session/admin_client';
 import { createTestContainer } from '../../../test/containers';
 import { connectOperator } from '../../../test/operator';
-import { Auth } from '../../models/auth/auth.model';
-import { authServiceProvider } from '../../providers/auth/auth.provider';
-import { authLocalDataSourceProvider } from '../../providers/auth/auth_local_data_source';
-import {
-  TokenRefreshCoordinator,
-  tokenRefreshCoordinator,
-} from '../../providers/auth/token_refresh_coordinator';
+import { Auth } from '#/models/auth/auth.model';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { authLocalDataSourceProvider } from '#/providers/auth/auth_local_data_source';
+import { TokenRefreshCoordinator, tokenRefreshCoordinator } from '#/providers/auth/token_refresh_coordinator';
 import { SessionRefreshOutcome } from './interceptor_session';
-import { DioResponseParser } from '../network/dio_response_parser';
-import { dioProvider, plainDioProvider } from '../network/http_clients';
-import { safeStatusPredicate } from '../network/status_predicates';
-import { AsyncValue } from '../utils/async_value';
-import { setLoggingEnabledForTests } from '../utils/logger';
+import { DioResponseParser } from '#/core/network/dio_response_parser';
+import { dioProvider, plainDioProvider } from '#/core/network/http_clients';
+import { safeStatusPredicate } from '#/core/network/status_predicates';
+import { AsyncValue } from '#/core/utils/async_value';
+import { setLoggingEnabledForTests } from '#/core/utils/logger';
 
 // Fixed seed so that a failure reproduces; few storms so that the file stays within seconds.
 const SEED = 1414;

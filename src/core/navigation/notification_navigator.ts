@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../utils/json';
+import { isJsonMap, type JsonMap } from '#/core/utils/json';
 
 type TapListener = (data: JsonMap) => void;
 const tapListeners = new Set<TapListener>();

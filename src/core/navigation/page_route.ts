@@ -1,5 +1,5 @@
-import { REDACTED } from '../utils/logger';
-import { ValueRecord, type RecordShape } from '../utils/value_record';
+import { REDACTED } from '#/core/utils/logger';
+import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
 
 export type RouteParams = Readonly<Record<string, string>>;
 

@@ -1,4 +1,4 @@
-import { logger } from '../utils/logger';
+import { logger } from '#/core/utils/logger';
 import { PageRouteInfo } from './page_route';
 import { buildRoutePath, matchRoutePath } from './route_path';
 

@@ -2,19 +2,19 @@ import axios from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '../../../e2e/operator/recorder';
 import { connectOperator } from '../../../test/operator';
-import { Config } from '../../config';
-import { APIV1Response } from '../../responses/api_v1_response';
+import { Config } from '#/config';
+import { APIV1Response } from '#/responses/api_v1_response';
 import {
   AuthFailure,
   type Failure,
   NetworkFailure,
   type ServerFailure,
   UnknownFailure,
-} from '../failures/failure';
+} from '#/core/failures/failure';
 import { DioResponseParser } from './dio_response_parser';
 import { createHttpClient } from './http_clients';
-import { err } from '../utils/result';
-import { readEnvironment } from '../utils/environment';
+import { err } from '#/core/utils/result';
+import { readEnvironment } from '#/core/utils/environment';
 import { nullableSafeStatusPredicate, safeStatusPredicate } from './status_predicates';
 
 const operator = connectOperator();

@@ -5,9 +5,9 @@ import {
   NetworkFailure,
   ServerFailure,
   UnknownFailure,
-} from '../failures/failure';
-import { isJsonMap, type JsonMap } from '../utils/json';
-import { err, ok, type Result } from '../utils/result';
+} from '#/core/failures/failure';
+import { isJsonMap, type JsonMap } from '#/core/utils/json';
+import { err, ok, type Result } from '#/core/utils/result';
 
 export type Decoder<T> = (json: unknown) => T;
 export type RequestFunction = () => Promise<AxiosResponse<unknown>>;

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../utils/json';
+import type { JsonMap } from '#/core/utils/json';
 
 /** A body without keys goes out as no body at all. */
 export function bodyOrNone(body: JsonMap): JsonMap | undefined {

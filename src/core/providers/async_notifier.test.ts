@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AsyncValue } from '../utils/async_value';
+import { AsyncValue } from '#/core/utils/async_value';
 import { AsyncNotifier, asyncNotifierProvider } from './async_notifier';
 import { createProviderContainer } from './provider_container';
 

@@ -1,7 +1,7 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
-import type { Failure } from '../failures/failure';
-import { AsyncValue } from '../utils/async_value';
-import type { Result } from '../utils/result';
+import type { Failure } from '#/core/failures/failure';
+import { AsyncValue } from '#/core/utils/async_value';
+import type { Result } from '#/core/utils/result';
 import { containerOf, type ProviderContainer } from './provider_container';
 
 /** A provider that can be reset, so that it is built afresh on its next read. */

@@ -1,8 +1,8 @@
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Auth } from '../../models/auth/auth.model';
-import { User } from '../../models/user/user.model';
-import { Wallet } from '../../models/wallet/wallet.model';
+import { Auth } from '#/models/auth/auth.model';
+import { User } from '#/models/user/user.model';
+import { Wallet } from '#/models/wallet/wallet.model';
 import { BoxStore, BoxValues } from './box_store';
 import { DatabaseBox } from './database_box';
 import { registerHiveAdapters } from './record_adapters';

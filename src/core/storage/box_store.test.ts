@@ -1,9 +1,9 @@
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Auth } from '../../models/auth/auth.model';
-import { Network } from '../../models/wallet/network.model';
-import { Wallet } from '../../models/wallet/wallet.model';
-import { CacheFailure } from '../failures/failure';
+import { Auth } from '#/models/auth/auth.model';
+import { Network } from '#/models/wallet/network.model';
+import { Wallet } from '#/models/wallet/wallet.model';
+import { CacheFailure } from '#/core/failures/failure';
 import { BoxStore, BoxValues } from './box_store';
 import { guardCache } from './cache_guard';
 import { DatabaseBox } from './database_box';

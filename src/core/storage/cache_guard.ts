@@ -1,6 +1,6 @@
-import { CacheFailure, type Failure } from '../failures/failure';
-import { errorText } from '../network/dio_response_parser';
-import { err, ok, type Result } from '../utils/result';
+import { CacheFailure, type Failure } from '#/core/failures/failure';
+import { errorText } from '#/core/network/dio_response_parser';
+import { err, ok, type Result } from '#/core/utils/result';
 
 /**
  * Runs box operations for a local data source: whatever the store throws (an unreadable value, a

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Auth } from '../../models/auth/auth.model';
-import { AuthSecrets } from '../../models/auth/auth_secrets.model';
-import { Fingerprint } from '../../models/auth/fingerprint.model';
-import { User } from '../../models/user/user.model';
-import { Currency } from '../../models/wallet/currency.model';
-import { Network } from '../../models/wallet/network.model';
-import { Wallet } from '../../models/wallet/wallet.model';
+import { Auth } from '#/models/auth/auth.model';
+import { AuthSecrets } from '#/models/auth/auth_secrets.model';
+import { Fingerprint } from '#/models/auth/fingerprint.model';
+import { User } from '#/models/user/user.model';
+import { Currency } from '#/models/wallet/currency.model';
+import { Network } from '#/models/wallet/network.model';
+import { Wallet } from '#/models/wallet/wallet.model';
 import { BinaryWriter, decodeValue, encodeValue } from './binary_codec';
 import { AdapterRegistry, RecordAdapter } from './record_adapter';
 import { CurrencyAdapter, registerHiveAdapters, UserAdapter } from './record_adapters';

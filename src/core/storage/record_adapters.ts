@@ -1,10 +1,10 @@
-import { Auth, type AuthFields } from '../../models/auth/auth.model';
-import { AuthSecrets, type AuthSecretsFields } from '../../models/auth/auth_secrets.model';
-import { Fingerprint, type FingerprintFields } from '../../models/auth/fingerprint.model';
-import { User, type UserFields } from '../../models/user/user.model';
-import { Currency, type CurrencyFields } from '../../models/wallet/currency.model';
-import { Network, type NetworkFields } from '../../models/wallet/network.model';
-import { Wallet, type WalletFields } from '../../models/wallet/wallet.model';
+import { Auth, type AuthFields } from '#/models/auth/auth.model';
+import { AuthSecrets, type AuthSecretsFields } from '#/models/auth/auth_secrets.model';
+import { Fingerprint, type FingerprintFields } from '#/models/auth/fingerprint.model';
+import { User, type UserFields } from '#/models/user/user.model';
+import { Currency, type CurrencyFields } from '#/models/wallet/currency.model';
+import { Network, type NetworkFields } from '#/models/wallet/network.model';
+import { Wallet, type WalletFields } from '#/models/wallet/wallet.model';
 import { boxStore, type BoxStore } from './box_store';
 import { Field, RecordAdapter } from './record_adapter';
 

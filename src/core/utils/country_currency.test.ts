@@ -1,5 +1,5 @@
-import { Currency } from '../../models/wallet/currency.model';
-import { countryCurrencyCodes } from '../data/picker_tables';
+import { Currency } from '#/models/wallet/currency.model';
+import { countryCurrencyCodes } from '#/core/data/picker_tables';
 import { currencyForCountry } from './country_currency';
 
 describe('currencyForCountry', () => {

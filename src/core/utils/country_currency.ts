@@ -1,5 +1,5 @@
-import { countryCurrencyCodes, pickerCountries, pickerCurrencies } from '../data/picker_tables';
-import type { Currency } from '../../models/wallet/currency.model';
+import { countryCurrencyCodes, pickerCountries, pickerCurrencies } from '#/core/data/picker_tables';
+import type { Currency } from '#/models/wallet/currency.model';
 
 /**
  * The currency of a country given by two-letter code (any case) or by its English name (exactly as

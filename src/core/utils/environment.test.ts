@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { Config, resetConfigForTests } from '../../config';
+import { Config, resetConfigForTests } from '#/config';
 import { environmentFor, LOCAL_ORIGIN } from '../../../e2e/operator/environment';
 import { loadEnvironment, parseEnvironment } from './environment';
 

@@ -5,8 +5,8 @@ import {
   LocationError,
   type LocationPlatform,
   type Placemark,
-} from '../../platform/location/location_platform';
-import { WebLocationPlatform } from '../../platform/location/web_location_platform';
+} from '#/platform/location/location_platform';
+import { WebLocationPlatform } from '#/platform/location/web_location_platform';
 
 /** How long a position may take to come, so that no caller waits for ever. */
 export const LOCATION_TIME_LIMIT_MS = 10_000;

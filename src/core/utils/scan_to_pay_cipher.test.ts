@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { createCipheriv } from 'node:crypto';
-import { resetConfigForTests } from '../../config';
+import { resetConfigForTests } from '#/config';
 import { loadEnvironment } from './environment';
 import { decryptData, encryptData, ScanToPayCipherError } from './scan_to_pay_cipher';
 

@@ -1,4 +1,4 @@
-import { Config } from '../../config';
+import { Config } from '#/config';
 
 /**
  * The scan-to-pay QR text: Base64 of a random 16-byte IV followed by the AES-256-CBC ciphertext

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetConfigForTests } from '../../config';
-import { ScanPay } from '../../models/wallet/scan_pay.model';
+import { resetConfigForTests } from '#/config';
+import { ScanPay } from '#/models/wallet/scan_pay.model';
 import { loadEnvironment } from './environment';
 import { encryptData } from './scan_to_pay_cipher';
 import { createScanPayCode, readScanPayCode, realNumberText } from './scan_to_pay_request';

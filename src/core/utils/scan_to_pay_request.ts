@@ -1,6 +1,6 @@
-import { supportedTokens } from '../data/tables';
+import { supportedTokens } from '#/core/data/tables';
 import { isJsonMap } from './json';
-import { ScanPay } from '../../models/wallet/scan_pay.model';
+import { ScanPay } from '#/models/wallet/scan_pay.model';
 import { decryptData, encryptData } from './scan_to_pay_cipher';
 import { walletAddressOf } from './wallet_address';
 

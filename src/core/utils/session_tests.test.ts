@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AuthChallengeFailure, AuthFailure, ServerFailure } from '../failures/failure';
+import { AuthChallengeFailure, AuthFailure, ServerFailure } from '#/core/failures/failure';
 import { isJwtExpiring, jwtExpiry } from './jwt_expiry';
 import { isInvalidSessionFailure, isInvalidSessionResponse } from './session_tests';
 

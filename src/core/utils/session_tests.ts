@@ -1,4 +1,4 @@
-import { AuthFailure, type Failure } from '../failures/failure';
+import { AuthFailure, type Failure } from '#/core/failures/failure';
 import { isJsonMap } from './json';
 
 /** An answer with this code is never a dead session, whatever else it says. */

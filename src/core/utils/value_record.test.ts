@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Auth } from '../../models/auth/auth.model';
-import { AuthSecrets } from '../../models/auth/auth_secrets.model';
-import { User } from '../../models/user/user.model';
-import { Wallet } from '../../models/wallet/wallet.model';
+import { Auth } from '#/models/auth/auth.model';
+import { AuthSecrets } from '#/models/auth/auth_secrets.model';
+import { User } from '#/models/user/user.model';
+import { Wallet } from '#/models/wallet/wallet.model';
 import { REDACTED } from './logger';
 
 const user = (id: unknown) => new User({ id, firstName: 'Ada', lastName: 'Obi', email: 'ada@example.com' });

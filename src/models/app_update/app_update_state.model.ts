@@ -1,4 +1,4 @@
-import { ValueRecord, type RecordShape } from '../../core/utils/value_record';
+import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
 
 export enum UpdateStatus {
   none = 'none',

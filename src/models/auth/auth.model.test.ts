@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { User } from '../user/user.model';
+import { User } from '#/models/user/user.model';
 import { Auth } from './auth.model';
 import { AuthSecrets } from './auth_secrets.model';
 

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../core/utils/json';
-import { ValueRecord, type RecordShape } from '../../core/utils/value_record';
-import type { User } from '../user/user.model';
+import type { JsonMap } from '#/core/utils/json';
+import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
+import type { User } from '#/models/user/user.model';
 
 export interface AuthFields {
   readonly user?: User;

@@ -1,4 +1,4 @@
-import { REDACTED } from '../../core/utils/logger';
+import { REDACTED } from '#/core/utils/logger';
 import type { Auth } from './auth.model';
 
 /** A session as sign-in, account creation or account sync described it. */

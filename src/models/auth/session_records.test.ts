@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { REDACTED } from '../../core/utils/logger';
-import { LoginPayload } from '../../payloads/auth/login.payload';
-import { RecoveryPayload } from '../../payloads/auth/recovery.payload';
-import { RegisterPayload } from '../../payloads/auth/register.payload';
-import { Device } from '../device/device.model';
+import { REDACTED } from '#/core/utils/logger';
+import { LoginPayload } from '#/payloads/auth/login.payload';
+import { RecoveryPayload } from '#/payloads/auth/recovery.payload';
+import { RegisterPayload } from '#/payloads/auth/register.payload';
+import { Device } from '#/models/device/device.model';
 import { AuthTokens } from './auth_session.model';
 import { SessionsData } from './sessions_data.model';
 

@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '../../core/utils/json';
-import { optionalText } from '../../core/utils/json_readers';
+import { isJsonMap, type JsonMap } from '#/core/utils/json';
+import { optionalText } from '#/core/utils/json_readers';
 
 /** The session of this request's token, as the server lists it. */
 export class ActiveSession {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLoggingEnabledForTests } from '../../core/utils/logger';
+import { setLoggingEnabledForTests } from '#/core/utils/logger';
 import {
   BUY_CRYPTO_MOBILE_MONEY_DEFAULT,
   BuyCryptoMobileMoneyConfig,

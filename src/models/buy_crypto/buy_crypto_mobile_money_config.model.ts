@@ -1,4 +1,4 @@
-import { logger } from '../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 export const BUY_CRYPTO_MOBILE_MONEY_KEY = 'buy_crypto_mobile_money';
 

@@ -1,7 +1,7 @@
-import type { JsonMap } from '../../core/utils/json';
-import { deepHash } from '../../core/utils/deep_equal';
-import { optionalBoolean, requiredText } from '../../core/utils/json_readers';
-import { ValueRecord, type RecordShape } from '../../core/utils/value_record';
+import type { JsonMap } from '#/core/utils/json';
+import { deepHash } from '#/core/utils/deep_equal';
+import { optionalBoolean, requiredText } from '#/core/utils/json_readers';
+import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
 
 export interface CountryCodeFields {
   /** The English name. */

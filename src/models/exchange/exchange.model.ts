@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import type { JsonMap } from '../../core/utils/json';
-import { kindOf, looseText, optionalText } from '../../core/utils/json_readers';
-import { ValueRecord, type RecordShape } from '../../core/utils/value_record';
+import type { JsonMap } from '#/core/utils/json';
+import { kindOf, looseText, optionalText } from '#/core/utils/json_readers';
+import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
 
 export interface ExchangeFields {
   readonly id: string;

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/utils/json';
+import type { JsonMap } from '#/core/utils/json';
 import {
   kindOf,
   optionalBoolean,
@@ -7,8 +7,8 @@ import {
   requiredBoolean,
   requiredNumber,
   requiredText,
-} from '../../core/utils/json_readers';
-import { ValueRecord, type RecordShape } from '../../core/utils/value_record';
+} from '#/core/utils/json_readers';
+import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
 
 export interface KYCFields {
   readonly id: number;

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../core/utils/json';
-import { integerOrDefault, optionalDateTime, optionalMap, optionalText } from '../../core/utils/json_readers';
+import type { JsonMap } from '#/core/utils/json';
+import { integerOrDefault, optionalDateTime, optionalMap, optionalText } from '#/core/utils/json_readers';
 
 /** One passkey registered to the account. */
 export class PasskeyCredential {

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../core/utils/json';
-import { optionalBoolean } from '../../core/utils/json_readers';
-import { ValueRecord, type RecordShape } from '../../core/utils/value_record';
+import type { JsonMap } from '#/core/utils/json';
+import { optionalBoolean } from '#/core/utils/json_readers';
+import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
 
 export interface SecurityPreferencesFields {
   /** A sign-in from an unrecognised device asks for an authenticator code. */

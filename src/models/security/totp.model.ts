@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../core/utils/json';
-import { integerOrDefault, optionalDateTime, optionalText, textList } from '../../core/utils/json_readers';
+import type { JsonMap } from '#/core/utils/json';
+import { integerOrDefault, optionalDateTime, optionalText, textList } from '#/core/utils/json_readers';
 
 /** The authenticator state of the signed-in account. */
 export class TotpStatus {

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../core/utils/json';
-import { ValueRecord, type RecordShape } from '../../core/utils/value_record';
+import type { JsonMap } from '#/core/utils/json';
+import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
 
 export interface UserFields {
   /** Any JSON value, as the API sent it; compared element by element. */

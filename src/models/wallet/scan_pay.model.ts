@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../core/utils/json';
-import { kindOf, requiredText } from '../../core/utils/json_readers';
-import { ValueRecord, type RecordShape } from '../../core/utils/value_record';
+import type { JsonMap } from '#/core/utils/json';
+import { kindOf, requiredText } from '#/core/utils/json_readers';
+import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
 
 export interface ScanPayFields {
   /** The ticker. */

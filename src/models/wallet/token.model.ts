@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../core/utils/json';
-import { lenientInteger, lenientNumber, optionalText, requiredText } from '../../core/utils/json_readers';
-import { ValueRecord, type RecordShape } from '../../core/utils/value_record';
+import type { JsonMap } from '#/core/utils/json';
+import { lenientInteger, lenientNumber, optionalText, requiredText } from '#/core/utils/json_readers';
+import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
 
 export interface TokenFields {
   /** An app image path under "assets/images/" or the HTTPS address of a PNG icon. */

@@ -1,4 +1,4 @@
-import { nativeTokens, repositoryIcon, type IconSizeFolder } from '../../core/data/tables';
+import { nativeTokens, repositoryIcon, type IconSizeFolder } from '#/core/data/tables';
 
 /**
  * The icon of a ticker: the operator's own tokens use pictures packaged with the app, every other

@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '../../core/utils/json';
-import { isoDateTime, looseText } from '../../core/utils/json_readers';
+import { isJsonMap, type JsonMap } from '#/core/utils/json';
+import { isoDateTime, looseText } from '#/core/utils/json_readers';
 
 /** A connected application's request that the user pay; every missing field takes a default. */
 export class WalletConnectPaymentIntent {

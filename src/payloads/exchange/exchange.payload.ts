@@ -1,7 +1,7 @@
-import type { JsonMap } from '../../core/utils/json';
-import { doubleText } from '../../core/utils/amounts';
-import { ValueRecord, type RecordShape } from '../../core/utils/value_record';
-import type { SecurityPayload } from '../security/security.payload';
+import type { JsonMap } from '#/core/utils/json';
+import { doubleText } from '#/core/utils/amounts';
+import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
+import type { SecurityPayload } from '#/payloads/security/security.payload';
 
 export interface ExchangePayloadFields {
   /** Always "USD". */

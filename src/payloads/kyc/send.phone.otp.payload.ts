@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/utils/json';
+import type { JsonMap } from '#/core/utils/json';
 
 /** The body of the phone-code request. */
 export class SendPhoneOTPPayload {

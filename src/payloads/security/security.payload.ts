@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import type { JsonMap } from '../../core/utils/json';
-import { ValueRecord, type RecordShape } from '../../core/utils/value_record';
+import type { JsonMap } from '#/core/utils/json';
+import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
 
 /** "TOTP" stands for an authenticator code and a backup code alike. */
 export type SecurityFactorType = 'TOTP' | 'PASSKEY';

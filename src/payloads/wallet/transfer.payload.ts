@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../core/utils/json';
-import { ValueRecord, type RecordShape } from '../../core/utils/value_record';
+import type { JsonMap } from '#/core/utils/json';
+import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
 
 /** What the body needs of the second-factor proof (the security sheet's payload): its JSON object. */
 export interface TransferSecurity {

@@ -1,4 +1,4 @@
-import type { FrameFormat, FrameRotation } from '../camera/camera';
+import type { FrameFormat, FrameRotation } from '#/platform/camera/camera';
 
 /** The detector's input: a frame's bytes with how to read them. */
 export interface FaceDetectorInput {

@@ -1,4 +1,4 @@
-import { deliveredPixel, uprightSize } from '../camera/frame_rotation';
+import { deliveredPixel, uprightSize } from '#/platform/camera/frame_rotation';
 import type { DetectedFace, FaceDetector, FaceDetectorInput, FaceDetectorOptions } from './face_detector';
 
 /** The browser's own face detector (the Shape Detection API), where the browser has one. */

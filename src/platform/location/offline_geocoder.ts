@@ -1,4 +1,4 @@
-import { pickerCountries } from '../../core/data/picker_tables';
+import { pickerCountries } from '#/core/data/picker_tables';
 import type { Placemark } from './location_platform';
 
 /**

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { logger } from '../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 import {
   CameraUnavailableError,
   type IQrScannerPlatform,

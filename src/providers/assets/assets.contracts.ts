@@ -1,6 +1,6 @@
-import type { Failure } from '../../core/failures/failure';
-import type { Result } from '../../core/utils/result';
-import type { Token } from '../../models/wallet/token.model';
+import type { Failure } from '#/core/failures/failure';
+import type { Result } from '#/core/utils/result';
+import type { Token } from '#/models/wallet/token.model';
 
 export interface IAssetsRemoteDataSource {
   /** The Default wallet's tokens, largest fiat value first. */

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { connectOperator } from '../../../test/operator';
 import { signedInContainer } from '../../../test/wallet_session';
-import type { ProviderContainer } from '../../core/providers/provider_container';
-import type { BoxStore } from '../../core/storage/box_store';
-import { AsyncValue } from '../../core/utils/async_value';
-import { Currency } from '../../models/wallet/currency.model';
-import { CurrencyScope } from '../../models/wallet/currency_scope.model';
-import { authServiceProvider } from '../auth/auth.provider';
-import { currencyServiceProvider } from '../currency/currency.provider';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import type { BoxStore } from '#/core/storage/box_store';
+import { AsyncValue } from '#/core/utils/async_value';
+import { Currency } from '#/models/wallet/currency.model';
+import { CurrencyScope } from '#/models/wallet/currency_scope.model';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { currencyServiceProvider } from '#/providers/currency/currency.provider';
 import { assetsServiceProvider } from './assets.provider';
 
 const operator = connectOperator();

@@ -1,10 +1,10 @@
-import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
-import { isInvalidSessionFailure } from '../../core/utils/session_tests';
-import { CurrencyScope } from '../../models/wallet/currency_scope.model';
-import type { Token } from '../../models/wallet/token.model';
-import { authServiceProvider } from '../auth/auth.provider';
-import { currencyServiceProvider } from '../currency/currency.provider';
-import { networkServiceProvider } from '../network/network.provider';
+import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import { isInvalidSessionFailure } from '#/core/utils/session_tests';
+import { CurrencyScope } from '#/models/wallet/currency_scope.model';
+import type { Token } from '#/models/wallet/token.model';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { currencyServiceProvider } from '#/providers/currency/currency.provider';
+import { networkServiceProvider } from '#/providers/network/network.provider';
 import { assetsRepositoryProvider } from './assets_repository';
 
 /** The Default wallet's tokens in the display currency of the assets tab; nothing loads until asked. */

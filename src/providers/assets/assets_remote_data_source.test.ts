@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { connectOperator } from '../../../test/operator';
 import { signedInContainer } from '../../../test/wallet_session';
-import type { Failure } from '../../core/failures/failure';
-import { dioProvider } from '../../core/network/http_clients';
-import type { Result } from '../../core/utils/result';
-import type { Token } from '../../models/wallet/token.model';
+import type { Failure } from '#/core/failures/failure';
+import { dioProvider } from '#/core/network/http_clients';
+import type { Result } from '#/core/utils/result';
+import type { Token } from '#/models/wallet/token.model';
 import { AssetsRemoteDataSource } from './assets_remote_data_source';
 
 const operator = connectOperator();

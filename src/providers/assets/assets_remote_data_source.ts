@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
-import { dioProvider } from '../../core/network/http_clients';
+import { dioProvider } from '#/core/network/http_clients';
 import type { AxiosInstance } from 'axios';
-import { Config } from '../../config';
-import type { Failure } from '../../core/failures/failure';
-import { DioResponseParser } from '../../core/network/dio_response_parser';
-import { type JsonMap } from '../../core/utils/json';
-import { safeStatusPredicate } from '../../core/network/status_predicates';
+import { Config } from '#/config';
+import type { Failure } from '#/core/failures/failure';
+import { DioResponseParser } from '#/core/network/dio_response_parser';
+import { type JsonMap } from '#/core/utils/json';
+import { safeStatusPredicate } from '#/core/network/status_predicates';
 import {
   mapList,
   optionalInteger,
@@ -13,11 +13,11 @@ import {
   optionalNumber,
   optionalText,
   requiredText,
-} from '../../core/utils/json_readers';
-import type { Result } from '../../core/utils/result';
-import { byFiatValue } from '../../models/wallet/by_fiat_value';
-import { tokenIcon } from '../../models/wallet/token_icon';
-import { Token } from '../../models/wallet/token.model';
+} from '#/core/utils/json_readers';
+import type { Result } from '#/core/utils/result';
+import { byFiatValue } from '#/models/wallet/by_fiat_value';
+import { tokenIcon } from '#/models/wallet/token_icon';
+import { Token } from '#/models/wallet/token.model';
 import type { IAssetsRemoteDataSource } from './assets.contracts';
 
 export class AssetsRemoteDataSource implements IAssetsRemoteDataSource {

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import { assetsRemoteDataSourceProvider } from './assets_remote_data_source';
-import type { Failure } from '../../core/failures/failure';
-import type { Result } from '../../core/utils/result';
-import type { Token } from '../../models/wallet/token.model';
+import type { Failure } from '#/core/failures/failure';
+import type { Result } from '#/core/utils/result';
+import type { Token } from '#/models/wallet/token.model';
 import type { IAssetsRemoteDataSource, IAssetsRepository } from './assets.contracts';
 
 export class AssetsRepository implements IAssetsRepository {

@@ -3,18 +3,18 @@ import type { ScriptedAnswer } from '../../../e2e/operator/recorder';
 import { SessionAdmin } from '../../../e2e/operator/session/admin_client';
 import { createTestContainer } from '../../../test/containers';
 import { connectOperator } from '../../../test/operator';
-import { AuthChallengeFailure, AuthFailure } from '../../core/failures/failure';
-import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
-import type { ProviderContainer } from '../../core/providers/provider_container';
-import { BoxValues, type BoxStore } from '../../core/storage/box_store';
-import { DatabaseBox } from '../../core/storage/database_box';
-import { AsyncValue } from '../../core/utils/async_value';
-import { setLoggingEnabledForTests } from '../../core/utils/logger';
-import { Auth } from '../../models/auth/auth.model';
-import { LoginPayload } from '../../payloads/auth/login.payload';
-import { RecoveryPayload } from '../../payloads/auth/recovery.payload';
-import { RegisterPayload } from '../../payloads/auth/register.payload';
-import { deviceIdServiceProvider } from '../../services/device_id_service';
+import { AuthChallengeFailure, AuthFailure } from '#/core/failures/failure';
+import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { BoxValues, type BoxStore } from '#/core/storage/box_store';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { AsyncValue } from '#/core/utils/async_value';
+import { setLoggingEnabledForTests } from '#/core/utils/logger';
+import { Auth } from '#/models/auth/auth.model';
+import { LoginPayload } from '#/payloads/auth/login.payload';
+import { RecoveryPayload } from '#/payloads/auth/recovery.payload';
+import { RegisterPayload } from '#/payloads/auth/register.payload';
+import { deviceIdServiceProvider } from '#/services/device_id_service';
 import {
   authLogoutInvalidationEnabledProvider,
   authServiceProvider,

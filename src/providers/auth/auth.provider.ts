@@ -1,19 +1,15 @@
 import { atom } from 'jotai';
-import { AuthChallengeFailure, type Failure } from '../../core/failures/failure';
-import { errorText } from '../../core/network/dio_response_parser';
-import {
-  AsyncNotifier,
-  asyncNotifierProvider,
-  type Invalidatable,
-} from '../../core/providers/async_notifier';
-import { AsyncValue } from '../../core/utils/async_value';
-import { logger } from '../../core/utils/logger';
-import type { Result } from '../../core/utils/result';
-import { Auth } from '../../models/auth/auth.model';
-import type { LoginPayload } from '../../payloads/auth/login.payload';
-import type { RecoveryPayload } from '../../payloads/auth/recovery.payload';
-import type { RegisterPayload } from '../../payloads/auth/register.payload';
-import { pushTokenRegistrationServiceProvider } from '../../services/push_token_registration_service';
+import { AuthChallengeFailure, type Failure } from '#/core/failures/failure';
+import { errorText } from '#/core/network/dio_response_parser';
+import { AsyncNotifier, asyncNotifierProvider, type Invalidatable } from '#/core/providers/async_notifier';
+import { AsyncValue } from '#/core/utils/async_value';
+import { logger } from '#/core/utils/logger';
+import type { Result } from '#/core/utils/result';
+import { Auth } from '#/models/auth/auth.model';
+import type { LoginPayload } from '#/payloads/auth/login.payload';
+import type { RecoveryPayload } from '#/payloads/auth/recovery.payload';
+import type { RegisterPayload } from '#/payloads/auth/register.payload';
+import { pushTokenRegistrationServiceProvider } from '#/services/push_token_registration_service';
 import type { IAuthRepository } from './auth_contracts';
 import { authRepositoryProvider } from './auth_repository';
 import { logoutInvalidations } from './logout_invalidations';

@@ -1,12 +1,12 @@
-import type { Failure } from '../../core/failures/failure';
-import type { Result } from '../../core/utils/result';
-import type { Auth } from '../../models/auth/auth.model';
-import type { AuthSession, AuthTokens } from '../../models/auth/auth_session.model';
-import type { SessionsData } from '../../models/auth/sessions_data.model';
-import type { Wallet } from '../../models/wallet/wallet.model';
-import type { LoginPayload } from '../../payloads/auth/login.payload';
-import type { RecoveryPayload } from '../../payloads/auth/recovery.payload';
-import type { RegisterPayload } from '../../payloads/auth/register.payload';
+import type { Failure } from '#/core/failures/failure';
+import type { Result } from '#/core/utils/result';
+import type { Auth } from '#/models/auth/auth.model';
+import type { AuthSession, AuthTokens } from '#/models/auth/auth_session.model';
+import type { SessionsData } from '#/models/auth/sessions_data.model';
+import type { Wallet } from '#/models/wallet/wallet.model';
+import type { LoginPayload } from '#/payloads/auth/login.payload';
+import type { RecoveryPayload } from '#/payloads/auth/recovery.payload';
+import type { RegisterPayload } from '#/payloads/auth/register.payload';
 
 export interface IAuthRemoteDataSource {
   login(payload: LoginPayload): Promise<Result<Failure, AuthSession>>;

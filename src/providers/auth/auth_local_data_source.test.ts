@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../../test/containers';
-import { BoxValues, type BoxStore } from '../../core/storage/box_store';
-import { DatabaseBox } from '../../core/storage/database_box';
-import { Auth } from '../../models/auth/auth.model';
-import { User } from '../../models/user/user.model';
-import { Wallet } from '../../models/wallet/wallet.model';
+import { BoxValues, type BoxStore } from '#/core/storage/box_store';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { Auth } from '#/models/auth/auth.model';
+import { User } from '#/models/user/user.model';
+import { Wallet } from '#/models/wallet/wallet.model';
 import type { AuthLocalDataSource } from './auth_local_data_source';
 import { authLocalDataSourceProvider } from './auth_local_data_source';
 

@@ -1,17 +1,17 @@
 import { atom } from 'jotai';
-import { CacheFailure, type Failure } from '../../core/failures/failure';
-import { errorText } from '../../core/network/dio_response_parser';
-import { BoxValues, type Box, type BoxStore, type BoxValueType } from '../../core/storage/box_store';
-import { boxStoreProvider } from '../../core/storage/box_store.provider';
-import { guardCache } from '../../core/storage/cache_guard';
-import { DatabaseBox } from '../../core/storage/database_box';
-import { err, ok, type Result } from '../../core/utils/result';
-import { Auth } from '../../models/auth/auth.model';
-import { AuthSecrets } from '../../models/auth/auth_secrets.model';
-import { Fingerprint } from '../../models/auth/fingerprint.model';
-import { Currency } from '../../models/wallet/currency.model';
-import { Network } from '../../models/wallet/network.model';
-import { Wallet } from '../../models/wallet/wallet.model';
+import { CacheFailure, type Failure } from '#/core/failures/failure';
+import { errorText } from '#/core/network/dio_response_parser';
+import { BoxValues, type Box, type BoxStore, type BoxValueType } from '#/core/storage/box_store';
+import { boxStoreProvider } from '#/core/storage/box_store.provider';
+import { guardCache } from '#/core/storage/cache_guard';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { err, ok, type Result } from '#/core/utils/result';
+import { Auth } from '#/models/auth/auth.model';
+import { AuthSecrets } from '#/models/auth/auth_secrets.model';
+import { Fingerprint } from '#/models/auth/fingerprint.model';
+import { Currency } from '#/models/wallet/currency.model';
+import { Network } from '#/models/wallet/network.model';
+import { Wallet } from '#/models/wallet/wallet.model';
 import type { IAuthLocalDataSource } from './auth_contracts';
 
 /** The per-user boxes that sign-out empties, in order, each with the value type its owner opens it with. */

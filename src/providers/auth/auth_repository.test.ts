@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../../test/containers';
 import { connectOperator } from '../../../test/operator';
-import { BoxValues, type BoxStore } from '../../core/storage/box_store';
-import { DatabaseBox } from '../../core/storage/database_box';
-import { Auth } from '../../models/auth/auth.model';
-import { Wallet } from '../../models/wallet/wallet.model';
-import { LoginPayload } from '../../payloads/auth/login.payload';
+import { BoxValues, type BoxStore } from '#/core/storage/box_store';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { Auth } from '#/models/auth/auth.model';
+import { Wallet } from '#/models/wallet/wallet.model';
+import { LoginPayload } from '#/payloads/auth/login.payload';
 import type { AuthLocalDataSource } from './auth_local_data_source';
 import { authLocalDataSourceProvider } from './auth_local_data_source';
 import type { AuthRepository } from './auth_repository';

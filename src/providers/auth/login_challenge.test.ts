@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../core/utils/json';
+import type { JsonMap } from '#/core/utils/json';
 import { parseLoginChallenge } from './login_challenge';
 
 const read = (body: JsonMap) => {

@@ -1,5 +1,5 @@
-import { AuthChallengeFailure } from '../../core/failures/failure';
-import { isJsonMap, type JsonMap } from '../../core/utils/json';
+import { AuthChallengeFailure } from '#/core/failures/failure';
+import { isJsonMap, type JsonMap } from '#/core/utils/json';
 
 const FLAGS = ['totpRequired', 'emailOtpRequired', 'mnemonicRequired'] as const;
 type Flag = (typeof FLAGS)[number];

@@ -1,4 +1,4 @@
-import type { Invalidatable } from '../../core/providers/async_notifier';
+import type { Invalidatable } from '#/core/providers/async_notifier';
 
 export interface LogoutInvalidation {
   /** The provider's name, as the warning names it when its reset fails. */

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
-import { AuthInterceptor } from '../../core/interceptors/auth_interceptor';
-import type { InterceptorSession } from '../../core/interceptors/interceptor_session';
-import { dioSetupProvider } from '../../core/network/http_clients';
-import type { ProviderContainer } from '../../core/providers/provider_container';
-import { AsyncValue } from '../../core/utils/async_value';
+import { AuthInterceptor } from '#/core/interceptors/auth_interceptor';
+import type { InterceptorSession } from '#/core/interceptors/interceptor_session';
+import { dioSetupProvider } from '#/core/network/http_clients';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { AsyncValue } from '#/core/utils/async_value';
 import { authServiceProvider } from './auth.provider';
 import { authRepositoryProvider } from './auth_repository';
 import { tokenRefreshCoordinatorProvider } from './token_refresh_coordinator';

@@ -3,12 +3,12 @@ import { SessionAdmin } from '../../../e2e/operator/session/admin_client';
 import type { ScriptedAnswer } from '../../../e2e/operator/recorder';
 import { createTestContainer } from '../../../test/containers';
 import { connectOperator } from '../../../test/operator';
-import type { ProviderContainer } from '../../core/providers/provider_container';
-import { AsyncValue } from '../../core/utils/async_value';
-import { Auth } from '../../models/auth/auth.model';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { AsyncValue } from '#/core/utils/async_value';
+import { Auth } from '#/models/auth/auth.model';
 import { authServiceProvider } from './auth.provider';
 import { authLocalDataSourceProvider } from './auth_local_data_source';
-import { SessionRefreshOutcome } from '../../core/interceptors/interceptor_session';
+import { SessionRefreshOutcome } from '#/core/interceptors/interceptor_session';
 import { tokenRefreshCoordinator } from './token_refresh_coordinator';
 
 const operator = connectOperator();

@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
-import { AuthFailure, ServerFailure, UnknownFailure, type Failure } from '../../core/failures/failure';
-import { errorText } from '../../core/network/dio_response_parser';
-import { SessionRefreshOutcome, SessionRefreshResult } from '../../core/interceptors/interceptor_session';
-import type { ProviderContainer } from '../../core/providers/provider_container';
-import { AsyncValue } from '../../core/utils/async_value';
-import { logger } from '../../core/utils/logger';
-import type { Auth } from '../../models/auth/auth.model';
+import { AuthFailure, ServerFailure, UnknownFailure, type Failure } from '#/core/failures/failure';
+import { errorText } from '#/core/network/dio_response_parser';
+import { SessionRefreshOutcome, SessionRefreshResult } from '#/core/interceptors/interceptor_session';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { AsyncValue } from '#/core/utils/async_value';
+import { logger } from '#/core/utils/logger';
+import type { Auth } from '#/models/auth/auth.model';
 import { authServiceProvider } from './auth.provider';
 import { authRepositoryProvider } from './auth_repository';
 

@@ -1,7 +1,7 @@
-import type { Failure } from '../../core/failures/failure';
-import type { Result } from '../../core/utils/result';
-import type { Currency } from '../../models/wallet/currency.model';
-import type { CurrencyScope } from '../../models/wallet/currency_scope.model';
+import type { Failure } from '#/core/failures/failure';
+import type { Result } from '#/core/utils/result';
+import type { Currency } from '#/models/wallet/currency.model';
+import type { CurrencyScope } from '#/models/wallet/currency_scope.model';
 
 export interface ICurrencyLocalDataSource {
   /** The scope's stored currency, or undefined when none (or none with a valid code) is stored. */

@@ -1,15 +1,15 @@
-import { errorText } from '../../core/network/dio_response_parser';
+import { errorText } from '#/core/network/dio_response_parser';
 import {
   AsyncNotifier,
   asyncNotifierProvider,
   type AsyncNotifierProvider,
-} from '../../core/providers/async_notifier';
-import { currencyForCountry } from '../../core/utils/country_currency';
-import { logger } from '../../core/utils/logger';
-import { Currency } from '../../models/wallet/currency.model';
-import { CurrencyScope } from '../../models/wallet/currency_scope.model';
-import { authServiceProvider } from '../auth/auth.provider';
-import { registerLogoutInvalidation } from '../auth/logout_invalidations';
+} from '#/core/providers/async_notifier';
+import { currencyForCountry } from '#/core/utils/country_currency';
+import { logger } from '#/core/utils/logger';
+import { Currency } from '#/models/wallet/currency.model';
+import { CurrencyScope } from '#/models/wallet/currency_scope.model';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import { currencyRepositoryProvider } from './currency_repository';
 
 /**

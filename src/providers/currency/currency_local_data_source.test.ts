@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BoxStore, BoxValues } from '../../core/storage/box_store';
-import { DatabaseBox } from '../../core/storage/database_box';
-import { registerHiveAdapters } from '../../core/storage/record_adapters';
-import { Currency } from '../../models/wallet/currency.model';
-import { CurrencyScope } from '../../models/wallet/currency_scope.model';
+import { BoxStore, BoxValues } from '#/core/storage/box_store';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { registerHiveAdapters } from '#/core/storage/record_adapters';
+import { Currency } from '#/models/wallet/currency.model';
+import { CurrencyScope } from '#/models/wallet/currency_scope.model';
 import { CurrencyLocalDataSource } from './currency_local_data_source';
 
 const euro = new Currency({ image: 'EUR', name: 'Euro', symbol: '€' });

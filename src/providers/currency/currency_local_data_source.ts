@@ -1,12 +1,12 @@
 import { atom } from 'jotai';
-import type { Failure } from '../../core/failures/failure';
-import { BoxValues, type Box } from '../../core/storage/box_store';
-import { boxStoreProvider } from '../../core/storage/box_store.provider';
-import { guardCache } from '../../core/storage/cache_guard';
-import { DatabaseBox } from '../../core/storage/database_box';
-import type { Result } from '../../core/utils/result';
-import { Currency } from '../../models/wallet/currency.model';
-import { CurrencyScope } from '../../models/wallet/currency_scope.model';
+import type { Failure } from '#/core/failures/failure';
+import { BoxValues, type Box } from '#/core/storage/box_store';
+import { boxStoreProvider } from '#/core/storage/box_store.provider';
+import { guardCache } from '#/core/storage/cache_guard';
+import { DatabaseBox } from '#/core/storage/database_box';
+import type { Result } from '#/core/utils/result';
+import { Currency } from '#/models/wallet/currency.model';
+import { CurrencyScope } from '#/models/wallet/currency_scope.model';
 import type { ICurrencyLocalDataSource } from './currency.contracts';
 
 const ISO_CODE = /^[A-Za-z]{3}$/;

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
-import type { Failure } from '../../core/failures/failure';
-import type { Result } from '../../core/utils/result';
-import type { Currency } from '../../models/wallet/currency.model';
-import type { CurrencyScope } from '../../models/wallet/currency_scope.model';
+import type { Failure } from '#/core/failures/failure';
+import type { Result } from '#/core/utils/result';
+import type { Currency } from '#/models/wallet/currency.model';
+import type { CurrencyScope } from '#/models/wallet/currency_scope.model';
 import type { ICurrencyLocalDataSource, ICurrencyRepository } from './currency.contracts';
 import { currencyLocalDataSourceProvider } from './currency_local_data_source';
 

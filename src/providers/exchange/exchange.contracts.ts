@@ -1,8 +1,8 @@
-import type { Failure } from '../../core/failures/failure';
-import type { Result } from '../../core/utils/result';
-import type { Exchange } from '../../models/exchange/exchange.model';
-import type { ExchangePayload } from '../../payloads/exchange/exchange.payload';
-import type { APIV1Response } from '../../responses/api_v1_response';
+import type { Failure } from '#/core/failures/failure';
+import type { Result } from '#/core/utils/result';
+import type { Exchange } from '#/models/exchange/exchange.model';
+import type { ExchangePayload } from '#/payloads/exchange/exchange.payload';
+import type { APIV1Response } from '#/responses/api_v1_response';
 
 /** What a quote is asked for; the currency is "USD" unless given. */
 export interface ExchangeRatesQuery {

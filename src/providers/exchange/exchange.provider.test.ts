@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectOperator } from '../../../test/operator';
 import { signedInContainer } from '../../../test/wallet_session';
-import { setLoggingEnabledForTests } from '../../core/utils/logger';
-import { ExchangePayload } from '../../payloads/exchange/exchange.payload';
-import { SecurityPayload } from '../../payloads/security/security.payload';
+import { setLoggingEnabledForTests } from '#/core/utils/logger';
+import { ExchangePayload } from '#/payloads/exchange/exchange.payload';
+import { SecurityPayload } from '#/payloads/security/security.payload';
 import { exchangeHistoryProvider, exchangeServiceProvider } from './exchange.provider';
 
 const operator = connectOperator();

@@ -1,12 +1,12 @@
-import type { Failure } from '../../core/failures/failure';
-import { FailureException } from '../../core/failures/failure_exception';
-import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
-import { AsyncValue } from '../../core/utils/async_value';
-import type { Result } from '../../core/utils/result';
-import type { Exchange } from '../../models/exchange/exchange.model';
-import type { ExchangePayload } from '../../payloads/exchange/exchange.payload';
-import type { APIV1Response } from '../../responses/api_v1_response';
-import { registerLogoutInvalidation } from '../auth/logout_invalidations';
+import type { Failure } from '#/core/failures/failure';
+import { FailureException } from '#/core/failures/failure_exception';
+import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import { AsyncValue } from '#/core/utils/async_value';
+import type { Result } from '#/core/utils/result';
+import type { Exchange } from '#/models/exchange/exchange.model';
+import type { ExchangePayload } from '#/payloads/exchange/exchange.payload';
+import type { APIV1Response } from '#/responses/api_v1_response';
+import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import { EXCHANGE_HISTORY_PAGE_SIZE, type ExchangeRatesQuery } from './exchange.contracts';
 import { exchangeRepositoryProvider } from './exchange_repository';
 

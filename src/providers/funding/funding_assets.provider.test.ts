@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { WalletAnswerShape } from '../../../e2e/operator/wallet/shape';
 import { connectOperator } from '../../../test/operator';
 import { signedInContainer, WALLET_USER } from '../../../test/wallet_session';
-import type { ProviderContainer } from '../../core/providers/provider_container';
-import { BoxValues, type BoxStore } from '../../core/storage/box_store';
-import { DatabaseBox } from '../../core/storage/database_box';
-import { AsyncValue } from '../../core/utils/async_value';
-import { Currency } from '../../models/wallet/currency.model';
-import { CurrencyScope } from '../../models/wallet/currency_scope.model';
-import { Wallet } from '../../models/wallet/wallet.model';
-import { FundingWalletStandardResponse } from '../../responses/funding/funding_wallet.response';
-import { currencyServiceProvider } from '../currency/currency.provider';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { BoxValues, type BoxStore } from '#/core/storage/box_store';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { AsyncValue } from '#/core/utils/async_value';
+import { Currency } from '#/models/wallet/currency.model';
+import { CurrencyScope } from '#/models/wallet/currency_scope.model';
+import { Wallet } from '#/models/wallet/wallet.model';
+import { FundingWalletStandardResponse } from '#/responses/funding/funding_wallet.response';
+import { currencyServiceProvider } from '#/providers/currency/currency.provider';
 import {
   fundingAssetsServiceProvider,
   fundingAssetsStandardServiceProvider,

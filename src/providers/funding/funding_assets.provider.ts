@@ -1,11 +1,11 @@
-import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
-import { CurrencyScope } from '../../models/wallet/currency_scope.model';
+import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import { CurrencyScope } from '#/models/wallet/currency_scope.model';
 import {
   FundingWalletResponse,
   FundingWalletStandardResponse,
-} from '../../responses/funding/funding_wallet.response';
-import { registerLogoutInvalidation } from '../auth/logout_invalidations';
-import { currencyServiceProvider } from '../currency/currency.provider';
+} from '#/responses/funding/funding_wallet.response';
+import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
+import { currencyServiceProvider } from '#/providers/currency/currency.provider';
 import { fundingAssetsStandardRepositoryProvider } from './funding_assets_standard_repository';
 
 /** The Funding wallet in the display currency of the assets tab; it never signs the user out. */

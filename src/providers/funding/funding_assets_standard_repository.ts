@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
-import type { Failure } from '../../core/failures/failure';
-import { err, ok, type Result } from '../../core/utils/result';
-import { byFiatValue } from '../../models/wallet/by_fiat_value';
-import { FundingWalletStandardResponse } from '../../responses/funding/funding_wallet.response';
-import type { IAuthRepository } from '../auth/auth_contracts';
-import { authRepositoryProvider } from '../auth/auth_repository';
+import type { Failure } from '#/core/failures/failure';
+import { err, ok, type Result } from '#/core/utils/result';
+import { byFiatValue } from '#/models/wallet/by_fiat_value';
+import { FundingWalletStandardResponse } from '#/responses/funding/funding_wallet.response';
+import type { IAuthRepository } from '#/providers/auth/auth_contracts';
+import { authRepositoryProvider } from '#/providers/auth/auth_repository';
 import type { IFundingAssetsStandardRepository, IFundingRemoteDataSource } from './funding.contracts';
 import { fundingRemoteDataSourceProvider } from './funding_remote_data_source';
 import { fundingAsset } from './funding_row';

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { WalletAnswerShape } from '../../../e2e/operator/wallet/shape';
 import { connectOperator } from '../../../test/operator';
 import { signedInContainer, WALLET_USER } from '../../../test/wallet_session';
-import { dioProvider } from '../../core/network/http_clients';
-import type { FundingRawData } from '../../responses/funding/funding_raw_data';
+import { dioProvider } from '#/core/network/http_clients';
+import type { FundingRawData } from '#/responses/funding/funding_raw_data';
 import { FundingRemoteDataSource } from './funding_remote_data_source';
 
 const operator = connectOperator();

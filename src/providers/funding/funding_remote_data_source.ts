@@ -1,14 +1,14 @@
 import { atom } from 'jotai';
-import { dioProvider } from '../../core/network/http_clients';
+import { dioProvider } from '#/core/network/http_clients';
 import type { AxiosInstance } from 'axios';
-import { Config } from '../../config';
-import type { Failure } from '../../core/failures/failure';
-import { DioResponseParser } from '../../core/network/dio_response_parser';
-import { isJsonMap, type JsonMap } from '../../core/utils/json';
-import { safeStatusPredicate } from '../../core/network/status_predicates';
-import { entriesInOrder, orderedJsonResponse } from '../../core/utils/ordered_json';
-import type { Result } from '../../core/utils/result';
-import { FundingRawData } from '../../responses/funding/funding_raw_data';
+import { Config } from '#/config';
+import type { Failure } from '#/core/failures/failure';
+import { DioResponseParser } from '#/core/network/dio_response_parser';
+import { isJsonMap, type JsonMap } from '#/core/utils/json';
+import { safeStatusPredicate } from '#/core/network/status_predicates';
+import { entriesInOrder, orderedJsonResponse } from '#/core/utils/ordered_json';
+import type { Result } from '#/core/utils/result';
+import { FundingRawData } from '#/responses/funding/funding_raw_data';
 import type { IFundingRemoteDataSource } from './funding.contracts';
 
 export class FundingRemoteDataSource implements IFundingRemoteDataSource {

@@ -1,10 +1,10 @@
-import { isJsonMap, type JsonMap } from '../../core/utils/json';
-import { divideAmounts, multiplyAmounts } from '../../core/utils/amounts';
-import { lenientNumber, looseText, ownEntry } from '../../core/utils/json_readers';
-import { Asset } from '../../models/wallet/asset.model';
-import { tokenIcon } from '../../models/wallet/token_icon';
-import { Token } from '../../models/wallet/token.model';
-import { nativeTokenDisplayNames } from '../../core/data/tables';
+import { isJsonMap, type JsonMap } from '#/core/utils/json';
+import { divideAmounts, multiplyAmounts } from '#/core/utils/amounts';
+import { lenientNumber, looseText, ownEntry } from '#/core/utils/json_readers';
+import { Asset } from '#/models/wallet/asset.model';
+import { tokenIcon } from '#/models/wallet/token_icon';
+import { Token } from '#/models/wallet/token.model';
+import { nativeTokenDisplayNames } from '#/core/data/tables';
 
 /** One loosely shaped funding row as an `Asset` valued in the display currency. */
 export function fundingAsset(row: JsonMap, currencyCode: string, currencySymbol: string): Asset {

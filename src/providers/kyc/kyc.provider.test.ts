@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { connectOperator } from '../../../test/operator';
 import { signedInContainer } from '../../../test/wallet_session';
-import { accountTierForLevel } from '../../core/account_tier';
-import type { ProviderContainer } from '../../core/providers/provider_container';
-import { AsyncValue } from '../../core/utils/async_value';
-import { KYC } from '../../models/kyc/kyc.model';
-import { logoutInvalidations } from '../auth/logout_invalidations';
+import { accountTierForLevel } from '#/core/account_tier';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { AsyncValue } from '#/core/utils/async_value';
+import { KYC } from '#/models/kyc/kyc.model';
+import { logoutInvalidations } from '#/providers/auth/logout_invalidations';
 import { kycLevelOf, kYCServiceProvider } from './kyc.provider';
 import { KYCAdmin } from '../../../e2e/operator/kyc/admin_client';
-import { SendPhoneOTPPayload } from '../../payloads/kyc/send.phone.otp.payload';
-import { VerifyPhoneOTPPayload } from '../../payloads/kyc/verify.phone.otp.payload';
+import { SendPhoneOTPPayload } from '#/payloads/kyc/send.phone.otp.payload';
+import { VerifyPhoneOTPPayload } from '#/payloads/kyc/verify.phone.otp.payload';
 
 const operator = connectOperator();
 const PATH = '/api/v1/kyc';

@@ -1,17 +1,17 @@
-import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
-import { AsyncValue } from '../../core/utils/async_value';
-import { FailureException } from '../../core/failures/failure_exception';
-import type { Failure } from '../../core/failures/failure';
-import type { Result } from '../../core/utils/result';
+import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import { AsyncValue } from '#/core/utils/async_value';
+import { FailureException } from '#/core/failures/failure_exception';
+import type { Failure } from '#/core/failures/failure';
+import type { Result } from '#/core/utils/result';
 import type {
   KYC,
   KYCDocumentUploadResponse,
   KYCOTPResponse,
   KYCVerificationResponse,
-} from '../../models/kyc/kyc.model';
-import type { SendPhoneOTPPayload } from '../../payloads/kyc/send.phone.otp.payload';
-import type { VerifyPhoneOTPPayload } from '../../payloads/kyc/verify.phone.otp.payload';
-import { registerLogoutInvalidation } from '../auth/logout_invalidations';
+} from '#/models/kyc/kyc.model';
+import type { SendPhoneOTPPayload } from '#/payloads/kyc/send.phone.otp.payload';
+import type { VerifyPhoneOTPPayload } from '#/payloads/kyc/verify.phone.otp.payload';
+import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import type { IKYCRepository, KYCUploadFile, StoredPhoneData } from './kyc_contracts';
 import { kycRepositoryProvider } from './kyc_repository';
 

@@ -1,13 +1,13 @@
-import type { Failure } from '../../core/failures/failure';
-import type { Result } from '../../core/utils/result';
+import type { Failure } from '#/core/failures/failure';
+import type { Result } from '#/core/utils/result';
 import type {
   KYC,
   KYCDocumentUploadResponse,
   KYCOTPResponse,
   KYCVerificationResponse,
-} from '../../models/kyc/kyc.model';
-import type { SendPhoneOTPPayload } from '../../payloads/kyc/send.phone.otp.payload';
-import type { VerifyPhoneOTPPayload } from '../../payloads/kyc/verify.phone.otp.payload';
+} from '#/models/kyc/kyc.model';
+import type { SendPhoneOTPPayload } from '#/payloads/kyc/send.phone.otp.payload';
+import type { VerifyPhoneOTPPayload } from '#/payloads/kyc/verify.phone.otp.payload';
 
 /** A photo to upload: its bytes and the file name it goes under. */
 export interface KYCUploadFile {

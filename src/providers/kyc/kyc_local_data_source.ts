@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
-import type { Failure } from '../../core/failures/failure';
-import { BoxValues, type Box } from '../../core/storage/box_store';
-import { boxStoreProvider } from '../../core/storage/box_store.provider';
-import { guardCache } from '../../core/storage/cache_guard';
-import { DatabaseBox } from '../../core/storage/database_box';
-import type { Result } from '../../core/utils/result';
+import type { Failure } from '#/core/failures/failure';
+import { BoxValues, type Box } from '#/core/storage/box_store';
+import { boxStoreProvider } from '#/core/storage/box_store.provider';
+import { guardCache } from '#/core/storage/cache_guard';
+import { DatabaseBox } from '#/core/storage/database_box';
+import type { Result } from '#/core/utils/result';
 import type { IKYCLocalDataSource, StoredPhoneData } from './kyc_contracts';
 
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));

@@ -1,22 +1,22 @@
 import { atom } from 'jotai';
 import type { AxiosInstance } from 'axios';
-import { Config } from '../../config';
-import type { Failure } from '../../core/failures/failure';
-import { DioResponseParser } from '../../core/network/dio_response_parser';
-import type { JsonMap } from '../../core/utils/json';
-import { dioProvider } from '../../core/network/http_clients';
-import { nullableSafeStatusPredicate } from '../../core/network/status_predicates';
-import { asMap, optionalText } from '../../core/utils/json_readers';
-import type { Result } from '../../core/utils/result';
+import { Config } from '#/config';
+import type { Failure } from '#/core/failures/failure';
+import { DioResponseParser } from '#/core/network/dio_response_parser';
+import type { JsonMap } from '#/core/utils/json';
+import { dioProvider } from '#/core/network/http_clients';
+import { nullableSafeStatusPredicate } from '#/core/network/status_predicates';
+import { asMap, optionalText } from '#/core/utils/json_readers';
+import type { Result } from '#/core/utils/result';
 import {
   KYC,
   KYCDocumentUploadData,
   KYCDocumentUploadResponse,
   KYCOTPResponse,
   KYCVerificationResponse,
-} from '../../models/kyc/kyc.model';
-import type { SendPhoneOTPPayload } from '../../payloads/kyc/send.phone.otp.payload';
-import type { VerifyPhoneOTPPayload } from '../../payloads/kyc/verify.phone.otp.payload';
+} from '#/models/kyc/kyc.model';
+import type { SendPhoneOTPPayload } from '#/payloads/kyc/send.phone.otp.payload';
+import type { VerifyPhoneOTPPayload } from '#/payloads/kyc/verify.phone.otp.payload';
 import type { IKYCRemoteDataSource, KYCUploadFile } from './kyc_contracts';
 
 const IMAGE_TYPES: Readonly<Record<string, string>> = {

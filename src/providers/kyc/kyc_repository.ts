@@ -1,14 +1,14 @@
 import { atom } from 'jotai';
-import type { Failure } from '../../core/failures/failure';
-import type { Result } from '../../core/utils/result';
+import type { Failure } from '#/core/failures/failure';
+import type { Result } from '#/core/utils/result';
 import type {
   KYC,
   KYCDocumentUploadResponse,
   KYCOTPResponse,
   KYCVerificationResponse,
-} from '../../models/kyc/kyc.model';
-import type { SendPhoneOTPPayload } from '../../payloads/kyc/send.phone.otp.payload';
-import type { VerifyPhoneOTPPayload } from '../../payloads/kyc/verify.phone.otp.payload';
+} from '#/models/kyc/kyc.model';
+import type { SendPhoneOTPPayload } from '#/payloads/kyc/send.phone.otp.payload';
+import type { VerifyPhoneOTPPayload } from '#/payloads/kyc/verify.phone.otp.payload';
 import type {
   IKYCLocalDataSource,
   IKYCRemoteDataSource,

@@ -1,9 +1,9 @@
-import { networks } from '../../core/data/tables';
-import { errorText } from '../../core/network/dio_response_parser';
-import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
-import { logger } from '../../core/utils/logger';
-import type { Network } from '../../models/wallet/network.model';
-import { registerLogoutInvalidation } from '../auth/logout_invalidations';
+import { networks } from '#/core/data/tables';
+import { errorText } from '#/core/network/dio_response_parser';
+import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import { logger } from '#/core/utils/logger';
+import type { Network } from '#/models/wallet/network.model';
+import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import { networkRepositoryProvider } from './network_repository';
 
 /** The chain the app works on: the one stored on the device, else the first built-in network. */

@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
-import type { Failure } from '../../core/failures/failure';
-import { BoxValues, type Box } from '../../core/storage/box_store';
-import { boxStoreProvider } from '../../core/storage/box_store.provider';
-import { guardCache } from '../../core/storage/cache_guard';
-import { DatabaseBox } from '../../core/storage/database_box';
-import type { Result } from '../../core/utils/result';
-import { Network } from '../../models/wallet/network.model';
+import type { Failure } from '#/core/failures/failure';
+import { BoxValues, type Box } from '#/core/storage/box_store';
+import { boxStoreProvider } from '#/core/storage/box_store.provider';
+import { guardCache } from '#/core/storage/cache_guard';
+import { DatabaseBox } from '#/core/storage/database_box';
+import type { Result } from '#/core/utils/result';
+import { Network } from '#/models/wallet/network.model';
 import type { INetworkLocalDataSource } from './network.contracts';
 
 export class NetworkLocalDataSource implements INetworkLocalDataSource {

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
-import type { Failure } from '../../core/failures/failure';
-import type { Result } from '../../core/utils/result';
-import type { Network } from '../../models/wallet/network.model';
+import type { Failure } from '#/core/failures/failure';
+import type { Result } from '#/core/utils/result';
+import type { Network } from '#/models/wallet/network.model';
 import type { INetworkLocalDataSource, INetworkRepository } from './network.contracts';
 import { networkLocalDataSourceProvider } from './network_local_data_source';
 

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionAdmin } from '../../../e2e/operator/session/admin_client';
 import { createTestContainer } from '../../../test/containers';
 import { connectOperator } from '../../../test/operator';
-import type { ProviderContainer } from '../../core/providers/provider_container';
-import { ResendOTPPayload } from '../../payloads/auth/resend_otp.payload';
-import { VerifyOTPPayload } from '../../payloads/auth/verify_otp.payload';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { ResendOTPPayload } from '#/payloads/auth/resend_otp.payload';
+import { VerifyOTPPayload } from '#/payloads/auth/verify_otp.payload';
 import { oTPServiceProvider } from './otp.provider';
 
 const operator = connectOperator();

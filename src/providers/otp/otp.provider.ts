@@ -1,10 +1,10 @@
-import type { Failure } from '../../core/failures/failure';
-import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
-import { AsyncValue } from '../../core/utils/async_value';
-import type { Result } from '../../core/utils/result';
-import type { ResendOTPPayload } from '../../payloads/auth/resend_otp.payload';
-import type { VerifyOTPPayload } from '../../payloads/auth/verify_otp.payload';
-import type { APIV1Response } from '../../responses/api_v1_response';
+import type { Failure } from '#/core/failures/failure';
+import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import { AsyncValue } from '#/core/utils/async_value';
+import type { Result } from '#/core/utils/result';
+import type { ResendOTPPayload } from '#/payloads/auth/resend_otp.payload';
+import type { VerifyOTPPayload } from '#/payloads/auth/verify_otp.payload';
+import type { APIV1Response } from '#/responses/api_v1_response';
 import type { IOTPRepository } from './otp_contracts';
 import { otpRepositoryProvider } from './otp_repository';
 

@@ -1,14 +1,14 @@
 import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
-import { Config } from '../../config';
-import type { Failure } from '../../core/failures/failure';
-import { DioResponseParser } from '../../core/network/dio_response_parser';
-import { dioProvider } from '../../core/network/http_clients';
-import { nullableSafeStatusPredicate } from '../../core/network/status_predicates';
-import type { Result } from '../../core/utils/result';
-import type { ResendOTPPayload } from '../../payloads/auth/resend_otp.payload';
-import type { VerifyOTPPayload } from '../../payloads/auth/verify_otp.payload';
-import { wrapApiV1Response, type APIV1Response } from '../../responses/api_v1_response';
+import { Config } from '#/config';
+import type { Failure } from '#/core/failures/failure';
+import { DioResponseParser } from '#/core/network/dio_response_parser';
+import { dioProvider } from '#/core/network/http_clients';
+import { nullableSafeStatusPredicate } from '#/core/network/status_predicates';
+import type { Result } from '#/core/utils/result';
+import type { ResendOTPPayload } from '#/payloads/auth/resend_otp.payload';
+import type { VerifyOTPPayload } from '#/payloads/auth/verify_otp.payload';
+import { wrapApiV1Response, type APIV1Response } from '#/responses/api_v1_response';
 import type { IOTPRemoteDataSource } from './otp_contracts';
 
 const OPTIONS = { validateStatus: nullableSafeStatusPredicate };

@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
-import type { Failure } from '../../core/failures/failure';
-import type { Result } from '../../core/utils/result';
-import type { ResendOTPPayload } from '../../payloads/auth/resend_otp.payload';
-import type { VerifyOTPPayload } from '../../payloads/auth/verify_otp.payload';
-import type { APIV1Response } from '../../responses/api_v1_response';
+import type { Failure } from '#/core/failures/failure';
+import type { Result } from '#/core/utils/result';
+import type { ResendOTPPayload } from '#/payloads/auth/resend_otp.payload';
+import type { VerifyOTPPayload } from '#/payloads/auth/verify_otp.payload';
+import type { APIV1Response } from '#/responses/api_v1_response';
 import type { IOTPRemoteDataSource, IOTPRepository } from './otp_contracts';
 import { otpRemoteDataSourceProvider } from './otp_remote_data_source';
 

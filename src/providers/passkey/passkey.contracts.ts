@@ -1,13 +1,13 @@
-import type { Failure } from '../../core/failures/failure';
-import type { JsonMap } from '../../core/utils/json';
-import type { Result } from '../../core/utils/result';
+import type { Failure } from '#/core/failures/failure';
+import type { JsonMap } from '#/core/utils/json';
+import type { Result } from '#/core/utils/result';
 import type {
   PasskeyApprovalOptions,
   PasskeyApprovalPurpose,
   PasskeyCredential,
   PasskeyEnrollment,
   PasskeyRegistrationOptions,
-} from '../../models/security/passkey.model';
+} from '#/models/security/passkey.model';
 
 export interface IPasskeyRemoteDataSource {
   list(): Promise<Result<Failure, PasskeyCredential[]>>;

@@ -3,10 +3,10 @@ import { SecurityAdmin } from '../../../e2e/operator/security/admin_client';
 import { connectOperator } from '../../../test/operator';
 import { signedInSession } from '../../../test/signed_in';
 import { addVirtualAuthenticator } from '../../../test/virtual_authenticator';
-import { ServerFailure, type Failure } from '../../core/failures/failure';
-import type { ProviderContainer } from '../../core/providers/provider_container';
-import { AsyncValue } from '../../core/utils/async_value';
-import { PasskeyApprovalPurpose } from '../../models/security/passkey.model';
+import { ServerFailure, type Failure } from '#/core/failures/failure';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { AsyncValue } from '#/core/utils/async_value';
+import { PasskeyApprovalPurpose } from '#/models/security/passkey.model';
 import { passkeyControllerProvider } from './passkey.provider';
 
 const operator = connectOperator();

@@ -1,23 +1,23 @@
 import { atom } from 'jotai';
-import { type Failure, ValidationFailure } from '../../core/failures/failure';
-import { dioProvider } from '../../core/network/http_clients';
-import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
-import { AsyncValue } from '../../core/utils/async_value';
-import { logger } from '../../core/utils/logger';
-import { err, ok, type Result } from '../../core/utils/result';
+import { type Failure, ValidationFailure } from '#/core/failures/failure';
+import { dioProvider } from '#/core/network/http_clients';
+import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import { AsyncValue } from '#/core/utils/async_value';
+import { logger } from '#/core/utils/logger';
+import { err, ok, type Result } from '#/core/utils/result';
 import {
   type PasskeyApprovalPurpose,
   PasskeyApprovalResult,
   type PasskeyCredential,
   type PasskeyEnrollment,
-} from '../../models/security/passkey.model';
+} from '#/models/security/passkey.model';
 import {
   type PasskeyAuthenticator,
   PasskeyAuthenticatorError,
-} from '../../platform/passkeys/passkey_authenticator';
-import { WebPasskeyAuthenticator } from '../../platform/passkeys/web_passkey_authenticator';
-import { deviceIdServiceProvider } from '../../services/device_id_service';
-import { registerLogoutInvalidation } from '../auth/logout_invalidations';
+} from '#/platform/passkeys/passkey_authenticator';
+import { WebPasskeyAuthenticator } from '#/platform/passkeys/web_passkey_authenticator';
+import { deviceIdServiceProvider } from '#/services/device_id_service';
+import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import type { IPasskeyRepository } from './passkey.contracts';
 import { PasskeyRemoteDataSource } from './passkey_remote_data_source';
 import { PasskeyRepository } from './passkey_repository';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { connectOperator } from '../../../test/operator';
-import { createHttpClient } from '../../core/network/http_clients';
-import { PasskeyApprovalPurpose } from '../../models/security/passkey.model';
+import { createHttpClient } from '#/core/network/http_clients';
+import { PasskeyApprovalPurpose } from '#/models/security/passkey.model';
 import { PasskeyRemoteDataSource } from './passkey_remote_data_source';
 
 const operator = connectOperator();

@@ -1,19 +1,19 @@
 import type { AxiosInstance } from 'axios';
-import { Config } from '../../config';
-import type { Failure } from '../../core/failures/failure';
-import { DioResponseParser } from '../../core/network/dio_response_parser';
-import { isJsonMap, type JsonMap } from '../../core/utils/json';
-import { bodyOrNone } from '../../core/network/request_body';
-import { nullableSafeStatusPredicate } from '../../core/network/status_predicates';
-import { asMap } from '../../core/utils/json_readers';
-import type { Result } from '../../core/utils/result';
+import { Config } from '#/config';
+import type { Failure } from '#/core/failures/failure';
+import { DioResponseParser } from '#/core/network/dio_response_parser';
+import { isJsonMap, type JsonMap } from '#/core/utils/json';
+import { bodyOrNone } from '#/core/network/request_body';
+import { nullableSafeStatusPredicate } from '#/core/network/status_predicates';
+import { asMap } from '#/core/utils/json_readers';
+import type { Result } from '#/core/utils/result';
 import {
   PasskeyApprovalOptions,
   type PasskeyApprovalPurpose,
   PasskeyCredential,
   PasskeyEnrollment,
   PasskeyRegistrationOptions,
-} from '../../models/security/passkey.model';
+} from '#/models/security/passkey.model';
 import type { IPasskeyRemoteDataSource } from './passkey.contracts';
 
 const OPTIONS = { validateStatus: nullableSafeStatusPredicate };

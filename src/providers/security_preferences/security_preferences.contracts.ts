@@ -1,6 +1,6 @@
-import type { Failure } from '../../core/failures/failure';
-import type { Result } from '../../core/utils/result';
-import type { SecurityPreferences } from '../../models/security/security_preferences.model';
+import type { Failure } from '#/core/failures/failure';
+import type { Result } from '#/core/utils/result';
+import type { SecurityPreferences } from '#/models/security/security_preferences.model';
 
 /** Flags left out are not changed. */
 export interface SecurityPreferencesChange {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectOperator } from '../../../test/operator';
 import { signedInSession } from '../../../test/signed_in';
-import type { ProviderContainer } from '../../core/providers/provider_container';
-import { AsyncValue } from '../../core/utils/async_value';
-import { setLoggingEnabledForTests } from '../../core/utils/logger';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { AsyncValue } from '#/core/utils/async_value';
+import { setLoggingEnabledForTests } from '#/core/utils/logger';
 import { securityPreferencesControllerProvider } from './security_preferences.provider';
 
 const operator = connectOperator();

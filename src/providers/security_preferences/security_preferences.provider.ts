@@ -1,17 +1,17 @@
 import { atom } from 'jotai';
-import type { Failure } from '../../core/failures/failure';
-import { FailureException } from '../../core/failures/failure_exception';
-import { dioProvider } from '../../core/network/http_clients';
-import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
-import { AsyncValue } from '../../core/utils/async_value';
-import { logger } from '../../core/utils/logger';
-import type { Result } from '../../core/utils/result';
-import type { SecurityPreferences } from '../../models/security/security_preferences.model';
+import type { Failure } from '#/core/failures/failure';
+import { FailureException } from '#/core/failures/failure_exception';
+import { dioProvider } from '#/core/network/http_clients';
+import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import { AsyncValue } from '#/core/utils/async_value';
+import { logger } from '#/core/utils/logger';
+import type { Result } from '#/core/utils/result';
+import type { SecurityPreferences } from '#/models/security/security_preferences.model';
 import type {
   ISecurityPreferencesRepository,
   SecurityPreferencesChange,
 } from './security_preferences.contracts';
-import { registerLogoutInvalidation } from '../auth/logout_invalidations';
+import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import { SecurityPreferencesRemoteDataSource } from './security_preferences_remote_data_source';
 import { SecurityPreferencesRepository } from './security_preferences_repository';
 

@@ -1,12 +1,12 @@
 import type { AxiosInstance } from 'axios';
-import { Config } from '../../config';
-import type { Failure } from '../../core/failures/failure';
-import { DioResponseParser } from '../../core/network/dio_response_parser';
-import { type JsonMap } from '../../core/utils/json';
-import { nullableSafeStatusPredicate } from '../../core/network/status_predicates';
-import { asMap } from '../../core/utils/json_readers';
-import type { Result } from '../../core/utils/result';
-import { SecurityPreferences } from '../../models/security/security_preferences.model';
+import { Config } from '#/config';
+import type { Failure } from '#/core/failures/failure';
+import { DioResponseParser } from '#/core/network/dio_response_parser';
+import { type JsonMap } from '#/core/utils/json';
+import { nullableSafeStatusPredicate } from '#/core/network/status_predicates';
+import { asMap } from '#/core/utils/json_readers';
+import type { Result } from '#/core/utils/result';
+import { SecurityPreferences } from '#/models/security/security_preferences.model';
 import type {
   ISecurityPreferencesRemoteDataSource,
   SecurityPreferencesChange,

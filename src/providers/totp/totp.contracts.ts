@@ -1,11 +1,11 @@
-import type { Failure } from '../../core/failures/failure';
-import type { Result } from '../../core/utils/result';
+import type { Failure } from '#/core/failures/failure';
+import type { Result } from '#/core/utils/result';
 import type {
   TotpEnrollment,
   TotpResetCompleted,
   TotpResetIssued,
   TotpStatus,
-} from '../../models/security/totp.model';
+} from '#/models/security/totp.model';
 
 export interface ITotpRemoteDataSource {
   getStatus(): Promise<Result<Failure, TotpStatus>>;

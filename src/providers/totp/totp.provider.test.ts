@@ -3,9 +3,9 @@ import type { SessionAdmin } from '../../../e2e/operator/session/admin_client';
 import { totpCode } from '../../../e2e/operator/session/totp';
 import { connectOperator } from '../../../test/operator';
 import { signedInSession } from '../../../test/signed_in';
-import type { ProviderContainer } from '../../core/providers/provider_container';
-import { AsyncValue } from '../../core/utils/async_value';
-import { setLoggingEnabledForTests } from '../../core/utils/logger';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { AsyncValue } from '#/core/utils/async_value';
+import { setLoggingEnabledForTests } from '#/core/utils/logger';
 import { totpControllerProvider } from './totp.provider';
 
 const operator = connectOperator();

@@ -1,17 +1,17 @@
 import { atom } from 'jotai';
-import type { Failure } from '../../core/failures/failure';
-import { dioProvider } from '../../core/network/http_clients';
-import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
-import { AsyncValue } from '../../core/utils/async_value';
-import { logger } from '../../core/utils/logger';
-import type { Result } from '../../core/utils/result';
+import type { Failure } from '#/core/failures/failure';
+import { dioProvider } from '#/core/network/http_clients';
+import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import { AsyncValue } from '#/core/utils/async_value';
+import { logger } from '#/core/utils/logger';
+import type { Result } from '#/core/utils/result';
 import {
   type TotpEnrollment,
   type TotpResetCompleted,
   type TotpResetIssued,
   TotpStatus,
-} from '../../models/security/totp.model';
-import { registerLogoutInvalidation } from '../auth/logout_invalidations';
+} from '#/models/security/totp.model';
+import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import type { ITotpRepository } from './totp.contracts';
 import { TotpRemoteDataSource } from './totp_remote_data_source';
 import { TotpRepository } from './totp_repository';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { connectOperator } from '../../../test/operator';
-import { createHttpClient } from '../../core/network/http_clients';
+import { createHttpClient } from '#/core/network/http_clients';
 import { TotpRemoteDataSource } from './totp_remote_data_source';
 
 const operator = connectOperator();

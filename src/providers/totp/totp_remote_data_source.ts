@@ -1,18 +1,18 @@
 import type { AxiosInstance } from 'axios';
-import { Config } from '../../config';
-import type { Failure } from '../../core/failures/failure';
-import { DioResponseParser } from '../../core/network/dio_response_parser';
-import { isJsonMap, type JsonMap } from '../../core/utils/json';
-import { bodyOrNone } from '../../core/network/request_body';
-import { nullableSafeStatusPredicate } from '../../core/network/status_predicates';
-import { asMap, jsonMapOrEmpty, textList } from '../../core/utils/json_readers';
-import type { Result } from '../../core/utils/result';
+import { Config } from '#/config';
+import type { Failure } from '#/core/failures/failure';
+import { DioResponseParser } from '#/core/network/dio_response_parser';
+import { isJsonMap, type JsonMap } from '#/core/utils/json';
+import { bodyOrNone } from '#/core/network/request_body';
+import { nullableSafeStatusPredicate } from '#/core/network/status_predicates';
+import { asMap, jsonMapOrEmpty, textList } from '#/core/utils/json_readers';
+import type { Result } from '#/core/utils/result';
 import {
   TotpEnrollment,
   TotpResetCompleted,
   TotpResetIssued,
   TotpStatus,
-} from '../../models/security/totp.model';
+} from '#/models/security/totp.model';
 import type { ITotpRemoteDataSource } from './totp.contracts';
 
 const OPTIONS = { validateStatus: nullableSafeStatusPredicate };

@@ -1,6 +1,6 @@
-import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
-import type { Transaction } from '../../models/wallet/transaction.model';
-import { registerLogoutInvalidation } from '../auth/logout_invalidations';
+import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import type { Transaction } from '#/models/wallet/transaction.model';
+import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import { transactionRepositoryProvider } from './transaction_repository';
 
 /** One wallet's transaction history, of all tokens or of one; nothing loads until asked. */

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { WalletAnswerShape } from '../../../e2e/operator/wallet/shape';
 import { connectOperator } from '../../../test/operator';
 import { signedInContainer } from '../../../test/wallet_session';
-import type { Failure } from '../../core/failures/failure';
-import { dioProvider } from '../../core/network/http_clients';
-import type { Result } from '../../core/utils/result';
-import type { Transaction } from '../../models/wallet/transaction.model';
+import type { Failure } from '#/core/failures/failure';
+import { dioProvider } from '#/core/network/http_clients';
+import type { Result } from '#/core/utils/result';
+import type { Transaction } from '#/models/wallet/transaction.model';
 import { TransactionRemoteDataSource } from './transaction_remote_data_source';
 
 const operator = connectOperator();

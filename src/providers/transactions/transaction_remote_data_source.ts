@@ -1,12 +1,12 @@
 import { atom } from 'jotai';
-import { dioProvider } from '../../core/network/http_clients';
+import { dioProvider } from '#/core/network/http_clients';
 import type { AxiosInstance } from 'axios';
-import { Config } from '../../config';
-import type { Failure } from '../../core/failures/failure';
-import { DioResponseParser } from '../../core/network/dio_response_parser';
-import { type JsonMap } from '../../core/utils/json';
-import { safeStatusPredicate } from '../../core/network/status_predicates';
-import { roundAmount } from '../../core/utils/amounts';
+import { Config } from '#/config';
+import type { Failure } from '#/core/failures/failure';
+import { DioResponseParser } from '#/core/network/dio_response_parser';
+import { type JsonMap } from '#/core/utils/json';
+import { safeStatusPredicate } from '#/core/network/status_predicates';
+import { roundAmount } from '#/core/utils/amounts';
 import {
   isoDateTime,
   lenientNumber,
@@ -15,11 +15,11 @@ import {
   requiredBoolean,
   requiredMap,
   requiredText,
-} from '../../core/utils/json_readers';
-import type { Result } from '../../core/utils/result';
-import { tokenIcon } from '../../models/wallet/token_icon';
-import { Token } from '../../models/wallet/token.model';
-import { Transaction } from '../../models/wallet/transaction.model';
+} from '#/core/utils/json_readers';
+import type { Result } from '#/core/utils/result';
+import { tokenIcon } from '#/models/wallet/token_icon';
+import { Token } from '#/models/wallet/token.model';
+import { Transaction } from '#/models/wallet/transaction.model';
 import type { ITransactionRemoteDataSource } from './transaction.contracts';
 
 export class TransactionRemoteDataSource implements ITransactionRemoteDataSource {

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import { transactionRemoteDataSourceProvider } from './transaction_remote_data_source';
-import type { Failure } from '../../core/failures/failure';
-import type { Result } from '../../core/utils/result';
-import type { Transaction } from '../../models/wallet/transaction.model';
+import type { Failure } from '#/core/failures/failure';
+import type { Result } from '#/core/utils/result';
+import type { Transaction } from '#/models/wallet/transaction.model';
 import type { ITransactionRemoteDataSource, ITransactionRepository } from './transaction.contracts';
 
 export class TransactionRepository implements ITransactionRepository {

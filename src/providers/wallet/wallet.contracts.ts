@@ -1,10 +1,10 @@
-import type { Failure } from '../../core/failures/failure';
-import type { JsonMap } from '../../core/utils/json';
-import type { Result } from '../../core/utils/result';
-import type { Wallet } from '../../models/wallet/wallet.model';
-import type { TransferPayload } from '../../payloads/wallet/transfer.payload';
-import type { APIV1Response } from '../../responses/api_v1_response';
-import type { WalletCreationData } from '../../responses/wallet/wallet_creation.response';
+import type { Failure } from '#/core/failures/failure';
+import type { JsonMap } from '#/core/utils/json';
+import type { Result } from '#/core/utils/result';
+import type { Wallet } from '#/models/wallet/wallet.model';
+import type { TransferPayload } from '#/payloads/wallet/transfer.payload';
+import type { APIV1Response } from '#/responses/api_v1_response';
+import type { WalletCreationData } from '#/responses/wallet/wallet_creation.response';
 
 /** The kinds of proof that unlock the recovery phrase, as their wire texts. */
 export type MnemonicRevealFactor = 'TOTP' | 'PASSWORD' | 'PASSKEY';

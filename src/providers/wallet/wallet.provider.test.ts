@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectOperator } from '../../../test/operator';
 import { signedInContainer, WALLET_USER } from '../../../test/wallet_session';
-import type { ProviderContainer } from '../../core/providers/provider_container';
-import { BoxValues, type BoxStore } from '../../core/storage/box_store';
-import { DatabaseBox } from '../../core/storage/database_box';
-import { AsyncValue } from '../../core/utils/async_value';
-import { setLoggingEnabledForTests } from '../../core/utils/logger';
-import { Auth } from '../../models/auth/auth.model';
-import { Wallet } from '../../models/wallet/wallet.model';
-import { authServiceProvider } from '../auth/auth.provider';
-import { authLocalDataSourceProvider } from '../auth/auth_local_data_source';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { BoxValues, type BoxStore } from '#/core/storage/box_store';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { AsyncValue } from '#/core/utils/async_value';
+import { setLoggingEnabledForTests } from '#/core/utils/logger';
+import { Auth } from '#/models/auth/auth.model';
+import { Wallet } from '#/models/wallet/wallet.model';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { authLocalDataSourceProvider } from '#/providers/auth/auth_local_data_source';
 import { MnemonicRevealSecurity } from './wallet.contracts';
 import { walletServiceProvider } from './wallet.provider';
 

@@ -1,11 +1,11 @@
-import { FailureException } from '../../core/failures/failure_exception';
-import { AsyncNotifier, asyncNotifierProvider } from '../../core/providers/async_notifier';
-import { AsyncValue } from '../../core/utils/async_value';
-import { logger } from '../../core/utils/logger';
-import type { Wallet } from '../../models/wallet/wallet.model';
-import type { TransferPayload } from '../../payloads/wallet/transfer.payload';
-import { APIV1Response } from '../../responses/api_v1_response';
-import { registerLogoutInvalidation } from '../auth/logout_invalidations';
+import { FailureException } from '#/core/failures/failure_exception';
+import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import { AsyncValue } from '#/core/utils/async_value';
+import { logger } from '#/core/utils/logger';
+import type { Wallet } from '#/models/wallet/wallet.model';
+import type { TransferPayload } from '#/payloads/wallet/transfer.payload';
+import { APIV1Response } from '#/responses/api_v1_response';
+import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import type { IWalletRepository, MnemonicRevealSecurity } from './wallet.contracts';
 import { walletRepositoryProvider } from './wallet_repository';
 

@@ -1,13 +1,13 @@
 import { atom } from 'jotai';
-import type { Failure } from '../../core/failures/failure';
-import { BoxValues, type Box } from '../../core/storage/box_store';
-import { boxStoreProvider } from '../../core/storage/box_store.provider';
-import { guardCache } from '../../core/storage/cache_guard';
-import { DatabaseBox } from '../../core/storage/database_box';
-import { asMap } from '../../core/utils/json_readers';
-import type { Result } from '../../core/utils/result';
-import { Wallet } from '../../models/wallet/wallet.model';
-import { APIV1Response } from '../../responses/api_v1_response';
+import type { Failure } from '#/core/failures/failure';
+import { BoxValues, type Box } from '#/core/storage/box_store';
+import { boxStoreProvider } from '#/core/storage/box_store.provider';
+import { guardCache } from '#/core/storage/cache_guard';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { asMap } from '#/core/utils/json_readers';
+import type { Result } from '#/core/utils/result';
+import { Wallet } from '#/models/wallet/wallet.model';
+import { APIV1Response } from '#/responses/api_v1_response';
 import type { IWalletLocalDataSource } from './wallet.contracts';
 
 /**

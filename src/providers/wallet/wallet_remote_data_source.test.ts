@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { connectOperator } from '../../../test/operator';
 import { signedInContainer, WALLET_USER } from '../../../test/wallet_session';
-import type { Failure } from '../../core/failures/failure';
-import { dioProvider } from '../../core/network/http_clients';
-import type { Result } from '../../core/utils/result';
+import type { Failure } from '#/core/failures/failure';
+import { dioProvider } from '#/core/network/http_clients';
+import type { Result } from '#/core/utils/result';
 import { MnemonicRevealSecurity } from './wallet.contracts';
 import { WalletRemoteDataSource } from './wallet_remote_data_source';
 

@@ -1,16 +1,16 @@
 import { atom } from 'jotai';
-import { dioProvider } from '../../core/network/http_clients';
+import { dioProvider } from '#/core/network/http_clients';
 import type { AxiosInstance } from 'axios';
-import { Config } from '../../config';
-import type { Failure } from '../../core/failures/failure';
-import { DioResponseParser } from '../../core/network/dio_response_parser';
-import { isJsonMap, type JsonMap } from '../../core/utils/json';
-import { safeStatusPredicate } from '../../core/network/status_predicates';
-import { asMap, optionalText, requiredMap, requiredText } from '../../core/utils/json_readers';
-import type { Result } from '../../core/utils/result';
-import type { TransferPayload } from '../../payloads/wallet/transfer.payload';
-import { APIV1Response } from '../../responses/api_v1_response';
-import { WalletCreationData } from '../../responses/wallet/wallet_creation.response';
+import { Config } from '#/config';
+import type { Failure } from '#/core/failures/failure';
+import { DioResponseParser } from '#/core/network/dio_response_parser';
+import { isJsonMap, type JsonMap } from '#/core/utils/json';
+import { safeStatusPredicate } from '#/core/network/status_predicates';
+import { asMap, optionalText, requiredMap, requiredText } from '#/core/utils/json_readers';
+import type { Result } from '#/core/utils/result';
+import type { TransferPayload } from '#/payloads/wallet/transfer.payload';
+import { APIV1Response } from '#/responses/api_v1_response';
+import { WalletCreationData } from '#/responses/wallet/wallet_creation.response';
 import type { IWalletRemoteDataSource, MnemonicRevealSecurity } from './wallet.contracts';
 
 export class WalletRemoteDataSource implements IWalletRemoteDataSource {

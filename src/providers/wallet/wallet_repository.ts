@@ -1,12 +1,12 @@
 import { atom } from 'jotai';
-import type { Failure } from '../../core/failures/failure';
-import { ok, type Result } from '../../core/utils/result';
-import type { Wallet } from '../../models/wallet/wallet.model';
-import type { TransferPayload } from '../../payloads/wallet/transfer.payload';
-import type { APIV1Response } from '../../responses/api_v1_response';
-import type { WalletCreationData } from '../../responses/wallet/wallet_creation.response';
-import type { IAuthRepository } from '../auth/auth_contracts';
-import { authRepositoryProvider } from '../auth/auth_repository';
+import type { Failure } from '#/core/failures/failure';
+import { ok, type Result } from '#/core/utils/result';
+import type { Wallet } from '#/models/wallet/wallet.model';
+import type { TransferPayload } from '#/payloads/wallet/transfer.payload';
+import type { APIV1Response } from '#/responses/api_v1_response';
+import type { WalletCreationData } from '#/responses/wallet/wallet_creation.response';
+import type { IAuthRepository } from '#/providers/auth/auth_contracts';
+import { authRepositoryProvider } from '#/providers/auth/auth_repository';
 import type {
   IWalletLocalDataSource,
   IWalletRemoteDataSource,

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { connectOperator } from '../../../test/operator';
 import { signedInContainer } from '../../../test/wallet_session';
-import { createHttpClient, dioProvider } from '../../core/network/http_clients';
-import type { Failure, ServerFailure } from '../../core/failures/failure';
-import type { WalletConnectPaymentIntent } from '../../models/wallet_connect/wallet_connect_payment_intent.model';
-import type { Result } from '../../core/utils/result';
+import { createHttpClient, dioProvider } from '#/core/network/http_clients';
+import type { Failure, ServerFailure } from '#/core/failures/failure';
+import type { WalletConnectPaymentIntent } from '#/models/wallet_connect/wallet_connect_payment_intent.model';
+import type { Result } from '#/core/utils/result';
 import { INVALID_PAYMENT_ID_MESSAGE, WalletConnectService } from './wallet_connect_service';
 
 const operator = connectOperator();

@@ -1,12 +1,12 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { atom } from 'jotai';
-import { Config } from '../../config';
-import { type Failure, ValidationFailure } from '../../core/failures/failure';
-import { DioResponseParser } from '../../core/network/dio_response_parser';
-import { dioProvider } from '../../core/network/http_clients';
-import { asMap } from '../../core/utils/json_readers';
-import { err, type Result } from '../../core/utils/result';
-import { WalletConnectPaymentIntent } from '../../models/wallet_connect/wallet_connect_payment_intent.model';
+import { Config } from '#/config';
+import { type Failure, ValidationFailure } from '#/core/failures/failure';
+import { DioResponseParser } from '#/core/network/dio_response_parser';
+import { dioProvider } from '#/core/network/http_clients';
+import { asMap } from '#/core/utils/json_readers';
+import { err, type Result } from '#/core/utils/result';
+import { WalletConnectPaymentIntent } from '#/models/wallet_connect/wallet_connect_payment_intent.model';
 import type { IWalletConnectService } from './wallet_connect.contracts';
 
 // The id arrives in a push payload; only plain id characters may reach an authenticated request path.

@@ -1,5 +1,5 @@
-import { isJsonMap } from '../../core/utils/json';
-import { kindOf, optionalBoolean, optionalText } from '../../core/utils/json_readers';
+import { isJsonMap } from '#/core/utils/json';
+import { kindOf, optionalBoolean, optionalText } from '#/core/utils/json_readers';
 
 /** The answer of GET "/app/version". */
 export interface AppVersionResponse {

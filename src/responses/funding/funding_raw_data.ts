@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/utils/json';
+import type { JsonMap } from '#/core/utils/json';
 
 /** GET "/wallet/funding" before its rows are normalised. */
 export class FundingRawData {

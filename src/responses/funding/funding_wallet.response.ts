@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../core/utils/json';
-import { ValueRecord, type RecordShape } from '../../core/utils/value_record';
-import type { Asset } from '../../models/wallet/asset.model';
+import type { JsonMap } from '#/core/utils/json';
+import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
+import type { Asset } from '#/models/wallet/asset.model';
 
 interface AssetListFields<A> {
   readonly data: readonly A[];

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../core/utils/json';
-import { asMap, optionalText, requiredNumber, requiredText } from '../../core/utils/json_readers';
+import type { JsonMap } from '#/core/utils/json';
+import { asMap, optionalText, requiredNumber, requiredText } from '#/core/utils/json_readers';
 
 /** A started gateway checkout. */
 export class PaystackInitResult {

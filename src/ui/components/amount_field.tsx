@@ -1,9 +1,9 @@
 import Big from 'big.js';
 import { useMemo, type CSSProperties } from 'react';
-import { withAlpha } from '../../design/tokens/color';
-import type { TextStyle } from '../../design/tokens/text_style';
-import { useDs } from '../../design/use_ds';
-import { DoubleNumberFormatter } from '../../extensions';
+import { withAlpha } from '#/design/tokens/color';
+import type { TextStyle } from '#/design/tokens/text_style';
+import { useDs } from '#/design/use_ds';
+import { DoubleNumberFormatter } from '#/extensions';
 import { AppImage } from './app_image';
 import type { TextInputFilter } from './input';
 import { useWidth } from './use_width';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp } from '../../../test/design';
-import { repositoryIcon } from '../../core/data/tables';
-import { tokenIcon } from '../../models/wallet/token_icon';
+import { repositoryIcon } from '#/core/data/tables';
+import { tokenIcon } from '#/models/wallet/token_icon';
 import { AppImage, type AppImageProps } from './app_image';
 
 const picture = () => document.querySelector<HTMLImageElement>('.app-image-under-test img');

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useDs } from '../../design/use_ds';
+import { useDs } from '#/design/use_ds';
 
 export interface AppImageProps {
   /** An address to fetch, or the path of a picture shipped with the app ("assets/images/…", "/crypto-icons/…"). */

@@ -1,4 +1,4 @@
-import type { Color } from '../../design/tokens/color';
+import type { Color } from '#/design/tokens/color';
 import './button.css';
 
 /** Three dots of size 20 that bounce in turn, one cycle every 1400 ms. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp } from '../../../test/design';
-import { AppColors } from '../../design/tokens/app_colors';
+import { AppColors } from '#/design/tokens/app_colors';
 import { Button } from './button';
 
 describe('Button', () => {

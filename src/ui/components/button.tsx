@@ -1,8 +1,8 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { withAlpha, type Color } from '../../design/tokens/color';
-import type { TextStyle } from '../../design/tokens/text_style';
-import { useDs } from '../../design/use_ds';
+import { withAlpha, type Color } from '#/design/tokens/color';
+import type { TextStyle } from '#/design/tokens/text_style';
+import { useDs } from '#/design/use_ds';
 import { BouncingDots } from './bouncing_dots';
 import './button.css';
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import type { Color } from '../../design/tokens/color';
-import { useDs } from '../../design/use_ds';
+import type { Color } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
 import { Button } from './button';
 import { presentSheet } from './modal_sheet';
 import { useViewInsets } from './view_insets';

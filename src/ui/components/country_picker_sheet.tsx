@@ -1,8 +1,8 @@
 import { countries } from 'countries-list';
 import { useId, useMemo, useState } from 'react';
-import { pickerCountries } from '../../core/data/picker_tables';
-import type { PickerSheetTheme } from '../../design/picker_theme';
-import { CountryCodeModel, flagEmoji } from '../../models/country/country_code.model';
+import { pickerCountries } from '#/core/data/picker_tables';
+import type { PickerSheetTheme } from '#/design/picker_theme';
+import { CountryCodeModel, flagEmoji } from '#/models/country/country_code.model';
 import { presentSheet } from './modal_sheet';
 import { PickerSearchField } from './picker_search_field';
 import './country_picker_sheet.css';

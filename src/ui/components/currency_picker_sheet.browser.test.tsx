@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp } from '../../../test/design';
-import { currencyPickerThemeData } from '../../design/picker_theme';
-import { DesignTokens } from '../../design/tokens/design_tokens';
+import { currencyPickerThemeData } from '#/design/picker_theme';
+import { DesignTokens } from '#/design/tokens/design_tokens';
 import { showCurrencyPicker } from './currency_picker_sheet';
 
 const theme = () => currencyPickerThemeData(DesignTokens.dark, 800);

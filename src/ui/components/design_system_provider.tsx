@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { AppThemeData } from '../../design/app_theme';
-import { DesignTokensContext } from '../../design/use_ds';
+import type { AppThemeData } from '#/design/app_theme';
+import { DesignTokensContext } from '#/design/use_ds';
 import { OverlayHost } from './overlay_host';
 import { ViewInsetsProvider } from './view_insets';
 

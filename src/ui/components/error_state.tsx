@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { refreshOutline, warningOutline } from 'ionicons/icons';
-import { withAlpha } from '../../design/tokens/color';
-import { useDs } from '../../design/use_ds';
+import { withAlpha } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
 import { Button } from './button';
 import './error_state.css';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp } from '../../../test/design';
-import { darkTheme, lightTheme } from '../../design/app_theme';
-import { AppMotion } from '../../design/tokens/app_motion';
-import { contrastRatio } from '../../design/tokens/color';
+import { darkTheme, lightTheme } from '#/design/app_theme';
+import { AppMotion } from '#/design/tokens/app_motion';
+import { contrastRatio } from '#/design/tokens/color';
 import { ErrorState } from './error_state';
 import { MaterialHero } from './material_hero';
 import { Toast } from './toast';

@@ -8,8 +8,8 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import type { TextStyle } from '../../design/tokens/text_style';
-import { useDs } from '../../design/use_ds';
+import type { TextStyle } from '#/design/tokens/text_style';
+import { useDs } from '#/design/use_ds';
 import { useFormField, type Validator } from './form';
 import './input.css';
 

@@ -1,8 +1,8 @@
 import { IonModal } from './ionic_overlays';
 import { useState, type ReactNode, type RefObject } from 'react';
-import type { Color } from '../../design/tokens/color';
-import type { ViewInsets } from '../../platform/view_insets';
-import { useDs } from '../../design/use_ds';
+import type { Color } from '#/design/tokens/color';
+import type { ViewInsets } from '#/platform/view_insets';
+import { useDs } from '#/design/use_ds';
 import { surfaceVariables } from './on_surface';
 import { mountModal } from './overlay_host';
 import { useViewInsets, ViewInsetsContext } from './view_insets';

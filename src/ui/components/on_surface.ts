@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import type { AppColors } from '../../design/tokens/app_colors';
-import type { Color } from '../../design/tokens/color';
+import type { AppColors } from '#/design/tokens/app_colors';
+import type { Color } from '#/design/tokens/color';
 
 /**
  * What a card or sheet painted in `background` tells the content on it. Code cells are filled with

@@ -1,5 +1,5 @@
 import { useId, useRef, useState, type ChangeEvent, type ClipboardEvent, type Ref } from 'react';
-import { useDs } from '../../design/use_ds';
+import { useDs } from '#/design/use_ds';
 import { useFormField, type Validator } from './form';
 import { setRef } from './refs';
 import { useWidth } from './use_width';

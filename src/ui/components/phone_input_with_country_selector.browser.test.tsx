@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderInApp } from '../../../test/design';
-import { CountryCodeModel, flagEmoji } from '../../models/country/country_code.model';
+import { CountryCodeModel, flagEmoji } from '#/models/country/country_code.model';
 import { Form, useFormState } from './form';
 import { PhoneInputWithCountrySelector } from './phone_input_with_country_selector';
 

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useId, useState, type Ref } from 'react';
-import type { PickerSheetTheme } from '../../design/picker_theme';
-import type { DesignTokens } from '../../design/tokens/design_tokens';
-import { useDs } from '../../design/use_ds';
-import type { CountryCodeModel } from '../../models/country/country_code.model';
+import type { PickerSheetTheme } from '#/design/picker_theme';
+import type { DesignTokens } from '#/design/tokens/design_tokens';
+import { useDs } from '#/design/use_ds';
+import type { CountryCodeModel } from '#/models/country/country_code.model';
 import { showCountryPicker } from './country_picker_sheet';
 import { useFormField, type Validator } from './form';
 import { performInputAction, type TextInputAction } from './input';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import type { PickerSheetTheme } from '../../design/picker_theme';
+import type { PickerSheetTheme } from '#/design/picker_theme';
 
 /** The pill-shaped search field at the top of a picker sheet. */
 export function PickerSearchField({

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { useDs } from '../../design/use_ds';
+import { useDs } from '#/design/use_ds';
 import { BouncingDots } from './bouncing_dots';
 import { scrollingAncestor } from './scrolling_ancestor';
 import './pull_to_refresh.css';

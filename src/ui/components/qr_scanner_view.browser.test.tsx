@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp } from '../../../test/design';
 import { createTestContainer } from '../../../test/containers';
-import type { IQrScannerPlatform, ScannedCode } from '../../platform/qr_scanner/qr_scanner_platform';
-import { qrScannerPlatformProvider } from '../../platform/qr_scanner/web_qr_scanner_platform';
-import { showScanWalletAddressSheet } from '../sheets/scan_wallet_address.sheet';
+import type { IQrScannerPlatform, ScannedCode } from '#/platform/qr_scanner/qr_scanner_platform';
+import { qrScannerPlatformProvider } from '#/platform/qr_scanner/web_qr_scanner_platform';
+import { showScanWalletAddressSheet } from '#/ui/sheets/scan_wallet_address.sheet';
 
 /** A camera with a torch that shows whatever the test puts in front of it. */
 function fakeCamera() {

@@ -2,15 +2,15 @@ import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { arrowBackOutline, closeOutline, flashlightOutline, flashOffOutline } from 'ionicons/icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { logger } from '../../core/utils/logger';
-import { withAlpha } from '../../design/tokens/color';
-import { useDs } from '../../design/use_ds';
+import { logger } from '#/core/utils/logger';
+import { withAlpha } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
 import {
   CameraUnavailableError,
   type CameraProblem,
   type QrScanSession,
-} from '../../platform/qr_scanner/qr_scanner_platform';
-import { qrScannerPlatformProvider } from '../../platform/qr_scanner/web_qr_scanner_platform';
+} from '#/platform/qr_scanner/qr_scanner_platform';
+import { qrScannerPlatformProvider } from '#/platform/qr_scanner/web_qr_scanner_platform';
 import './qr_scanner_view.css';
 
 export interface QrScannerViewProps {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp, tapOutsideSheet } from '../../../test/design';
-import { Option } from '../../models/wallet/option.model';
+import { Option } from '#/models/wallet/option.model';
 import { Select } from './select';
 
 const usdt = new Option({

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import type { Color } from '../../design/tokens/color';
-import { useDs } from '../../design/use_ds';
-import type { Option } from '../../models/wallet/option.model';
+import type { Color } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import type { Option } from '#/models/wallet/option.model';
 import { AppImage } from './app_image';
 import { Button } from './button';
 import { showBarModalBottomSheet } from './modal_sheet';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { AppMotion } from '../../design/tokens/app_motion';
-import { useDs } from '../../design/use_ds';
+import { AppMotion } from '#/design/tokens/app_motion';
+import { useDs } from '#/design/use_ds';
 import './shimmer_box.css';
 
 export interface ShimmerBoxProps {

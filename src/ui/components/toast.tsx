@@ -1,9 +1,9 @@
 import { IonToast } from './ionic_overlays';
 import { checkmarkCircleOutline, close, warningOutline } from 'ionicons/icons';
-import type { ColorName } from '../../design/tokens/app_colors';
-import { AppMotion } from '../../design/tokens/app_motion';
-import { readableOn } from '../../design/tokens/color';
-import { useDs } from '../../design/use_ds';
+import type { ColorName } from '#/design/tokens/app_colors';
+import { AppMotion } from '#/design/tokens/app_motion';
+import { readableOn } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
 import { mountOverlay } from './overlay_host';
 import './toast.css';
 

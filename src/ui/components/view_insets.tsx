@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { readViewInsets, watchViewInsets, type ViewInsets } from '../../platform/view_insets';
+import { readViewInsets, watchViewInsets, type ViewInsets } from '#/platform/view_insets';
 
 const NO_INSETS: ViewInsets = { safeAreaBottom: 0, keyboardHeight: 0 };
 

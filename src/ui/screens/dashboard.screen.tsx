@@ -1,11 +1,11 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { peopleOutline, swapHorizontalOutline, walletOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { AssetsRoute, ExchangeRoute, P2PRoute } from '../../app_router.gr';
-import type { PageRouteInfo } from '../../core/navigation/page_route';
-import { useTabRoutes, useTabUrls } from '../../core/navigation/router_view';
-import { useDs } from '../../design/use_ds';
-import { useAppUpdatePrompt } from '../sheets/app_update_prompt';
+import { AssetsRoute, ExchangeRoute, P2PRoute } from '#/app_router.gr';
+import type { PageRouteInfo } from '#/core/navigation/page_route';
+import { useTabRoutes, useTabUrls } from '#/core/navigation/router_view';
+import { useDs } from '#/design/use_ds';
+import { useAppUpdatePrompt } from '#/ui/sheets/app_update_prompt';
 import './dashboard.screen.css';
 
 const TABS: readonly { route: PageRouteInfo; label: string; icon: string }[] = [

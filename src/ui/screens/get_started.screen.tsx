@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
-import { useRouter } from '../../core/navigation/router_view';
-import { useDs } from '../../design/use_ds';
-import { Button } from '../components/button';
-import { useAppUpdatePrompt } from '../sheets/app_update_prompt';
+import { useRouter } from '#/core/navigation/router_view';
+import { useDs } from '#/design/use_ds';
+import { Button } from '#/ui/components/button';
+import { useAppUpdatePrompt } from '#/ui/sheets/app_update_prompt';
 import './shell_screen.css';
 
 /** The welcome screen of "/get-started". */

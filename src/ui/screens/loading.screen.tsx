@@ -1,9 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
-import { DashboardRoute } from '../../app_router.gr';
-import { useRouter } from '../../core/navigation/router_view';
-import { useDs } from '../../design/use_ds';
-import { BouncingDots } from '../components/bouncing_dots';
+import { DashboardRoute } from '#/app_router.gr';
+import { useRouter } from '#/core/navigation/router_view';
+import { useDs } from '#/design/use_ds';
+import { BouncingDots } from '#/ui/components/bouncing_dots';
 import './shell_screen.css';
 
 /** Hands over to the dashboard at once; shown for a frame at most. */

@@ -3,9 +3,9 @@ import { page } from 'vitest/browser';
 import { SessionAdmin } from '../../../e2e/operator/session/admin_client';
 import { connectOperator } from '../../../test/operator';
 import { openApp } from '../../../test/app';
-import { AsyncValue } from '../../core/utils/async_value';
-import { LoginPayload } from '../../payloads/auth/login.payload';
-import { authServiceProvider } from '../../providers/auth/auth.provider';
+import { AsyncValue } from '#/core/utils/async_value';
+import { LoginPayload } from '#/payloads/auth/login.payload';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { passwordResetLinkUrlProvider } from './auth/password_reset_request';
 
 const operator = connectOperator();

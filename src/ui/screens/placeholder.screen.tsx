@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useDs } from '../../design/use_ds';
+import { useDs } from '#/design/use_ds';
 
 /** Stands for a screen that another part of the app builds: it shows the screen's title. */
 export function PlaceholderScreen({ title }: { title: string }) {

@@ -1,16 +1,16 @@
 import { IonContent } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { signInEmailValidator } from '../../core/utils/field_validators';
-import { useRouter } from '../../core/navigation/router_view';
-import { useDs } from '../../design/use_ds';
-import { authServiceProvider } from '../../providers/auth/auth.provider';
-import { Button } from '../components/button';
-import { Form, useFormState } from '../components/form';
-import { Input } from '../components/input';
-import { Toast } from '../components/toast';
-import { useMounted } from '../components/use_mounted';
-import { useProviderListener } from '../components/use_provider_listener';
+import { signInEmailValidator } from '#/core/utils/field_validators';
+import { useRouter } from '#/core/navigation/router_view';
+import { useDs } from '#/design/use_ds';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { Button } from '#/ui/components/button';
+import { Form, useFormState } from '#/ui/components/form';
+import { Input } from '#/ui/components/input';
+import { Toast } from '#/ui/components/toast';
+import { useMounted } from '#/ui/components/use_mounted';
+import { useProviderListener } from '#/ui/components/use_provider_listener';
 import { AuthHeading } from './auth/auth_widgets';
 import {
   passwordResetLinkUrlProvider,

@@ -1,14 +1,14 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { SettingsRoute } from '../../app_router.gr';
-import { useRouter } from '../../core/navigation/router_view';
-import { useDs } from '../../design/use_ds';
-import { Auth } from '../../models/auth/auth.model';
-import { authServiceProvider } from '../../providers/auth/auth.provider';
-import { useMounted } from '../components/use_mounted';
-import { CreateWalletPartial } from '../partials/create.wallet.partial';
-import { UserAvatar } from '../widgets/user_avatar';
+import { SettingsRoute } from '#/app_router.gr';
+import { useRouter } from '#/core/navigation/router_view';
+import { useDs } from '#/design/use_ds';
+import { Auth } from '#/models/auth/auth.model';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { useMounted } from '#/ui/components/use_mounted';
+import { CreateWalletPartial } from '#/ui/partials/create.wallet.partial';
+import { UserAvatar } from '#/ui/widgets/user_avatar';
 
 /** Wallet set-up for a signed-in user without a wallet. */
 export function WalletScreen() {

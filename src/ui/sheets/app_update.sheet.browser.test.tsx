@@ -6,22 +6,18 @@ import { page } from 'vitest/browser';
 import type { OperatorClient } from '../../../e2e/operator/client';
 import { tapOutsideSheet } from '../../../test/design';
 import { connectOperator } from '../../../test/operator';
-import { createProviderContainer, type ProviderContainer } from '../../core/providers/provider_container';
-import { darkTheme } from '../../design/app_theme';
-import {
-  AppUpdateState,
-  NativeUpdateType,
-  UpdateStatus,
-} from '../../models/app_update/app_update_state.model';
+import { createProviderContainer, type ProviderContainer } from '#/core/providers/provider_container';
+import { darkTheme } from '#/design/app_theme';
+import { AppUpdateState, NativeUpdateType, UpdateStatus } from '#/models/app_update/app_update_state.model';
 import {
   inAppUpdatesProvider,
   type InAppUpdateResult,
   type InAppUpdates,
   type InstallStatus,
-} from '../../platform/in_app_updates';
-import { urlLauncherProvider, type UrlLauncher } from '../../platform/url_launcher';
-import { appUpdateServiceProvider } from '../../services/app_update.service';
-import { DesignSystemProvider } from '../components/design_system_provider';
+} from '#/platform/in_app_updates';
+import { urlLauncherProvider, type UrlLauncher } from '#/platform/url_launcher';
+import { appUpdateServiceProvider } from '#/services/app_update.service';
+import { DesignSystemProvider } from '#/ui/components/design_system_provider';
 import { showAppUpdateSheet, updateButtonLabel } from './app_update.sheet';
 import { useAppUpdatePrompt } from './app_update_prompt';
 

@@ -1,20 +1,20 @@
 import { IonIcon } from '@ionic/react';
-import { IonToast } from '../components/ionic_overlays';
+import { IonToast } from '#/ui/components/ionic_overlays';
 import { useAtomValue } from 'jotai';
 import { cloudDownloadOutline, rocketOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { logger } from '../../core/utils/logger';
-import { withAlpha } from '../../design/tokens/color';
-import { useDs } from '../../design/use_ds';
+import { logger } from '#/core/utils/logger';
+import { withAlpha } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
 import {
   NativeUpdateType,
   UpdateStatus,
   type AppUpdateState,
-} from '../../models/app_update/app_update_state.model';
-import { inAppUpdatesProvider } from '../../platform/in_app_updates';
-import { urlLauncherProvider } from '../../platform/url_launcher';
-import { Button } from '../components/button';
-import { showMaterialModalBottomSheet } from '../components/modal_sheet';
+} from '#/models/app_update/app_update_state.model';
+import { inAppUpdatesProvider } from '#/platform/in_app_updates';
+import { urlLauncherProvider } from '#/platform/url_launcher';
+import { Button } from '#/ui/components/button';
+import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import './app_update.sheet.css';
 
 /** Above Ionic's overlays (100), so that the back button reaches neither them nor the page below. */

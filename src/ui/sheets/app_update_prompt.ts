@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
-import { UpdateStatus } from '../../models/app_update/app_update_state.model';
-import { appUpdateServiceProvider } from '../../services/app_update.service';
+import { UpdateStatus } from '#/models/app_update/app_update_state.model';
+import { appUpdateServiceProvider } from '#/services/app_update.service';
 
 /**
  * Checks for an update once the screen is shown, and offers every update the check reports while the

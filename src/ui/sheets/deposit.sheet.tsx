@@ -1,13 +1,13 @@
 import { useStore } from 'jotai';
-import { errorText } from '../../core/network/dio_response_parser';
-import { logger } from '../../core/utils/logger';
-import type { Color } from '../../design/tokens/color';
-import { useDs } from '../../design/use_ds';
-import { clipboardProvider } from '../../platform/clipboard';
-import { Button } from '../components/button';
-import { showBarModalBottomSheet } from '../components/modal_sheet';
-import { Toast } from '../components/toast';
-import { StyledQrCode } from '../widgets/styled_qr_code';
+import { errorText } from '#/core/network/dio_response_parser';
+import { logger } from '#/core/utils/logger';
+import type { Color } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import { clipboardProvider } from '#/platform/clipboard';
+import { Button } from '#/ui/components/button';
+import { showBarModalBottomSheet } from '#/ui/components/modal_sheet';
+import { Toast } from '#/ui/components/toast';
+import { StyledQrCode } from '#/ui/widgets/styled_qr_code';
 
 export interface DepositSheetProps {
   /** The address to receive on; a sheet without one says so instead of showing a code. */

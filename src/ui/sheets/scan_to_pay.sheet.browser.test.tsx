@@ -4,14 +4,14 @@ import { renderInApp } from '../../../test/design';
 import { connectOperator } from '../../../test/operator';
 import jsQR from 'jsqr';
 import { signedInSession } from '../../../test/signed_in';
-import type { ProviderContainer } from '../../core/providers/provider_container';
-import { DatabaseBox } from '../../core/storage/database_box';
-import { decryptData, encryptData } from '../../core/utils/scan_to_pay_cipher';
-import { createScanPayCode } from '../../core/utils/scan_to_pay_request';
-import { Wallet } from '../../models/wallet/wallet.model';
-import type { ScannedCode } from '../../platform/qr_scanner/qr_scanner_platform';
-import { qrScannerPlatformProvider } from '../../platform/qr_scanner/web_qr_scanner_platform';
-import { authLocalDataSourceProvider } from '../../providers/auth/auth_local_data_source';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { decryptData, encryptData } from '#/core/utils/scan_to_pay_cipher';
+import { createScanPayCode } from '#/core/utils/scan_to_pay_request';
+import { Wallet } from '#/models/wallet/wallet.model';
+import type { ScannedCode } from '#/platform/qr_scanner/qr_scanner_platform';
+import { qrScannerPlatformProvider } from '#/platform/qr_scanner/web_qr_scanner_platform';
+import { authLocalDataSourceProvider } from '#/providers/auth/auth_local_data_source';
 import { showCreateQrCodeSheet } from './create_qr_code.sheet';
 import { showScanToPaySheet } from './scan_to_pay.sheet';
 
@@ -116,7 +116,7 @@ describe('scan-to-pay', () => {
   });
 
   it('tells a user who refused the camera why there is no picture', async () => {
-    const { CameraUnavailableError } = await import('../../platform/qr_scanner/qr_scanner_platform');
+    const { CameraUnavailableError } = await import('#/platform/qr_scanner/qr_scanner_platform');
     container.set(qrScannerPlatformProvider, {
       start: () => Promise.reject(new CameraUnavailableError('denied')),
     });

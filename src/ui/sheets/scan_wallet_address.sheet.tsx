@@ -1,5 +1,5 @@
-import { QrScannerView } from '../components/qr_scanner_view';
-import { showMaterialModalBottomSheet } from '../components/modal_sheet';
+import { QrScannerView } from '#/ui/components/qr_scanner_view';
+import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 
 /** The camera sheet that reads a recipient address from a QR code and hands back the code's text. */
 export function ScanWalletAddressSheet({ close }: { close: (text?: string) => void }) {

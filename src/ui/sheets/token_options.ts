@@ -1,5 +1,5 @@
-import { supportedTokens } from '../../core/data/tables';
-import { tokenToOption, type Option } from '../../models/wallet/option.model';
+import { supportedTokens } from '#/core/data/tables';
+import { tokenToOption, type Option } from '#/models/wallet/option.model';
 
 /** The token pickers of the send, pay and payment-code sheets: the five supported tokens, in order. */
 export const supportedTokenOptions: readonly Option[] = Object.freeze(supportedTokens.map(tokenToOption));

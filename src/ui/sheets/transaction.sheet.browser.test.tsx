@@ -4,11 +4,11 @@ import { renderInApp } from '../../../test/design';
 import { connectOperator } from '../../../test/operator';
 import { pullDown } from '../../../test/pull';
 import { signedInSession } from '../../../test/signed_in';
-import type { ProviderContainer } from '../../core/providers/provider_container';
-import { BoxValues, type BoxStore } from '../../core/storage/box_store';
-import { DatabaseBox } from '../../core/storage/database_box';
-import { DesignTokens } from '../../design/tokens/design_tokens';
-import { Wallet } from '../../models/wallet/wallet.model';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { BoxValues, type BoxStore } from '#/core/storage/box_store';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { DesignTokens } from '#/design/tokens/design_tokens';
+import { Wallet } from '#/models/wallet/wallet.model';
 import { showTransactionHistorySheet } from './transaction.sheet';
 
 const operator = connectOperator();

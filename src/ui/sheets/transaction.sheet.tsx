@@ -2,23 +2,23 @@ import { IonIcon } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { closeOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { BoxValues } from '../../core/storage/box_store';
-import { boxStoreProvider } from '../../core/storage/box_store.provider';
-import { DatabaseBox } from '../../core/storage/database_box';
-import { TransactionFilter } from '../../core/transaction_history';
-import { logger } from '../../core/utils/logger';
-import type { Color } from '../../design/tokens/color';
-import { useDs } from '../../design/use_ds';
-import { Wallet } from '../../models/wallet/wallet.model';
-import { transactionServiceProvider } from '../../providers/transactions/transaction.provider';
-import { showMaterialModalBottomSheet } from '../components/modal_sheet';
-import { PullToRefresh } from '../components/pull_to_refresh';
-import { scrollingAncestor } from '../components/scrolling_ancestor';
+import { BoxValues } from '#/core/storage/box_store';
+import { boxStoreProvider } from '#/core/storage/box_store.provider';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { TransactionFilter } from '#/core/transaction_history';
+import { logger } from '#/core/utils/logger';
+import type { Color } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import { Wallet } from '#/models/wallet/wallet.model';
+import { transactionServiceProvider } from '#/providers/transactions/transaction.provider';
+import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
+import { PullToRefresh } from '#/ui/components/pull_to_refresh';
+import { scrollingAncestor } from '#/ui/components/scrolling_ancestor';
 import {
   TransactionFilterBar,
   TransactionHistoryBody,
   type EmptyStateHints,
-} from '../widgets/transaction_history';
+} from '#/ui/widgets/transaction_history';
 
 const FIRST_LOAD_DELAY_MS = 100;
 const HINTS: EmptyStateHints = {

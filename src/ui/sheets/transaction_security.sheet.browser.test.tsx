@@ -4,16 +4,16 @@ import { SecurityAdmin } from '../../../e2e/operator/security/admin_client';
 import { renderInApp } from '../../../test/design';
 import { connectOperator } from '../../../test/operator';
 import { colorDistance, screenPixels } from '../../../test/pixels';
-import type { ProviderContainer } from '../../core/providers/provider_container';
+import type { ProviderContainer } from '#/core/providers/provider_container';
 import { signedInSession } from '../../../test/signed_in';
 import { addVirtualAuthenticator } from '../../../test/virtual_authenticator';
-import { PasskeyApprovalPurpose } from '../../models/security/passkey.model';
+import { PasskeyApprovalPurpose } from '#/models/security/passkey.model';
 import {
   screenSecurityPlatformProvider,
   WebScreenSecurityPlatform,
-} from '../../platform/screen_security/web_screen_security_platform';
-import { passkeyControllerProvider } from '../../providers/passkey/passkey.provider';
-import { showMaterialModalBottomSheet } from '../components/modal_sheet';
+} from '#/platform/screen_security/web_screen_security_platform';
+import { passkeyControllerProvider } from '#/providers/passkey/passkey.provider';
+import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import {
   groupedRecipient,
   showTransactionSecuritySheet,

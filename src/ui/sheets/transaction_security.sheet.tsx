@@ -10,20 +10,20 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ServerFailure } from '../../core/failures/failure';
-import { AsyncValue } from '../../core/utils/async_value';
-import { logger } from '../../core/utils/logger';
-import type { PasskeyApprovalPurpose, PasskeyCredential } from '../../models/security/passkey.model';
-import type { SecurityFactorType } from '../../payloads/security/security.payload';
-import { screenSecurityPlatformProvider } from '../../platform/screen_security/web_screen_security_platform';
-import { passkeyControllerProvider } from '../../providers/passkey/passkey.provider';
-import { withAlpha } from '../../design/tokens/color';
-import { useDs } from '../../design/use_ds';
-import { Button } from '../components/button';
-import { FilledRoundedPinPut } from '../components/filled_rounded_pin_put';
-import { Input } from '../components/input';
-import { showMaterialModalBottomSheet } from '../components/modal_sheet';
-import { surfaceVariables } from '../components/on_surface';
+import { ServerFailure } from '#/core/failures/failure';
+import { AsyncValue } from '#/core/utils/async_value';
+import { logger } from '#/core/utils/logger';
+import type { PasskeyApprovalPurpose, PasskeyCredential } from '#/models/security/passkey.model';
+import type { SecurityFactorType } from '#/payloads/security/security.payload';
+import { screenSecurityPlatformProvider } from '#/platform/screen_security/web_screen_security_platform';
+import { passkeyControllerProvider } from '#/providers/passkey/passkey.provider';
+import { withAlpha } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import { Button } from '#/ui/components/button';
+import { FilledRoundedPinPut } from '#/ui/components/filled_rounded_pin_put';
+import { Input } from '#/ui/components/input';
+import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
+import { surfaceVariables } from '#/ui/components/on_surface';
 import './transaction_security.sheet.css';
 
 /** Hands the proof to the caller, who sends it with its own request; resolves when that is done. */

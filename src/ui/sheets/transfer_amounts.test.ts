@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
-import { APIV1Response } from '../../responses/api_v1_response';
+import { APIV1Response } from '#/responses/api_v1_response';
 import {
   asksForNewProof,
   balanceOf,

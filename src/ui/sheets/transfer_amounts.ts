@@ -1,7 +1,7 @@
 import Big from 'big.js';
-import { isJsonMap } from '../../core/utils/json';
-import { DoubleNumberFormatter } from '../../extensions';
-import type { APIV1Response } from '../../responses/api_v1_response';
+import { isJsonMap } from '#/core/utils/json';
+import { DoubleNumberFormatter } from '#/extensions';
+import type { APIV1Response } from '#/responses/api_v1_response';
 
 /*
  * The arithmetic of the send sheet, in decimal: the amount the user sees in the security sheet is

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
-import type { Color } from '../../design/tokens/color';
-import { useDs } from '../../design/use_ds';
-import { showBarModalBottomSheet } from '../components/modal_sheet';
+import type { Color } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import { showBarModalBottomSheet } from '#/ui/components/modal_sheet';
 
 const WALLETS = [
   { type: 'Default', title: 'Default', subtitle: 'Trade assets on P2P and more' },

@@ -4,12 +4,12 @@ import { renderInApp } from '../../../test/design';
 import { connectOperator } from '../../../test/operator';
 import { RecordingClipboard } from '../../../test/clipboard';
 import { signedInSession } from '../../../test/signed_in';
-import type { ProviderContainer } from '../../core/providers/provider_container';
-import { DatabaseBox } from '../../core/storage/database_box';
-import { Wallet } from '../../models/wallet/wallet.model';
-import { clipboardProvider } from '../../platform/clipboard';
-import { qrScannerPlatformProvider } from '../../platform/qr_scanner/web_qr_scanner_platform';
-import { authLocalDataSourceProvider } from '../../providers/auth/auth_local_data_source';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { Wallet } from '#/models/wallet/wallet.model';
+import { clipboardProvider } from '#/platform/clipboard';
+import { qrScannerPlatformProvider } from '#/platform/qr_scanner/web_qr_scanner_platform';
+import { authLocalDataSourceProvider } from '#/providers/auth/auth_local_data_source';
 import { showWithdrawSheet } from './withdraw.sheet';
 
 const operator = connectOperator();

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { shieldHalfOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { KYCMainRoute } from '../../app_router.gr';
-import { useRouter } from '../../core/navigation/router_view';
-import { AppShadow } from '../../design/tokens/app_shadow';
-import { useDs } from '../../design/use_ds';
-import { kYCServiceProvider } from '../../providers/kyc/kyc.provider';
-import { bannerContent } from '../screens/kyc/kyc_rules';
+import { KYCMainRoute } from '#/app_router.gr';
+import { useRouter } from '#/core/navigation/router_view';
+import { AppShadow } from '#/design/tokens/app_shadow';
+import { useDs } from '#/design/use_ds';
+import { kYCServiceProvider } from '#/providers/kyc/kyc.provider';
+import { bannerContent } from '#/ui/screens/kyc/kyc_rules';
 
 /** The home tab's call to verify, naming the next thing to do, until the account is verified. */
 export function CompactKYCBanner() {

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { withAlpha, type Color } from '../../design/tokens/color';
-import { useDs } from '../../design/use_ds';
-import { surfaceVariables } from '../components/on_surface';
+import { withAlpha, type Color } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import { surfaceVariables } from '#/ui/components/on_surface';
 
 export interface GlassCardProps {
   children: ReactNode;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { withAlpha, type Color } from '../../design/tokens/color';
-import { useDs } from '../../design/use_ds';
+import { withAlpha, type Color } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
 
 /** A fully rounded pill tinted with its colour, holding an optional icon and the text in that colour. */
 export function Pill({ text, color, icon }: { text: ReactNode; color: Color; icon?: ReactNode }) {

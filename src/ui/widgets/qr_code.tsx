@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import { useMemo } from 'react';
-import { AppShadow } from '../../design/tokens/app_shadow';
-import { useDs } from '../../design/use_ds';
+import { AppShadow } from '#/design/tokens/app_shadow';
+import { useDs } from '#/design/use_ds';
 
 const QUIET_ZONE = 4;
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { withAlpha, type Color } from '../../design/tokens/color';
+import { withAlpha, type Color } from '#/design/tokens/color';
 
 export interface RoundBadgeProps {
   size: number;

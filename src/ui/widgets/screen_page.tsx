@@ -1,8 +1,8 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { PullToRefresh } from '../components/pull_to_refresh';
-import { useDs } from '../../design/use_ds';
+import { PullToRefresh } from '#/ui/components/pull_to_refresh';
+import { useDs } from '#/design/use_ds';
 
 export interface ScreenPageProps {
   title: string;

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { logger } from '../../core/utils/logger';
+import { logger } from '#/core/utils/logger';
 
 /** The colour of the modules of the app's branded QR codes. */
 const QR_INK = '#021614';

@@ -1,4 +1,4 @@
-import { useDs } from '../../design/use_ds';
+import { useDs } from '#/design/use_ds';
 import { RoundBadge } from './round_badge';
 
 /** The letter of a token without a picture: the symbol's first, else the name's, else "?". */

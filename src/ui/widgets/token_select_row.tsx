@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useDs } from '../../design/use_ds';
-import type { Option } from '../../models/wallet/option.model';
-import { Select } from '../components/select';
+import { useDs } from '#/design/use_ds';
+import type { Option } from '#/models/wallet/option.model';
+import { Select } from '#/ui/components/select';
 import './token_select_row.css';
 
 /**

@@ -7,13 +7,13 @@ import {
   TransactionFilter,
   groupTransactionsByDate,
   transactionMatches,
-} from '../../core/transaction_history';
-import type { AsyncValue } from '../../core/utils/async_value';
-import { withAlpha } from '../../design/tokens/color';
-import { useDs } from '../../design/use_ds';
-import type { Transaction } from '../../models/wallet/transaction.model';
-import { Button } from '../components/button';
-import { ShimmerBox } from '../components/shimmer_box';
+} from '#/core/transaction_history';
+import type { AsyncValue } from '#/core/utils/async_value';
+import { withAlpha } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import type { Transaction } from '#/models/wallet/transaction.model';
+import { Button } from '#/ui/components/button';
+import { ShimmerBox } from '#/ui/components/shimmer_box';
 import { RoundBadge } from './round_badge';
 import { TransactionItem, transactionRowColors } from './transaction_item';
 

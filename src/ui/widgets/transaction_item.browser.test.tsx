@@ -4,9 +4,9 @@ import { RecordingClipboard } from '../../../test/clipboard';
 import { renderInApp } from '../../../test/design';
 import { createTestContainer } from '../../../test/containers';
 import { transactionOf, transactionToken } from '../../../test/transactions';
-import type { Transaction, TransactionFields } from '../../models/wallet/transaction.model';
-import { clipboardProvider } from '../../platform/clipboard';
-import { urlLauncherProvider } from '../../platform/url_launcher';
+import type { Transaction, TransactionFields } from '#/models/wallet/transaction.model';
+import { clipboardProvider } from '#/platform/clipboard';
+import { urlLauncherProvider } from '#/platform/url_launcher';
 import { TransactionItem } from './transaction_item';
 
 const HASH = `0x${'0123456789abcdef'.repeat(4)}`;

@@ -1,17 +1,17 @@
 import { format } from 'date-fns';
 import { useStore } from 'jotai';
 import { useState, type CSSProperties } from 'react';
-import { withAlpha } from '../../design/tokens/color';
-import type { DesignTokens } from '../../design/tokens/design_tokens';
-import { explorerUrl, networkLabel, shortAddress, shortHash } from '../../core/transaction_history';
-import { logger } from '../../core/utils/logger';
-import { DoubleNumberFormatter } from '../../extensions';
-import type { Transaction } from '../../models/wallet/transaction.model';
-import { clipboardProvider } from '../../platform/clipboard';
-import { urlLauncherProvider } from '../../platform/url_launcher';
-import { appImageSource } from '../components/app_image';
-import { Toast } from '../components/toast';
-import { useLongPress } from '../components/use_long_press';
+import { withAlpha } from '#/design/tokens/color';
+import type { DesignTokens } from '#/design/tokens/design_tokens';
+import { explorerUrl, networkLabel, shortAddress, shortHash } from '#/core/transaction_history';
+import { logger } from '#/core/utils/logger';
+import { DoubleNumberFormatter } from '#/extensions';
+import type { Transaction } from '#/models/wallet/transaction.model';
+import { clipboardProvider } from '#/platform/clipboard';
+import { urlLauncherProvider } from '#/platform/url_launcher';
+import { appImageSource } from '#/ui/components/app_image';
+import { Toast } from '#/ui/components/toast';
+import { useLongPress } from '#/ui/components/use_long_press';
 import { tokenInitial } from './token_avatar';
 import './transaction_item.css';
 

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { withAlpha, type Color } from '../../design/tokens/color';
-import { useDs } from '../../design/use_ds';
-import type { User } from '../../models/user/user.model';
-import { ShimmerBox } from '../components/shimmer_box';
+import { withAlpha, type Color } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import type { User } from '#/models/user/user.model';
+import { ShimmerBox } from '#/ui/components/shimmer_box';
 import { GlassCard } from './glass_card';
 
 /**

@@ -2,20 +2,20 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { AssetsDetailRoute, SettingsRoute } from '../../../app_router.gr';
-import { useRouter } from '../../../core/navigation/router_view';
-import { currencyPickerThemeData } from '../../../design/picker_theme';
-import { useDs } from '../../../design/use_ds';
-import { withAlpha } from '../../../design/tokens/color';
-import { CurrencyScope } from '../../../models/wallet/currency_scope.model';
-import { Token } from '../../../models/wallet/token.model';
-import { assetsServiceProvider } from '../../../providers/assets/assets.provider';
-import { currencyServiceProvider } from '../../../providers/currency/currency.provider';
-import { fundingAssetsStandardServiceProvider } from '../../../providers/funding/funding_assets.provider';
-import { Button } from '../../components/button';
-import { ShimmerBox } from '../../components/shimmer_box';
-import { openWalletSheet } from '../../sheets/wallet.sheet';
-import { UserAvatar } from '../../widgets/user_avatar';
+import { AssetsDetailRoute, SettingsRoute } from '#/app_router.gr';
+import { useRouter } from '#/core/navigation/router_view';
+import { currencyPickerThemeData } from '#/design/picker_theme';
+import { useDs } from '#/design/use_ds';
+import { withAlpha } from '#/design/tokens/color';
+import { CurrencyScope } from '#/models/wallet/currency_scope.model';
+import { Token } from '#/models/wallet/token.model';
+import { assetsServiceProvider } from '#/providers/assets/assets.provider';
+import { currencyServiceProvider } from '#/providers/currency/currency.provider';
+import { fundingAssetsStandardServiceProvider } from '#/providers/funding/funding_assets.provider';
+import { Button } from '#/ui/components/button';
+import { ShimmerBox } from '#/ui/components/shimmer_box';
+import { openWalletSheet } from '#/ui/sheets/wallet.sheet';
+import { UserAvatar } from '#/ui/widgets/user_avatar';
 import {
   AssetRow,
   AssetsSectionHeader,
@@ -87,7 +87,7 @@ export function AssetsScreen() {
   const reload = (walletType: string) => void controller.reload(walletType);
   const openCurrencyPicker = async () => {
     // The picker and its list of every currency load when first opened.
-    const { showCurrencyPicker } = await import('../../components/currency_picker_sheet');
+    const { showCurrencyPicker } = await import('#/ui/components/currency_picker_sheet');
     const chosen = await showCurrencyPicker(
       currencyPickerThemeData(ds, window.innerHeight),
       state.currency?.image,

@@ -8,12 +8,12 @@ import {
   syncOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { withAlpha } from '../../../design/tokens/color';
-import { useDs } from '../../../design/use_ds';
-import type { Wallet } from '../../../models/wallet/wallet.model';
-import { appImageSource } from '../../components/app_image';
-import { MaterialHero } from '../../components/material_hero';
-import { TokenAvatar } from '../../widgets/token_avatar';
+import { withAlpha } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import type { Wallet } from '#/models/wallet/wallet.model';
+import { appImageSource } from '#/ui/components/app_image';
+import { MaterialHero } from '#/ui/components/material_hero';
+import { TokenAvatar } from '#/ui/widgets/token_avatar';
 import {
   addressChip,
   bellBadge,

@@ -1,4 +1,4 @@
-import { CompactKYCBanner } from '../../widgets/compact_kyc_banner';
+import { CompactKYCBanner } from '#/ui/widgets/compact_kyc_banner';
 
 /*
  * The places of the panels that other parts of the app fill: each decides for itself whether it

@@ -8,11 +8,11 @@ import {
   scanOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { P2PHubRoute, P2PHubTab } from '../../../app_router.gr';
-import type { StackRouter } from '../../../core/navigation/stack_router';
-import type { Color } from '../../../design/tokens/color';
-import type { Wallet } from '../../../models/wallet/wallet.model';
-import { openDepositSheet } from '../../sheets/deposit.sheet';
+import { P2PHubRoute, P2PHubTab } from '#/app_router.gr';
+import type { StackRouter } from '#/core/navigation/stack_router';
+import type { Color } from '#/design/tokens/color';
+import type { Wallet } from '#/models/wallet/wallet.model';
+import { openDepositSheet } from '#/ui/sheets/deposit.sheet';
 
 export interface ActionTile {
   readonly label: string;
@@ -43,7 +43,7 @@ export function assetsActionTiles({
         label: 'Withdraw',
         icon: arrowUpOutline,
         onTap: () =>
-          void import('../../sheets/withdraw.sheet').then((sheet) =>
+          void import('#/ui/sheets/withdraw.sheet').then((sheet) =>
             sheet.showWithdrawSheet({ backgroundColor: sheetBackground }),
           ),
       },
@@ -51,7 +51,7 @@ export function assetsActionTiles({
         label: 'Buy',
         icon: cardOutline,
         onTap: () =>
-          void import('../../sheets/buy_crypto/buy_fiat_options.sheet').then((sheet) =>
+          void import('#/ui/sheets/buy_crypto/buy_fiat_options.sheet').then((sheet) =>
             sheet.showBuyFiatOptionsSheet(sheetBackground),
           ),
       },
@@ -59,7 +59,7 @@ export function assetsActionTiles({
         label: 'History',
         icon: timeOutline,
         onTap: () =>
-          void import('../../sheets/transaction.sheet').then((sheet) =>
+          void import('#/ui/sheets/transaction.sheet').then((sheet) =>
             sheet.showTransactionHistorySheet({ backgroundColor: sheetBackground }),
           ),
       },
@@ -72,7 +72,7 @@ export function assetsActionTiles({
         label: 'Receive',
         icon: qrCodeOutline,
         onTap: () =>
-          void import('../../sheets/create_qr_code.sheet').then((sheet) =>
+          void import('#/ui/sheets/create_qr_code.sheet').then((sheet) =>
             sheet.showCreateQrCodeSheet(sheetBackground),
           ),
       },
@@ -80,7 +80,7 @@ export function assetsActionTiles({
         label: 'Pay',
         icon: scanOutline,
         onTap: () =>
-          void import('../../sheets/scan_to_pay.sheet').then((sheet) =>
+          void import('#/ui/sheets/scan_to_pay.sheet').then((sheet) =>
             sheet.showScanToPaySheet(sheetBackground),
           ),
       },

@@ -1,4 +1,4 @@
-import { Wallet } from '../../../models/wallet/wallet.model';
+import { Wallet } from '#/models/wallet/wallet.model';
 import {
   addressChip,
   bellBadge,

@@ -1,8 +1,8 @@
 import Big from 'big.js';
-import { divideAmounts, sumAmounts } from '../../../core/utils/amounts';
-import type { ColorName } from '../../../design/tokens/app_colors';
-import { DoubleNumberFormatter } from '../../../extensions';
-import type { Wallet } from '../../../models/wallet/wallet.model';
+import { divideAmounts, sumAmounts } from '#/core/utils/amounts';
+import type { ColorName } from '#/design/tokens/app_colors';
+import { DoubleNumberFormatter } from '#/extensions';
+import type { Wallet } from '#/models/wallet/wallet.model';
 
 /** What the screen shows in place of an amount while balances are masked. */
 export const MASK = '****';

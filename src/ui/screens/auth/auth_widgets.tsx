@@ -1,8 +1,8 @@
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, informationCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useRouter } from '../../../core/navigation/router_view';
-import { useDs } from '../../../design/use_ds';
+import { useRouter } from '#/core/navigation/router_view';
+import { useDs } from '#/design/use_ds';
 
 /** The transparent, flat bar of the screens pushed over sign-in; its back arrow pops, when it can. */
 export function AuthAppBar({ title }: { title?: string }) {

@@ -3,10 +3,10 @@ import { page } from 'vitest/browser';
 import { SessionAdmin } from '../../../../e2e/operator/session/admin_client';
 import { connectOperator } from '../../../../test/operator';
 import { openApp } from '../../../../test/app';
-import { appRouterProvider } from '../../../app_router';
-import { DashboardRoute } from '../../../app_router.gr';
-import { AsyncValue } from '../../../core/utils/async_value';
-import { authServiceProvider } from '../../../providers/auth/auth.provider';
+import { appRouterProvider } from '#/app_router';
+import { DashboardRoute } from '#/app_router.gr';
+import { AsyncValue } from '#/core/utils/async_value';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
 
 const operator = connectOperator();
 const admin = new SessionAdmin(operator);

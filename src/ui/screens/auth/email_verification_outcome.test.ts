@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APIV1Response, wrapApiV1Response } from '../../../responses/api_v1_response';
+import { APIV1Response, wrapApiV1Response } from '#/responses/api_v1_response';
 import { emailVerificationOutcome } from './email_verification_outcome';
 
 describe('emailVerificationOutcome', () => {

@@ -1,5 +1,5 @@
-import { isJsonMap } from '../../../core/utils/json';
-import type { APIV1Response } from '../../../responses/api_v1_response';
+import { isJsonMap } from '#/core/utils/json';
+import type { APIV1Response } from '#/responses/api_v1_response';
 
 export interface EmailVerificationOutcome {
   readonly verified: boolean;

@@ -3,8 +3,8 @@ import { page } from 'vitest/browser';
 import { SessionAdmin } from '../../../../e2e/operator/session/admin_client';
 import { connectOperator } from '../../../../test/operator';
 import { openApp } from '../../../../test/app';
-import { appRouterProvider } from '../../../app_router';
-import { DashboardRoute } from '../../../app_router.gr';
+import { appRouterProvider } from '#/app_router';
+import { DashboardRoute } from '#/app_router.gr';
 
 const operator = connectOperator();
 const admin = new SessionAdmin(operator);

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { signInEmailValidator, passwordValidator } from '../../../core/utils/field_validators';
+import { signInEmailValidator, passwordValidator } from '#/core/utils/field_validators';
 import {
   EmailVerificationRoute,
   LoginChallengeRoute,
@@ -9,19 +9,19 @@ import {
   MnemonicVerificationRoute,
   RegisterRoute,
   WalletRecoveryRoute,
-} from '../../../app_router.gr';
-import { useRouter } from '../../../core/navigation/router_view';
-import { useDs } from '../../../design/use_ds';
-import { LoginPayload } from '../../../payloads/auth/login.payload';
-import { authServiceProvider, RISK_DETECTION_ENABLED } from '../../../providers/auth/auth.provider';
-import { VorlaneAuthService } from '../../../services/vorlane_auth_service';
-import { Button } from '../../components/button';
-import { Form, useFormState } from '../../components/form';
-import { Input } from '../../components/input';
-import { hideKeyboardOnTapOutside } from '../../components/keyboard';
-import { Toast } from '../../components/toast';
-import { useMounted } from '../../components/use_mounted';
-import { useProviderListener } from '../../components/use_provider_listener';
+} from '#/app_router.gr';
+import { useRouter } from '#/core/navigation/router_view';
+import { useDs } from '#/design/use_ds';
+import { LoginPayload } from '#/payloads/auth/login.payload';
+import { authServiceProvider, RISK_DETECTION_ENABLED } from '#/providers/auth/auth.provider';
+import { VorlaneAuthService } from '#/services/vorlane_auth_service';
+import { Button } from '#/ui/components/button';
+import { Form, useFormState } from '#/ui/components/form';
+import { Input } from '#/ui/components/input';
+import { hideKeyboardOnTapOutside } from '#/ui/components/keyboard';
+import { Toast } from '#/ui/components/toast';
+import { useMounted } from '#/ui/components/use_mounted';
+import { useProviderListener } from '#/ui/components/use_provider_listener';
 import { PasswordField } from './password_field';
 import { challengeOf, challengeToastText, sessionErrorText } from './sign_in_errors';
 import './auth_screens.css';

@@ -1,20 +1,20 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { AuthChallengeFailure } from '../../../core/failures/failure';
-import { TotpResetRoute } from '../../../app_router.gr';
-import { useRouter } from '../../../core/navigation/router_view';
-import { FieldValidators } from '../../../core/utils/field_validators';
-import { useDs } from '../../../design/use_ds';
-import { LoginPayload } from '../../../payloads/auth/login.payload';
-import { authServiceProvider } from '../../../providers/auth/auth.provider';
-import { Button } from '../../components/button';
-import { Form, useFormState } from '../../components/form';
-import { Input } from '../../components/input';
-import { Toast } from '../../components/toast';
-import { useCountdown } from '../../components/use_countdown';
-import { useMounted } from '../../components/use_mounted';
-import { useProviderListener } from '../../components/use_provider_listener';
+import { AuthChallengeFailure } from '#/core/failures/failure';
+import { TotpResetRoute } from '#/app_router.gr';
+import { useRouter } from '#/core/navigation/router_view';
+import { FieldValidators } from '#/core/utils/field_validators';
+import { useDs } from '#/design/use_ds';
+import { LoginPayload } from '#/payloads/auth/login.payload';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { Button } from '#/ui/components/button';
+import { Form, useFormState } from '#/ui/components/form';
+import { Input } from '#/ui/components/input';
+import { Toast } from '#/ui/components/toast';
+import { useCountdown } from '#/ui/components/use_countdown';
+import { useMounted } from '#/ui/components/use_mounted';
+import { useProviderListener } from '#/ui/components/use_provider_listener';
 import {
   challengeHeadline,
   challengeMethodFromWire,

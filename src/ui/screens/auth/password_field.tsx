@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import type { Validator } from '../../components/form';
-import { Input, type TextInputAction } from '../../components/input';
+import type { Validator } from '#/ui/components/form';
+import { Input, type TextInputAction } from '#/ui/components/input';
 
 export interface PasswordFieldProps {
   hintText: string;

@@ -1,10 +1,10 @@
 import axios, { type AxiosResponse } from 'axios';
 import { atom } from 'jotai';
-import { PASSWORD_RESET_LINK_URL } from '../../../core/data/settings';
-import { ServerFailure } from '../../../core/failures/failure';
-import { DioResponseParser } from '../../../core/network/dio_response_parser';
-import { safeStatusPredicate } from '../../../core/network/status_predicates';
-import { Toast } from '../../components/toast';
+import { PASSWORD_RESET_LINK_URL } from '#/core/data/settings';
+import { ServerFailure } from '#/core/failures/failure';
+import { DioResponseParser } from '#/core/network/dio_response_parser';
+import { safeStatusPredicate } from '#/core/network/status_predicates';
+import { Toast } from '#/ui/components/toast';
 
 /** Where the reset link is asked for; tests point it at their own stand-in. */
 export const passwordResetLinkUrlProvider = atom(PASSWORD_RESET_LINK_URL);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AuthChallengeFailure, AuthFailure, ServerFailure } from '../../../core/failures/failure';
+import { AuthChallengeFailure, AuthFailure, ServerFailure } from '#/core/failures/failure';
 import { challengeOf, challengeToastText, humanizeChallengeError } from './sign_in_errors';
 
 const challenge = (totpRequired: boolean, mnemonicRequired: boolean, emailOtpRequired: boolean) =>

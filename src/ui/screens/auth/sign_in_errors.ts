@@ -1,4 +1,4 @@
-import { AuthChallengeFailure, AuthFailure } from '../../../core/failures/failure';
+import { AuthChallengeFailure, AuthFailure } from '#/core/failures/failure';
 
 /**
  * The text of a session error as the sign-in screens read it: the session state holds a message,

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { WebView, type WebViewController } from '../../../platform/web_view/web_view';
-import { VorlaneAuthService, type VorlaneAuthorization } from '../../../services/vorlane_auth_service';
-import { showMaterialModalBottomSheet } from '../../components/modal_sheet';
+import { WebView, type WebViewController } from '#/platform/web_view/web_view';
+import { VorlaneAuthService, type VorlaneAuthorization } from '#/services/vorlane_auth_service';
+import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 
 /** Clears what the sign-in service keeps in the page, so that every sign-in asks for the account. */
 const CLEAR_PAGE_STORAGE = 'localStorage.clear();';

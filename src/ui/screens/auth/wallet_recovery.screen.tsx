@@ -1,17 +1,17 @@
 import { IonContent } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { FieldValidators } from '../../../core/utils/field_validators';
-import { ResetPasswordRoute } from '../../../app_router.gr';
-import { useRouter } from '../../../core/navigation/router_view';
-import { useDs } from '../../../design/use_ds';
-import { RecoveryPayload } from '../../../payloads/auth/recovery.payload';
-import { authServiceProvider } from '../../../providers/auth/auth.provider';
-import { Button } from '../../components/button';
-import { Form, useFormState } from '../../components/form';
-import { Input } from '../../components/input';
-import { Toast } from '../../components/toast';
-import { useMounted } from '../../components/use_mounted';
+import { FieldValidators } from '#/core/utils/field_validators';
+import { ResetPasswordRoute } from '#/app_router.gr';
+import { useRouter } from '#/core/navigation/router_view';
+import { useDs } from '#/design/use_ds';
+import { RecoveryPayload } from '#/payloads/auth/recovery.payload';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { Button } from '#/ui/components/button';
+import { Form, useFormState } from '#/ui/components/form';
+import { Input } from '#/ui/components/input';
+import { Toast } from '#/ui/components/toast';
+import { useMounted } from '#/ui/components/use_mounted';
 import { AuthAppBar } from './auth_widgets';
 import './auth_screens.css';
 

@@ -3,8 +3,8 @@ import { renderScreen } from '../../../../test/design';
 import { connectOperator } from '../../../../test/operator';
 import { pullDown } from '../../../../test/pull';
 import { signedInSession } from '../../../../test/signed_in';
-import type { ProviderContainer } from '../../../core/providers/provider_container';
-import { clipboardProvider } from '../../../platform/clipboard';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { clipboardProvider } from '#/platform/clipboard';
 import { RecordingClipboard } from '../../../../test/clipboard';
 import { ExchangeScreen } from './exchange.screen';
 

@@ -12,16 +12,16 @@ import {
   swapVerticalOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { AsyncValue } from '../../../core/utils/async_value';
-import { logger } from '../../../core/utils/logger';
-import { withAlpha } from '../../../design/tokens/color';
-import { useDs } from '../../../design/use_ds';
-import type { Exchange } from '../../../models/exchange/exchange.model';
-import { exchangeHistoryProvider } from '../../../providers/exchange/exchange.provider';
-import { BouncingDots } from '../../components/bouncing_dots';
-import { Button } from '../../components/button';
-import { showCupertinoModalBottomSheet } from '../../components/modal_sheet';
-import { PullToRefresh } from '../../components/pull_to_refresh';
+import { AsyncValue } from '#/core/utils/async_value';
+import { logger } from '#/core/utils/logger';
+import { withAlpha } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import type { Exchange } from '#/models/exchange/exchange.model';
+import { exchangeHistoryProvider } from '#/providers/exchange/exchange.provider';
+import { BouncingDots } from '#/ui/components/bouncing_dots';
+import { Button } from '#/ui/components/button';
+import { showCupertinoModalBottomSheet } from '#/ui/components/modal_sheet';
+import { PullToRefresh } from '#/ui/components/pull_to_refresh';
 import { ExchangeForm } from './exchange_form';
 import { ExchangeHistoryItem } from './exchange_history_item';
 import {

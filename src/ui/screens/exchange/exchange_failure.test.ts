@@ -5,7 +5,7 @@ import {
   NetworkFailure,
   ServerFailure,
   UnknownFailure,
-} from '../../../core/failures/failure';
+} from '#/core/failures/failure';
 import { exchangeFailureContent } from './exchange_failure';
 
 describe('exchangeFailureContent', () => {

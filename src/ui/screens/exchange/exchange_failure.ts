@@ -1,4 +1,4 @@
-import { AuthFailure, Failure, NetworkFailure, ServerFailure } from '../../../core/failures/failure';
+import { AuthFailure, Failure, NetworkFailure, ServerFailure } from '#/core/failures/failure';
 
 export type ExchangeFailureKind = 'authentication' | 'network' | 'balance' | 'quote' | 'rejected' | 'unknown';
 

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { renderInApp } from '../../../../test/design';
 import { connectOperator } from '../../../../test/operator';
 import { signedInSession } from '../../../../test/signed_in';
-import { darkTheme } from '../../../design/app_theme';
-import { exchangeServiceProvider } from '../../../providers/exchange/exchange.provider';
+import { darkTheme } from '#/design/app_theme';
+import { exchangeServiceProvider } from '#/providers/exchange/exchange.provider';
 import { ExchangeForm } from './exchange_form';
 
 const operator = connectOperator();

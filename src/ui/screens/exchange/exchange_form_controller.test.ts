@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Failure } from '../../../core/failures/failure';
-import { ServerFailure } from '../../../core/failures/failure';
-import { err, ok, type Result } from '../../../core/utils/result';
-import type { ExchangeRatesQuery } from '../../../providers/exchange/exchange.contracts';
-import { APIV1Response } from '../../../responses/api_v1_response';
+import type { Failure } from '#/core/failures/failure';
+import { ServerFailure } from '#/core/failures/failure';
+import { err, ok, type Result } from '#/core/utils/result';
+import type { ExchangeRatesQuery } from '#/providers/exchange/exchange.contracts';
+import { APIV1Response } from '#/responses/api_v1_response';
 import { ExchangeFormController, exchangeTokenOptions, formatAmount } from './exchange_form_controller';
 
 type Reply = Result<Failure, APIV1Response>;

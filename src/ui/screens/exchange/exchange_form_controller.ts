@@ -1,14 +1,14 @@
 import Big from 'big.js';
-import type { Failure } from '../../../core/failures/failure';
-import { exchangeTokens } from '../../../core/data/tables';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json';
-import { divideAmounts, multiplyAmounts } from '../../../core/utils/amounts';
-import { looseText } from '../../../core/utils/json_readers';
-import type { Result } from '../../../core/utils/result';
-import type { Asset } from '../../../models/wallet/asset.model';
-import { Option } from '../../../models/wallet/option.model';
-import type { ExchangeRatesQuery } from '../../../providers/exchange/exchange.contracts';
-import type { APIV1Response } from '../../../responses/api_v1_response';
+import type { Failure } from '#/core/failures/failure';
+import { exchangeTokens } from '#/core/data/tables';
+import { isJsonMap, type JsonMap } from '#/core/utils/json';
+import { divideAmounts, multiplyAmounts } from '#/core/utils/amounts';
+import { looseText } from '#/core/utils/json_readers';
+import type { Result } from '#/core/utils/result';
+import type { Asset } from '#/models/wallet/asset.model';
+import { Option } from '#/models/wallet/option.model';
+import type { ExchangeRatesQuery } from '#/providers/exchange/exchange.contracts';
+import type { APIV1Response } from '#/responses/api_v1_response';
 
 export type ExchangeAmountSide = 'pay' | 'receive';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Exchange } from '../../../models/exchange/exchange.model';
+import { Exchange } from '#/models/exchange/exchange.model';
 import { groupByDate, matchesFilter, summarize, type ExchangeFilter } from './exchange_history_logic';
 
 const swap = (id: string, fields: Partial<ConstructorParameters<typeof Exchange>[0]> = {}) =>

@@ -1,5 +1,5 @@
 import { startOfDay } from 'date-fns';
-import type { Exchange } from '../../../models/exchange/exchange.model';
+import type { Exchange } from '#/models/exchange/exchange.model';
 
 export const EXCHANGE_FILTERS = ['all', 'completed', 'pending', 'failed'] as const;
 export type ExchangeFilter = (typeof EXCHANGE_FILTERS)[number];

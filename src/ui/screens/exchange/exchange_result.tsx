@@ -11,10 +11,10 @@ import {
   swapVerticalOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { withAlpha } from '../../../design/tokens/color';
-import { useDs } from '../../../design/use_ds';
-import type { Option } from '../../../models/wallet/option.model';
-import { Button } from '../../components/button';
+import { withAlpha } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import type { Option } from '#/models/wallet/option.model';
+import { Button } from '#/ui/components/button';
 import { exchangeFailureContent } from './exchange_failure';
 import { TokenChip } from './exchange_history_item';
 

@@ -1,11 +1,11 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { useDs } from '../../../design/use_ds';
-import { kYCServiceProvider } from '../../../providers/kyc/kyc.provider';
-import { Button } from '../../components/button';
-import { Form, useFormState } from '../../components/form';
-import { Input } from '../../components/input';
-import { useMounted } from '../../components/use_mounted';
+import { useDs } from '#/design/use_ds';
+import { kYCServiceProvider } from '#/providers/kyc/kyc.provider';
+import { Button } from '#/ui/components/button';
+import { Form, useFormState } from '#/ui/components/form';
+import { Input } from '#/ui/components/input';
+import { useMounted } from '#/ui/components/use_mounted';
 import { validateCity, validateState, validateStreet } from './kyc_rules';
 import { heldRecord, StepNotice, submitStep } from './kyc_step_parts';
 

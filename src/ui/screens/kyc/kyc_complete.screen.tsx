@@ -15,11 +15,11 @@ import {
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { withAlpha, type Color } from '../../../design/tokens/color';
-import { useDs } from '../../../design/use_ds';
-import { kYCServiceProvider } from '../../../providers/kyc/kyc.provider';
-import { Button } from '../../components/button';
-import { useMounted } from '../../components/use_mounted';
+import { withAlpha, type Color } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import { kYCServiceProvider } from '#/providers/kyc/kyc.provider';
+import { Button } from '#/ui/components/button';
+import { useMounted } from '#/ui/components/use_mounted';
 import { completionStatus, documentsUploaded, readyForReview, rejectionText } from './kyc_rules';
 import { heldRecord, submitStep } from './kyc_step_parts';
 

@@ -5,8 +5,8 @@ import type { SessionAdmin } from '../../../../e2e/operator/session/admin_client
 import { renderInApp } from '../../../../test/design';
 import { connectOperator } from '../../../../test/operator';
 import { signedInSession } from '../../../../test/signed_in';
-import type { ProviderContainer } from '../../../core/providers/provider_container';
-import type { ImageFile } from '../../../platform/camera/camera';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import type { ImageFile } from '#/platform/camera/camera';
 import type { KycCaptureSubmission } from './capture/kyc_capture_flow';
 import { extractErrorMessage, KYCDocumentsScreen } from './kyc_documents.screen';
 

@@ -2,13 +2,13 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, checkmarkCircleOutline, radioButtonOff, shieldOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { useDs } from '../../../design/use_ds';
-import type { KYC } from '../../../models/kyc/kyc.model';
-import type { ImageFile } from '../../../platform/camera/camera';
-import { kYCServiceProvider } from '../../../providers/kyc/kyc.provider';
-import { Button } from '../../components/button';
-import { Toast } from '../../components/toast';
-import { useMounted } from '../../components/use_mounted';
+import { useDs } from '#/design/use_ds';
+import type { KYC } from '#/models/kyc/kyc.model';
+import type { ImageFile } from '#/platform/camera/camera';
+import { kYCServiceProvider } from '#/providers/kyc/kyc.provider';
+import { Button } from '#/ui/components/button';
+import { Toast } from '#/ui/components/toast';
+import { useMounted } from '#/ui/components/use_mounted';
 import {
   OutlinedButton,
   openKycCaptureFlow,

@@ -3,8 +3,8 @@ import { page } from 'vitest/browser';
 import { renderScreen } from '../../../../test/design';
 import { connectOperator } from '../../../../test/operator';
 import { signedInSession } from '../../../../test/signed_in';
-import type { ProviderContainer } from '../../../core/providers/provider_container';
-import { kYCServiceProvider } from '../../../providers/kyc/kyc.provider';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { kYCServiceProvider } from '#/providers/kyc/kyc.provider';
 import { KYCMainScreen } from './kyc_main.screen';
 
 const operator = connectOperator();

@@ -2,10 +2,10 @@ import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from
 import { useStore } from 'jotai';
 import { arrowBack, close } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { AsyncValue } from '../../../core/utils/async_value';
-import { useDs } from '../../../design/use_ds';
-import { kYCServiceProvider, type KYCLevel } from '../../../providers/kyc/kyc.provider';
-import { Toast } from '../../components/toast';
+import { AsyncValue } from '#/core/utils/async_value';
+import { useDs } from '#/design/use_ds';
+import { kYCServiceProvider, type KYCLevel } from '#/providers/kyc/kyc.provider';
+import { Toast } from '#/ui/components/toast';
 import { KYCAddressScreen } from './kyc_address.screen';
 import { KYCCompleteScreen } from './kyc_complete.screen';
 import { KYCDocumentsScreen } from './kyc_documents.screen';

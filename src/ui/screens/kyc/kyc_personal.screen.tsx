@@ -2,15 +2,15 @@ import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { logger } from '../../../core/utils/logger';
-import { useDs } from '../../../design/use_ds';
-import { kYCServiceProvider } from '../../../providers/kyc/kyc.provider';
-import { Button } from '../../components/button';
-import { Form, useFormState, type Validator } from '../../components/form';
-import { Input } from '../../components/input';
-import { showBarModalBottomSheet } from '../../components/modal_sheet';
-import { Toast } from '../../components/toast';
-import { useMounted } from '../../components/use_mounted';
+import { logger } from '#/core/utils/logger';
+import { useDs } from '#/design/use_ds';
+import { kYCServiceProvider } from '#/providers/kyc/kyc.provider';
+import { Button } from '#/ui/components/button';
+import { Form, useFormState, type Validator } from '#/ui/components/form';
+import { Input } from '#/ui/components/input';
+import { showBarModalBottomSheet } from '#/ui/components/modal_sheet';
+import { Toast } from '#/ui/components/toast';
+import { useMounted } from '#/ui/components/use_mounted';
 import {
   formatDayMonthYear,
   isAdult,

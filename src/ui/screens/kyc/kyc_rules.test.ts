@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KYC } from '../../../models/kyc/kyc.model';
-import { kycLevelOf } from '../../../providers/kyc/kyc.provider';
+import { KYC } from '#/models/kyc/kyc.model';
+import { kycLevelOf } from '#/providers/kyc/kyc.provider';
 import {
   bannerContent,
   completionStatus,

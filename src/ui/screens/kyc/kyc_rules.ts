@@ -1,6 +1,6 @@
-import type { Validator } from '../../components/form';
-import type { KYC } from '../../../models/kyc/kyc.model';
-import type { KYCLevel } from '../../../providers/kyc/kyc.provider';
+import type { Validator } from '#/ui/components/form';
+import type { KYC } from '#/models/kyc/kyc.model';
+import type { KYCLevel } from '#/providers/kyc/kyc.provider';
 
 /*
  * The checks and derivations of the verification wizard, apart from its screens. Required texts are

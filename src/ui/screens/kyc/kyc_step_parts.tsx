@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, informationCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { withAlpha, type Color } from '../../../design/tokens/color';
-import { useDs } from '../../../design/use_ds';
-import type { KYC } from '../../../models/kyc/kyc.model';
-import { kYCServiceProvider } from '../../../providers/kyc/kyc.provider';
-import { AsyncValue } from '../../../core/utils/async_value';
+import { withAlpha, type Color } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import type { KYC } from '#/models/kyc/kyc.model';
+import { kYCServiceProvider } from '#/providers/kyc/kyc.provider';
+import { AsyncValue } from '#/core/utils/async_value';
 import type { useStore } from 'jotai';
-import { Toast } from '../../components/toast';
+import { Toast } from '#/ui/components/toast';
 
 /** The record the KYC notifier holds as a step opens; the wizard has loaded it. */
 export function heldRecord(store: ReturnType<typeof useStore>): KYC | undefined {

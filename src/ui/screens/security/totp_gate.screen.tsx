@@ -1,10 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
-import { DashboardRoute } from '../../../app_router.gr';
-import { useRouter } from '../../../core/navigation/router_view';
-import { authServiceProvider } from '../../../providers/auth/auth.provider';
-import { useMounted } from '../../components/use_mounted';
+import { DashboardRoute } from '#/app_router.gr';
+import { useRouter } from '#/core/navigation/router_view';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { useMounted } from '#/ui/components/use_mounted';
 
 /**
  * The initial route: the splash until the session state has its first value, then the dashboard,

@@ -7,14 +7,14 @@ import type { SessionAdmin } from '../../../../e2e/operator/session/admin_client
 import { renderInApp } from '../../../../test/design';
 import { connectOperator } from '../../../../test/operator';
 import { signedInSession } from '../../../../test/signed_in';
-import { appPages } from '../../../app_router';
-import { TransactionApprovalRoute, TransactionApprovalRouteArgs } from '../../../app_router.gr';
-import { PageRouteInfo } from '../../../core/navigation/page_route';
-import { RouterView } from '../../../core/navigation/router_view';
-import { StackRouter } from '../../../core/navigation/stack_router';
-import type { ProviderContainer } from '../../../core/providers/provider_container';
-import { darkTheme } from '../../../design/app_theme';
-import { DesignSystemProvider } from '../../components/design_system_provider';
+import { appPages } from '#/app_router';
+import { TransactionApprovalRoute, TransactionApprovalRouteArgs } from '#/app_router.gr';
+import { PageRouteInfo } from '#/core/navigation/page_route';
+import { RouterView } from '#/core/navigation/router_view';
+import { StackRouter } from '#/core/navigation/stack_router';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { darkTheme } from '#/design/app_theme';
+import { DesignSystemProvider } from '#/ui/components/design_system_provider';
 import { TransactionApprovalScreen } from './transaction_approval.screen';
 
 const operator = connectOperator();

@@ -2,15 +2,15 @@ import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from
 import { useAtomValue } from 'jotai';
 import { alertCircleOutline, cashOutline, closeOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { TransactionApprovalRouteArgs } from '../../../app_router.gr';
-import { useRouter } from '../../../core/navigation/router_view';
-import { withAlpha } from '../../../design/tokens/color';
-import { useDs } from '../../../design/use_ds';
-import type { WalletConnectPaymentIntent } from '../../../models/wallet_connect/wallet_connect_payment_intent.model';
-import { walletConnectServiceProvider } from '../../../providers/wallet_connect/wallet_connect_service';
-import { Button } from '../../components/button';
-import { Toast } from '../../components/toast';
-import { showTransactionSecuritySheet } from '../../sheets/transaction_security.sheet';
+import type { TransactionApprovalRouteArgs } from '#/app_router.gr';
+import { useRouter } from '#/core/navigation/router_view';
+import { withAlpha } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import type { WalletConnectPaymentIntent } from '#/models/wallet_connect/wallet_connect_payment_intent.model';
+import { walletConnectServiceProvider } from '#/providers/wallet_connect/wallet_connect_service';
+import { Button } from '#/ui/components/button';
+import { Toast } from '#/ui/components/toast';
+import { showTransactionSecuritySheet } from '#/ui/sheets/transaction_security.sheet';
 import './transaction_approval.screen.css';
 
 export interface TransactionApprovalScreenProps {

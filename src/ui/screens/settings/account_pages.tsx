@@ -1,19 +1,19 @@
 import { useAtomValue, useStore } from 'jotai';
-import * as routes from '../../../app_router.gr';
-import { AsyncValue } from '../../../core/utils/async_value';
-import { authServiceProvider } from '../../../providers/auth/auth.provider';
-import { passkeyControllerProvider } from '../../../providers/passkey/passkey.provider';
-import { securityPreferencesControllerProvider } from '../../../providers/security_preferences/security_preferences.provider';
-import { totpControllerProvider } from '../../../providers/totp/totp.provider';
-import { showMaterialModalBottomSheet } from '../../components/modal_sheet';
+import * as routes from '#/app_router.gr';
+import { AsyncValue } from '#/core/utils/async_value';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { passkeyControllerProvider } from '#/providers/passkey/passkey.provider';
+import { securityPreferencesControllerProvider } from '#/providers/security_preferences/security_preferences.provider';
+import { totpControllerProvider } from '#/providers/totp/totp.provider';
+import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import { PasskeyManagementScreen } from './passkey_management.screen';
 import { RevealMnemonicSheet } from './reveal_mnemonic.sheet';
 import { useMnemonicRevealSources, useTotpSetupActions } from './security_bindings';
 import { SecurityPreferencesScreen } from './security_preferences.screen';
 import { TotpResetScreen } from './totp_reset.screen';
 import { TotpSetupScreen } from './totp_setup.screen';
-import { useRouter } from '../../../core/navigation/router_view';
-import type { StackRouter } from '../../../core/navigation/stack_router';
+import { useRouter } from '#/core/navigation/router_view';
+import type { StackRouter } from '#/core/navigation/stack_router';
 import { ProfileScreen } from './profile.screen';
 import { SettingsScreen } from './settings.screen';
 

@@ -1,13 +1,13 @@
-import { RoundBadge } from '../../widgets/round_badge';
+import { RoundBadge } from '#/ui/widgets/round_badge';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import type { useStore } from 'jotai';
 import { clipboardOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { withAlpha } from '../../../design/tokens/color';
-import { useDs } from '../../../design/use_ds';
-import { clipboardProvider, copySecret } from '../../../platform/clipboard';
-import { Toast } from '../../components/toast';
-import { GlassCard } from '../../widgets/glass_card';
+import { withAlpha } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import { clipboardProvider, copySecret } from '#/platform/clipboard';
+import { Toast } from '#/ui/components/toast';
+import { GlassCard } from '#/ui/widgets/glass_card';
 import './settings.css';
 
 type Store = ReturnType<typeof useStore>;

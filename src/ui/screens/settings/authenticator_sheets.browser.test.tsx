@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { createTestContainer } from '../../../../test/containers';
 import { renderInApp } from '../../../../test/design';
-import { DesignTokens } from '../../../design/tokens/design_tokens';
-import { clipboardProvider } from '../../../platform/clipboard';
+import { DesignTokens } from '#/design/tokens/design_tokens';
+import { clipboardProvider } from '#/platform/clipboard';
 import { RecordingClipboard } from '../../../../test/clipboard';
 import {
   copySecretWithToast,

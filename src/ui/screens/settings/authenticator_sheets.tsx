@@ -1,17 +1,17 @@
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { FieldValidators } from '../../../core/utils/field_validators';
-import type { DesignTokens } from '../../../design/tokens/design_tokens';
-import { useDs } from '../../../design/use_ds';
-import { FilledRoundedPinPut } from '../../components/filled_rounded_pin_put';
-import { Form, useFormState } from '../../components/form';
-import { Input } from '../../components/input';
+import { FieldValidators } from '#/core/utils/field_validators';
+import type { DesignTokens } from '#/design/tokens/design_tokens';
+import { useDs } from '#/design/use_ds';
+import { FilledRoundedPinPut } from '#/ui/components/filled_rounded_pin_put';
+import { Form, useFormState } from '#/ui/components/form';
+import { Input } from '#/ui/components/input';
 import {
   modalSheetBottomPadding,
   showMaterialModalBottomSheet,
   type SheetBuilder,
-} from '../../components/modal_sheet';
-import { useViewInsets } from '../../components/view_insets';
+} from '#/ui/components/modal_sheet';
+import { useViewInsets } from '#/ui/components/view_insets';
 import { CancelButton, PrimaryButton } from './authenticator_pieces';
 
 const phraseValidator = FieldValidators.twelveWordPhrase();

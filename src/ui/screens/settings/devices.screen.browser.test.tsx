@@ -3,9 +3,9 @@ import { connectOperator } from '../../../../test/operator';
 import { renderScreen } from '../../../../test/design';
 import { pullDown } from '../../../../test/pull';
 import { signedInSession } from '../../../../test/signed_in';
-import type { ProviderContainer } from '../../../core/providers/provider_container';
-import { AsyncValue } from '../../../core/utils/async_value';
-import { authServiceProvider } from '../../../providers/auth/auth.provider';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { AsyncValue } from '#/core/utils/async_value';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { DevicesScreen, isPhoneName } from './devices.screen';
 
 const operator = connectOperator();

@@ -1,4 +1,4 @@
-import { RoundBadge } from '../../widgets/round_badge';
+import { RoundBadge } from '#/ui/widgets/round_badge';
 import { IonIcon } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import {
@@ -13,20 +13,20 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppShadow } from '../../../design/tokens/app_shadow';
-import { withAlpha, type Color } from '../../../design/tokens/color';
-import { useDs } from '../../../design/use_ds';
-import { logger } from '../../../core/utils/logger';
-import { absoluteTime, relativeTime } from '../../../core/utils/relative_time';
-import type { ActiveSession, KnownDevice, SessionsData } from '../../../models/auth/sessions_data.model';
-import { authServiceProvider } from '../../../providers/auth/auth.provider';
-import { authRepositoryProvider } from '../../../providers/auth/auth_repository';
-import { BouncingDots } from '../../components/bouncing_dots';
-import { Button } from '../../components/button';
-import { useMounted } from '../../components/use_mounted';
-import { Pill } from '../../widgets/pill';
+import { AppShadow } from '#/design/tokens/app_shadow';
+import { withAlpha, type Color } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import { logger } from '#/core/utils/logger';
+import { absoluteTime, relativeTime } from '#/core/utils/relative_time';
+import type { ActiveSession, KnownDevice, SessionsData } from '#/models/auth/sessions_data.model';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { authRepositoryProvider } from '#/providers/auth/auth_repository';
+import { BouncingDots } from '#/ui/components/bouncing_dots';
+import { Button } from '#/ui/components/button';
+import { useMounted } from '#/ui/components/use_mounted';
+import { Pill } from '#/ui/widgets/pill';
 import './settings.css';
-import { ScreenPage } from '../../widgets/screen_page';
+import { ScreenPage } from '#/ui/widgets/screen_page';
 
 const PHONE_WORDS = [
   'iphone',

@@ -1,4 +1,4 @@
-import { useMounted } from '../../components/use_mounted';
+import { useMounted } from '#/ui/components/use_mounted';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   eyeOffOutline,
@@ -9,15 +9,15 @@ import {
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { ServerFailure, type Failure } from '../../../core/failures/failure';
-import type { AsyncValue } from '../../../core/utils/async_value';
-import type { Result } from '../../../core/utils/result';
-import { useDs } from '../../../design/use_ds';
-import { MnemonicRevealSecurity } from '../../../providers/wallet/wallet.contracts';
-import { walletServiceProvider } from '../../../providers/wallet/wallet.provider';
-import { Button } from '../../components/button';
-import { FilledRoundedPinPut } from '../../components/filled_rounded_pin_put';
-import { Input } from '../../components/input';
+import { ServerFailure, type Failure } from '#/core/failures/failure';
+import type { AsyncValue } from '#/core/utils/async_value';
+import type { Result } from '#/core/utils/result';
+import { useDs } from '#/design/use_ds';
+import { MnemonicRevealSecurity } from '#/providers/wallet/wallet.contracts';
+import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
+import { Button } from '#/ui/components/button';
+import { FilledRoundedPinPut } from '#/ui/components/filled_rounded_pin_put';
+import { Input } from '#/ui/components/input';
 import type { TotpStatusView } from './totp_setup.screen';
 
 export interface MnemonicRevealAuthProps {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestContainer } from '../../../../test/containers';
 import { renderScreen } from '../../../../test/design';
-import { ServerFailure, ValidationFailure, type Failure } from '../../../core/failures/failure';
-import { AsyncValue } from '../../../core/utils/async_value';
-import { err, ok, type Result } from '../../../core/utils/result';
+import { ServerFailure, ValidationFailure, type Failure } from '#/core/failures/failure';
+import { AsyncValue } from '#/core/utils/async_value';
+import { err, ok, type Result } from '#/core/utils/result';
 import {
   PasskeyManagementScreen,
   passkeySubtitle,

@@ -1,16 +1,16 @@
-import { useMounted } from '../../components/use_mounted';
+import { useMounted } from '#/ui/components/use_mounted';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addOutline, fingerPrintOutline, trashOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { useState } from 'react';
-import type { Failure } from '../../../core/failures/failure';
-import type { AsyncValue } from '../../../core/utils/async_value';
-import type { Result } from '../../../core/utils/result';
-import { useDs } from '../../../design/use_ds';
-import { Button } from '../../components/button';
-import { showConfirmSheet } from '../../components/confirm_sheet';
-import { Toast } from '../../components/toast';
-import { ScreenPage } from '../../widgets/screen_page';
+import type { Failure } from '#/core/failures/failure';
+import type { AsyncValue } from '#/core/utils/async_value';
+import type { Result } from '#/core/utils/result';
+import { useDs } from '#/design/use_ds';
+import { Button } from '#/ui/components/button';
+import { showConfirmSheet } from '#/ui/components/confirm_sheet';
+import { Toast } from '#/ui/components/toast';
+import { ScreenPage } from '#/ui/widgets/screen_page';
 
 export interface PasskeyView {
   readonly id: number;

@@ -9,17 +9,17 @@ import {
   storefrontOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { withAlpha, type Color } from '../../../design/tokens/color';
-import { useDs } from '../../../design/use_ds';
-import { AsyncValue } from '../../../core/utils/async_value';
-import type { User } from '../../../models/user/user.model';
-import { authServiceProvider } from '../../../providers/auth/auth.provider';
-import { Button } from '../../components/button';
-import { ShimmerBox } from '../../components/shimmer_box';
-import { GlassCard } from '../../widgets/glass_card';
-import { Pill } from '../../widgets/pill';
-import { ScreenPage } from '../../widgets/screen_page';
-import { displayNameOf, UserCard } from '../../widgets/user_avatar';
+import { withAlpha, type Color } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import { AsyncValue } from '#/core/utils/async_value';
+import type { User } from '#/models/user/user.model';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { Button } from '#/ui/components/button';
+import { ShimmerBox } from '#/ui/components/shimmer_box';
+import { GlassCard } from '#/ui/widgets/glass_card';
+import { Pill } from '#/ui/widgets/pill';
+import { ScreenPage } from '#/ui/widgets/screen_page';
+import { displayNameOf, UserCard } from '#/ui/widgets/user_avatar';
 
 export interface ProfileScreenProps {
   onBack: () => void;

@@ -1,14 +1,14 @@
-import { useMounted } from '../../components/use_mounted';
+import { useMounted } from '#/ui/components/use_mounted';
 import { IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
 import { clipboardOutline, close as closeIcon, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { withAlpha } from '../../../design/tokens/color';
-import { useDs } from '../../../design/use_ds';
-import { clipboardProvider, copySecret } from '../../../platform/clipboard';
-import { modalSheetBottomPadding } from '../../components/modal_sheet';
-import { Toast } from '../../components/toast';
-import { useViewInsets } from '../../components/view_insets';
+import { withAlpha } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import { clipboardProvider, copySecret } from '#/platform/clipboard';
+import { modalSheetBottomPadding } from '#/ui/components/modal_sheet';
+import { Toast } from '#/ui/components/toast';
+import { useViewInsets } from '#/ui/components/view_insets';
 import { MnemonicRevealPanel, useMnemonicRequest, type MnemonicRevealSources } from './mnemonic_reveal_auth';
 
 /** The recovery phrase after a proof of identity; it lives only as long as the sheet. */

@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
-import { AuthFailure, NetworkFailure, ServerFailure } from '../../../core/failures/failure';
-import { err, ok, type Result } from '../../../core/utils/result';
-import { AsyncValue } from '../../../core/utils/async_value';
-import { PasskeyApprovalPurpose } from '../../../models/security/passkey.model';
-import { passkeyControllerProvider } from '../../../providers/passkey/passkey.provider';
-import { totpControllerProvider } from '../../../providers/totp/totp.provider';
+import { AuthFailure, NetworkFailure, ServerFailure } from '#/core/failures/failure';
+import { err, ok, type Result } from '#/core/utils/result';
+import { AsyncValue } from '#/core/utils/async_value';
+import { PasskeyApprovalPurpose } from '#/models/security/passkey.model';
+import { passkeyControllerProvider } from '#/providers/passkey/passkey.provider';
+import { totpControllerProvider } from '#/providers/totp/totp.provider';
 import type { MnemonicRevealSources } from './mnemonic_reveal_auth';
 import type { TotpSetupActions } from './totp_setup.screen';
 

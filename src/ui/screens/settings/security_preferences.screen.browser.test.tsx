@@ -3,9 +3,9 @@ import { renderScreen, tapOutsideSheet } from '../../../../test/design';
 import { pullDown } from '../../../../test/pull';
 import { signedInSession } from '../../../../test/signed_in';
 import { connectOperator } from '../../../../test/operator';
-import { ServerFailure, type Failure } from '../../../core/failures/failure';
-import { AsyncValue } from '../../../core/utils/async_value';
-import { err, ok } from '../../../core/utils/result';
+import { ServerFailure, type Failure } from '#/core/failures/failure';
+import { AsyncValue } from '#/core/utils/async_value';
+import { err, ok } from '#/core/utils/result';
 import {
   SecurityPreferencesScreen,
   type SecurityPreferencesActions,

@@ -1,4 +1,4 @@
-import { useMounted } from '../../components/use_mounted';
+import { useMounted } from '#/ui/components/use_mounted';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -14,20 +14,20 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import type { Failure } from '../../../core/failures/failure';
-import type { AsyncValue } from '../../../core/utils/async_value';
-import type { Result } from '../../../core/utils/result';
-import { AppMotion } from '../../../design/tokens/app_motion';
-import { withAlpha, type Color } from '../../../design/tokens/color';
-import { useDs } from '../../../design/use_ds';
-import { Button } from '../../components/button';
-import { modalSheetBottomPadding, showMaterialModalBottomSheet } from '../../components/modal_sheet';
-import { ShimmerBox } from '../../components/shimmer_box';
-import { Toast } from '../../components/toast';
-import { useViewInsets } from '../../components/view_insets';
-import { GlassCard } from '../../widgets/glass_card';
-import { Pill } from '../../widgets/pill';
-import { ScreenPage } from '../../widgets/screen_page';
+import type { Failure } from '#/core/failures/failure';
+import type { AsyncValue } from '#/core/utils/async_value';
+import type { Result } from '#/core/utils/result';
+import { AppMotion } from '#/design/tokens/app_motion';
+import { withAlpha, type Color } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import { Button } from '#/ui/components/button';
+import { modalSheetBottomPadding, showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
+import { ShimmerBox } from '#/ui/components/shimmer_box';
+import { Toast } from '#/ui/components/toast';
+import { useViewInsets } from '#/ui/components/view_insets';
+import { GlassCard } from '#/ui/widgets/glass_card';
+import { Pill } from '#/ui/widgets/pill';
+import { ScreenPage } from '#/ui/widgets/screen_page';
 import { MnemonicRevealPanel, useMnemonicRequest, type MnemonicRevealSources } from './mnemonic_reveal_auth';
 
 export interface SecurityPreferencesView {

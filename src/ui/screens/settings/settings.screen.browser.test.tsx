@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../../../test/design';
 import { connectOperator } from '../../../../test/operator';
 import { signedInSession } from '../../../../test/signed_in';
-import type { ProviderContainer } from '../../../core/providers/provider_container';
-import { AsyncValue } from '../../../core/utils/async_value';
-import { KYC } from '../../../models/kyc/kyc.model';
-import { urlLauncherProvider } from '../../../platform/url_launcher';
-import { authServiceProvider } from '../../../providers/auth/auth.provider';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { AsyncValue } from '#/core/utils/async_value';
+import { KYC } from '#/models/kyc/kyc.model';
+import { urlLauncherProvider } from '#/platform/url_launcher';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { kycSubtitle, settingsTierOf, SettingsScreen, type SettingsNavigation } from './settings.screen';
 
 const operator = connectOperator();

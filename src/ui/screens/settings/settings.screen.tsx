@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonModal } from '../../components/ionic_overlays';
+import { IonModal } from '#/ui/components/ionic_overlays';
 import { useAtomValue, useStore } from 'jotai';
 import {
   cashOutline,
@@ -17,22 +17,22 @@ import {
   storefrontOutline,
 } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { accountTierForLevel, accountTierLabel, type AccountTier } from '../../../core/account_tier';
-import { OPERATOR_WEB_URL } from '../../../core/data/settings';
-import { AsyncValue } from '../../../core/utils/async_value';
-import { withAlpha, type Color } from '../../../design/tokens/color';
-import type { AppColors } from '../../../design/tokens/app_colors';
-import { useDs } from '../../../design/use_ds';
-import type { KYC } from '../../../models/kyc/kyc.model';
-import { urlLauncherProvider } from '../../../platform/url_launcher';
-import { authServiceProvider } from '../../../providers/auth/auth.provider';
-import { kYCServiceProvider } from '../../../providers/kyc/kyc.provider';
-import { mountModal } from '../../components/overlay_host';
-import { ShimmerBox } from '../../components/shimmer_box';
-import { GlassCard } from '../../widgets/glass_card';
-import { Pill } from '../../widgets/pill';
-import { ScreenPage } from '../../widgets/screen_page';
-import { UserCard } from '../../widgets/user_avatar';
+import { accountTierForLevel, accountTierLabel, type AccountTier } from '#/core/account_tier';
+import { OPERATOR_WEB_URL } from '#/core/data/settings';
+import { AsyncValue } from '#/core/utils/async_value';
+import { withAlpha, type Color } from '#/design/tokens/color';
+import type { AppColors } from '#/design/tokens/app_colors';
+import { useDs } from '#/design/use_ds';
+import type { KYC } from '#/models/kyc/kyc.model';
+import { urlLauncherProvider } from '#/platform/url_launcher';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { kYCServiceProvider } from '#/providers/kyc/kyc.provider';
+import { mountModal } from '#/ui/components/overlay_host';
+import { ShimmerBox } from '#/ui/components/shimmer_box';
+import { GlassCard } from '#/ui/widgets/glass_card';
+import { Pill } from '#/ui/widgets/pill';
+import { ScreenPage } from '#/ui/widgets/screen_page';
+import { UserCard } from '#/ui/widgets/user_avatar';
 import { DevicesScreen } from './devices.screen';
 import './settings.css';
 

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { createTestContainer } from '../../../../test/containers';
 import { renderScreen } from '../../../../test/design';
-import { ServerFailure } from '../../../core/failures/failure';
-import { err, ok } from '../../../core/utils/result';
+import { ServerFailure } from '#/core/failures/failure';
+import { err, ok } from '#/core/utils/result';
 import { TotpResetScreen, type TotpResetActions } from './totp_reset.screen';
 
 // The screen is driven through the authenticator operations its route binds to the controller.

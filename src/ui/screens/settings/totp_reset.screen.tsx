@@ -1,22 +1,22 @@
-import { RoundBadge } from '../../widgets/round_badge';
+import { RoundBadge } from '#/ui/widgets/round_badge';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import { lockClosedOutline, shieldOutline, timerOutline, warningOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { useRef, useState } from 'react';
-import type { Failure } from '../../../core/failures/failure';
-import { FieldValidators } from '../../../core/utils/field_validators';
-import type { Result } from '../../../core/utils/result';
-import { withAlpha } from '../../../design/tokens/color';
-import { useDs } from '../../../design/use_ds';
-import { deviceIdServiceProvider } from '../../../services/device_id_service';
-import { Button } from '../../components/button';
-import { Form, useFormState } from '../../components/form';
-import { Input, type TextInputFilter } from '../../components/input';
-import { Toast } from '../../components/toast';
-import { useCountdown } from '../../components/use_countdown';
-import { useMounted } from '../../components/use_mounted';
-import { ScreenPage } from '../../widgets/screen_page';
+import type { Failure } from '#/core/failures/failure';
+import { FieldValidators } from '#/core/utils/field_validators';
+import type { Result } from '#/core/utils/result';
+import { withAlpha } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import { deviceIdServiceProvider } from '#/services/device_id_service';
+import { Button } from '#/ui/components/button';
+import { Form, useFormState } from '#/ui/components/form';
+import { Input, type TextInputFilter } from '#/ui/components/input';
+import { Toast } from '#/ui/components/toast';
+import { useCountdown } from '#/ui/components/use_countdown';
+import { useMounted } from '#/ui/components/use_mounted';
+import { ScreenPage } from '#/ui/widgets/screen_page';
 
 /** The authenticator operations the reset needs. */
 export interface TotpResetActions {

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { createTestContainer } from '../../../../test/containers';
 import { renderScreen } from '../../../../test/design';
-import { ServerFailure, type Failure } from '../../../core/failures/failure';
-import { AsyncValue } from '../../../core/utils/async_value';
-import { err, ok, type Result } from '../../../core/utils/result';
+import { ServerFailure, type Failure } from '#/core/failures/failure';
+import { AsyncValue } from '#/core/utils/async_value';
+import { err, ok, type Result } from '#/core/utils/result';
 import {
   TotpSetupScreen,
   type TotpEnrollmentView,

@@ -1,5 +1,5 @@
-import { RoundBadge } from '../../widgets/round_badge';
-import { useMounted } from '../../components/use_mounted';
+import { RoundBadge } from '#/ui/widgets/round_badge';
+import { useMounted } from '#/ui/components/use_mounted';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import {
@@ -11,16 +11,16 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { Failure } from '../../../core/failures/failure';
-import { AsyncValue } from '../../../core/utils/async_value';
-import type { Result } from '../../../core/utils/result';
-import { withAlpha, type Color } from '../../../design/tokens/color';
-import { useDs } from '../../../design/use_ds';
-import { FilledRoundedPinPut } from '../../components/filled_rounded_pin_put';
-import { Toast } from '../../components/toast';
-import { GlassCard } from '../../widgets/glass_card';
-import { QrCode } from '../../widgets/qr_code';
-import { ScreenPage } from '../../widgets/screen_page';
+import type { Failure } from '#/core/failures/failure';
+import { AsyncValue } from '#/core/utils/async_value';
+import type { Result } from '#/core/utils/result';
+import { withAlpha, type Color } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import { FilledRoundedPinPut } from '#/ui/components/filled_rounded_pin_put';
+import { Toast } from '#/ui/components/toast';
+import { GlassCard } from '#/ui/widgets/glass_card';
+import { QrCode } from '#/ui/widgets/qr_code';
+import { ScreenPage } from '#/ui/widgets/screen_page';
 import {
   BackupCodes,
   copySecretWithToast,

@@ -1,7 +1,7 @@
-import type { AssetsDetailRouteArgs } from '../../../app_router.gr';
-import { useRouter } from '../../../core/navigation/router_view';
-import { useDs } from '../../../design/use_ds';
-import { openDepositSheet } from '../../sheets/deposit.sheet';
+import type { AssetsDetailRouteArgs } from '#/app_router.gr';
+import { useRouter } from '#/core/navigation/router_view';
+import { useDs } from '#/design/use_ds';
+import { openDepositSheet } from '#/ui/sheets/deposit.sheet';
 import { AssetsDetailScreen } from './assets_detail.screen';
 
 /** The asset detail screen of "/asset/detail", on the router's stack. */
@@ -17,7 +17,7 @@ export function AssetsDetailPage({ args }: { args: AssetsDetailRouteArgs }) {
       onBack={router.canPop() ? () => void router.pop() : undefined}
       // Only this token is offered; a transfer from the send sheet is never cashable.
       onSend={(token) =>
-        void import('../../sheets/withdraw.sheet').then(async (sheet) => {
+        void import('#/ui/sheets/withdraw.sheet').then(async (sheet) => {
           // "Go Back" after a transfer leaves this screen too.
           if (await sheet.showWithdrawSheet({ token, backgroundColor: colors.surface })) await router.pop();
         })

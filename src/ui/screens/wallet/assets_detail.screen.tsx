@@ -2,30 +2,30 @@ import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { arrowBack, arrowDown, arrowUp, copyOutline, walletOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { TransactionFilter, shortWalletAddress } from '../../../core/transaction_history';
-import { AsyncValue } from '../../../core/utils/async_value';
-import { logger } from '../../../core/utils/logger';
-import { withAlpha } from '../../../design/tokens/color';
-import { useDs } from '../../../design/use_ds';
-import { DoubleNumberFormatter } from '../../../extensions';
-import { CurrencyScope } from '../../../models/wallet/currency_scope.model';
-import type { Token } from '../../../models/wallet/token.model';
-import type { Wallet } from '../../../models/wallet/wallet.model';
-import { clipboardProvider } from '../../../platform/clipboard';
-import { currencyServiceProvider } from '../../../providers/currency/currency.provider';
-import { transactionServiceProvider } from '../../../providers/transactions/transaction.provider';
-import { appImageSource } from '../../components/app_image';
-import { MaterialHero } from '../../components/material_hero';
-import { PullToRefresh } from '../../components/pull_to_refresh';
-import { Toast } from '../../components/toast';
-import { GlassCard } from '../../widgets/glass_card';
-import { Pill } from '../../widgets/pill';
-import { TokenAvatar } from '../../widgets/token_avatar';
+import { TransactionFilter, shortWalletAddress } from '#/core/transaction_history';
+import { AsyncValue } from '#/core/utils/async_value';
+import { logger } from '#/core/utils/logger';
+import { withAlpha } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import { DoubleNumberFormatter } from '#/extensions';
+import { CurrencyScope } from '#/models/wallet/currency_scope.model';
+import type { Token } from '#/models/wallet/token.model';
+import type { Wallet } from '#/models/wallet/wallet.model';
+import { clipboardProvider } from '#/platform/clipboard';
+import { currencyServiceProvider } from '#/providers/currency/currency.provider';
+import { transactionServiceProvider } from '#/providers/transactions/transaction.provider';
+import { appImageSource } from '#/ui/components/app_image';
+import { MaterialHero } from '#/ui/components/material_hero';
+import { PullToRefresh } from '#/ui/components/pull_to_refresh';
+import { Toast } from '#/ui/components/toast';
+import { GlassCard } from '#/ui/widgets/glass_card';
+import { Pill } from '#/ui/widgets/pill';
+import { TokenAvatar } from '#/ui/widgets/token_avatar';
 import {
   TransactionFilterBar,
   TransactionHistoryBody,
   type EmptyStateHints,
-} from '../../widgets/transaction_history';
+} from '#/ui/widgets/transaction_history';
 
 const HINTS: EmptyStateHints = {
   filtered: 'Try a different direction or clear the filter.',

@@ -1,19 +1,19 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { toMinorUnits } from '../../../core/utils/amounts';
-import { DoubleNumberFormatter } from '../../../extensions';
-import { useDs } from '../../../design/use_ds';
-import type { Option } from '../../../models/wallet/option.model';
-import { cardPaymentsProvider, PaymentSheetError } from '../../../platform/card_payments';
-import { stripeServiceProvider } from '../../../services/stripe.service';
-import { authServiceProvider } from '../../../providers/auth/auth.provider';
-import { walletServiceProvider } from '../../../providers/wallet/wallet.provider';
-import { Button } from '../../components/button';
-import { Form, useFormState, type Validator } from '../../components/form';
-import { Input } from '../../components/input';
-import { TokenSelectRow } from '../../widgets/token_select_row';
-import { Toast } from '../../components/toast';
-import { useMounted } from '../../components/use_mounted';
+import { toMinorUnits } from '#/core/utils/amounts';
+import { DoubleNumberFormatter } from '#/extensions';
+import { useDs } from '#/design/use_ds';
+import type { Option } from '#/models/wallet/option.model';
+import { cardPaymentsProvider, PaymentSheetError } from '#/platform/card_payments';
+import { stripeServiceProvider } from '#/services/stripe.service';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
+import { Button } from '#/ui/components/button';
+import { Form, useFormState, type Validator } from '#/ui/components/form';
+import { Input } from '#/ui/components/input';
+import { TokenSelectRow } from '#/ui/widgets/token_select_row';
+import { Toast } from '#/ui/components/toast';
+import { useMounted } from '#/ui/components/use_mounted';
 import {
   fetchFiatPrice,
   PurchaseHeader,

@@ -1,18 +1,18 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { useDs } from '../../../design/use_ds';
+import { useDs } from '#/design/use_ds';
 import {
   type BuyCryptoMobileMoneyConfig,
   MOBILE_MONEY_CHANNEL,
-} from '../../../models/buy_crypto/buy_crypto_mobile_money_config.model';
-import type { Option } from '../../../models/wallet/option.model';
-import { walletServiceProvider } from '../../../providers/wallet/wallet.provider';
-import { paystackServiceProvider } from '../../../services/paystack.service';
-import { AmountField } from '../../components/amount_field';
-import { Button } from '../../components/button';
-import { TokenSelectRow } from '../../widgets/token_select_row';
-import { Toast } from '../../components/toast';
-import { useMounted } from '../../components/use_mounted';
+} from '#/models/buy_crypto/buy_crypto_mobile_money_config.model';
+import type { Option } from '#/models/wallet/option.model';
+import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
+import { paystackServiceProvider } from '#/services/paystack.service';
+import { AmountField } from '#/ui/components/amount_field';
+import { Button } from '#/ui/components/button';
+import { TokenSelectRow } from '#/ui/widgets/token_select_row';
+import { Toast } from '#/ui/components/toast';
+import { useMounted } from '#/ui/components/use_mounted';
 import { messageOf } from './buy_crypto.sheet';
 import { canOpenCheckout } from './paystack_checkout';
 import { showPaystackWebView } from './paystack_web_view.screen';

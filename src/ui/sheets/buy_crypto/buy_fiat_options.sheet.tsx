@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { cardOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
-import { AsyncValue } from '../../../core/utils/async_value';
-import { useDs } from '../../../design/use_ds';
-import { BuyCryptoMobileMoneyConfig } from '../../../models/buy_crypto/buy_crypto_mobile_money_config.model';
-import { buyCryptoMobileMoneyConfigProvider } from '../../../services/remote_config.service';
-import { showBarModalBottomSheet, showMaterialModalBottomSheet } from '../../components/modal_sheet';
+import { AsyncValue } from '#/core/utils/async_value';
+import { useDs } from '#/design/use_ds';
+import { BuyCryptoMobileMoneyConfig } from '#/models/buy_crypto/buy_crypto_mobile_money_config.model';
+import { buyCryptoMobileMoneyConfigProvider } from '#/services/remote_config.service';
+import { showBarModalBottomSheet, showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import { BuyCryptoSheet } from './buy_crypto.sheet';
 import { BuyCryptoPaystackSheet } from './buy_crypto_paystack.sheet';
 import './buy_crypto.css';

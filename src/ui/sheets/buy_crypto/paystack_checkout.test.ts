@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PaystackVerifyResult } from '../../../responses/paystack/paystack.response';
+import { PaystackVerifyResult } from '#/responses/paystack/paystack.response';
 import {
   canOpenCheckout,
   decideVerification,

@@ -1,5 +1,5 @@
-import { PAYMENT_GATEWAY_HOSTS } from '../../../core/data/settings';
-import type { PaystackVerifyResult } from '../../../responses/paystack/paystack.response';
+import { PAYMENT_GATEWAY_HOSTS } from '#/core/data/settings';
+import type { PaystackVerifyResult } from '#/responses/paystack/paystack.response';
 
 /*
  * What the mobile-money checkout may open and when it is done. The checkout address comes from the

@@ -1,4 +1,4 @@
-import type { CameraDescription, CameraFacility, LensDirection } from '../../../../platform/camera/camera';
+import type { CameraDescription, CameraFacility, LensDirection } from '#/platform/camera/camera';
 
 /** Picks a camera: the first with the wanted lens, else the first there is, else none. */
 export class CameraLensService {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp } from '../../../../../test/design';
-import type { CameraController } from '../../../../platform/camera/camera';
+import type { CameraController } from '#/platform/camera/camera';
 import { CaptureShell, type CaptureShellProps } from './capture_shell';
 
 const controller = { previewStream: undefined, previewSize: undefined } as unknown as CameraController;

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, bulbOutline, shieldCheckmark } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { withAlpha } from '../../../../design/tokens/color';
-import { useDs } from '../../../../design/use_ds';
-import type { CameraController } from '../../../../platform/camera/camera';
+import { withAlpha } from '#/design/tokens/color';
+import { useDs } from '#/design/use_ds';
+import type { CameraController } from '#/platform/camera/camera';
 import './capture.css';
 
 export interface CaptureShellProps {

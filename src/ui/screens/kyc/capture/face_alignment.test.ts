@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CameraDescription, CameraFrame, DeviceOrientation } from '../../../../platform/camera/camera';
-import type { DetectedFace, FaceDetector } from '../../../../platform/face_detection/face_detector';
+import type { CameraDescription, CameraFrame, DeviceOrientation } from '#/platform/camera/camera';
+import type { DetectedFace, FaceDetector } from '#/platform/face_detection/face_detector';
 import { CameraLensService } from './camera_lens';
 import { FaceAlignmentService, rotationFrom } from './face_alignment';
 

@@ -3,13 +3,13 @@ import type {
   CameraFrame,
   DeviceOrientation,
   FrameRotation,
-} from '../../../../platform/camera/camera';
-import { uprightSize } from '../../../../platform/camera/frame_rotation';
+} from '#/platform/camera/camera';
+import { uprightSize } from '#/platform/camera/frame_rotation';
 import type {
   FaceDetector,
   FaceDetectorInput,
   FaceDetectorOptions,
-} from '../../../../platform/face_detection/face_detector';
+} from '#/platform/face_detection/face_detector';
 
 export interface FaceCaptureAssessment {
   readonly ready: boolean;

@@ -5,7 +5,7 @@ import type {
   CameraFacility,
   CameraFrame,
   ImageFile,
-} from '../../../../platform/camera/camera';
+} from '#/platform/camera/camera';
 import { GuidedCamera, type GuidedCameraSettings } from './guided_camera';
 
 const photo: ImageFile = { name: 'capture.jpg', content: new Blob(['jpeg']) };

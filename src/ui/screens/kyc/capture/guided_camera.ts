@@ -5,7 +5,7 @@ import type {
   FrameFormat,
   ImageFile,
   LensDirection,
-} from '../../../../platform/camera/camera';
+} from '#/platform/camera/camera';
 import { CameraLensService } from './camera_lens';
 
 export interface GuidedCameraSettings<A extends { ready: boolean }> {

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { useDs } from '../../../../design/use_ds';
-import { Button } from '../../../components/button';
+import { useDs } from '#/design/use_ds';
+import { Button } from '#/ui/components/button';
 import { CaptureShell, GuideOverlay } from './capture_shell';
 import type { useGuidedCamera } from './use_guided_camera';
 

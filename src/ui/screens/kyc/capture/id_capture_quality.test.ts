@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { paintCardScene, type CardScene } from '../../../../../test/card_frames';
-import type { CameraFrame, FrameRotation } from '../../../../platform/camera/camera';
-import { deliveredPixel, uprightSize } from '../../../../platform/camera/frame_rotation';
+import type { CameraFrame, FrameRotation } from '#/platform/camera/camera';
+import { deliveredPixel, uprightSize } from '#/platform/camera/frame_rotation';
 import { IdCaptureQualityService } from './id_capture_quality';
 
 const service = new IdCaptureQualityService();

@@ -1,5 +1,5 @@
-import type { CameraFrame, FrameRotation } from '../../../../platform/camera/camera';
-import { deliveredPixel, uprightSize } from '../../../../platform/camera/frame_rotation';
+import type { CameraFrame, FrameRotation } from '#/platform/camera/camera';
+import { deliveredPixel, uprightSize } from '#/platform/camera/frame_rotation';
 
 /** One judged frame. `displayReady` always equals `ready`; the guide's look follows it. */
 export interface CaptureQualityAssessment {

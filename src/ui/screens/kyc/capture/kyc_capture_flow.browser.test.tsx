@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp } from '../../../../../test/design';
-import type { ImageFile } from '../../../../platform/camera/camera';
-import type { DocumentScanner } from '../../../../platform/document_scanner';
-import { screenOrientationPlatform } from '../../../../platform/screen_orientation';
+import type { ImageFile } from '#/platform/camera/camera';
+import type { DocumentScanner } from '#/platform/document_scanner';
+import { screenOrientationPlatform } from '#/platform/screen_orientation';
 import { KycCaptureFlow, type KycCaptureSubmission, type KycFlowStep } from './kyc_capture_flow';
 
 const photo = (name: string): ImageFile => ({ name, content: new Blob(['jpeg'], { type: 'image/jpeg' }) });

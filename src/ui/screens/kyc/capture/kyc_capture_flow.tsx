@@ -1,12 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, scanOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useEffectEvent, useRef, useState, type ComponentProps } from 'react';
-import { useDs } from '../../../../design/use_ds';
-import type { ImageFile } from '../../../../platform/camera/camera';
-import { documentScanner, type DocumentScanner } from '../../../../platform/document_scanner';
-import { screenOrientationPlatform } from '../../../../platform/screen_orientation';
-import { Button } from '../../../components/button';
-import { mountOverlay } from '../../../components/overlay_host';
+import { useDs } from '#/design/use_ds';
+import type { ImageFile } from '#/platform/camera/camera';
+import { documentScanner, type DocumentScanner } from '#/platform/document_scanner';
+import { screenOrientationPlatform } from '#/platform/screen_orientation';
+import { Button } from '#/ui/components/button';
+import { mountOverlay } from '#/ui/components/overlay_host';
 import { GlassIconButton, GlassPill } from './capture_shell';
 import { IdCaptureScreen } from './id_capture.screen';
 import { SelfieCaptureScreen } from './selfie_capture.screen';
