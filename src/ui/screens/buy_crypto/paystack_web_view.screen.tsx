@@ -12,7 +12,7 @@ import {
   isCheckoutNavigation,
   VerificationPoller,
   verifyStatusText,
-} from './paystack_checkout';
+} from '#/ui/sheets/buy_crypto/paystack_checkout';
 
 interface Checkout {
   readonly checkoutUrl: string;
