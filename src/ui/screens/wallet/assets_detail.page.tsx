@@ -1,11 +1,13 @@
 import type { AssetsDetailRouteArgs } from '#/app_router.gr';
+import type { PageProps } from '#/core/navigation/page_route';
 import { useRouter } from '#/core/navigation/router_view';
 import { useDs } from '#/design/use_ds';
 import { openDepositSheet } from '#/ui/sheets/deposit.sheet';
 import { AssetsDetailScreen } from './assets_detail.screen';
 
 /** The asset detail screen of "/asset/detail", on the router's stack. */
-export function AssetsDetailPage({ args }: { args: AssetsDetailRouteArgs }) {
+export function AssetsDetailPage({ route }: PageProps) {
+  const args = route.args as AssetsDetailRouteArgs;
   const router = useRouter();
   const { colors } = useDs();
   return (
