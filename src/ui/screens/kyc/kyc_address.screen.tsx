@@ -76,6 +76,7 @@ export function KYCAddressScreen({ onNext }: { onNext: () => void }) {
           text={record?.street ? 'Update Address Details' : 'Submit Address Details'}
           fullWidth
           loading={busy}
+          disabled={busy}
           onPressed={() => void submit()}
         />
       )}

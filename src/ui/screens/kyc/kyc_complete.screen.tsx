@@ -170,7 +170,13 @@ export function KYCCompleteScreen({
       )}
       {status === 'pendingSubmission' &&
         (readyForReview(record) ? (
-          <Button text="Submit for Verification" fullWidth loading={busy} onPressed={() => void submit()} />
+          <Button
+            text="Submit for Verification"
+            fullWidth
+            loading={busy}
+            disabled={busy}
+            onPressed={() => void submit()}
+          />
         ) : (
           <div
             className="kyc-notice"

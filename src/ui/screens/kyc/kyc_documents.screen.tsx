@@ -229,14 +229,15 @@ export function KYCDocumentsScreen({
       {hasExistingDocs && !rejected ? (
         <div className="capture-actions">
           <OutlinedButton text="Retake" onPressed={busy ? undefined : () => void startCaptureFlow()} />
-          <Button text="Continue" onPressed={busy ? null : onNext} />
+          <Button text="Continue" disabled={busy} onPressed={onNext} />
         </div>
       ) : (
         <Button
           text={rejected ? 'Amend documents' : 'Take photos'}
           fullWidth
           loading={busy}
-          onPressed={busy ? null : () => void startCaptureFlow()}
+          disabled={busy}
+          onPressed={() => void startCaptureFlow()}
         />
       )}
     </>
