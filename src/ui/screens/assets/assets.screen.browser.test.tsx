@@ -21,7 +21,7 @@ import { TransferPayload } from '#/payloads/wallet/transfer.payload';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { exchangeServiceProvider } from '#/providers/exchange/exchange.provider';
 import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
-import { NotificationBell } from './assets_components';
+import { NotificationBell } from './assets.widgets';
 
 const operator = connectOperator();
 const WALLET_USER = {

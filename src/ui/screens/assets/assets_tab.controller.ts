@@ -16,7 +16,7 @@ import { balanceChangesProvider } from '#/providers/assets/balance_changes';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { currencyServiceProvider } from '#/providers/currency/currency.provider';
 import { fundingAssetsStandardServiceProvider } from '#/providers/funding/funding_assets.provider';
-import { portfolioTotal } from './assets_view';
+import { portfolioTotal } from './assets.rules';
 
 const BALANCE_VISIBLE = 'balanceVisible';
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import Big from 'big.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN, BASES, publicBaseOf, type RouteModule } from '../route_module';
-import { authenticate, sessionSlice, type OperatorUser } from '../session/accounts';
+import { authenticate, sessionSlice, type OperatorUser } from '../sign_in/accounts';
 import { defineSlice } from '../state';
 import { creditPurchase } from '../wallet/routes';
 
