@@ -2,6 +2,7 @@
 // Route names are spelt out: the build renames classes, and the names are compared at run time.
 import { PageRouteInfo, RouteArgs } from './core/navigation/page_route';
 import type { Auth } from './models/auth/auth.model';
+import { P2PHubTab } from './models/p2p/p2p_hub.model';
 import type { Token } from './models/wallet/token.model';
 import type { Wallet } from './models/wallet/wallet.model';
 
@@ -9,14 +10,6 @@ import type { Wallet } from './models/wallet/wallet.model';
 export type ListingRecord = object;
 /** An order of the marketplace; its own record type takes this place. */
 export type OrderRecord = object;
-
-/** The tabs of the marketplace hub, in their order. */
-export enum P2PHubTab {
-  board = 'board',
-  orders = 'orders',
-  ads = 'ads',
-  profile = 'profile',
-}
 
 type ArgsClass<F extends object, Given> = (new (values: Given) => RouteArgs<F> & Readonly<F>) & {
   readonly recordName: string;

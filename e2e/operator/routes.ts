@@ -10,6 +10,7 @@ import { emailRoutes } from './session/email_routes';
 import { oauthRoutes } from './session/oauth';
 import { walletRoutes } from './wallet/routes';
 import { swapRoutes } from './swap/routes';
+import { p2pRoutes } from './p2p/routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const featureRoutes: RouteModule[] = [
@@ -24,4 +25,5 @@ export const featureRoutes: RouteModule[] = [
   kycRoutes,
   swapRoutes,
   fiatRoutes,
+  p2pRoutes,
 ];
