@@ -91,19 +91,14 @@ export const orderRoutes: RouteModule = (app, context) => {
     };
     const inRole = (order: OperatorOrder) => {
       const parties = orderPartiesOf(context.state, order.id)!;
-      switch (role) {
-        case 'buyer':
-          return parties.buyerId === user.id;
-        case 'seller':
-          return parties.sellerId === user.id;
-        case 'advertiser':
-        case 'maker':
-          return parties.advertiserId === user.id;
-        case 'taker':
-          return parties.takerId === user.id;
-        default:
-          return parties.advertiserId === user.id || parties.takerId === user.id;
-      }
+      const roles: Record<string, number[]> = {
+        buyer: [parties.buyerId],
+        seller: [parties.sellerId],
+        advertiser: [parties.advertiserId],
+        maker: [parties.advertiserId],
+        taker: [parties.takerId],
+      };
+      return (roles[role ?? ''] ?? [parties.advertiserId, parties.takerId]).includes(user.id);
     };
     const count = Math.max(1, Math.trunc(Number(limit ?? 50)) || 50);
     const orders = [...market().orders.values()]
