@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import type { FastifyReply } from 'fastify';
 import { ADMIN, BASES, type RouteModule } from '../route_module';
-import { sessionSlice, userByEmail } from '../session/accounts';
+import { sessionSlice, userByEmail } from '../sign_in/accounts';
 import {
   adJson,
   addAd,

@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { sessionSlice, userByEmail } from '../session/accounts';
+import { sessionSlice, userByEmail } from '../sign_in/accounts';
 import type { OperatorState } from '../state';
 import {
   addAd,

@@ -2,8 +2,8 @@ import Big from 'big.js';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OperatorContext } from '../route_module';
-import { authenticate, createUser, sessionSlice, userByEmail, type OperatorUser } from '../session/accounts';
-import { DEMO_ACCOUNTS_FILE } from '../session/demo_accounts';
+import { authenticate, createUser, sessionSlice, userByEmail, type OperatorUser } from '../sign_in/accounts';
+import { DEMO_ACCOUNTS_FILE } from '../sign_in/demo_accounts';
 import { defineSlice, type OperatorState } from '../state';
 
 /*

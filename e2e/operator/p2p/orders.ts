@@ -1,10 +1,10 @@
 import Big from 'big.js';
 import { randomBytes } from 'node:crypto';
 import { BASES, type RouteModule } from '../route_module';
-import type { OperatorUser } from '../session/accounts';
+import type { OperatorUser } from '../sign_in/accounts';
 import type { OperatorState } from '../state';
 import { fundingHoldings, refusedProof } from '../wallet/routes';
-import { sessionSlice } from '../session/accounts';
+import { sessionSlice } from '../sign_in/accounts';
 import {
   addOrder,
   amountOf,

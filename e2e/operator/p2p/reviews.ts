@@ -1,5 +1,5 @@
 import { BASES, type RouteModule } from '../route_module';
-import type { OperatorUser } from '../session/accounts';
+import type { OperatorUser } from '../sign_in/accounts';
 import {
   bodyOf,
   failure,

@@ -12,7 +12,8 @@ import {
   isCheckoutNavigation,
   VerificationPoller,
   verifyStatusText,
-} from './paystack_checkout';
+} from '#/ui/sheets/buy_crypto/paystack_checkout';
+import '#/ui/sheets/buy_crypto/buy_crypto.css';
 
 interface Checkout {
   readonly checkoutUrl: string;
@@ -26,7 +27,7 @@ const CONFIRMING = 'Confirming payment with Paystack...';
 export function showPaystackWebView(checkout: Checkout): Promise<boolean | null> {
   return showMaterialModalBottomSheet<boolean>(
     (close) => <PaystackWebViewScreen {...checkout} onDone={close} />,
-    { expand: true, enableDrag: false, isDismissible: false },
+    { fill: true, enableDrag: false, isDismissible: false },
   );
 }
 
@@ -72,7 +73,7 @@ export function PaystackWebViewScreen({
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}>
+    <div className="paystack-view" style={{ background: colors.background }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px' }}>
         <button type="button" className="purchase-close" aria-label="Close" onClick={() => onDone(false)}>
           <IonIcon icon={closeOutline} style={{ fontSize: 28, color: colors.textPrimary }} />
@@ -89,7 +90,7 @@ export function PaystackWebViewScreen({
           <span>{status ?? CONFIRMING}</span>
         </div>
       )}
-      <div style={{ flex: 1 }}>
+      <div className="paystack-view__page">
         <WebView
           url={checkoutUrl}
           title="Paystack checkout"
