@@ -8,7 +8,7 @@ import {
   watchCamerasAndPictures,
 } from '../support/fake_camera';
 import { signInOnDevice } from '../support/session';
-import { expectIonicHydrated, expectToast, operatorOf } from './sign_in_support';
+import { expectIonicHydrated, expectToast, operatorOf } from '../support/sign_in';
 
 const email = 'kyc-documents@example.com';
 const password = 'pw-kyc-docs';

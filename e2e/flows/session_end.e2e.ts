@@ -3,7 +3,7 @@ import { RECORD_UP_TO_DOCUMENTS } from '../operator/kyc/admin_client';
 import { blankVideo, camerasAndPictures, fakeCamera, watchCamerasAndPictures } from '../support/fake_camera';
 import { signInOnDevice } from '../support/session';
 import { expectSeen } from '../support/visibility';
-import { operatorOf } from './sign_in_support';
+import { operatorOf } from '../support/sign_in';
 
 const email = 'ada@example.com';
 const password = 'correct horse';

@@ -11,7 +11,7 @@ import { Input } from '#/ui/components/input';
 import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
 import { useProviderListener } from '#/ui/components/use_provider_listener';
-import { AuthHeading } from './auth/auth_widgets';
+import { AuthHeading } from '#/ui/screens/auth/auth.widgets';
 import {
   passwordResetLinkUrlProvider,
   runPasswordResetRequest,

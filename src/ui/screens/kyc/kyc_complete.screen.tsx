@@ -21,7 +21,7 @@ import { kYCServiceProvider } from '#/providers/kyc/kyc.provider';
 import { Button } from '#/ui/components/button';
 import { useMounted } from '#/ui/components/use_mounted';
 import { completionStatus, documentsUploaded, readyForReview, rejectionText } from './kyc_rules';
-import { heldRecord, submitStep } from './kyc_step_parts';
+import { heldRecord, submitStep } from './kyc_step.widgets';
 
 const BENEFITS = [
   '• Higher transaction limits',

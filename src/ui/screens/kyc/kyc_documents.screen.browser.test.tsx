@@ -2,7 +2,7 @@ import { act, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { KYCAdmin } from '../../../../e2e/operator/kyc/admin_client';
-import type { SessionAdmin } from '../../../../e2e/operator/session/admin_client';
+import type { SessionAdmin } from '../../../../e2e/operator/sign_in/admin_client';
 import { expectBusyButton, expectDisabledButton, renderInApp } from '../../../../test/design';
 import { connectOperator } from '../../../../test/operator';
 import { signedInSession } from '../../../../test/signed_in';

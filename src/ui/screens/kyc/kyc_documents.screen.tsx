@@ -16,7 +16,7 @@ import {
   type KycCaptureSubmission,
   type KycFlowStep,
 } from './capture/kyc_capture_flow';
-import { StepNotice } from './kyc_step_parts';
+import { StepNotice } from './kyc_step.widgets';
 
 type Photo = 'idFront' | 'idBack' | 'selfie';
 

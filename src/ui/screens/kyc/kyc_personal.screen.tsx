@@ -21,7 +21,7 @@ import {
   validateFirstName,
   validateLastName,
 } from './kyc_rules';
-import { heldRecord, StepNotice, submitStep } from './kyc_step_parts';
+import { heldRecord, StepNotice, submitStep } from './kyc_step.widgets';
 
 /** Step 1: the names and date of birth as on the identity document. */
 export function KYCPersonalScreen({ onNext }: { onNext: () => void }) {
