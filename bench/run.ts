@@ -22,7 +22,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import { OperatorClient } from '../e2e/operator/client';
 import { startOperator } from '../e2e/operator/server';
-import { SessionAdmin } from '../e2e/operator/session/admin_client';
+import { SessionAdmin } from '../e2e/operator/sign_in/admin_client';
 import { signInOnDevice } from '../e2e/support/session';
 import { startJsBytes } from '../e2e/support/start_js';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FiatAdmin } from '../operator/fiat/admin_client';
+import { FiatAdmin } from '../operator/exchange/fiat_admin_client';
 import type { OperatorClient } from '../operator/client';
 import { signInOnDevice } from '../support/session';
-import { expectIonicHydrated, expectToast, operatorOf } from './sign_in_support';
+import { expectIonicHydrated, expectToast, operatorOf } from '../support/sign_in';
 
 const email = 'buyer@example.com';
 const password = 'pw-buyer';

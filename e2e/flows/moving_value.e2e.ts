@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { devices, expect, test, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import type { OperatorClient } from '../operator/client';
-import type { SessionAdmin } from '../operator/session/admin_client';
+import type { SessionAdmin } from '../operator/sign_in/admin_client';
 import {
   blankPicture,
   CAMERA_HEIGHT,
@@ -12,7 +12,7 @@ import {
   writeCameraVideo,
 } from '../support/fake_camera';
 import { signInOnDevice } from '../support/session';
-import { authenticatorCode, expectIonicHydrated, expectToast, operatorOf } from './sign_in_support';
+import { authenticatorCode, expectIonicHydrated, expectToast, operatorOf } from '../support/sign_in';
 
 // Chromium's fake camera shows this file; a test writes the picture before it opens a scanner.
 const CAMERA = resolve('test-results/e2e-support/camera.y4m');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { OperatorClient } from '../operator/client';
-import { SessionAdmin } from '../operator/session/admin_client';
+import { SessionAdmin } from '../operator/sign_in/admin_client';
 import { brightestInk } from '../support/pixels';
 import { signInOnDevice } from '../support/session';
 

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { startOperator } from './server';
-import { DEMO_ACCOUNTS_FILE, seedDemoAccounts } from './session/demo_accounts';
+import { DEMO_ACCOUNTS_FILE, seedDemoAccounts } from './sign_in/demo_accounts';
 
 const { values } = parseArgs({
   options: {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import Big from 'big.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN, BASES, type RouteModule } from '../route_module';
-import { authenticate, sessionSlice, type OperatorUser } from '../session/accounts';
+import { authenticate, sessionSlice, type OperatorUser } from '../sign_in/accounts';
 import { acceptSecurityProof } from '../security/proofs';
 import { defineSlice, type OperatorState } from '../state';
 import type { WalletAnswerShape } from './shape';

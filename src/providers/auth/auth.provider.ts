@@ -9,8 +9,8 @@ import { Auth } from '#/models/auth/auth.model';
 import type { LoginPayload } from '#/payloads/auth/login.payload';
 import type { RecoveryPayload } from '#/payloads/auth/recovery.payload';
 import type { RegisterPayload } from '#/payloads/auth/register.payload';
-import { pushTokenRegistrationServiceProvider } from '#/services/push_token_registration_service';
-import type { IAuthRepository } from './auth_contracts';
+import { pushTokenRegistrationServiceProvider } from '#/services/push_token_registration.service';
+import type { IAuthRepository } from './auth.contracts';
 import { authRepositoryProvider } from './auth_repository';
 import { logoutInvalidations } from './logout_invalidations';
 

@@ -8,7 +8,7 @@ import { passwordValidator } from '#/core/utils/field_validators';
 import { Button } from '#/ui/components/button';
 import { Form, useFormState } from '#/ui/components/form';
 import { useMounted } from '#/ui/components/use_mounted';
-import { AuthAppBar, AuthHeading } from './auth/auth_widgets';
+import { AuthAppBar, AuthHeading } from '#/ui/screens/auth/auth.widgets';
 import { PasswordField } from './auth/password_field';
 import { runPasswordResetRequest, sendPasswordResetRequest } from './auth/password_reset_request';
 import './auth/auth_screens.css';

@@ -11,7 +11,7 @@ import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
 import { useProviderListener } from '#/ui/components/use_provider_listener';
 import { useBack } from '#/ui/widgets/use_back';
-import { AuthAppBar, AuthHeading } from './auth/auth_widgets';
+import { AuthAppBar, AuthHeading } from '#/ui/screens/auth/auth.widgets';
 import {
   passwordResetLinkUrlProvider,
   runPasswordResetRequest,

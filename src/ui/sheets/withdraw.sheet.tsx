@@ -22,7 +22,7 @@ import { TokenSelectRow } from '#/ui/widgets/token_select_row';
 import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
 import { useViewInsets } from '#/ui/components/view_insets';
-import { PurchaseHeader } from './buy_crypto/purchase_parts';
+import { PurchaseHeader } from '#/ui/sheets/buy_crypto/purchase.widgets';
 import { showScanWalletAddressSheet } from './scan_wallet_address.sheet';
 import { supportedTokenOptions } from './token_options';
 import {

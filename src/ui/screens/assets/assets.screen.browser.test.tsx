@@ -15,7 +15,7 @@ import { Wallet } from '#/models/wallet/wallet.model';
 import { clipboardProvider } from '#/platform/clipboard';
 import { RecordingClipboard } from '../../../../test/clipboard';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
-import { NotificationBell } from './assets_components';
+import { NotificationBell } from './assets.widgets';
 
 const operator = connectOperator();
 const WALLET_USER = {

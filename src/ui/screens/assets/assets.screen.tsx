@@ -23,11 +23,15 @@ import {
   NotificationBell,
   PortfolioHero,
   StatusIndicatorDot,
-} from './assets_components';
-import { KycBannerSlot, P2PPendingAlertSlot, PersistentNotificationBannerSlot } from './assets_panels';
+} from './assets.widgets';
+import {
+  KycBannerSlot,
+  P2PPendingAlertSlot,
+  PersistentNotificationBannerSlot,
+} from './assets_banners.widgets';
 import { AssetsTabController, type AssetsTabState } from './assets_tab.controller';
 import { assetsActionTiles } from './assets_tiles';
-import { shareArgument, sharePercent } from './assets_view';
+import { shareArgument, sharePercent } from './assets.rules';
 import './assets.screen.css';
 
 const PLACEHOLDERS = 6;

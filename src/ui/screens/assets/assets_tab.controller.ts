@@ -15,7 +15,7 @@ import { assetsServiceProvider } from '#/providers/assets/assets.provider';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { currencyServiceProvider } from '#/providers/currency/currency.provider';
 import { fundingAssetsStandardServiceProvider } from '#/providers/funding/funding_assets.provider';
-import { portfolioTotal } from './assets_view';
+import { portfolioTotal } from './assets.rules';
 
 const BALANCE_VISIBLE = 'balanceVisible';
 

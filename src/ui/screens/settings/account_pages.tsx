@@ -7,8 +7,8 @@ import { securityPreferencesControllerProvider } from '#/providers/security_pref
 import { totpControllerProvider } from '#/providers/totp/totp.provider';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import { PasskeyManagementScreen } from './passkey_management.screen';
-import { RevealMnemonicSheet } from './reveal_mnemonic.sheet';
-import { useMnemonicRevealSources, useTotpSetupActions } from './security_bindings';
+import { RevealMnemonicSheet } from '#/ui/sheets/reveal_mnemonic.sheet';
+import { useMnemonicRevealSources, useTotpSetupActions } from './security_sources';
 import { SecurityPreferencesScreen } from './security_preferences.screen';
 import { TotpResetScreen } from './totp_reset.screen';
 import { TotpSetupScreen } from './totp_setup.screen';

@@ -19,7 +19,7 @@ import {
   PurchaseHeader,
   purchaseTokenOptions,
   useFiatCurrencyPicker,
-} from './purchase_parts';
+} from './purchase.widgets';
 import './buy_crypto.css';
 
 const MERCHANT_DISPLAY_NAME = 'Vorlane Coin';

@@ -15,13 +15,13 @@ import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
 import { messageOf } from './buy_crypto.sheet';
 import { canOpenCheckout } from './paystack_checkout';
-import { showPaystackWebView } from './paystack_web_view.screen';
+import { showPaystackWebView } from '#/ui/screens/buy_crypto/paystack_web_view.screen';
 import {
   fetchFiatPrice,
   PurchaseHeader,
   purchaseTokenOptions,
   useFiatCurrencyPicker,
-} from './purchase_parts';
+} from './purchase.widgets';
 import './buy_crypto.css';
 
 const START_DELAY_MS = 100;

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../../../../test/design';
-import { connectOperator } from '../../../../test/operator';
-import { signedInSession } from '../../../../test/signed_in';
+import { renderScreen } from '../../../test/design';
+import { connectOperator } from '../../../test/operator';
+import { signedInSession } from '../../../test/signed_in';
 import { ServerFailure, ValidationFailure } from '#/core/failures/failure';
 import type { ProviderContainer } from '#/core/providers/provider_container';
 import { AsyncValue } from '#/core/utils/async_value';
 import { err, ok } from '#/core/utils/result';
 import { clipboardProvider } from '#/platform/clipboard';
-import { RecordingClipboard } from '../../../../test/clipboard';
-import type { MnemonicRevealSources } from './mnemonic_reveal_auth';
+import { RecordingClipboard } from '../../../test/clipboard';
+import type { MnemonicRevealSources } from '#/ui/screens/settings/mnemonic_reveal_auth';
 import { RevealMnemonicSheet } from './reveal_mnemonic.sheet';
 
 // The proof goes to the stand-in through the wallet service; the passkey and authenticator state

@@ -3,7 +3,7 @@ import { createTestContainer } from '../../test/containers';
 import { BoxValues } from '#/core/storage/box_store';
 import { DatabaseBox } from '#/core/storage/database_box';
 import type { DeviceInfo } from '#/platform/device_info';
-import { DeviceIdService } from './device_id_service';
+import { DeviceIdService } from './device_id.service';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -22,7 +22,7 @@ import {
   rowHoldingText,
   sharePill,
   totalText,
-} from './assets_view';
+} from './assets.rules';
 
 const ROLL_MS = 300;
 

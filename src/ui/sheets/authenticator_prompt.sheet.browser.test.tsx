@@ -1,17 +1,17 @@
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { createTestContainer } from '../../../../test/containers';
-import { renderInApp } from '../../../../test/design';
+import { createTestContainer } from '../../../test/containers';
+import { renderInApp } from '../../../test/design';
 import { DesignTokens } from '#/design/tokens/design_tokens';
 import { clipboardProvider } from '#/platform/clipboard';
-import { RecordingClipboard } from '../../../../test/clipboard';
+import { RecordingClipboard } from '../../../test/clipboard';
 import {
   copySecretWithToast,
   looksLikeCurrentCodeRequired,
   looksLikeMnemonicRequired,
-} from './authenticator_pieces';
-import { promptForCurrentCode, promptForMnemonic } from './authenticator_sheets';
+} from '#/ui/screens/settings/authenticator.widgets';
+import { promptForCurrentCode, promptForMnemonic } from './authenticator_prompt.sheet';
 
 const tokens = DesignTokens.dark;
 const TWELVE = 'apple brave cabin delta eagle fabric giant harbor island jungle kettle lemon';

@@ -8,9 +8,9 @@ import { BoxValues, type BoxStore } from '#/core/storage/box_store';
 import { boxStoreProvider } from '#/core/storage/box_store.provider';
 import { DatabaseBox } from '#/core/storage/database_box';
 import { logger } from '#/core/utils/logger';
-import type { IAuthRepository } from '#/providers/auth/auth_contracts';
+import type { IAuthRepository } from '#/providers/auth/auth.contracts';
 import { authRepositoryProvider } from '#/providers/auth/auth_repository';
-import { deviceIdServiceProvider, type IDeviceIdService } from './device_id_service';
+import { deviceIdServiceProvider, type IDeviceIdService } from './device_id.service';
 
 export interface IPushTokenRegistrationService {
   /** Sends the cached push token for the signed-in user; never fails, only logs. */

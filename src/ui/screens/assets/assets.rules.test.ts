@@ -8,7 +8,7 @@ import {
   shareArgument,
   sharePercent,
   sharePill,
-} from './assets_view';
+} from './assets.rules';
 
 describe('the portfolio total and the shares', () => {
   it('sums in decimal and gives every row a share of 0 when the total is 0', () => {

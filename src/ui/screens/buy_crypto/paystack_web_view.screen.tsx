@@ -12,8 +12,8 @@ import {
   isCheckoutNavigation,
   VerificationPoller,
   verifyStatusText,
-} from './paystack_checkout';
-import './buy_crypto.css';
+} from '#/ui/sheets/buy_crypto/paystack_checkout';
+import '#/ui/sheets/buy_crypto/buy_crypto.css';
 
 interface Checkout {
   readonly checkoutUrl: string;

@@ -12,7 +12,7 @@ import {
   type SheetBuilder,
 } from '#/ui/components/modal_sheet';
 import { useViewInsets } from '#/ui/components/view_insets';
-import { CancelButton, PrimaryButton } from './authenticator_pieces';
+import { CancelButton, PrimaryButton } from '#/ui/screens/settings/authenticator.widgets';
 
 const phraseValidator = FieldValidators.twelveWordPhrase();
 

@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN, BASES, type RouteModule } from '../route_module';
-import { authenticate, sessionSlice, type OperatorUser } from '../session/accounts';
+import { authenticate, sessionSlice, type OperatorUser } from '../sign_in/accounts';
 import { defineSlice } from '../state';
 import { fundingHoldings, refusedProof } from '../wallet/routes';
 

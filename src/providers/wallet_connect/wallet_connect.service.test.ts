@@ -5,7 +5,7 @@ import { createHttpClient, dioProvider } from '#/core/network/http_clients';
 import type { Failure, ServerFailure } from '#/core/failures/failure';
 import type { WalletConnectPaymentIntent } from '#/models/wallet_connect/wallet_connect_payment_intent.model';
 import type { Result } from '#/core/utils/result';
-import { INVALID_PAYMENT_ID_MESSAGE, WalletConnectService } from './wallet_connect_service';
+import { INVALID_PAYMENT_ID_MESSAGE, WalletConnectService } from './wallet_connect.service';
 
 const operator = connectOperator();
 let service: WalletConnectService;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { totpCode } from '../../../../e2e/operator/session/totp';
+import { totpCode } from '../../../../e2e/operator/sign_in/totp';
 import { connectOperator } from '../../../../test/operator';
 import { signedInSession } from '../../../../test/signed_in';
-import { regenerateBackupCodes } from './security_bindings';
+import { regenerateBackupCodes } from './security_sources';
 
 const operator = connectOperator();
 const REGENERATE = '/api/v1/auth/secrets/totp/backup-codes/regenerate';

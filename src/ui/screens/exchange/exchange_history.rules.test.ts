@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Exchange } from '#/models/exchange/exchange.model';
-import { groupByDate, matchesFilter, summarize, type ExchangeFilter } from './exchange_history_logic';
+import { groupByDate, matchesFilter, summarize, type ExchangeFilter } from './exchange_history.rules';
 
 const swap = (id: string, fields: Partial<ConstructorParameters<typeof Exchange>[0]> = {}) =>
   new Exchange({ id, ...fields });

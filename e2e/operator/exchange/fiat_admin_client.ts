@@ -1,5 +1,5 @@
 import type { OperatorClient } from '../client';
-import type { VerifyAnswer } from './routes';
+import type { VerifyAnswer } from './fiat_routes';
 
 /** What tests tell the fiat-purchase stand-in. */
 export class FiatAdmin {

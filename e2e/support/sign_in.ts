@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
 import { OperatorClient } from '../operator/client';
-import { SessionAdmin } from '../operator/session/admin_client';
+import { SessionAdmin } from '../operator/sign_in/admin_client';
 
 /** The stand-in that serves the app under test, and its session admin. */
 export function operatorOf(baseURL: string | undefined) {

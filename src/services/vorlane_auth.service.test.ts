@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { environmentFor } from '../../e2e/operator/environment';
-import { SessionAdmin } from '../../e2e/operator/session/admin_client';
+import { SessionAdmin } from '../../e2e/operator/sign_in/admin_client';
 import { createTestContainer } from '../../test/containers';
 import { connectOperator } from '../../test/operator';
 import { Config, resetConfigForTests } from '#/config';
 import { AsyncValue } from '#/core/utils/async_value';
 import { loadEnvironment } from '#/core/utils/environment';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
-import { VorlaneAuthService, type VorlaneAuthorization } from './vorlane_auth_service';
+import { VorlaneAuthService, type VorlaneAuthorization } from './vorlane_auth.service';
 
 const operator = connectOperator();
 const admin = new SessionAdmin(operator);

@@ -4,7 +4,7 @@ import { ServerFailure } from '#/core/failures/failure';
 import { err, ok, type Result } from '#/core/utils/result';
 import type { ExchangeRatesQuery } from '#/providers/exchange/exchange.contracts';
 import { APIV1Response } from '#/responses/api_v1_response';
-import { ExchangeFormController, exchangeTokenOptions, formatAmount } from './exchange_form_controller';
+import { ExchangeFormController, exchangeTokenOptions, formatAmount } from './exchange_form.controller';
 
 type Reply = Result<Failure, APIV1Response>;
 

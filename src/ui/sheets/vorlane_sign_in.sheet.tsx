@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { WebView, type WebViewController } from '#/platform/web_view/web_view';
-import { VorlaneAuthService, type VorlaneAuthorization } from '#/services/vorlane_auth_service';
+import { VorlaneAuthService, type VorlaneAuthorization } from '#/services/vorlane_auth.service';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 
 /** Clears what the sign-in service keeps in the page, so that every sign-in asks for the account. */
