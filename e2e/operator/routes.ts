@@ -10,6 +10,7 @@ import { emailRoutes } from './sign_in/email_routes';
 import { oauthRoutes } from './sign_in/oauth';
 import { walletRoutes } from './wallet/routes';
 import { swapRoutes } from './exchange/swap_routes';
+import { p2pRoutes } from './p2p/routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const featureRoutes: RouteModule[] = [
@@ -24,4 +25,5 @@ export const featureRoutes: RouteModule[] = [
   kycRoutes,
   swapRoutes,
   fiatRoutes,
+  p2pRoutes,
 ];

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import * as routes from '#/app_router.gr';
 import { useRouter } from '#/core/navigation/router_view';
+import { useBack } from '#/ui/widgets/use_back';
 import { AsyncValue } from '#/core/utils/async_value';
 import { securityPreferencesControllerProvider } from '#/providers/security_preferences/security_preferences.provider';
 import { useMnemonicRevealSources } from './security_sources';
@@ -8,6 +9,7 @@ import { SecurityPreferencesScreen } from './security_preferences.screen';
 
 export function SecurityPreferencesPage() {
   const router = useRouter();
+  const back = useBack();
   const store = useStore();
   const preferences = useAtomValue(securityPreferencesControllerProvider);
   const proofSources = useMnemonicRevealSources();
@@ -32,7 +34,7 @@ export function SecurityPreferencesPage() {
         return router.stack.includes(entry!);
       }}
       openPasskeys={() => void router.push(new routes.PasskeyManagementRoute())}
-      onBack={router.canPop() ? () => void router.pop() : undefined}
+      onBack={back}
     />
   );
 }

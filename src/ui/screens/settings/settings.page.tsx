@@ -1,5 +1,6 @@
 import * as routes from '#/app_router.gr';
 import { useRouter } from '#/core/navigation/router_view';
+import { useBack } from '#/ui/widgets/use_back';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import { RevealMnemonicSheet } from '#/ui/sheets/reveal_mnemonic.sheet';
 import { useMnemonicRevealSources } from './security_sources';
@@ -7,9 +8,10 @@ import { SettingsScreen } from './settings.screen';
 
 export function SettingsPage() {
   const router = useRouter();
+  const back = useBack();
   return (
     <SettingsScreen
-      onBack={router.canPop() ? () => void router.pop() : undefined}
+      onBack={back}
       openAuthenticator={() => void router.push(new routes.TotpSetupRoute())}
       openSecurityPreferences={() => void router.push(new routes.SecurityPreferencesRoute())}
       openKyc={() => void router.push(new routes.KYCMainRoute())}
