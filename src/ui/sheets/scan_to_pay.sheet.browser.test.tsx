@@ -99,6 +99,19 @@ describe('scan-to-pay', () => {
     expect(await transfers()).toMatchObject([{ tokenName: 'USDT', amount: 10, isCashable: 0 }]);
   });
 
+  it('opens one security sheet for a double tap on "Pay"', async () => {
+    detections = [[{ rawValue: await createScanPayCode(request) }]];
+    void showScanToPaySheet();
+    await expect.element(page.getByRole('button', { name: 'Pay' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Pay' }).dblClick();
+    await expect.element(page.getByText('12.5 VRL')).toBeVisible();
+    await new Promise((settle) => setTimeout(settle, 500));
+    expect(page.getByText('Confirm transaction').elements()).toHaveLength(1);
+    await page.getByLabelText('Authenticator code').fill(await code());
+    await expect.element(page.getByText('Congratulations')).toBeVisible();
+    expect(await transfers()).toHaveLength(1);
+  });
+
   it.each([
     ['plain text', async () => 'hello'],
     ['a plain wallet address', async () => PAYEE],
