@@ -328,8 +328,9 @@ export class ExchangeFormController {
       this.#requotes += 1;
       this.#queueExchangeRates();
     } else {
-      // The quoted amount stands, so that the quote is current and the swap can go ahead.
-      this.#update({ payText: formatAmount(amount) });
+      // The quote stands, both sides as it gives them, so that the swap shown is the swap quoted.
+      const received = equivalence ?? (rate !== undefined ? multiplyAmounts(amount, rate) : 0);
+      this.#update({ payText: formatAmount(amount), receiveText: formatAmount(received) });
     }
   }
 
