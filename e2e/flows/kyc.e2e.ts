@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { KYCAdmin } from '../operator/kyc/admin_client';
 import type { OperatorClient } from '../operator/client';
 import { signInOnDevice } from '../support/session';
-import { expectIonicHydrated, expectToast, operatorOf } from './sign_in_support';
+import { expectIonicHydrated, expectToast, operatorOf } from '../support/sign_in';
 
 const email = 'kyc@example.com';
 const password = 'pw-kyc';

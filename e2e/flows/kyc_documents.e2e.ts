@@ -5,7 +5,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { paintCardScene, y4mVideo } from '../../test/card_frames';
 import { KYCAdmin } from '../operator/kyc/admin_client';
 import { signInOnDevice } from '../support/session';
-import { expectIonicHydrated, expectToast, operatorOf } from './sign_in_support';
+import { expectIonicHydrated, expectToast, operatorOf } from '../support/sign_in';
 
 const email = 'kyc-documents@example.com';
 const password = 'pw-kyc-docs';

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInOnDevice } from '../support/session';
 import { expectSeen } from '../support/visibility';
-import { operatorOf } from './sign_in_support';
+import { operatorOf } from '../support/sign_in';
 
 const email = 'ada@example.com';
 const password = 'correct horse';
@@ -47,6 +47,16 @@ test('"Log Out" in settings ends on sign-in alone', async ({ page }) => {
   const overlapped = await watchSignInUnderOverlays(page);
   await page.getByRole('button', { name: /Log Out/ }).click();
   await expectSignInAlone(page, overlapped);
+});
+
+test('the browser’s back after "Log Out" shows sign-in, never a blank page', async ({ page }) => {
+  await page.goto('/dashboard');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: /Log Out/ }).click();
+  await expectSeen(page.getByRole('heading', { name: 'Welcome Back' }));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/(~\d+\/)?auth\/login$/);
+  await expectSeen(page.getByRole('heading', { name: 'Welcome Back' }));
 });
 
 test('"Log out" on "Devices & Sessions" closes that page before sign-in shows', async ({ page }) => {

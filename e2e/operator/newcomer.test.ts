@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startOperator, type RunningOperator } from './server';
-import { DEMO_ACCOUNTS_FILE, seedDemoAccounts } from './session/demo_accounts';
+import { DEMO_ACCOUNTS_FILE, seedDemoAccounts } from './sign_in/demo_accounts';
 
 /** What `npm start` runs: the stand-in serving a built app, with the demo accounts. */
 describe('the stand-in as a newcomer tries the app', () => {

@@ -67,7 +67,7 @@ import { totpRepositoryProvider } from './totp/totp.provider';
 import { transactionRepositoryProvider } from './transactions/transaction_repository';
 import { MnemonicRevealSecurity } from './wallet/wallet.contracts';
 import { walletRepositoryProvider } from './wallet/wallet_repository';
-import { walletConnectServiceProvider } from './wallet_connect/wallet_connect_service';
+import { walletConnectServiceProvider } from '#/providers/wallet_connect/wallet_connect.service';
 
 // Fixed seed so that a failure reproduces; few runs an endpoint so that the file stays within seconds.
 const SEED = 1414;

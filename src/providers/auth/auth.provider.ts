@@ -4,13 +4,14 @@ import { errorText } from '#/core/network/dio_response_parser';
 import { AsyncNotifier, asyncNotifierProvider, type Invalidatable } from '#/core/providers/async_notifier';
 import { AsyncValue } from '#/core/utils/async_value';
 import { logger } from '#/core/utils/logger';
+import { whenIdle } from '#/core/utils/scheduling';
 import type { Result } from '#/core/utils/result';
 import { Auth } from '#/models/auth/auth.model';
 import type { LoginPayload } from '#/payloads/auth/login.payload';
 import type { RecoveryPayload } from '#/payloads/auth/recovery.payload';
 import type { RegisterPayload } from '#/payloads/auth/register.payload';
-import { pushTokenRegistrationServiceProvider } from '#/services/push_token_registration_service';
-import type { IAuthRepository } from './auth_contracts';
+import { pushTokenRegistrationServiceProvider } from '#/services/push_token_registration.service';
+import type { IAuthRepository } from './auth.contracts';
 import { authRepositoryProvider } from './auth_repository';
 import { logoutInvalidations } from './logout_invalidations';
 
@@ -135,6 +136,8 @@ export class AuthNotifier extends AsyncNotifier<Auth> {
     if (!signedIn.isOk) return onFailure(signedIn.failure);
     const published = AsyncValue.data(signedIn.value);
     this.state = published;
+    // The screen the session opens comes first; the push token goes to the server once it is shown.
+    await whenIdle();
     await this.container.get(pushTokenRegistrationServiceProvider).registerCurrentToken();
     return published;
   }

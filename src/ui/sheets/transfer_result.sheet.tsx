@@ -5,7 +5,7 @@ import { PasskeyApprovalPurpose } from '#/models/security/passkey.model';
 import { SecurityPayload, type SecurityFactorType } from '#/payloads/security/security.payload';
 import type { TransferPayload } from '#/payloads/wallet/transfer.payload';
 import { walletServiceProvider, type WalletState } from '#/providers/wallet/wallet.provider';
-import { deviceIdServiceProvider } from '#/services/device_id_service';
+import { deviceIdServiceProvider } from '#/services/device_id.service';
 import { useDs } from '#/design/use_ds';
 import { BouncingDots } from '#/ui/components/bouncing_dots';
 import { Button } from '#/ui/components/button';

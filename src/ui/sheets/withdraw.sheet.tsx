@@ -23,7 +23,7 @@ import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
 import { useSubmission } from '#/ui/components/use_submission';
 import { useViewInsets } from '#/ui/components/view_insets';
-import { PurchaseHeader } from './buy_crypto/purchase_parts';
+import { PurchaseHeader } from '#/ui/sheets/buy_crypto/purchase.widgets';
 import { showScanWalletAddressSheet } from './scan_wallet_address.sheet';
 import { supportedTokenOptions } from './token_options';
 import {

@@ -33,7 +33,7 @@ import {
   matchesFilter,
   summarize,
   type ExchangeFilter,
-} from './exchange_history_logic';
+} from './exchange_history.rules';
 import './exchange.css';
 
 /** Within this many pixels of the list's end, the next page loads. */

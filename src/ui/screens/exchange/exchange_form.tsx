@@ -20,7 +20,7 @@ import { SecurityPayload, type SecurityFactorType } from '#/payloads/security/se
 import { exchangeHistoryProvider, exchangeServiceProvider } from '#/providers/exchange/exchange.provider';
 import { fundingAssetsStandardServiceProvider } from '#/providers/funding/funding_assets.provider';
 import type { APIV1Response } from '#/responses/api_v1_response';
-import { deviceIdServiceProvider } from '#/services/device_id_service';
+import { deviceIdServiceProvider } from '#/services/device_id.service';
 import { AmountField } from '#/ui/components/amount_field';
 import { Button } from '#/ui/components/button';
 import { hideKeyboard, hideKeyboardOnTapOutside } from '#/ui/components/keyboard';
@@ -39,7 +39,7 @@ import {
   fieldAmount,
   formatAmount,
   type ExchangeAmountSide,
-} from './exchange_form_controller';
+} from './exchange_form.controller';
 import { ExchangeFailureView, ProcessingView, SuccessView, type SwapSides } from './exchange_result';
 
 /** The form waits this long after opening before it looks for the origin wallet. */

@@ -16,7 +16,7 @@ import {
   type KycCaptureSubmission,
   type KycFlowStep,
 } from './capture/kyc_capture_flow';
-import { StepNotice } from './kyc_step_parts';
+import { StepNotice } from './kyc_step.widgets';
 
 type Photo = 'idFront' | 'idBack' | 'selfie';
 
@@ -229,14 +229,15 @@ export function KYCDocumentsScreen({
       {hasExistingDocs && !rejected ? (
         <div className="capture-actions">
           <OutlinedButton text="Retake" onPressed={busy ? undefined : () => void startCaptureFlow()} />
-          <Button text="Continue" onPressed={busy ? null : onNext} />
+          <Button text="Continue" disabled={busy} onPressed={onNext} />
         </div>
       ) : (
         <Button
           text={rejected ? 'Amend documents' : 'Take photos'}
           fullWidth
           loading={busy}
-          onPressed={busy ? null : () => void startCaptureFlow()}
+          disabled={busy}
+          onPressed={() => void startCaptureFlow()}
         />
       )}
     </>

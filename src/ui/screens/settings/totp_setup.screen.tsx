@@ -30,13 +30,13 @@ import {
   looksLikeMnemonicRequired,
   PrimaryButton,
   StepCard,
-} from './authenticator_pieces';
+} from './authenticator.widgets';
 import {
   presentSurfaceSheet,
   promptForCurrentCode,
   promptForMnemonic,
   SurfaceSheetBody,
-} from './authenticator_sheets';
+} from '#/ui/sheets/authenticator_prompt.sheet';
 
 export interface TotpStatusView {
   readonly hasTOTP: boolean;

@@ -7,6 +7,7 @@ import {
   MOBILE_MONEY_CHANNEL,
 } from '#/models/buy_crypto/buy_crypto_mobile_money_config.model';
 import type { Option } from '#/models/wallet/option.model';
+import { announceBalanceChange } from '#/providers/assets/balance_changes';
 import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
 import { paystackServiceProvider } from '#/services/paystack.service';
 import { AmountField } from '#/ui/components/amount_field';
@@ -18,13 +19,13 @@ import { useMounted } from '#/ui/components/use_mounted';
 import { useSubmission } from '#/ui/components/use_submission';
 import { messageOf } from './buy_crypto.sheet';
 import { canOpenCheckout } from './paystack_checkout';
-import { showPaystackWebView } from './paystack_web_view.screen';
+import { showPaystackWebView } from '#/ui/screens/buy_crypto/paystack_web_view.screen';
 import {
   fetchFiatPrice,
   PurchaseHeader,
   purchaseTokenOptions,
   useFiatCurrencyPicker,
-} from './purchase_parts';
+} from './purchase.widgets';
 import './buy_crypto.css';
 
 const START_DELAY_MS = 100;
@@ -106,6 +107,7 @@ export function BuyCryptoPaystackSheet({
         reference: started.reference,
         callbackUrl: config.callbackUrl,
       });
+      if (confirmed === true) announceBalanceChange(store);
       if (mounted.current && confirmed === true) close();
     } catch (error) {
       if (mounted.current) Toast.error({ message: messageOf(error) });

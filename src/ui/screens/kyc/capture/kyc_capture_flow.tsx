@@ -392,7 +392,11 @@ export function OutlinedButton({ text: label, onPressed }: { text: string; onPre
     <button
       type="button"
       className="capture-outlined"
-      style={{ ...text.button, color: colors.textPrimary, borderColor: colors.borderStrong }}
+      style={{
+        ...text.button,
+        color: onPressed ? colors.textPrimary : colors.onDisabled,
+        borderColor: onPressed ? colors.borderStrong : colors.onDisabled,
+      }}
       disabled={!onPressed}
       onClick={onPressed}
     >
