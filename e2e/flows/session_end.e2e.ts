@@ -49,6 +49,16 @@ test('"Log Out" in settings ends on sign-in alone', async ({ page }) => {
   await expectSignInAlone(page, overlapped);
 });
 
+test('the browser’s back after "Log Out" shows sign-in, never a blank page', async ({ page }) => {
+  await page.goto('/dashboard');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: /Log Out/ }).click();
+  await expectSeen(page.getByRole('heading', { name: 'Welcome Back' }));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/(~\d+\/)?auth\/login$/);
+  await expectSeen(page.getByRole('heading', { name: 'Welcome Back' }));
+});
+
 test('"Log out" on "Devices & Sessions" closes that page before sign-in shows', async ({ page }) => {
   await page.getByRole('button', { name: /Devices & Sessions/ }).click();
   const devices = page.locator('ion-modal');
