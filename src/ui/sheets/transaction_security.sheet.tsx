@@ -297,18 +297,7 @@ export function TransactionSecuritySheet({
 
         {noFactor ? (
           <section className="tx-security__factor">
-            <IonIcon
-              icon={phonePortraitOutline}
-              className="tx-security__fingerprint"
-              style={{ color: colors.primary }}
-              aria-hidden="true"
-            />
-            <h3 className="tx-security__heading" style={text.title}>
-              {NO_AUTHENTICATOR.heading}
-            </h3>
-            <p className="tx-security__explanation" style={text.bodyMuted}>
-              {NO_AUTHENTICATOR.explanation}
-            </p>
+            <FactorIntro icon={phonePortraitOutline} {...NO_AUTHENTICATOR} />
           </section>
         ) : (
           <>
@@ -343,20 +332,11 @@ export function TransactionSecuritySheet({
             </div>
 
             <section role="tabpanel" aria-label={factor.tab} className="tx-security__factor">
-              {active === 'passkey' && (
-                <IonIcon
-                  icon={fingerPrintOutline}
-                  className="tx-security__fingerprint"
-                  style={{ color: colors.primary }}
-                  aria-hidden="true"
-                />
-              )}
-              <h3 className="tx-security__heading" style={text.title}>
-                {factor.heading}
-              </h3>
-              <p className="tx-security__explanation" style={text.bodyMuted}>
-                {factor.explanation}
-              </p>
+              <FactorIntro
+                icon={active === 'passkey' ? fingerPrintOutline : undefined}
+                heading={factor.heading}
+                explanation={factor.explanation}
+              />
               {active === 'authenticator' && (
                 <FilledRoundedPinPut
                   label="Authenticator code"
@@ -405,6 +385,37 @@ export function TransactionSecuritySheet({
         </button>
       </footer>
     </div>
+  );
+}
+
+/** What a factor asks of the user: its large icon when it has one, its heading and its explanation. */
+function FactorIntro({
+  icon,
+  heading,
+  explanation,
+}: {
+  icon?: string;
+  heading: string;
+  explanation: string;
+}) {
+  const { colors, text } = useDs();
+  return (
+    <>
+      {icon && (
+        <IonIcon
+          icon={icon}
+          className="tx-security__fingerprint"
+          style={{ color: colors.primary }}
+          aria-hidden="true"
+        />
+      )}
+      <h3 className="tx-security__heading" style={text.title}>
+        {heading}
+      </h3>
+      <p className="tx-security__explanation" style={text.bodyMuted}>
+        {explanation}
+      </p>
+    </>
   );
 }
 
