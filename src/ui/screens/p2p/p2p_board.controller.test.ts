@@ -40,7 +40,11 @@ describe('the board list', () => {
     void controller.load();
     calls[1]!.answer(page([3], 2));
     await settle();
-    expect([ids(controller), controller.state.page, controller.state.reachedEnd]).toEqual([[1, 2, 3], 3, true]);
+    expect([ids(controller), controller.state.page, controller.state.reachedEnd]).toEqual([
+      [1, 2, 3],
+      3,
+      true,
+    ]);
     void controller.load();
     expect(calls).toHaveLength(2);
   });
@@ -65,7 +69,11 @@ describe('the board list', () => {
     void controller.load();
     calls[1]!.answer(failedPage('Board down'));
     await settle();
-    expect([ids(controller), controller.state.page, controller.state.failure]).toEqual([[1], 2, 'Board down']);
+    expect([ids(controller), controller.state.page, controller.state.failure]).toEqual([
+      [1],
+      2,
+      'Board down',
+    ]);
     void controller.load();
     expect(calls[2]!.page).toBe(2);
     calls[2]!.answer(page([2], 5));
@@ -93,7 +101,10 @@ describe('the board list', () => {
     void controller.load();
     calls[0]!.answer(new APIV1Response(undefined, true, undefined, [...ads([1]), 'junk', { id: 'x' }]));
     await settle();
-    expect([ids(controller), controller.state.error]).toEqual([[1], '2 ad(s) could not be read and were hidden.']);
+    expect([ids(controller), controller.state.error]).toEqual([
+      [1],
+      '2 ad(s) could not be read and were hidden.',
+    ]);
     void controller.reload();
     calls[1]!.answer(new APIV1Response(undefined, true, undefined, [7, null]));
     await settle();

@@ -28,7 +28,9 @@ export function tokenAmount(text: string, mode: AmountMode, price: number): Big 
 }
 
 function textIn(mode: AmountMode, token: Big, price: number): string {
-  return mode === AmountMode.fiat ? token.times(price).toFixed(2, Big.roundHalfUp) : formatCryptoPlain(token.toNumber());
+  return mode === AmountMode.fiat
+    ? token.times(price).toFixed(2, Big.roundHalfUp)
+    : formatCryptoPlain(token.toNumber());
 }
 
 /** The field's text in the other unit; a text that gives no token stays as it is. */
