@@ -25,7 +25,17 @@ async function openOptions(page: Page) {
   await expect(page.getByText('Buy Crypto with Fiat')).toBeVisible();
 }
 
+/** The Funding wallet on the assets tab, and its row of `symbol`. */
+async function fundingRow(page: Page, symbol: string, name: string) {
+  await page.getByRole('button', { name: /^Wallet: / }).click();
+  await page.getByRole('button', { name: /^Funding Wallet/ }).click();
+  await expect(page.getByRole('button', { name: /^Wallet: Funding/ })).toBeVisible();
+  return page.getByRole('button', { name: `${symbol} ${name}`, exact: true });
+}
+
 test('buys by card through the payment sheet: cancelled once, then paid', async ({ page }) => {
+  const vrlc = await fundingRow(page, 'VRLC', 'Vorlane Cashable');
+  await expect(vrlc).toContainText('1,200.00 VRLC');
   await openOptions(page);
   await page.getByRole('button', { name: /Debit \/ Credit Card/ }).click();
   const amount = page.getByRole('textbox', { name: 'Amount' });
@@ -43,6 +53,8 @@ test('buys by card through the payment sheet: cancelled once, then paid', async 
   await expect(amount).toHaveCount(0);
   const intents = await operator.requests({ path: '/api/v1/stripe/payment-intent' });
   expect(intents.map((request) => request.query.amount)).toEqual(['1999', '1999']);
+  // The bought tokens arrive on the tab without a refresh; the cancelled payment bought none.
+  await expect(vrlc).toContainText('1,219.99 VRLC');
 });
 
 async function payByMobileMoney(page: Page) {
@@ -165,8 +177,11 @@ test('the mobile-money checkout fills its screen, its own button in view and tap
       });
   }
 
-  // A tap where the button shows confirms the payment.
+  // A tap where the button shows confirms the payment, and the tokens it bought arrive.
   const spot = await checkoutButtonSpot(page);
   await page.mouse.click(spot.x, spot.y);
   await expect(page.getByRole('status')).toContainText('Confirming payment with Paystack...');
+  await expectToast(page, 'Exchange processed. Tokens have been delivered.');
+  await expect(page.getByText('Buy Crypto with Fiat')).toHaveCount(0);
+  await expect(await fundingRow(page, 'VRLC', 'Vorlane Cashable')).toContainText('1,210.00 VRLC');
 });

@@ -200,3 +200,30 @@ test("the asset detail's Send offers only its token", async ({ page }) => {
   ]);
   await expectIonicHydrated(page);
 });
+
+test("a transfer's new balance shows on the assets tab without a refresh", async ({ page }) => {
+  await admin.seedUser({ ...PAYER, totp: true });
+  await signInOnDevice(page, PAYER.email, PAYER.password);
+  await openAssets(page);
+  const usdt = page.getByRole('button', { name: 'USDT Tether USD', exact: true });
+  await expect(usdt).toContainText('150.25 USD');
+  await expect(page.getByTestId('portfolio-total')).toHaveText('1,720.75');
+
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await expect(page.getByText('Balance 150.2500 USDT')).toBeVisible();
+  writeCameraVideo(CAMERA, qrPicture(RECIPIENT));
+  await page.getByRole('button', { name: 'Scan QR Code' }).click();
+  await expect(page.getByText(RECIPIENT)).toBeVisible({ timeout: 20_000 });
+  await page.getByLabel('Amount').fill('50');
+  await expect(page.getByText('50.000000 USDT')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('Authenticator code').fill(authenticatorCode((await admin.totpSecret(PAYER.email))!));
+  await expect(page.getByText('Congratulations')).toBeVisible();
+  await page.getByRole('button', { name: 'Go Back' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  // Nothing tapped on the tab since it opened: the new balance arrived by itself.
+  await expect(usdt).toContainText('100.25 USD');
+  await expect(page.getByTestId('portfolio-total')).toHaveText('1,670.75');
+  expect(await transferBodies()).toMatchObject([{ tokenName: 'USDT', amount: 50, walletType: 'Default' }]);
+});

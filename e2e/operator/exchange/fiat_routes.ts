@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
+import Big from 'big.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN, BASES, publicBaseOf, type RouteModule } from '../route_module';
 import { authenticate, sessionSlice, type OperatorUser } from '../sign_in/accounts';
 import { defineSlice } from '../state';
+import { creditPurchase } from '../wallet/routes';
 
 /*
  * Buying tokens with fiat money: the remote configuration that switches mobile money on, the card
@@ -113,6 +115,10 @@ export const fiatRoutes: RouteModule = (app, context) => {
     const { client_secret: secret } = (request.body ?? {}) as { client_secret?: string };
     const intent = secret ? slice().intents.get(secret) : undefined;
     if (!intent) return reply.code(404).send({ error: { message: 'No such payment intent.' } });
+    const user = sessionSlice(context.state).users.get(intent.userId);
+    // The amount is in minor units: a hundredth of the currency, whatever the currency.
+    if (!intent.paid && user)
+      creditPurchase(context.state, user, intent.token, new Big(intent.amount).div(100), intent.currency);
     intent.paid = true;
     return { status: 'succeeded' };
   });
@@ -149,6 +155,10 @@ export const fiatRoutes: RouteModule = (app, context) => {
   app.post('/paystack/checkout/:reference/pay', async (request, reply) => {
     const checkout = slice().checkouts.get((request.params as { reference: string }).reference);
     if (!checkout) return reply.code(404).send({ ok: false });
+    const user = sessionSlice(context.state).users.get(checkout.userId);
+    const { token, currency, amount } = checkout.body;
+    if (!checkout.paid && user && typeof token === 'string' && typeof currency === 'string')
+      creditPurchase(context.state, user, token, new Big(amount as number), currency);
     checkout.paid = true;
     return { ok: true };
   });

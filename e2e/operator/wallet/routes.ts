@@ -192,6 +192,25 @@ export function fundingHoldings(state: OperatorState, user: OperatorUser): Map<s
   return account.holdings.Funding;
 }
 
+/**
+ * Delivers a purchase paid in fiat: the tokens `paid` units of `currency` buy at the stand-in's
+ * price go to the user's Funding wallet, as the operator's back end delivers them.
+ */
+export function creditPurchase(
+  state: OperatorState,
+  user: OperatorUser,
+  ticker: string,
+  paid: Big,
+  currency: string,
+): void {
+  const info = TOKENS[ticker];
+  const rate = usdRate(currency.toUpperCase());
+  if (!info || !rate) return;
+  const units = paid.div(new Big(info.usdPrice).times(rate)).round(8, Big.roundDown);
+  const holdings = fundingHoldings(state, user);
+  holdings.set(ticker, (holdings.get(ticker) ?? new Big(0)).plus(units));
+}
+
 type Handler = (
   request: FastifyRequest,
   reply: FastifyReply,

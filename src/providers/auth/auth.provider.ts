@@ -4,6 +4,7 @@ import { errorText } from '#/core/network/dio_response_parser';
 import { AsyncNotifier, asyncNotifierProvider, type Invalidatable } from '#/core/providers/async_notifier';
 import { AsyncValue } from '#/core/utils/async_value';
 import { logger } from '#/core/utils/logger';
+import { whenIdle } from '#/core/utils/scheduling';
 import type { Result } from '#/core/utils/result';
 import { Auth } from '#/models/auth/auth.model';
 import type { LoginPayload } from '#/payloads/auth/login.payload';
@@ -133,6 +134,8 @@ export class AuthNotifier extends AsyncNotifier<Auth> {
     if (!signedIn) return;
     if (!signedIn.isOk) return onFailure(signedIn.failure);
     this.state = AsyncValue.data(signedIn.value);
+    // The screen the session opens comes first; the push token goes to the server once it is shown.
+    await whenIdle();
     await this.container.get(pushTokenRegistrationServiceProvider).registerCurrentToken();
   }
 

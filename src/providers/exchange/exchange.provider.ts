@@ -6,6 +6,7 @@ import type { Result } from '#/core/utils/result';
 import type { Exchange } from '#/models/exchange/exchange.model';
 import type { ExchangePayload } from '#/payloads/exchange/exchange.payload';
 import type { APIV1Response } from '#/responses/api_v1_response';
+import { announceBalanceChange } from '#/providers/assets/balance_changes';
 import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import { EXCHANGE_HISTORY_PAGE_SIZE, type ExchangeRatesQuery } from './exchange.contracts';
 import { exchangeRepositoryProvider } from './exchange_repository';
@@ -20,8 +21,10 @@ export class ExchangeService extends AsyncNotifier<APIV1Response | undefined> {
     return undefined;
   }
 
-  exchange(payload: ExchangePayload): Promise<Result<Failure, APIV1Response>> {
-    return this.publish(() => this.repository().exchange(payload));
+  async exchange(payload: ExchangePayload): Promise<Result<Failure, APIV1Response>> {
+    const swapped = await this.publish(() => this.repository().exchange(payload));
+    if (swapped.isOk) announceBalanceChange(this.container);
+    return swapped;
   }
 
   getExchangeRates(query: ExchangeRatesQuery): Promise<Result<Failure, APIV1Response>> {

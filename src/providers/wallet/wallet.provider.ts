@@ -5,6 +5,7 @@ import { logger } from '#/core/utils/logger';
 import type { Wallet } from '#/models/wallet/wallet.model';
 import type { TransferPayload } from '#/payloads/wallet/transfer.payload';
 import { APIV1Response } from '#/responses/api_v1_response';
+import { announceBalanceChange } from '#/providers/assets/balance_changes';
 import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import type { IWalletRepository, MnemonicRevealSecurity } from './wallet.contracts';
 import { walletRepositoryProvider } from './wallet_repository';
@@ -34,7 +35,11 @@ export class WalletService extends AsyncNotifier<APIV1Response | undefined> {
   }
 
   transfer(payload: TransferPayload): Promise<void> {
-    return this.publishResult(async () => (await this.repository()).transfer(payload), same);
+    return this.publishResult(async () => {
+      const sent = await (await this.repository()).transfer(payload);
+      if (sent.isOk) announceBalanceChange(this.container);
+      return sent;
+    }, same);
   }
 
   /** The phrase itself; a failure is raised as an exception whose text is "Exception: " and its message. */

@@ -15,6 +15,30 @@ export interface ScreenPageProps {
   children: ReactNode;
 }
 
+/** The back arrow at the start of an app bar. */
+export function AppBarBackButton({ onBack }: { onBack: () => void }) {
+  return (
+    <IonButtons slot="start">
+      {/* A plain button, as on the sign-in screens: Ionic's would weigh on the first screen. */}
+      <button
+        type="button"
+        onClick={onBack}
+        aria-label="Back"
+        style={{
+          background: 'none',
+          border: 'none',
+          color: 'inherit',
+          padding: 8,
+          fontSize: 24,
+          display: 'flex',
+        }}
+      >
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+    </IonButtons>
+  );
+}
+
 /** A page's content: a flat app bar and a scrolling body (the router gives each page its `IonPage`). */
 export function ScreenPage({ title, subtitle, onBack, background, onRefresh, children }: ScreenPageProps) {
   const { colors, text } = useDs();
@@ -25,26 +49,7 @@ export function ScreenPage({ title, subtitle, onBack, background, onRefresh, chi
         <IonToolbar
           style={{ '--background': colors.background, '--color': colors.textPrimary } as CSSProperties}
         >
-          {onBack && (
-            <IonButtons slot="start">
-              {/* A plain button, as on the sign-in screens: Ionic's would weigh on the first screen. */}
-              <button
-                type="button"
-                onClick={onBack}
-                aria-label="Back"
-                style={{
-                  background: 'none',
-                  border: 'none',
-                  color: 'inherit',
-                  padding: 8,
-                  fontSize: 24,
-                  display: 'flex',
-                }}
-              >
-                <IonIcon icon={arrowBack} aria-hidden="true" />
-              </button>
-            </IonButtons>
-          )}
+          {onBack && <AppBarBackButton onBack={onBack} />}
           <IonTitle style={text.titleStrong}>
             {title}
             {subtitle !== undefined && <div style={text.hint}>{subtitle}</div>}

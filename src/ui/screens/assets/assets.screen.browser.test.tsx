@@ -14,7 +14,13 @@ import { Currency } from '#/models/wallet/currency.model';
 import { Wallet } from '#/models/wallet/wallet.model';
 import { clipboardProvider } from '#/platform/clipboard';
 import { RecordingClipboard } from '../../../../test/clipboard';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { ExchangePayload } from '#/payloads/exchange/exchange.payload';
+import { SecurityPayload } from '#/payloads/security/security.payload';
+import { TransferPayload } from '#/payloads/wallet/transfer.payload';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { exchangeServiceProvider } from '#/providers/exchange/exchange.provider';
+import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
 import { NotificationBell } from './assets.widgets';
 
 const operator = connectOperator();
@@ -225,6 +231,53 @@ describe('AssetsScreen', { timeout: 30_000 }, () => {
     await expect.element(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
     expect(rowNames()).toEqual([]);
     await expect.element(page.getByText('Your assets')).toBeVisible();
+  });
+
+  it.each([
+    [
+      'a transfer from the Default wallet',
+      'Default' as const,
+      '1,720.75',
+      '1,710.75',
+      async (container: ProviderContainer, security: SecurityPayload): Promise<unknown> =>
+        container.get(walletServiceProvider.notifier).transfer(
+          new TransferPayload({
+            tokenName: 'USDT',
+            amount: 10,
+            recipientAddress: '0x1234567890abcdef1234567890abcdef12345678',
+            isCashable: false,
+            walletType: 'Default',
+            security,
+          }),
+        ),
+    ],
+    [
+      'a swap in the Funding wallet',
+      'Funding Wallet' as const,
+      '1,900.50',
+      '1,900.00',
+      async (container: ProviderContainer, security: SecurityPayload): Promise<unknown> =>
+        container.get(exchangeServiceProvider.notifier).exchange(
+          new ExchangePayload({
+            currency: 'USD',
+            amount: 100,
+            inputToken: 'USDT',
+            outputToken: 'VRLC',
+            security,
+          }),
+        ),
+    ],
+  ])('shows the balances after %s without a refresh', async (_, wallet, before, after, moveMoney) => {
+    const made = await openAssetsTab(await signedInSession(operator, { ...WALLET_USER, totp: true }));
+    if (wallet !== 'Default') await chooseWallet(wallet);
+    await expect.element(total()).toHaveTextContent(before);
+    const security = SecurityPayload.at(new Date(), {
+      type: 'TOTP',
+      value: await made.admin.totpCode(made.email),
+      deviceId: 'test-device',
+    });
+    await moveMoney(made.container, security);
+    await expect.element(total()).toHaveTextContent(after);
   });
 });
 

@@ -145,43 +145,51 @@ export function AssetsScreen() {
 
   return (
     <IonContent role="main" style={{ '--background': colors.background } as CSSProperties}>
-      {session.user && (
-        <header className="assets-top-bar">
-          <img
-            src={`${import.meta.env.BASE_URL}assets/images/logo-white.png`}
-            alt=""
-            width={32}
-            height={32}
-            style={{ marginLeft: 20 }}
-          />
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-            <Button
-              text={selected.walletType}
-              ariaLabel={`Wallet: ${selected.walletType}`}
-              textStyle={{ ...text.captionStrong, fontSize: 12, fontWeight: 600, color: colors.textPrimary }}
-              color={colors.surface}
-              radius={16}
-              padding="6px 12px"
-              icon={<IonIcon icon={chevronDown} aria-hidden="true" style={{ order: 1 }} />}
-              onPressed={() =>
-                void openWalletSheet(selected.walletType, reload, { backgroundColor: colors.surface })
-              }
+      {/* Its height is held from the first frame, so the session read from the device moves nothing. */}
+      <header className="assets-top-bar">
+        {session.user && (
+          <>
+            <img
+              src={`${import.meta.env.BASE_URL}assets/images/logo-white.png`}
+              alt=""
+              width={32}
+              height={32}
+              style={{ marginLeft: 20 }}
             />
-          </div>
-          {/* The unread count and the notification sheet arrive with the notifications screens. */}
-          <NotificationBell onTap={() => {}} />
-          <button
-            type="button"
-            className="assets-avatar"
-            aria-label="Settings"
-            onClick={() => void router.push(new SettingsRoute())}
-          >
-            <UserAvatar user={session.user} size={24} round ring={colors.primary} fallback="error" />
-            <StatusIndicatorDot />
-          </button>
-          <span style={{ width: 20, flex: 'none' }} />
-        </header>
-      )}
+            <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+              <Button
+                text={selected.walletType}
+                ariaLabel={`Wallet: ${selected.walletType}`}
+                textStyle={{
+                  ...text.captionStrong,
+                  fontSize: 12,
+                  fontWeight: 600,
+                  color: colors.textPrimary,
+                }}
+                color={colors.surface}
+                radius={16}
+                padding="6px 12px"
+                icon={<IonIcon icon={chevronDown} aria-hidden="true" style={{ order: 1 }} />}
+                onPressed={() =>
+                  void openWalletSheet(selected.walletType, reload, { backgroundColor: colors.surface })
+                }
+              />
+            </div>
+            {/* The unread count and the notification sheet arrive with the notifications screens. */}
+            <NotificationBell onTap={() => {}} />
+            <button
+              type="button"
+              className="assets-avatar"
+              aria-label="Settings"
+              onClick={() => void router.push(new SettingsRoute())}
+            >
+              <UserAvatar user={session.user} size={24} round ring={colors.primary} fallback="error" />
+              <StatusIndicatorDot />
+            </button>
+            <span style={{ width: 20, flex: 'none' }} />
+          </>
+        )}
+      </header>
       <PersistentNotificationBannerSlot />
       <PortfolioHero
         currencyCode={currencyCode}

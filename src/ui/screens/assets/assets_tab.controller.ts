@@ -12,6 +12,7 @@ import { CurrencyScope } from '#/models/wallet/currency_scope.model';
 import { Token } from '#/models/wallet/token.model';
 import { Wallet } from '#/models/wallet/wallet.model';
 import { assetsServiceProvider } from '#/providers/assets/assets.provider';
+import { balanceChangesProvider } from '#/providers/assets/balance_changes';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { currencyServiceProvider } from '#/providers/currency/currency.provider';
 import { fundingAssetsStandardServiceProvider } from '#/providers/funding/funding_assets.provider';
@@ -48,6 +49,7 @@ export class AssetsTabController {
   #wallets?: Box<Wallet>;
   #preferences?: Box<unknown>;
   #stopWatch?: () => void;
+  #stopBalanceWatch?: () => void;
   #fundingAnswerAddress?: string;
 
   constructor(private readonly container: ProviderContainer) {
@@ -103,6 +105,11 @@ export class AssetsTabController {
       // Another writer may have left the Default address on the Funding wallet.
       if (wallet instanceof Wallet) this.#set({ selected: this.#withOwnAddress(wallet) });
     });
+    // Money that moved anywhere (a transfer, a swap, a purchase) shows here without a refresh.
+    this.#stopBalanceWatch = this.container.sub(
+      balanceChangesProvider,
+      () => void this.reload(this.#state.selected.walletType),
+    );
     void this.#loadCurrency();
     void this.reload(selected.walletType);
   }
@@ -110,6 +117,7 @@ export class AssetsTabController {
   dispose(): void {
     this.#disposed = true;
     this.#stopWatch?.();
+    this.#stopBalanceWatch?.();
     this.#listeners.clear();
   }
 

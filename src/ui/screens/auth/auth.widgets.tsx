@@ -1,24 +1,17 @@
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, informationCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useRouter } from '#/core/navigation/router_view';
 import { useDs } from '#/design/use_ds';
+import { useBack } from '#/ui/widgets/use_back';
 
-/** The transparent, flat bar of the screens pushed over sign-in; its back arrow pops, when it can. */
+/** The transparent, flat bar of the screens pushed over sign-in, with its back arrow. */
 export function AuthAppBar({ title }: { title?: string }) {
-  const router = useRouter();
+  const back = useBack();
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className="auth-toolbar">
         <IonButtons slot="start">
-          <button
-            type="button"
-            className="auth-back"
-            aria-label="Back"
-            onClick={() => {
-              if (router.canPop()) void router.pop();
-            }}
-          >
+          <button type="button" className="auth-back" aria-label="Back" onClick={back}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
         </IonButtons>

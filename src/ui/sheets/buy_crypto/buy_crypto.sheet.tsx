@@ -6,6 +6,7 @@ import { useDs } from '#/design/use_ds';
 import type { Option } from '#/models/wallet/option.model';
 import { cardPaymentsProvider, PaymentSheetError } from '#/platform/card_payments';
 import { stripeServiceProvider } from '#/services/stripe.service';
+import { announceBalanceChange } from '#/providers/assets/balance_changes';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
 import { Button } from '#/ui/components/button';
@@ -136,6 +137,7 @@ export function BuyCryptoSheet({ close }: { close: () => void }) {
   const presentPaymentSheet = async () => {
     try {
       await store.get(cardPaymentsProvider).presentPaymentSheet();
+      announceBalanceChange(store);
       if (!mounted.current) return;
       Toast.success({ message: 'Payment Successful' });
       close();

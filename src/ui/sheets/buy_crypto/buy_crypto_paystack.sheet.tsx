@@ -6,6 +6,7 @@ import {
   MOBILE_MONEY_CHANNEL,
 } from '#/models/buy_crypto/buy_crypto_mobile_money_config.model';
 import type { Option } from '#/models/wallet/option.model';
+import { announceBalanceChange } from '#/providers/assets/balance_changes';
 import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
 import { paystackServiceProvider } from '#/services/paystack.service';
 import { AmountField } from '#/ui/components/amount_field';
@@ -95,6 +96,7 @@ export function BuyCryptoPaystackSheet({
         reference: started.reference,
         callbackUrl: config.callbackUrl,
       });
+      if (confirmed === true) announceBalanceChange(store);
       if (mounted.current && confirmed === true) close();
     } catch (error) {
       if (mounted.current) Toast.error({ message: messageOf(error) });
