@@ -122,7 +122,7 @@ export const appPages: Readonly<Record<string, LazyPage>> = {
     'DashboardScreen',
   ),
   [routes.AssetsRoute.routeName]: lazyPage(() => import('#/ui/screens/assets/assets.screen'), 'AssetsScreen'),
-  [routes.P2PRoute.routeName]: lazyPage(() => import('#/ui/screens/placeholder.page'), 'PlaceholderPage'),
+  [routes.P2PRoute.routeName]: lazyPage(() => import('#/ui/screens/p2p/p2p_board.page'), 'P2PBoardPage'),
   [routes.ExchangeRoute.routeName]: lazyPage(
     () => import('#/ui/screens/exchange/exchange.screen'),
     'ExchangeScreen',
@@ -132,20 +132,20 @@ export const appPages: Readonly<Record<string, LazyPage>> = {
     'AssetsDetailPage',
   ),
   [routes.P2PDetailRoute.routeName]: lazyPage(
-    () => import('#/ui/screens/placeholder.page'),
-    'PlaceholderPage',
+    () => import('#/ui/screens/p2p/p2p_detail.page'),
+    'P2PDetailPage',
   ),
   [routes.EditP2PRoute.routeName]: lazyPage(() => import('#/ui/screens/placeholder.page'), 'PlaceholderPage'),
   [routes.OrderDetailRoute.routeName]: lazyPage(
-    () => import('#/ui/screens/placeholder.page'),
-    'PlaceholderPage',
+    () => import('#/ui/screens/p2p/p2p_tab_placeholder'),
+    'OrderPlaceholderPage',
   ),
   [routes.SellingDetailRoute.routeName]: lazyPage(
     () => import('#/ui/screens/placeholder.page'),
     'PlaceholderPage',
   ),
   [routes.ChatRoute.routeName]: lazyPage(() => import('#/ui/screens/placeholder.page'), 'PlaceholderPage'),
-  [routes.P2PHubRoute.routeName]: lazyPage(() => import('#/ui/screens/placeholder.page'), 'PlaceholderPage'),
+  [routes.P2PHubRoute.routeName]: lazyPage(() => import('#/ui/screens/p2p/p2p_hub.page'), 'P2PHubPage'),
   [routes.KYCMainRoute.routeName]: lazyPage(() => import('#/ui/screens/kyc/kyc_main.page'), 'KYCMainPage'),
   [routes.PaymentMethodsRoute.routeName]: lazyPage(
     () => import('#/ui/screens/placeholder.page'),
