@@ -13,6 +13,7 @@ import { useDs } from '#/design/use_ds';
 import type { Wallet } from '#/models/wallet/wallet.model';
 import { appImageSource } from '#/ui/components/app_image';
 import { MaterialHero } from '#/ui/components/material_hero';
+import { ScaleDown } from '#/ui/components/scale_down';
 import { TokenAvatar } from '#/ui/widgets/token_avatar';
 import {
   addressChip,
@@ -106,26 +107,29 @@ export function PortfolioHero({
           {addressChip(wallet)}
         </span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, marginTop: 8, minWidth: 0 }}>
-        <span
-          data-testid="portfolio-total"
-          className="app-ellipsis"
-          style={{ ...text.h1, fontSize: 'clamp(20px, 9vw, 36px)', fontWeight: 800 }}
-        >
-          {balanceVisible ? totalText(rolled) : MASK}
-        </span>
-        {currencyCode !== '' && (
-          <button
-            type="button"
-            className="assets-currency-button"
-            aria-label={`Display currency ${currencyCode}`}
-            onClick={onCurrencyTap}
-            style={{ ...text.body, color: colors.textMuted }}
-          >
-            {currencyCode}
-            <IonIcon icon={chevronDown} aria-hidden="true" />
-          </button>
-        )}
+      <div style={{ marginTop: 8 }}>
+        <ScaleDown>
+          <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+            <span
+              data-testid="portfolio-total"
+              style={{ ...text.h1, fontSize: 'clamp(20px, 9vw, 36px)', fontWeight: 800 }}
+            >
+              {balanceVisible ? totalText(rolled) : MASK}
+            </span>
+            {currencyCode !== '' && (
+              <button
+                type="button"
+                className="assets-currency-button"
+                aria-label={`Display currency ${currencyCode}`}
+                onClick={onCurrencyTap}
+                style={{ ...text.body, color: colors.textMuted }}
+              >
+                {currencyCode}
+                <IonIcon icon={chevronDown} aria-hidden="true" />
+              </button>
+            )}
+          </div>
+        </ScaleDown>
       </div>
       <div style={{ ...text.caption, marginTop: 4 }}>{wallet.walletType} wallet</div>
       <div style={{ marginTop: 12 }}>{actionRows}</div>
