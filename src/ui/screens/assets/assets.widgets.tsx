@@ -11,10 +11,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
 import type { Wallet } from '#/models/wallet/wallet.model';
-import { appImageSource } from '#/ui/components/app_image';
 import { MaterialHero } from '#/ui/components/material_hero';
 import { ScaleDown } from '#/ui/components/scale_down';
-import { TokenAvatar } from '#/ui/widgets/token_avatar';
+import { TokenIcon } from '#/ui/widgets/token_icon';
 import {
   addressChip,
   bellBadge,
@@ -171,44 +170,6 @@ export function AssetsSectionHeader({
         </button>
       )}
     </div>
-  );
-}
-
-/** A token's icon in a circle; a failed picture gives way to the token's letter. */
-function TokenIcon({
-  image,
-  symbol,
-  name,
-  size,
-}: {
-  image: string;
-  symbol: string;
-  name: string;
-  size: number;
-}) {
-  const { colors } = useDs();
-  const remote = image.startsWith('https://');
-  const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (status === 'failed') return <TokenAvatar symbol={symbol} name={name} size={size} />;
-  return (
-    <span style={{ position: 'relative', display: 'inline-flex', width: size, height: size, flex: 'none' }}>
-      {remote && status === 'loading' && (
-        <span
-          className="assets-image-ring"
-          aria-hidden="true"
-          style={{ borderColor: withAlpha(colors.primary, 0.25), borderTopColor: colors.primary }}
-        />
-      )}
-      <img
-        src={appImageSource(image, remote)}
-        alt=""
-        width={size}
-        height={size}
-        style={{ borderRadius: '50%', objectFit: 'cover', opacity: status === 'shown' || !remote ? 1 : 0 }}
-        onLoad={() => setStatus('shown')}
-        onError={() => setStatus('failed')}
-      />
-    </span>
   );
 }
 
