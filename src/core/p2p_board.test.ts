@@ -9,6 +9,7 @@ import {
   formatCryptoPlain,
   formatFiat,
   isAmountFilterActive,
+  listingsReachedEnd,
   paymentMethodIcon,
   paymentMethodOptions,
   paymentMethodTypeFor,
@@ -102,5 +103,17 @@ describe('the advertiser line', () => {
       advertiserInitial('   '),
       advertiserInitial('Advertiser'),
     ]).toEqual(['Z', '?', 'A']);
+  });
+});
+
+describe('listingsReachedEnd', () => {
+  it.each([
+    [{ total: 3 }, 3, false, false],
+    [{ total: 3 }, 4, false, true],
+    [{ total: 99 }, 2, true, true],
+    [{ total: '3' }, 9, false, false],
+    [undefined, 9, false, false],
+  ])('with metadata %j and next page %d (answered empty: %s): %s', (metadata, nextPage, empty, ended) => {
+    expect(listingsReachedEnd(metadata, nextPage, empty)).toBe(ended);
   });
 });

@@ -151,3 +151,17 @@ export function advertiserStatsLabel(count: number, rate?: number): string {
 function roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
+
+/**
+ * Whether the board has asked for its last page: the next page is past the metadata's "total" (the
+ * number of pages), or a page was answered with no ads, so that a wrong total never keeps a list
+ * asking for pages for ever. A request that failed is not an empty answer.
+ */
+export function listingsReachedEnd(
+  metadata: Readonly<Record<string, unknown>> | undefined,
+  nextPage: number,
+  answeredEmpty: boolean,
+): boolean {
+  const total = metadata?.total;
+  return answeredEmpty || (typeof total === 'number' && nextPage > total);
+}

@@ -105,7 +105,8 @@ export function createUser(slice: SessionSlice, fields: NewUser): OperatorUser {
   const user: OperatorUser = {
     firstName: 'Ada',
     lastName: 'Obi',
-    country: 'Nigeria',
+    // Without a country the app shows US dollars; tests that need one set it.
+    country: '',
     isVerified: true,
     riskDetect: false,
     walletAddress: address(),
@@ -143,6 +144,7 @@ export function userJson(user: OperatorUser) {
     email: user.email,
     is_verified: user.isVerified,
     risk_detect: user.riskDetect,
+    country: user.country || null,
   };
 }
 

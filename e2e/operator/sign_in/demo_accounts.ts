@@ -12,6 +12,8 @@ interface DemoAccounts {
     readonly email: string;
     readonly firstName?: string;
     readonly lastName?: string;
+    /** Its display currency follows, as "Ghana" shows cedis. */
+    readonly country?: string;
     readonly authenticator?: boolean;
   }[];
 }

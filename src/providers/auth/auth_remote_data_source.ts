@@ -154,6 +154,8 @@ function mapUser(value: unknown): User {
     email: optionalText(json, 'email') ?? '',
     isVerified: optionalBoolean(json, 'is_verified'),
     riskDetect: optionalBoolean(json, 'risk_detect'),
+    // The display currency starts as the one of this country.
+    country: optionalText(json, 'country'),
   });
 }
 

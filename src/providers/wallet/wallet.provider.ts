@@ -12,29 +12,30 @@ import { walletRepositoryProvider } from './wallet_repository';
 
 /**
  * Creates the wallets, reads balances and rates, sends transfers and reveals the recovery phrase.
- * Every operation shares the one state: a caller reads it right after its own call.
+ * Every operation shares the one state, which only shows the outcome of the call that settled last;
+ * each operation also gives back the state it set, which is its caller's own outcome.
  */
 export class WalletService extends AsyncNotifier<APIV1Response | undefined> {
   protected async build(): Promise<APIV1Response | undefined> {
     return undefined;
   }
 
-  createWallet(keyphrase: string): Promise<void> {
+  createWallet(keyphrase: string): Promise<WalletState> {
     return this.publishResult(
       async () => (await this.repository()).createWallet(keyphrase),
       (created) => new APIV1Response(undefined, true, undefined, { walletAddress: created.defaultAddress }),
     );
   }
 
-  getBalance(tokenName: string, walletType: string): Promise<void> {
+  getBalance(tokenName: string, walletType: string): Promise<WalletState> {
     return this.publishResult(async () => (await this.repository()).getBalance(tokenName, walletType), same);
   }
 
-  getExchangeRate(currency: string, token: string): Promise<void> {
+  getExchangeRate(currency: string, token: string): Promise<WalletState> {
     return this.publishResult(async () => (await this.repository()).getExchangeRate(currency, token), same);
   }
 
-  transfer(payload: TransferPayload): Promise<void> {
+  transfer(payload: TransferPayload): Promise<WalletState> {
     return this.publishResult(async () => {
       const sent = await (await this.repository()).transfer(payload);
       if (sent.isOk) announceBalanceChange(this.container);
@@ -73,6 +74,9 @@ export class WalletService extends AsyncNotifier<APIV1Response | undefined> {
     return this.container.get(walletRepositoryProvider);
   }
 }
+
+/** The outcome of one wallet operation, as it published it. */
+export type WalletState = AsyncValue<APIV1Response | undefined>;
 
 const same = (envelope: APIV1Response) => envelope;
 

@@ -225,6 +225,29 @@ describe('AssetsScreen', { timeout: 30_000 }, () => {
     expect(currencies.get('currency-p2p')).toBeUndefined();
   });
 
+  it.each([
+    [
+      'with rows of its own',
+      { body: { success: true, data: [{ symbol: 'VRL', name: 'Vorlane', balance: { VRL: 1, USD: 7777 } }] } },
+    ],
+    ['with a failure', { status: 500 }],
+  ])('keeps the rows and total of the latest load when a slow earlier one lands %s', async (_case, late) => {
+    await openAssetsTab();
+    await operator.script({ path: '/api/v1/assets', delayMs: 2000, times: 1, ...late });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByRole('button', { name: 'Display currency USD' }).click();
+    await page.getByRole('searchbox', { name: 'Type Currency Name or Code' }).fill('eur');
+    await page.getByRole('option', { name: /^EUR / }).click();
+    await expect.element(page.getByText('1,150.00 EUR')).toBeVisible();
+    await expect.element(total()).toHaveTextContent('1,583.09');
+    // The slow USD load has answered by then.
+    await new Promise((settle) => setTimeout(settle, 2500));
+    expect(rowNames()).toEqual(['VRL', 'VRLC', 'USDT']);
+    await expect.element(page.getByText('1,150.00 EUR')).toBeVisible();
+    expect(page.getByText(/7,777/).query()).toBeNull();
+    await expect.element(total()).toHaveTextContent('1,583.09');
+  });
+
   it('shows an answer it cannot read as an empty list, never a crash', async () => {
     await operator.script({ path: '/api/v1/assets', body: { success: true, data: { not: 'a list' } } });
     await openApp({ path: '/dashboard', made: await signedInContainer() });

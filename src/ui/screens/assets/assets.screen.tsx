@@ -29,43 +29,12 @@ import {
   P2PPendingAlertSlot,
   PersistentNotificationBannerSlot,
 } from './assets_banners.widgets';
-import { AssetsTabController, type AssetsTabState } from './assets_tab.controller';
+import { AssetsTabController, shownRows } from './assets_tab.controller';
 import { assetsActionTiles } from './assets_tiles';
 import { shareArgument, sharePercent } from './assets.rules';
 import './assets.screen.css';
 
 const PLACEHOLDERS = 6;
-
-interface ShownRow {
-  readonly token: Token;
-  readonly fiatBalance: number;
-}
-
-/**
- * The rows of the wallet on screen: the loaded list; while it loads (or before its first load) the
- * last rows, else placeholders; after a failure nothing.
- */
-function useShownRows(state: AssetsTabState): ShownRow[] | 'placeholders' {
-  const defaultList = useAtomValue(assetsServiceProvider);
-  const fundingList = useAtomValue(fundingAssetsStandardServiceProvider);
-  const type = state.selected.walletType;
-  if (type === 'Default') {
-    const last = state.tokens.map((token) => ({ token, fiatBalance: token.balance }));
-    if (defaultList.kind === 'error') return [];
-    if (defaultList.kind === 'data' && state.settled.has('Default')) {
-      return (defaultList.value ?? []).map((token) => ({ token, fiatBalance: token.balance }));
-    }
-    return last.length > 0 ? last : 'placeholders';
-  }
-  if (type === 'Funding') {
-    const toRow = (rows: AssetsTabState['funding']) =>
-      rows.map((asset) => ({ token: asset.token, fiatBalance: asset.balance }));
-    if (fundingList.kind === 'error') return [];
-    if (fundingList.kind === 'data' && state.settled.has('Funding')) return toRow(fundingList.value.data);
-    return state.funding.length > 0 ? toRow(state.funding) : 'placeholders';
-  }
-  return [];
-}
 
 /** The home tab of a signed-in user: the selected wallet's total, its action tiles and its tokens. */
 export function AssetsScreen() {
@@ -79,7 +48,7 @@ export function AssetsScreen() {
   useAtomValue(currencyServiceProvider(CurrencyScope.assets));
   const defaultLoading = useAtomValue(assetsServiceProvider).kind === 'loading';
   const fundingLoading = useAtomValue(fundingAssetsStandardServiceProvider).kind === 'loading';
-  const rows = useShownRows(state);
+  const rows = shownRows(state);
 
   useEffect(() => {
     void controller.start();

@@ -22,6 +22,12 @@ const BALANCE_VISIBLE = 'balanceVisible';
 
 export type WalletType = 'Default' | 'Funding';
 
+/**
+ * Where a wallet's list stands after its latest load: loading (the last rows, else placeholders),
+ * shown (the kept rows, which that load set) or none (the load failed or brought no list).
+ */
+export type ListPhase = 'loading' | 'shown' | 'none';
+
 export interface AssetsTabState {
   readonly session: Auth;
   /** The wallet on screen, with the address that belongs to its type. */
@@ -31,15 +37,34 @@ export interface AssetsTabState {
   readonly tokens: readonly Token[];
   readonly funding: readonly Asset[];
   readonly balanceVisible: boolean;
-  /** The wallets whose load completed since the tab opened; until then a list shows its last rows. */
-  readonly settled: ReadonlySet<WalletType>;
+  readonly lists: Readonly<Record<WalletType, ListPhase>>;
+}
+
+/** The rows of the wallet on screen, as its latest load left them; nothing for another wallet type. */
+export function shownRows(state: AssetsTabState): { token: Token; fiatBalance: number }[] | 'placeholders' {
+  const type = state.selected.walletType;
+  if (type !== 'Default' && type !== 'Funding') return [];
+  const rows =
+    type === 'Default'
+      ? state.tokens.map((token) => ({ token, fiatBalance: token.balance }))
+      : state.funding.map((asset) => ({ token: asset.token, fiatBalance: asset.balance }));
+  switch (state.lists[type]) {
+    case 'loading':
+      return rows.length > 0 ? rows : 'placeholders';
+    case 'shown':
+      return rows;
+    case 'none':
+      return [];
+  }
 }
 
 /**
  * The state of the assets tab and its one reload path. The selected wallet lives in "wallet-box"
  * under "wallet-type" and is adopted from every write there. Only the latest reload may publish:
  * a load that completes after the user moved on is dropped, so it never selects a wallet the user
- * left. The Funding wallet always carries its own address, never the Default one.
+ * left, and its answer never stands beside a later one: the rows, the total and the kept lists
+ * come from the latest load alone. The Funding wallet always carries its own address, never the
+ * Default one.
  */
 export class AssetsTabController {
   #state: AssetsTabState;
@@ -60,7 +85,7 @@ export class AssetsTabController {
       tokens: [],
       funding: [],
       balanceVisible: true,
-      settled: new Set(),
+      lists: { Default: 'loading', Funding: 'loading' },
     };
   }
 
@@ -124,6 +149,7 @@ export class AssetsTabController {
   /** The one reload path: start-up, a wallet switch, a currency change and the refresh button. */
   async reload(walletType: string): Promise<void> {
     const reload = ++this.#reload;
+    if (walletType === 'Default' || walletType === 'Funding') this.#setList(walletType, 'loading');
     if (walletType === 'Default') void this.#loadDefault(reload);
     else if (walletType === 'Funding') void this.#loadFunding(reload);
     await this.#writeSelection(new Wallet({ walletType, walletAddress: this.#addressOf(walletType) }));
@@ -148,24 +174,22 @@ export class AssetsTabController {
   }
 
   async #loadDefault(reload: number): Promise<void> {
-    const assets = this.container.get(assetsServiceProvider.notifier);
-    await assets.getAssets();
+    const state = await this.container.get(assetsServiceProvider.notifier).getAssets();
     if (!this.#isCurrent(reload)) return;
-    const state = assets.state;
-    this.#settle('Default');
-    if (state.kind !== 'data' || state.value === undefined) return;
+    if (state.kind !== 'data' || state.value === undefined) return this.#setList('Default', 'none');
     const tokens = state.value;
-    this.#set({ total: portfolioTotal(tokens.map((token) => token.balance)), tokens });
+    this.#set({
+      total: portfolioTotal(tokens.map((token) => token.balance)),
+      tokens,
+      lists: { ...this.#state.lists, Default: 'shown' },
+    });
     this.#remember();
   }
 
   async #loadFunding(reload: number): Promise<void> {
-    const funding = this.container.get(fundingAssetsStandardServiceProvider.notifier);
-    await funding.getAssets();
+    const state = await this.container.get(fundingAssetsStandardServiceProvider.notifier).getAssets();
     if (!this.#isCurrent(reload)) return;
-    const state = funding.state;
-    this.#settle('Funding');
-    if (state.kind !== 'data') return;
+    if (state.kind !== 'data') return this.#setList('Funding', 'none');
     const answered = state.value.metadata.walletAddress;
     this.#fundingAnswerAddress = typeof answered === 'string' && answered !== '' ? answered : undefined;
     await this.#writeSelection(
@@ -173,7 +197,11 @@ export class AssetsTabController {
     );
     if (!this.#isCurrent(reload)) return;
     const rows = state.value.data;
-    this.#set({ total: portfolioTotal(rows.map((asset) => asset.balance)), funding: rows });
+    this.#set({
+      total: portfolioTotal(rows.map((asset) => asset.balance)),
+      funding: rows,
+      lists: { ...this.#state.lists, Funding: 'shown' },
+    });
     this.#remember();
   }
 
@@ -262,9 +290,9 @@ export class AssetsTabController {
     return !this.#disposed && reload === this.#reload;
   }
 
-  #settle(walletType: WalletType): void {
-    if (!this.#state.settled.has(walletType))
-      this.#set({ settled: new Set([...this.#state.settled, walletType]) });
+  #setList(walletType: WalletType, phase: ListPhase): void {
+    if (this.#state.lists[walletType] !== phase)
+      this.#set({ lists: { ...this.#state.lists, [walletType]: phase } });
   }
 
   /** Keeps the rows for the next start; losing them only costs the placeholders then. */

@@ -29,6 +29,7 @@ import {
   EXCHANGE_FILTERS,
   FILTER_LABELS,
   groupByDate,
+  isConnectionFailure,
   matchesFilter,
   summarize,
   type ExchangeFilter,
@@ -302,7 +303,7 @@ function HistoryError({
   compact?: boolean;
 }) {
   const { colors, text } = useDs();
-  const transport = String(error).includes('AxiosError');
+  const transport = isConnectionFailure(error);
   return (
     <div className={compact ? 'exchange-error exchange-error--compact' : 'exchange-error'} role="alert">
       <IonIcon

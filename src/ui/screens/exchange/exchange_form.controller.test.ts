@@ -154,6 +154,14 @@ describe('ExchangeFormController quotes', () => {
     expect(amounts()).toHaveLength(5);
     expect(form.hasCurrentQuote).toBe(true);
     expect(form.canSwap).toBe(true);
+    // Both fields, and so the security sheet and the result, show what the standing quote gives.
+    const standing = asked.at(-1)!.query.amount;
+    const received = 1.6 * standing;
+    expect([form.state.payText, form.state.receiveText]).toEqual([
+      formatAmount(standing),
+      formatAmount(received),
+    ]);
+    expect(form.resolveToAmount).toBe(Number(formatAmount(received)));
   });
 
   it('stops re-quoting once the quoted amount matches the pay field', async () => {

@@ -2,7 +2,7 @@ import Big from 'big.js';
 import type { Failure } from '#/core/failures/failure';
 import { exchangeTokens } from '#/core/data/tables';
 import { isJsonMap, type JsonMap } from '#/core/utils/json';
-import { divideAmounts, multiplyAmounts } from '#/core/utils/amounts';
+import { divideAmounts, multiplyAmounts, parseDecimal } from '#/core/utils/amounts';
 import { looseText } from '#/core/utils/json_readers';
 import type { Result } from '#/core/utils/result';
 import type { Asset } from '#/models/wallet/asset.model';
@@ -50,8 +50,7 @@ export interface ExchangeFormDependencies {
 
 /** A decimal number typed in a field; 0 when empty or not a number. */
 export function fieldAmount(text: string): number {
-  const value = Number(text.trim());
-  return text.trim() !== '' && Number.isFinite(value) ? value : 0;
+  return parseDecimal(text)?.toNumber() ?? 0;
 }
 
 /** `decimals` digits, then trailing zeros and a bare point dropped; empty for a value not above 0. */
@@ -328,8 +327,9 @@ export class ExchangeFormController {
       this.#requotes += 1;
       this.#queueExchangeRates();
     } else {
-      // The quoted amount stands, so that the quote is current and the swap can go ahead.
-      this.#update({ payText: formatAmount(amount) });
+      // The quote stands, both sides as it gives them, so that the swap shown is the swap quoted.
+      const received = equivalence ?? (rate !== undefined ? multiplyAmounts(amount, rate) : 0);
+      this.#update({ payText: formatAmount(amount), receiveText: formatAmount(received) });
     }
   }
 

@@ -1,4 +1,6 @@
 import { startOfDay } from 'date-fns';
+import { NetworkFailure } from '#/core/failures/failure';
+import { FailureException } from '#/core/failures/failure_exception';
 import type { Exchange } from '#/models/exchange/exchange.model';
 
 export const EXCHANGE_FILTERS = ['all', 'completed', 'pending', 'failed'] as const;
@@ -74,4 +76,10 @@ function sectionOf(createdAt: Date | undefined, today: Date, yesterday: Date, we
   if (day === today.getTime()) return 'Today';
   if (day === yesterday.getTime()) return 'Yesterday';
   return day > week.getTime() ? 'This week' : 'Earlier';
+}
+
+/** A history that failed because the server could not be reached, as its failure's kind tells. */
+export function isConnectionFailure(error: unknown): boolean {
+  const failure = error instanceof FailureException ? error.failure : error;
+  return failure instanceof NetworkFailure;
 }

@@ -1,3 +1,4 @@
+import { act, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { KYCAdmin } from '../../../../e2e/operator/kyc/admin_client';
@@ -141,6 +142,21 @@ describe('KYCDocumentsScreen', () => {
       // Leaving the flow without photos changes nothing.
       expect(await operator.requests({ path: '/api/v1/kyc/upload-document' })).toEqual([]);
     }
+  });
+
+  it('closes the capture flow when the step goes away, as when the wizard is left', async () => {
+    let leave!: () => void;
+    function Wizard() {
+      const [shown, setShown] = useState(true);
+      leave = () => setShown(false);
+      return shown && <KYCDocumentsScreen onNext={() => {}} />;
+    }
+    await renderInApp(<Wizard />, undefined, container);
+    await page.getByRole('button', { name: 'Take photos' }).click();
+    await expect.element(page.getByText('Capture ID front')).toBeVisible();
+    act(leave);
+    await expect.poll(() => document.querySelector('.capture-page')).toBeNull();
+    expect(history.state?.backHold).toBeUndefined();
   });
 
   it('shows "Take photos" busy while the photos upload', async () => {

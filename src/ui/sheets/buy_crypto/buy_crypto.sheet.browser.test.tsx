@@ -138,4 +138,97 @@ describe('the card purchase', () => {
     expect(document.body.textContent).not.toContain('Exception');
     await userEvent.keyboard('{Escape}');
   });
+
+  it.each(['0x10', '+5', '0b11'])(
+    'refuses %j as no amount, in its own words, before any request',
+    async (typed) => {
+      await openCardSheet();
+      await amount().fill('10.5');
+      await expect.element(page.getByText('≈ 10.50')).toBeVisible();
+      await amount().fill(typed);
+      await continueButton().click();
+      await expect.element(page.getByText('Please enter a valid value')).toBeVisible();
+      expect(document.body.textContent).not.toContain('big.js');
+      expect(await operator.requests({ path: '/api/v1/stripe/payment-intent' })).toEqual([]);
+    },
+  );
+
+  it('starts one payment for a double tap on "Continue"', async () => {
+    await openCardSheet();
+    await amount().fill('10.5');
+    await expect.element(page.getByText('≈ 10.50')).toBeVisible();
+    await continueButton().dblClick();
+    await expect.element(page.getByRole('dialog', { name: 'Pay Vorlane Coin' })).toBeVisible();
+    await new Promise((settle) => setTimeout(settle, 500));
+    expect(page.getByRole('dialog', { name: 'Pay Vorlane Coin' }).elements()).toHaveLength(1);
+    expect(await operator.requests({ path: '/api/v1/stripe/payment-intent' })).toHaveLength(1);
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  });
+
+  it('hides the keyboard on a tap outside the field and on "Continue"', async () => {
+    await openCardSheet();
+    await amount().fill('10.5');
+    await expect.element(page.getByText('≈ 10.50')).toBeVisible();
+    const field = amount().element() as HTMLInputElement;
+    // Dispatched by hand: a real tap would move the focus itself and show nothing of the sheet's own part.
+    field.focus();
+    document.querySelector('.buy-crypto')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    expect(document.activeElement).not.toBe(field);
+    await amount().fill('1,5');
+    field.focus();
+    (continueButton().element() as HTMLButtonElement).click();
+    expect(document.activeElement).not.toBe(field);
+    await expect.element(page.getByText('Please enter a valid value')).toBeVisible();
+  });
+});
+
+describe('the mobile-money purchase', () => {
+  const TWO_CURRENCIES = JSON.stringify({
+    enabled: true,
+    provider: 'paystack',
+    callback_url: 'https://app.example/cb',
+    currencies: ['GHS', 'NGN'],
+    channels_by_currency: { GHS: ['mobile_money'], NGN: ['mobile_money'] },
+    default_currency: 'GHS',
+  });
+  const continueButton = () => page.getByRole('button', { name: 'Continue' });
+
+  async function openMobileMoneySheet() {
+    const held = heldRemoteConfig();
+    container.set(remoteConfigProvider, held.remote);
+    held.finish(TWO_CURRENCIES);
+    await openOptions();
+    await page.getByRole('button', { name: /Mobile Money Available/ }).click();
+    await expect.element(page.getByRole('button', { name: 'Currency: GHS' })).toBeVisible();
+  }
+
+  it.each([
+    ['an answer without its price', { body: { success: true, data: { price: { GHS: 15.5 } } } }],
+    ['a failed request', { status: 400, body: { success: false, message: 'No rate.' } }],
+  ])('takes no rate of the previous currency after a switch and %s', async (_case, answer) => {
+    await openMobileMoneySheet();
+    await page.getByRole('textbox', { name: 'Amount' }).fill('155');
+    await expect.element(page.getByText('10.000000 VRLC')).toBeVisible();
+    await expect.element(continueButton()).toBeEnabled();
+    await operator.script({ method: 'GET', path: '/api/v1/wallet/exchange-rates', ...answer });
+    await page.getByRole('button', { name: 'Currency: GHS' }).click();
+    await page.getByRole('option', { name: /^NGN / }).click();
+    await expect.element(page.getByRole('button', { name: 'Currency: NGN' })).toBeVisible();
+    await expect
+      .poll(async () => (await operator.requests({ path: '/api/v1/wallet/exchange-rates' })).length)
+      .toBe(2);
+    await expect.element(page.getByText('0.000000 VRLC')).toBeVisible();
+    await expect.element(continueButton()).toBeDisabled();
+  });
+
+  it('starts one checkout for a double tap on "Continue"', async () => {
+    await openMobileMoneySheet();
+    await page.getByRole('textbox', { name: 'Amount' }).fill('155');
+    await expect.element(continueButton()).toBeEnabled();
+    await continueButton().dblClick();
+    const started = async () => (await operator.requests({ path: '/api/v1/paystack/initialize' })).length;
+    await expect.poll(started).toBeGreaterThan(0);
+    await new Promise((settle) => setTimeout(settle, 500));
+    expect(await operator.requests({ path: '/api/v1/paystack/initialize' })).toHaveLength(1);
+  });
 });

@@ -19,16 +19,15 @@ type Store = ReturnType<typeof useStore>;
 export const purchaseTokenOptions: readonly Option[] = fiatPurchaseTokens.map(tokenToOption);
 
 /**
- * The fiat price of one token, from the wallet service's state right after its own lookup; none
- * when the lookup failed or the answer holds no number for the currency.
+ * The fiat price of one token, from this lookup's own answer; none when the lookup failed or the
+ * answer holds no number for the currency.
  */
 export async function fetchFiatPrice(
   store: Store,
   currency: string,
   token: string,
 ): Promise<number | undefined> {
-  await store.get(walletServiceProvider.notifier).getExchangeRate(currency, token);
-  const state = store.get(walletServiceProvider);
+  const state = await store.get(walletServiceProvider.notifier).getExchangeRate(currency, token);
   if (state.kind !== 'data' || !isJsonMap(state.value?.data)) return undefined;
   const price = state.value.data['price'];
   if (!isJsonMap(price)) return undefined;
