@@ -7,7 +7,7 @@ import { Config } from './config';
 import { createProviderContainer, type ProviderContainer } from './core/providers/provider_container';
 import { registerHiveAdapters } from './core/storage/record_adapters';
 import { loadEnvironmentAsset } from './core/utils/environment';
-import { afterNextPaint, whenIdle } from './core/utils/scheduling';
+import { whenIdle } from './core/utils/scheduling';
 import { logger } from './core/utils/logger';
 import { cardPayments } from './platform/card_payments';
 import { authServiceProvider } from './providers/auth/auth.provider';
@@ -59,11 +59,11 @@ async function prefetchFirstScreensOfStart(container: ProviderContainer): Promis
 }
 
 /**
- * Work that can wait: it starts once the first screen has been painted, so that it never slows it
- * down.
+ * Work that can wait: it starts once the first screen is shown and the app idle, so that it never
+ * slows that screen down.
  */
 async function startDeferredWork(container: ProviderContainer): Promise<void> {
-  await afterNextPaint();
+  await whenIdle();
   void setUpPushMessaging();
   void prefetchWhenIdle().catch((error: unknown) => logger.warning('Prefetching stopped: ', error));
   const { preloadWallets } = await import('./services/wallet_preload');
