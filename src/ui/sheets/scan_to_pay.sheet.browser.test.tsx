@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { renderInApp } from '../../../test/design';
 import { connectOperator } from '../../../test/operator';
 import jsQR from 'jsqr';
+import { colorDistance, screenPixels } from '../../../test/pixels';
 import { signedInSession } from '../../../test/signed_in';
 import type { ProviderContainer } from '#/core/providers/provider_container';
 import { DatabaseBox } from '#/core/storage/database_box';
@@ -156,6 +157,17 @@ describe('CreateQrCodeSheet', () => {
     const field = page.getByLabelText('Amount');
     await expect.element(field).toHaveValue('0.00');
     await expect.element(page.getByText(ASK_FOR_AMOUNT)).toBeVisible();
+    // It reads on the code's light box: its darkest ink stands well apart from the box.
+    const ask = page.getByText(ASK_FOR_AMOUNT).element();
+    const box = ask.parentElement!;
+    const pixels = await screenPixels(box);
+    const { left, top, width, height } = ask.getBoundingClientRect();
+    const paper = pixels.at(box.getBoundingClientRect().left + 4, box.getBoundingClientRect().top + 24);
+    let contrast = 0;
+    for (let x = left; x < left + width; x += 2)
+      for (let y = top; y < top + height; y += 2)
+        contrast = Math.max(contrast, colorDistance(pixels.at(x, y), paper));
+    expect(contrast).toBeGreaterThan(300);
     expect(qr.query()).toBeNull();
     await field.fill('12.5abc');
     await expect.poll(decoded, { timeout: 5000 }).toBe(json('VRL', '12.5'));
