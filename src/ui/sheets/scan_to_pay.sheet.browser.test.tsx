@@ -162,11 +162,16 @@ describe('CreateQrCodeSheet', () => {
     const box = ask.parentElement!;
     const pixels = await screenPixels(box);
     const { left, top, width, height } = ask.getBoundingClientRect();
-    const paper = pixels.at(box.getBoundingClientRect().left + 4, box.getBoundingClientRect().top + 24);
+    const frame = box.getBoundingClientRect();
+    // Inside the box, clear of its rounded corners and of the text's padding.
+    const paper = pixels.at(frame.left + 10, frame.top + frame.height / 2);
     let contrast = 0;
-    for (let x = left; x < left + width; x += 2)
-      for (let y = top; y < top + height; y += 2)
+    // The lines' own box, inside the paragraph's padding of 24.
+    for (let x = left + 24; x < left + width - 24; x += 2) {
+      for (let y = top + 24; y < top + height - 24; y += 2) {
         contrast = Math.max(contrast, colorDistance(pixels.at(x, y), paper));
+      }
+    }
     expect(contrast).toBeGreaterThan(300);
     expect(qr.query()).toBeNull();
     await field.fill('12.5abc');
