@@ -50,6 +50,12 @@ const layerZones = [
     from: COMPOSITION_ROOT,
     message: 'Screens and routes never import the composition root.',
   },
+  {
+    target: ['./src/!(platform)/**', './src/*.{ts,tsx}'],
+    from: './src/platform/**/web_*.ts',
+    message:
+      "Only src/platform/ picks a web implementation (install_platform.ts); read the feature's provider from its interface module.",
+  },
   ...FEATURES.map((feature) => ({
     target: [
       `./src/!(providers)/**`,

@@ -10,6 +10,7 @@ import { loadEnvironmentAsset } from './core/utils/environment';
 import { whenIdle } from './core/utils/scheduling';
 import { logger } from './core/utils/logger';
 import { cardPayments } from './platform/card_payments';
+import { installWebPlatform } from './platform/install_platform';
 import { authServiceProvider } from './providers/auth/auth.provider';
 import { installSessionInterceptor } from './providers/auth/session_interceptor';
 import { crashReporter, reportUncaughtErrors } from './platform/crash_reporter';
@@ -73,6 +74,7 @@ async function startDeferredWork(container: ProviderContainer): Promise<void> {
 async function main(): Promise<void> {
   // The hardware back button is the platform's; in a browser nothing sends it.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  installWebPlatform();
   registerHiveAdapters();
   reportUncaughtErrors(crashReporter);
 

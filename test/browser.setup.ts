@@ -1,1 +1,5 @@
 // Browser tests render real Ionic components; their styles come with the app's own entry.
+import { installWebPlatform } from '#/platform/install_platform';
+
+// Tests read the app's web implementation of each platform feature unless they set their own.
+installWebPlatform();

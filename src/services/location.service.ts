@@ -2,8 +2,7 @@ import { atom } from 'jotai';
 import { LOCATION_TIME_LIMIT_MS, locationAccessProblem } from '#/core/utils/location.util';
 import { logger } from '#/core/utils/logger';
 import { CountryCodeModel, flagEmoji } from '#/models/country/country_code.model';
-import type { LocationPlatform } from '#/platform/location/location_platform';
-import { WebLocationPlatform } from '#/platform/location/web_location_platform';
+import { type LocationPlatform, locationPlatformProvider } from '#/platform/location/location_platform';
 
 export interface ILocationService {
   /** The country the phone is in, when it is one the app knows; never fails. */
@@ -45,7 +44,7 @@ const COUNTRIES: readonly (readonly [code: string, name: string, dialCode: strin
 ];
 
 export class LocationService implements ILocationService {
-  constructor(private readonly platform: LocationPlatform = new WebLocationPlatform()) {}
+  constructor(private readonly platform: LocationPlatform) {}
 
   async detectCountryFromLocation(): Promise<CountryCodeModel | undefined> {
     try {
@@ -71,4 +70,6 @@ export function countryCodeModel(code: string): CountryCodeModel | undefined {
   return new CountryCodeModel({ name, code: rowCode, dialCode, flag: flagEmoji(rowCode) });
 }
 
-export const locationServiceProvider = atom<ILocationService>(() => new LocationService());
+export const locationServiceProvider = atom<ILocationService>(
+  (get) => new LocationService(get(locationPlatformProvider)),
+);

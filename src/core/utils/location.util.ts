@@ -6,7 +6,6 @@ import {
   type LocationPlatform,
   type Placemark,
 } from '#/platform/location/location_platform';
-import { WebLocationPlatform } from '#/platform/location/web_location_platform';
 
 /** How long a position may take to come, so that no caller waits for ever. */
 export const LOCATION_TIME_LIMIT_MS = 10_000;
@@ -30,9 +29,7 @@ export async function locationAccessProblem(platform: LocationPlatform): Promise
  * The first placemark of the phone's current position. Fails with a `LocationError` whose message
  * says why (service off, permission refused, no position within the time limit, no place there).
  */
-export async function getUserCountry(
-  platform: LocationPlatform = new WebLocationPlatform(),
-): Promise<Placemark> {
+export async function getUserCountry(platform: LocationPlatform): Promise<Placemark> {
   const problem = await locationAccessProblem(platform);
   if (problem) throw new LocationError(problem);
   const { latitude, longitude } = await platform.getCurrentPosition({

@@ -1,3 +1,4 @@
+import { platformProvider } from '#/platform/platform_provider';
 /** The platform's cameras: what the guided capture screens need of them. */
 
 export type LensDirection = 'front' | 'back' | 'external';
@@ -56,3 +57,5 @@ export interface CameraFacility {
   availableCameras(): Promise<CameraDescription[]>;
   createController(camera: CameraDescription, options: { format: FrameFormat }): CameraController;
 }
+
+export const cameraFacilityProvider = platformProvider<CameraFacility>('camera');

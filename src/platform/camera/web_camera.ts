@@ -133,5 +133,3 @@ class WebCameraController implements CameraController {
     }
   }
 }
-
-export const webCameraFacility = new WebCameraFacility();

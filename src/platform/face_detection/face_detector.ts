@@ -1,3 +1,4 @@
+import { platformProvider } from '#/platform/platform_provider';
 import type { FrameFormat, FrameRotation } from '#/platform/camera/camera';
 
 /** The detector's input: a frame's bytes with how to read them. */
@@ -26,3 +27,8 @@ export interface FaceDetector {
   processImage(input: FaceDetectorInput): Promise<DetectedFace[]>;
   close(): Promise<void>;
 }
+
+/** Makes a face detector with the given options; the camera's guide makes one per capture. */
+export type FaceDetectorFactory = (options: FaceDetectorOptions) => FaceDetector;
+
+export const faceDetectorFactoryProvider = platformProvider<FaceDetectorFactory>('face detection');

@@ -66,6 +66,3 @@ export class WebFaceDetector implements FaceDetector {
     return Promise.resolve();
   }
 }
-
-export const createFaceDetector = (options: FaceDetectorOptions): FaceDetector =>
-  new WebFaceDetector(options);

@@ -1,3 +1,4 @@
+import { platformProvider } from '#/platform/platform_provider';
 /** The device's location facilities, as the app uses them. */
 
 /** As the platform answers a permission check or request. */
@@ -41,3 +42,5 @@ export const LOCATION_PERMISSIONS_PERMANENTLY_DENIED =
 export class LocationError extends Error {
   override readonly name = 'LocationError';
 }
+
+export const locationPlatformProvider = platformProvider<LocationPlatform>('location');

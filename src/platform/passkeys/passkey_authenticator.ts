@@ -1,3 +1,4 @@
+import { platformProvider } from '#/platform/platform_provider';
 export type Json = Record<string, unknown>;
 
 /** The two kinds of authenticator error that callers tell apart; every other kind is `other`. */
@@ -22,3 +23,5 @@ export interface PasskeyAuthenticator {
   register(creationOptions: Json): Promise<Json>;
   authenticate(requestOptions: Json): Promise<Json>;
 }
+
+export const passkeyAuthenticatorProvider = platformProvider<PasskeyAuthenticator>('passkeys');

@@ -1,3 +1,4 @@
+import { platformProvider } from '#/platform/platform_provider';
 /** One code in front of the camera; a code the decoder could not turn into text has none. */
 export interface ScannedCode {
   readonly rawValue?: string;
@@ -29,3 +30,5 @@ export interface IQrScannerPlatform {
   /** Shows the camera in `video`; rejects with a `CameraUnavailableError` when there is no picture. */
   start(video: HTMLVideoElement, onDetect: (codes: readonly ScannedCode[]) => void): Promise<QrScanSession>;
 }
+
+export const qrScannerPlatformProvider = platformProvider<IQrScannerPlatform>('QR scanner');

@@ -1,4 +1,3 @@
-import { atom } from 'jotai';
 import { logger } from '#/core/utils/logger';
 import {
   CameraUnavailableError,
@@ -77,5 +76,3 @@ async function openBackCamera(): Promise<MediaStream> {
     throw new CameraUnavailableError(refused ? 'denied' : 'unavailable', { cause: error });
   }
 }
-
-export const qrScannerPlatformProvider = atom<IQrScannerPlatform>(new WebQrScannerPlatform());

@@ -1,4 +1,3 @@
-import { atom } from 'jotai';
 import type { ScreenSecurityPlatform } from './screen_security_platform';
 
 /**
@@ -29,6 +28,3 @@ export class WebScreenSecurityPlatform implements ScreenSecurityPlatform {
     else delete root.dataset.screenSecure;
   }
 }
-
-/** The platform's block; the Android shell, and tests, put their own in its place. */
-export const screenSecurityPlatformProvider = atom<ScreenSecurityPlatform>(new WebScreenSecurityPlatform());

@@ -13,9 +13,9 @@ import {
 } from '#/models/security/passkey.model';
 import {
   type PasskeyAuthenticator,
+  passkeyAuthenticatorProvider,
   PasskeyAuthenticatorError,
 } from '#/platform/passkeys/passkey_authenticator';
-import { WebPasskeyAuthenticator } from '#/platform/passkeys/web_passkey_authenticator';
 import { deviceIdServiceProvider } from '#/services/device_id.service';
 import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import type { IPasskeyRepository } from './passkey.contracts';
@@ -27,9 +27,6 @@ export const passkeyRemoteDataSourceProvider = atom((get) => new PasskeyRemoteDa
 export const passkeyRepositoryProvider = atom<IPasskeyRepository>(
   (get) => new PasskeyRepository(get(passkeyRemoteDataSourceProvider)),
 );
-
-/** Built once: the platform's passkey facility. */
-export const passkeyAuthenticatorProvider = atom<PasskeyAuthenticator>(() => new WebPasskeyAuthenticator());
 
 /** The account's passkeys; registers one on this device and runs approvals. */
 export class PasskeyController extends AsyncNotifier<PasskeyCredential[]> {

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { renderInApp } from '../../../test/design';
 import { createTestContainer } from '../../../test/containers';
 import type { IQrScannerPlatform, ScannedCode } from '#/platform/qr_scanner/qr_scanner_platform';
-import { qrScannerPlatformProvider } from '#/platform/qr_scanner/web_qr_scanner_platform';
+import { qrScannerPlatformProvider } from '#/platform/qr_scanner/qr_scanner_platform';
 import { showScanWalletAddressSheet } from '#/ui/sheets/scan_wallet_address.sheet';
 
 /** A camera with a torch that shows whatever the test puts in front of it. */

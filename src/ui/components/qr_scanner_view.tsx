@@ -10,7 +10,7 @@ import {
   type CameraProblem,
   type QrScanSession,
 } from '#/platform/qr_scanner/qr_scanner_platform';
-import { qrScannerPlatformProvider } from '#/platform/qr_scanner/web_qr_scanner_platform';
+import { qrScannerPlatformProvider } from '#/platform/qr_scanner/qr_scanner_platform';
 import './qr_scanner_view.css';
 
 export interface QrScannerViewProps {

@@ -11,7 +11,7 @@ import { decryptData, encryptData } from '#/core/utils/scan_to_pay_cipher';
 import { createScanPayCode } from '#/core/utils/scan_to_pay_request';
 import { Wallet } from '#/models/wallet/wallet.model';
 import type { ScannedCode } from '#/platform/qr_scanner/qr_scanner_platform';
-import { qrScannerPlatformProvider } from '#/platform/qr_scanner/web_qr_scanner_platform';
+import { qrScannerPlatformProvider } from '#/platform/qr_scanner/qr_scanner_platform';
 import { authLocalDataSourceProvider } from '#/providers/auth/auth_local_data_source';
 import { showCreateQrCodeSheet } from './create_qr_code.sheet';
 import { showScanToPaySheet } from './scan_to_pay.sheet';

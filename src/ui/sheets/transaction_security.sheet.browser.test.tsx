@@ -8,10 +8,8 @@ import type { ProviderContainer } from '#/core/providers/provider_container';
 import { signedInSession } from '../../../test/signed_in';
 import { addVirtualAuthenticator } from '../../../test/virtual_authenticator';
 import { PasskeyApprovalPurpose } from '#/models/security/passkey.model';
-import {
-  screenSecurityPlatformProvider,
-  WebScreenSecurityPlatform,
-} from '#/platform/screen_security/web_screen_security_platform';
+import { screenSecurityPlatformProvider } from '#/platform/screen_security/screen_security_platform';
+import { WebScreenSecurityPlatform } from '#/platform/screen_security/web_screen_security_platform';
 import { passkeyControllerProvider } from '#/providers/passkey/passkey.provider';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import {

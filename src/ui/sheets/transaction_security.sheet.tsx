@@ -15,7 +15,7 @@ import { AsyncValue } from '#/core/utils/async_value';
 import { logger } from '#/core/utils/logger';
 import type { PasskeyApprovalPurpose, PasskeyCredential } from '#/models/security/passkey.model';
 import type { SecurityFactorType } from '#/payloads/security/security.payload';
-import { screenSecurityPlatformProvider } from '#/platform/screen_security/web_screen_security_platform';
+import { screenSecurityPlatformProvider } from '#/platform/screen_security/screen_security_platform';
 import { TotpStatus } from '#/models/security/totp.model';
 import { passkeyControllerProvider } from '#/providers/passkey/passkey.provider';
 import { totpControllerProvider } from '#/providers/totp/totp.provider';

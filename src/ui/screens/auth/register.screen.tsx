@@ -3,6 +3,7 @@ import { alertCircleOutline, chevronDown } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { getUserCountry } from '#/core/utils/location.util';
+import { locationPlatformProvider } from '#/platform/location/location_platform';
 import { passwordValidator, signInEmailValidator } from '#/core/utils/field_validators';
 import { countryListThemeData } from '#/design/picker_theme';
 import { DashboardRoute, EmailVerificationRoute, LoginRoute } from '#/app_router.gr';
@@ -40,12 +41,12 @@ export function RegisterScreen() {
   const [termsAccepted, setTermsAccepted] = useState(true);
 
   useEffect(() => {
-    getUserCountry().then(
+    getUserCountry(store.get(locationPlatformProvider)).then(
       (place) => mounted.current && setCountry({ name: place.country, code: place.isoCountryCode }),
       // No location: the default country stays and the user can pick another.
       () => {},
     );
-  }, [mounted]);
+  }, [mounted, store]);
 
   const confirmationValidator = (value: string) => {
     if (value.trim() === '') return 'Confirm Password is required';

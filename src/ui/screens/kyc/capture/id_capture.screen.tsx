@@ -1,7 +1,7 @@
 import { cameraOutline } from 'ionicons/icons';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import type { CameraFacility, ImageFile } from '#/platform/camera/camera';
-import { webCameraFacility } from '#/platform/camera/web_camera';
+import { type CameraFacility, cameraFacilityProvider, type ImageFile } from '#/platform/camera/camera';
 import { GuidedCameraView } from './guided_camera.widgets';
 import { ID_START_ASSESSMENT, IdCaptureQualityService } from './id_capture_quality';
 import { useGuidedCamera } from './use_guided_camera';
@@ -23,11 +23,9 @@ export interface IdCaptureScreenProps {
 }
 
 /** The app's own guided back camera for one side of an ID card. */
-export function IdCaptureScreen({
-  facility = webCameraFacility,
-  onCaptured,
-  ...props
-}: IdCaptureScreenProps) {
+export function IdCaptureScreen({ facility: givenFacility, onCaptured, ...props }: IdCaptureScreenProps) {
+  const installedFacility = useAtomValue(cameraFacilityProvider);
+  const facility = givenFacility ?? installedFacility;
   const [quality] = useState(() => new IdCaptureQualityService());
   const camera = useGuidedCamera(() => ({
     facility,

@@ -1,9 +1,8 @@
 import { happyOutline } from 'ionicons/icons';
+import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import type { CameraFacility, ImageFile } from '#/platform/camera/camera';
-import { webCameraFacility } from '#/platform/camera/web_camera';
-import type { FaceDetector } from '#/platform/face_detection/face_detector';
-import { createFaceDetector } from '#/platform/face_detection/web_face_detector';
+import { type CameraFacility, cameraFacilityProvider, type ImageFile } from '#/platform/camera/camera';
+import { type FaceDetector, faceDetectorFactoryProvider } from '#/platform/face_detection/face_detector';
 import { FACE_DETECTOR_OPTIONS, FaceAlignmentService, SELFIE_START_ASSESSMENT } from './face_alignment';
 import { GuidedCameraView } from './guided_camera.widgets';
 import { useGuidedCamera } from './use_guided_camera';
@@ -26,9 +25,13 @@ export interface SelfieCaptureScreenProps {
 export function SelfieCaptureScreen({
   onBack,
   onCaptured,
-  facility = webCameraFacility,
-  detector = () => createFaceDetector(FACE_DETECTOR_OPTIONS),
+  facility: givenFacility,
+  detector: givenDetector,
 }: SelfieCaptureScreenProps) {
+  const installedFacility = useAtomValue(cameraFacilityProvider);
+  const facility = givenFacility ?? installedFacility;
+  const createDetector = useAtomValue(faceDetectorFactoryProvider);
+  const detector = givenDetector ?? (() => createDetector(FACE_DETECTOR_OPTIONS));
   const [faces] = useState(() => new FaceAlignmentService(detector()));
   useEffect(() => () => faces.dispose(), [faces]);
   const camera = useGuidedCamera(() => ({
