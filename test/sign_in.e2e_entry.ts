@@ -7,7 +7,6 @@ import { loadEnvironmentAsset } from '#/core/utils/environment';
 import { LoginPayload } from '#/payloads/auth/login.payload';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { installSessionInterceptor } from '#/providers/auth/session_interceptor';
-import { installWebPlatform } from '#/platform/install_platform';
 
 declare global {
   interface Window {
@@ -18,7 +17,6 @@ declare global {
 window.signInForTest = async (email, password) => {
   await loadEnvironmentAsset();
   registerHiveAdapters();
-  installWebPlatform();
   const container = createProviderContainer();
   installSessionInterceptor(container);
   await container.get(authServiceProvider.notifier).login(new LoginPayload({ email, password }));
