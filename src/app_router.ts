@@ -201,17 +201,6 @@ export function prefetchSignedInScreens(): Promise<unknown> {
 }
 
 /**
- * Loads the code of the screens a start shows first, while the app renders: the gate, then the
- * dashboard for a stored session, the sign-in for none.
- */
-export function prefetchFirstScreens(signedIn: boolean): Promise<unknown> {
-  if (signedIn) return prefetchSignedInScreens();
-  return Promise.allSettled(
-    [routes.TotpGateRoute, routes.LoginRoute].map(({ routeName }) => appPages[routeName]!.preload()),
-  );
-}
-
-/**
  * The one router, its guards built around the session repository, the device-status service and the
  * stored push token; it runs its guards again whenever the session layer asks.
  */
