@@ -193,6 +193,18 @@ const AssetsScreen = lazyScreen(() =>
 const ExchangeScreen = lazy(() =>
   import('./ui/screens/exchange/exchange.screen').then((module) => ({ default: module.ExchangeScreen })),
 );
+const P2PBoardPage = lazy(() =>
+  import('./ui/screens/p2p/p2p_board.page').then((module) => ({ default: module.P2PBoardPage })),
+);
+const P2PHubPage = lazy(() =>
+  import('./ui/screens/p2p/p2p_hub.page').then((module) => ({ default: module.P2PHubPage })),
+);
+const P2PDetailPage = lazy(() =>
+  import('./ui/screens/p2p/p2p_detail.page').then((module) => ({ default: module.P2PDetailPage })),
+);
+const OrderPlaceholderPage = lazy(() =>
+  import('./ui/screens/p2p/p2p_tab_placeholder').then((module) => ({ default: module.OrderPlaceholderPage })),
+);
 const WalletScreen = lazy(() =>
   import('./ui/screens/wallet.screen').then((module) => ({ default: module.WalletScreen })),
 );
@@ -257,7 +269,9 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.TotpGateRoute.routeName]: page(TotpGateScreen, {}),
   [routes.DashboardRoute.routeName]: page(DashboardScreen, {}),
   [routes.AssetsRoute.routeName]: page(AssetsScreen, {}),
-  [routes.P2PRoute.routeName]: placeholder('P2P marketplace'),
+  [routes.P2PRoute.routeName]: pageWithArgs(P2PBoardPage, (args: routes.P2PRouteArgs | undefined) => ({
+    args,
+  })),
   [routes.ExchangeRoute.routeName]: page(ExchangeScreen, {}),
   [routes.AssetsDetailRoute.routeName]: pageWithArgs(
     AssetsDetailPage,
@@ -265,12 +279,19 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
       args,
     }),
   ),
-  [routes.P2PDetailRoute.routeName]: placeholder('Ad'),
+  [routes.P2PDetailRoute.routeName]: pageWithArgs(P2PDetailPage, (args: routes.P2PDetailRouteArgs) => ({
+    args,
+  })),
   [routes.EditP2PRoute.routeName]: placeholder('Edit ad'),
-  [routes.OrderDetailRoute.routeName]: placeholder('Order'),
+  [routes.OrderDetailRoute.routeName]: pageWithArgs(
+    OrderPlaceholderPage,
+    (args: routes.OrderDetailRouteArgs) => ({ args }),
+  ),
   [routes.SellingDetailRoute.routeName]: placeholder('My ad'),
   [routes.ChatRoute.routeName]: placeholder('Chat'),
-  [routes.P2PHubRoute.routeName]: placeholder('P2P'),
+  [routes.P2PHubRoute.routeName]: pageWithArgs(P2PHubPage, (args: routes.P2PHubRouteArgs | undefined) => ({
+    args,
+  })),
   [routes.KYCMainRoute.routeName]: page(KYCMainPage, {}),
   [routes.PaymentMethodsRoute.routeName]: placeholder('Payment methods'),
   [routes.WalletRoute.routeName]: page(WalletScreen, {}),

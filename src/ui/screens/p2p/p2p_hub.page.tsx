@@ -1,0 +1,24 @@
+import type { P2PHubRouteArgs } from '#/app_router.gr';
+import { P2PScreen } from './p2p_board.screen';
+import { postAdForm, useBoardNavigation } from './p2p_board.page';
+import { P2PHubScreen } from './p2p_hub.screen';
+import { P2PTabPlaceholder } from './p2p_tab_placeholder';
+
+/** The marketplace hub of "/p2p-hub", its board leading through the app's router. */
+export function P2PHubPage({ args }: { args?: P2PHubRouteArgs }) {
+  const navigation = useBoardNavigation();
+  return (
+    <P2PHubScreen
+      initialTab={args?.initialTab}
+      initialPageIndex={args?.initialPageIndex}
+      views={{
+        board: (pageIndex, key) => (
+          <P2PScreen key={key} initialPageIndex={pageIndex} navigation={navigation} postAdForm={postAdForm} />
+        ),
+        orders: () => <P2PTabPlaceholder title="Orders" />,
+        ads: () => <P2PTabPlaceholder title="My ads" />,
+        profile: () => <P2PTabPlaceholder title="P2P profile" />,
+      }}
+    />
+  );
+}
