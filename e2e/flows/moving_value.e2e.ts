@@ -227,3 +227,59 @@ test("a transfer's new balance shows on the assets tab without a refresh", async
   await expect(page.getByTestId('portfolio-total')).toHaveText('1,670.75');
   expect(await transferBodies()).toMatchObject([{ tokenName: 'USDT', amount: 50, walletType: 'Default' }]);
 });
+
+/** The send sheet of the Default wallet, with a scanned recipient and 10 USDT typed in token units. */
+async function sendTenUsdt(page: Page) {
+  await signInOnDevice(page, PAYER.email, PAYER.password);
+  await openAssets(page);
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await expect(page.getByText('Balance 150.2500 USDT')).toBeVisible();
+  writeCameraVideo(CAMERA, qrPicture(RECIPIENT));
+  await page.getByRole('button', { name: 'Scan QR Code' }).click();
+  await expect(page.getByText(RECIPIENT)).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Enter in USDT' }).click();
+  await page.getByLabel('Amount').fill('10');
+}
+
+test("a send shows the transfer's own outcome while a rate answer lands after it", async ({ page }) => {
+  await admin.seedUser({ ...PAYER, totp: true });
+  await operator.script({
+    method: 'GET',
+    path: '/api/v1/wallet/exchange-rates',
+    body: { success: true, data: { price: { USD: 1 } } },
+    delayMs: 2000,
+  });
+  await operator.script({
+    method: 'POST',
+    path: TRANSFER,
+    status: 400,
+    body: { success: false, message: 'Transfer refused.' },
+    delayMs: 5000,
+  });
+  await sendTenUsdt(page);
+  const rateAsked = page.waitForRequest((request) => request.url().includes('/wallet/exchange-rates'));
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('10 USDT')).toBeVisible();
+  // The rate lookup 2 seconds after the edit is in flight when the transfer starts.
+  const rateAnswered = (await rateAsked).response();
+  await page.getByLabel('Authenticator code').fill(authenticatorCode((await admin.totpSecret(PAYER.email))!));
+  await expect(page.getByText('On it')).toBeVisible();
+  await rateAnswered;
+  await expect(page.getByText('On it')).toBeVisible();
+  await expect(page.getByText('Congratulations')).toHaveCount(0);
+  await expect(page.getByText('Transfer refused.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Oops')).toBeVisible();
+  await expect(page.getByText('Congratulations')).toHaveCount(0);
+});
+
+test('a double tap on "Continue" opens one security sheet and sends once', async ({ page }) => {
+  await admin.seedUser({ ...PAYER, totp: true });
+  await sendTenUsdt(page);
+  await page.getByRole('button', { name: 'Continue' }).dblclick();
+  await expect(page.getByText('Confirm transaction')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Confirm transaction')).toHaveCount(1);
+  await page.getByLabel('Authenticator code').fill(authenticatorCode((await admin.totpSecret(PAYER.email))!));
+  await expect(page.getByText('Congratulations')).toBeVisible();
+  expect(await transferBodies()).toHaveLength(1);
+});
