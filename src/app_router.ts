@@ -202,8 +202,8 @@ const P2PHubPage = lazy(() =>
 const P2PDetailPage = lazy(() =>
   import('./ui/screens/p2p/p2p_detail.page').then((module) => ({ default: module.P2PDetailPage })),
 );
-const OrderPlaceholderPage = lazy(() =>
-  import('./ui/screens/p2p/p2p_tab_placeholder').then((module) => ({ default: module.OrderPlaceholderPage })),
+const OrderDetailPage = lazy(() =>
+  import('./ui/screens/p2p/order_detail.page').then((module) => ({ default: module.OrderDetailPage })),
 );
 const WalletScreen = lazy(() =>
   import('./ui/screens/wallet.screen').then((module) => ({ default: module.WalletScreen })),
@@ -283,10 +283,9 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
     args,
   })),
   [routes.EditP2PRoute.routeName]: placeholder('Edit ad'),
-  [routes.OrderDetailRoute.routeName]: pageWithArgs(
-    OrderPlaceholderPage,
-    (args: routes.OrderDetailRouteArgs) => ({ args }),
-  ),
+  [routes.OrderDetailRoute.routeName]: pageWithArgs(OrderDetailPage, (args: routes.OrderDetailRouteArgs) => ({
+    args,
+  })),
   [routes.SellingDetailRoute.routeName]: placeholder('My ad'),
   [routes.ChatRoute.routeName]: placeholder('Chat'),
   [routes.P2PHubRoute.routeName]: pageWithArgs(P2PHubPage, (args: routes.P2PHubRouteArgs | undefined) => ({

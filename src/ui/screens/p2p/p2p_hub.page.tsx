@@ -1,12 +1,15 @@
-import type { P2PHubRouteArgs } from '#/app_router.gr';
+import { ChatRoute, OrderDetailRoute, type P2PHubRouteArgs } from '#/app_router.gr';
+import { useRouter } from '#/core/navigation/router_view';
 import { P2PScreen } from './p2p_board.screen';
 import { postAdForm, useBoardNavigation } from './p2p_board.page';
 import { P2PHubScreen } from './p2p_hub.screen';
+import { P2POrdersTab } from './p2p_orders_tab';
 import { P2PTabPlaceholder } from './p2p_tab_placeholder';
 
 /** The marketplace hub of "/p2p-hub", its board leading through the app's router. */
 export function P2PHubPage({ args }: { args?: P2PHubRouteArgs }) {
   const navigation = useBoardNavigation();
+  const router = useRouter();
   return (
     <P2PHubScreen
       initialTab={args?.initialTab}
@@ -15,7 +18,15 @@ export function P2PHubPage({ args }: { args?: P2PHubRouteArgs }) {
         board: (pageIndex, key) => (
           <P2PScreen key={key} initialPageIndex={pageIndex} navigation={navigation} postAdForm={postAdForm} />
         ),
-        orders: () => <P2PTabPlaceholder title="Orders" />,
+        orders: () => (
+          <P2POrdersTab
+            navigation={{
+              back: router.canPop() ? () => void router.pop() : undefined,
+              openOrder: (order, auth) => void router.push(new OrderDetailRoute({ auth, order })),
+              openChat: (order, auth) => void router.push(new ChatRoute({ order, auth })),
+            }}
+          />
+        ),
         ads: () => <P2PTabPlaceholder title="My ads" />,
         profile: () => <P2PTabPlaceholder title="P2P profile" />,
       }}
