@@ -1,4 +1,5 @@
 import type { Failure } from '#/core/failures/failure';
+import { FailureException } from '#/core/failures/failure_exception';
 import {
   AsyncNotifier,
   asyncNotifierProvider,
@@ -112,7 +113,7 @@ export class MyOrders extends AsyncNotifier<MyOrdersList> {
   }
 }
 
-/** The orders that wait for the viewer's payment; a failure is the `Failure` itself. */
+/** The orders that wait for the viewer's payment; a failure carries the `Failure` itself. */
 abstract class PendingOrders extends AsyncNotifier<Order[]> {
   abstract readonly pageSize: number;
 
@@ -120,7 +121,7 @@ abstract class PendingOrders extends AsyncNotifier<Order[]> {
     const result = await this.container
       .get(p2pRepositoryProvider)
       .getOrders(this.pageSize, 'pending', 'buyer');
-    if (!result.isOk) throw result.failure;
+    if (!result.isOk) throw new FailureException(result.failure);
     return result.value;
   }
 }

@@ -81,6 +81,8 @@ export function P2PAdCard({
   const level = badgeLevelOf(listing);
   const buying = intent === BoardIntent.buy;
   return (
+    // The whole card takes a tap; its action button is the way in for keyboards and screen readers.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
     <article
       className="p2p-ad-card"
       aria-label={`${name}, ${listing.asset} at ${formatFiat(listing.price)} ${listing.fiat_currency}`}

@@ -256,7 +256,7 @@ export function P2PDetailScreen({
           </section>
 
           {listing.payment_methods.length > 0 && (
-            <section role="radiogroup" aria-label="Payment method" style={{ display: 'grid', gap: 8 }}>
+            <div role="radiogroup" aria-label="Payment method" style={{ display: 'grid', gap: 8 }}>
               {listing.payment_methods.map((method, index) => {
                 const chosen = method.id === methodId;
                 const accountName = method.account_name?.trim();
@@ -301,7 +301,7 @@ export function P2PDetailScreen({
                   </button>
                 );
               })}
-            </section>
+            </div>
           )}
 
           <section

@@ -1,4 +1,4 @@
-import { ChatRoute, OrderDetailRoute, type P2PHubRouteArgs } from '#/app_router.gr';
+import { AssetsRoute, ChatRoute, DashboardRoute, OrderDetailRoute, type P2PHubRouteArgs } from '#/app_router.gr';
 import { useRouter } from '#/core/navigation/router_view';
 import { P2PScreen } from './p2p_board.screen';
 import { postAdForm, useBoardNavigation } from './p2p_board.page';
@@ -8,8 +8,13 @@ import { P2PTabPlaceholder } from './p2p_tab_placeholder';
 
 /** The marketplace hub of "/p2p-hub", its board leading through the app's router. */
 export function P2PHubPage({ args }: { args?: P2PHubRouteArgs }) {
-  const navigation = useBoardNavigation();
   const router = useRouter();
+  const board = useBoardNavigation();
+  // Opened by its address, the hub is alone on the stack: its back leads to the dashboard.
+  const navigation = {
+    ...board,
+    back: board.back ?? (() => void router.replace(new DashboardRoute({ children: [new AssetsRoute()] }))),
+  };
   return (
     <P2PHubScreen
       initialTab={args?.initialTab}
@@ -21,7 +26,7 @@ export function P2PHubPage({ args }: { args?: P2PHubRouteArgs }) {
         orders: () => (
           <P2POrdersTab
             navigation={{
-              back: router.canPop() ? () => void router.pop() : undefined,
+              back: navigation.back,
               openOrder: (order, auth) => void router.push(new OrderDetailRoute({ auth, order })),
               openChat: (order, auth) => void router.push(new ChatRoute({ order, auth })),
             }}
