@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { chevronForward, timeOutline, timerOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { OrderDetailRoute, P2PHubRoute } from '#/app_router.gr';
 import { useRouter } from '#/core/navigation/router_view';
 import { AsyncValue } from '#/core/utils/async_value';
@@ -13,6 +13,7 @@ import { isBuySide } from '#/models/p2p/listing.model';
 import { P2PHubTab } from '#/models/p2p/p2p_hub.model';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { pendingOrdersProvider } from '#/providers/orders/orders.provider';
+import { useLastSettled } from '#/ui/components/use_last_settled';
 import { formatCountdown } from '#/ui/screens/p2p/order_detail.rules';
 
 const IN_PROGRESS_AMBER = argb(0xfff5a524);
@@ -38,12 +39,11 @@ export function P2PPendingAlert() {
   const state = useAtomValue(pendingOrdersProvider());
   const session = useAtomValue(authServiceProvider);
   const router = useRouter();
-  const shownList = useRef<readonly Order[]>(undefined);
-  if (state.kind === 'data') shownList.current = state.value;
-  if (state.kind === 'error') shownList.current = undefined;
-  const orders = shownList.current;
-  if (!orders || orders.length === 0) return null;
-  const urgent = mostUrgentOrder(orders, Date.now())!;
+  const shown = useLastSettled(state);
+  const [drawnAt] = useState(Date.now);
+  if (shown?.kind !== 'data' || shown.value.length === 0) return null;
+  const orders = shown.value;
+  const urgent = mostUrgentOrder(orders, drawnAt)!;
   const auth = AsyncValue.valueOf(session);
   const open = () => {
     if (orders.length === 1 && auth !== undefined) {

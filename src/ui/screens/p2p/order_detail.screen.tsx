@@ -302,8 +302,15 @@ export function OrderDetailScreen({
         </div>
       </ScreenPage>
       {(primary || secondary) && (
-        <IonFooter style={{ padding: 16, background: colors.background }}>
-          <div style={{ display: 'flex', gap: 12 }}>
+        <IonFooter style={{ background: colors.background }}>
+          <div
+            style={{
+              display: 'flex',
+              gap: 12,
+              padding: 16,
+              paddingBottom: 'calc(16px + var(--ion-safe-area-bottom, 0px))',
+            }}
+          >
             {secondary && (
               <button
                 type="button"
@@ -312,6 +319,7 @@ export function OrderDetailScreen({
                 style={{
                   ...text.button,
                   flex: 2,
+                  minWidth: 0,
                   minHeight: 56,
                   borderRadius: 999,
                   cursor: busy ? 'default' : 'pointer',
@@ -333,6 +341,7 @@ export function OrderDetailScreen({
                 style={{
                   ...text.button,
                   flex: 3,
+                  minWidth: 0,
                   minHeight: 56,
                   borderRadius: 999,
                   border: 'none',

@@ -1,4 +1,10 @@
-import { AssetsRoute, ChatRoute, DashboardRoute, OrderDetailRoute, type P2PHubRouteArgs } from '#/app_router.gr';
+import {
+  AssetsRoute,
+  ChatRoute,
+  DashboardRoute,
+  OrderDetailRoute,
+  type P2PHubRouteArgs,
+} from '#/app_router.gr';
 import { useRouter } from '#/core/navigation/router_view';
 import { P2PScreen } from './p2p_board.screen';
 import { postAdForm, useBoardNavigation } from './p2p_board.page';

@@ -25,6 +25,7 @@ import { ErrorState } from '#/ui/components/error_state';
 import { PullToRefresh } from '#/ui/components/pull_to_refresh';
 import { ShimmerBox } from '#/ui/components/shimmer_box';
 import { Toast } from '#/ui/components/toast';
+import { useLastSettled } from '#/ui/components/use_last_settled';
 import { useMounted } from '#/ui/components/use_mounted';
 import { showP2PReviewSheet } from '#/ui/sheets/p2p_review.sheet';
 import { orderStatusText, orderTimestamp } from './order_detail.rules';
@@ -79,9 +80,7 @@ export function P2POrdersTab({ navigation }: { navigation: P2POrdersNavigation }
   const auth = AsyncValue.valueOf(session);
   const [group, setGroup] = useState(P2POrderGroup.active);
   const [filter, setFilter] = useState(P2POrderFilter.all);
-  const settled = useRef<AsyncValue<MyOrdersList>>(undefined);
-  if (state.kind !== 'loading') settled.current = state;
-  const shownState = state.kind === 'loading' ? settled.current : state;
+  const shownState = useLastSettled(state);
   const loaded = shownState?.kind === 'data' ? shownState.value : undefined;
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
