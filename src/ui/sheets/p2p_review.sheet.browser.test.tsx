@@ -42,14 +42,20 @@ async function openSheet() {
 describe('the review sheet', () => {
   it('opens at five stars with the positive tags, and submits only the rating', async () => {
     const { submission } = await openSheet();
-    await expect.poll(() => chips().elements().map((e) => e.textContent)).toEqual([
-      'Fast release',
-      'Smooth payment',
-      'Good communication',
-      'Fair price',
-      'Patient',
-      'Trustworthy',
-    ]);
+    await expect
+      .poll(() =>
+        chips()
+          .elements()
+          .map((e) => e.textContent),
+      )
+      .toEqual([
+        'Fast release',
+        'Smooth payment',
+        'Good communication',
+        'Fair price',
+        'Patient',
+        'Trustworthy',
+      ]);
     await expect.element(page.getByText('0/1000')).toBeVisible();
     await page.getByRole('button', { name: 'Submit review' }).click();
     expect((await submission)?.review.rating).toBe(5);
@@ -67,7 +73,11 @@ describe('the review sheet', () => {
     await expect.element(chip('Fast release')).toHaveAttribute('aria-pressed', 'true');
     await stars(2).click();
     await expect.poll(() => chips().elements().length).toBe(6);
-    expect(chips().elements().every((e) => e.getAttribute('aria-pressed') === 'false')).toBe(true);
+    expect(
+      chips()
+        .elements()
+        .every((e) => e.getAttribute('aria-pressed') === 'false'),
+    ).toBe(true);
 
     for (const name of ['Rude', 'Slow release', 'No response', 'Wrong amount', 'Payment issues']) {
       await chip(name).click();
