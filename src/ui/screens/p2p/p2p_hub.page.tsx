@@ -1,4 +1,5 @@
 import { ChatRoute, OrderDetailRoute, type P2PHubRouteArgs } from '#/app_router.gr';
+import type { PageProps } from '#/core/navigation/page_route';
 import { useRouter } from '#/core/navigation/router_view';
 import { useBack } from '#/ui/widgets/use_back';
 import { P2PScreen } from './p2p_board.screen';
@@ -7,11 +8,12 @@ import { P2PHubScreen } from './p2p_hub.screen';
 import { P2POrdersTab } from './p2p_orders_tab';
 import { P2PTabPlaceholder } from './p2p_tab_placeholder';
 
-/** The marketplace hub of "/p2p-hub", its board leading through the app's router. */
-export function P2PHubPage({ args }: { args?: P2PHubRouteArgs }) {
+/** The marketplace hub of "/p2p-hub", its board and orders leading through the app's router. */
+export function P2PHubPage({ route }: PageProps) {
+  const args = route.args as P2PHubRouteArgs | undefined;
+  const router = useRouter();
   // Opened by its address, the hub is alone on the stack: its back leads to the dashboard.
   const navigation = { ...useBoardNavigation(), back: useBack() };
-  const router = useRouter();
   return (
     <P2PHubScreen
       initialTab={args?.initialTab}
