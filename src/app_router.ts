@@ -137,8 +137,8 @@ export const appPages: Readonly<Record<string, LazyPage>> = {
   ),
   [routes.EditP2PRoute.routeName]: lazyPage(() => import('#/ui/screens/placeholder.page'), 'PlaceholderPage'),
   [routes.OrderDetailRoute.routeName]: lazyPage(
-    () => import('#/ui/screens/p2p/p2p_tab_placeholder'),
-    'OrderPlaceholderPage',
+    () => import('#/ui/screens/p2p/order_detail.page'),
+    'OrderDetailPage',
   ),
   [routes.SellingDetailRoute.routeName]: lazyPage(
     () => import('#/ui/screens/placeholder.page'),
