@@ -202,6 +202,15 @@ const P2PHubPage = lazy(() =>
 const P2PDetailPage = lazy(() =>
   import('./ui/screens/p2p/p2p_detail.page').then((module) => ({ default: module.P2PDetailPage })),
 );
+const EditP2PPage = lazy(() =>
+  import('./ui/screens/p2p/edit_ad.page').then((module) => ({ default: module.EditP2PPage })),
+);
+const SellingDetailPage = lazy(() =>
+  import('./ui/screens/p2p/my_ad.page').then((module) => ({ default: module.SellingDetailPage })),
+);
+const PaymentMethodsPage = lazy(() =>
+  import('./ui/screens/p2p/payment_methods.page').then((module) => ({ default: module.PaymentMethodsPage })),
+);
 const OrderPlaceholderPage = lazy(() =>
   import('./ui/screens/p2p/p2p_tab_placeholder').then((module) => ({ default: module.OrderPlaceholderPage })),
 );
@@ -282,18 +291,21 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.P2PDetailRoute.routeName]: pageWithArgs(P2PDetailPage, (args: routes.P2PDetailRouteArgs) => ({
     args,
   })),
-  [routes.EditP2PRoute.routeName]: placeholder('Edit ad'),
+  [routes.EditP2PRoute.routeName]: pageWithArgs(EditP2PPage, (args: routes.EditP2PRouteArgs) => ({ args })),
   [routes.OrderDetailRoute.routeName]: pageWithArgs(
     OrderPlaceholderPage,
     (args: routes.OrderDetailRouteArgs) => ({ args }),
   ),
-  [routes.SellingDetailRoute.routeName]: placeholder('My ad'),
+  [routes.SellingDetailRoute.routeName]: pageWithArgs(
+    SellingDetailPage,
+    (args: routes.SellingDetailRouteArgs) => ({ args }),
+  ),
   [routes.ChatRoute.routeName]: placeholder('Chat'),
   [routes.P2PHubRoute.routeName]: pageWithArgs(P2PHubPage, (args: routes.P2PHubRouteArgs | undefined) => ({
     args,
   })),
   [routes.KYCMainRoute.routeName]: page(KYCMainPage, {}),
-  [routes.PaymentMethodsRoute.routeName]: placeholder('Payment methods'),
+  [routes.PaymentMethodsRoute.routeName]: page(PaymentMethodsPage, {}),
   [routes.WalletRoute.routeName]: page(WalletScreen, {}),
   [routes.TotpSetupRoute.routeName]: page(TotpSetupPage, {}),
   [routes.TotpResetRoute.routeName]: (route) =>

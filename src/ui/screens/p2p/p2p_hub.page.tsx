@@ -3,6 +3,7 @@ import { useRouter } from '#/core/navigation/router_view';
 import { P2PScreen } from './p2p_board.screen';
 import { postAdForm, useBoardNavigation } from './p2p_board.page';
 import { P2PHubScreen } from './p2p_hub.screen';
+import { P2PAdsTabPage } from './my_ads_tab.page';
 import { P2PTabPlaceholder } from './p2p_tab_placeholder';
 
 /** The marketplace hub of "/p2p-hub", its board leading through the app's router. */
@@ -23,7 +24,7 @@ export function P2PHubPage({ args }: { args?: P2PHubRouteArgs }) {
           <P2PScreen key={key} initialPageIndex={pageIndex} navigation={navigation} postAdForm={postAdForm} />
         ),
         orders: () => <P2PTabPlaceholder title="Orders" />,
-        ads: () => <P2PTabPlaceholder title="My ads" />,
+        ads: () => <P2PAdsTabPage />,
         profile: () => <P2PTabPlaceholder title="P2P profile" />,
       }}
     />

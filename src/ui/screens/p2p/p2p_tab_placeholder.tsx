@@ -20,8 +20,6 @@ export function P2PTabPlaceholder({ title }: { title: string }) {
   );
 }
 
-export const PostAdPlaceholder = () => <P2PTabPlaceholder title="Post an ad" />;
-
 /** Stands for the order screen: the order's number and status, so a placed order lands somewhere. */
 export function OrderPlaceholderPage({ args }: { args: OrderDetailRouteArgs }) {
   const router = useRouter();
