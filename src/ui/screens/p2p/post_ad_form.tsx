@@ -320,7 +320,7 @@ function PostAdForm({
           symbol={token.value}
           image={token.image}
           isRemoteImage={token.isRemoteImage}
-          currencySymbol=""
+          currencySymbol={`${state.currency} `}
           rate={state.marketUnitPrice?.toNumber() ?? 0}
           fiatMode={false}
           balance={controller.balance.toNumber()}
