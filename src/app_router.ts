@@ -147,8 +147,8 @@ const ProfilePage = lazy(() =>
   import('./ui/screens/settings/account_pages').then((module) => ({ default: module.ProfilePage })),
 );
 // The sign-in screens, each in its own chunk; the sign-in screen is the first a new user sees.
-const LoginScreen = lazy(() =>
-  import('./ui/screens/auth/login.screen').then((module) => ({ default: module.LoginScreen })),
+const LoginScreen = lazyScreen(() =>
+  import('./ui/screens/auth/login.screen').then((module) => module.LoginScreen),
 );
 const RegisterScreen = lazy(() =>
   import('./ui/screens/auth/register.screen').then((module) => ({ default: module.RegisterScreen })),
@@ -329,6 +329,15 @@ export function prefetchSignedInScreens(): Promise<unknown> {
   return Promise.allSettled(
     [TotpGateScreen, DashboardScreen, AssetsScreen].map((screen) => screen.preload()),
   );
+}
+
+/**
+ * Loads the code of the screens a start shows first, while the app renders: the gate, then the
+ * dashboard for a stored session, the sign-in for none.
+ */
+export function prefetchFirstScreens(signedIn: boolean): Promise<unknown> {
+  if (signedIn) return prefetchSignedInScreens();
+  return Promise.allSettled([TotpGateScreen, LoginScreen].map((screen) => screen.preload()));
 }
 
 /**

@@ -1,5 +1,5 @@
-import { AssetsRoute, DashboardRoute, type P2PHubRouteArgs } from '#/app_router.gr';
-import { useRouter } from '#/core/navigation/router_view';
+import type { P2PHubRouteArgs } from '#/app_router.gr';
+import { useBack } from '#/ui/widgets/use_back';
 import { P2PScreen } from './p2p_board.screen';
 import { postAdForm, useBoardNavigation } from './p2p_board.page';
 import { P2PHubScreen } from './p2p_hub.screen';
@@ -8,13 +8,8 @@ import { P2PTabPlaceholder } from './p2p_tab_placeholder';
 
 /** The marketplace hub of "/p2p-hub", its board leading through the app's router. */
 export function P2PHubPage({ args }: { args?: P2PHubRouteArgs }) {
-  const router = useRouter();
-  const board = useBoardNavigation();
   // Opened by its address, the hub is alone on the stack: its back leads to the dashboard.
-  const navigation = {
-    ...board,
-    back: board.back ?? (() => void router.replace(new DashboardRoute({ children: [new AssetsRoute()] }))),
-  };
+  const navigation = { ...useBoardNavigation(), back: useBack() };
   return (
     <P2PHubScreen
       initialTab={args?.initialTab}

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
 import type { OrderDetailRouteArgs } from '#/app_router.gr';
-import { useRouter } from '#/core/navigation/router_view';
 import { useDs } from '#/design/use_ds';
 import { ScreenPage } from '#/ui/widgets/screen_page';
+import { useBack } from '#/ui/widgets/use_back';
 
 /** Stands for a marketplace view that another part of the app builds, so that no tab is blank. */
 export function P2PTabPlaceholder({ title }: { title: string }) {
@@ -22,12 +22,8 @@ export function P2PTabPlaceholder({ title }: { title: string }) {
 
 /** Stands for the order screen: the order's number and status, so a placed order lands somewhere. */
 export function OrderPlaceholderPage({ args }: { args: OrderDetailRouteArgs }) {
-  const router = useRouter();
   return (
-    <ScreenPage
-      title={`Order #${args.order.id}`}
-      onBack={router.canPop() ? () => void router.pop() : undefined}
-    >
+    <ScreenPage title={`Order #${args.order.id}`} onBack={useBack()}>
       <p data-testid="order-status">Status: {args.order.status}</p>
     </ScreenPage>
   );
