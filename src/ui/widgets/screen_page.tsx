@@ -51,7 +51,7 @@ export function ScreenPage({ title, subtitle, onBack, background, onRefresh, chi
         >
           {onBack && <AppBarBackButton onBack={onBack} />}
           <IonTitle style={text.titleStrong}>
-            {title}
+            {subtitle === undefined ? title : <span>{title}</span>}
             {subtitle !== undefined && <div style={text.hint}>{subtitle}</div>}
           </IonTitle>
         </IonToolbar>

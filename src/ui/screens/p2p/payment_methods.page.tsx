@@ -1,8 +1,7 @@
-import { useRouter } from '#/core/navigation/router_view';
+import { useBack } from '#/ui/widgets/use_back';
 import { PaymentMethodsScreen } from './payment_methods.screen';
 
-/** The payment methods of "/payment-methods". */
+/** The payment methods of "/payment-methods"; opened alone, its back leads to the dashboard. */
 export function PaymentMethodsPage() {
-  const router = useRouter();
-  return <PaymentMethodsScreen onBack={router.canPop() ? () => void router.pop() : undefined} />;
+  return <PaymentMethodsScreen onBack={useBack()} />;
 }
