@@ -6,6 +6,7 @@ import {
   PaymentMethodsRoute,
   type P2PRouteArgs,
 } from '#/app_router.gr';
+import type { PageProps } from '#/core/navigation/page_route';
 import { useRouter } from '#/core/navigation/router_view';
 import { P2PHubTab } from '#/models/p2p/p2p_hub.model';
 import type { Listing } from '#/models/p2p/listing.model';
@@ -41,7 +42,8 @@ function PostAdPage({ onPosted }: { onPosted: () => void }) {
 export const postAdForm = (onPosted: () => void): ReactNode => <PostAdPage onPosted={onPosted} />;
 
 /** The board of the dashboard's "p2p" tab and of a pushed "P2PRoute". */
-export function P2PBoardPage({ args }: { args?: P2PRouteArgs }) {
+export function P2PBoardPage({ route }: PageProps) {
+  const args = route.args as P2PRouteArgs | undefined;
   const navigation = useBoardNavigation();
   return (
     <P2PScreen

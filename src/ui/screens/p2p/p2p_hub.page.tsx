@@ -1,4 +1,5 @@
 import type { P2PHubRouteArgs } from '#/app_router.gr';
+import type { PageProps } from '#/core/navigation/page_route';
 import { useBack } from '#/ui/widgets/use_back';
 import { P2PScreen } from './p2p_board.screen';
 import { postAdForm, useBoardNavigation } from './p2p_board.page';
@@ -7,7 +8,8 @@ import { P2PAdsTabPage } from './my_ads_tab.page';
 import { P2PTabPlaceholder } from './p2p_tab_placeholder';
 
 /** The marketplace hub of "/p2p-hub", its board leading through the app's router. */
-export function P2PHubPage({ args }: { args?: P2PHubRouteArgs }) {
+export function P2PHubPage({ route }: PageProps) {
+  const args = route.args as P2PHubRouteArgs | undefined;
   // Opened by its address, the hub is alone on the stack: its back leads to the dashboard.
   const navigation = { ...useBoardNavigation(), back: useBack() };
   return (
