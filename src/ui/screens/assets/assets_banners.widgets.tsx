@@ -1,3 +1,4 @@
+import { PersistentNotificationBanner } from '#/ui/screens/notifications/persistent_notification_banner';
 import { CompactKYCBanner } from '#/ui/widgets/compact_kyc_banner';
 
 /*
@@ -8,7 +9,7 @@ import { CompactKYCBanner } from '#/ui/widgets/compact_kyc_banner';
 
 /** Above the portfolio card: the persistent notification banner. */
 export function PersistentNotificationBannerSlot() {
-  return null;
+  return <PersistentNotificationBanner />;
 }
 
 /** 16 below the portfolio card: the compact identity-verification banner. */
