@@ -12,6 +12,8 @@ export interface ScreenPageProps {
   background?: CSSProperties['background'];
   /** Makes the body a pull-to-refresh list that calls this; none when absent. */
   onRefresh?: () => Promise<unknown>;
+  /** Buttons at the end of the app bar. */
+  actions?: ReactNode;
   children: ReactNode;
 }
 
@@ -40,7 +42,15 @@ export function AppBarBackButton({ onBack }: { onBack: () => void }) {
 }
 
 /** A page's content: a flat app bar and a scrolling body (the router gives each page its `IonPage`). */
-export function ScreenPage({ title, subtitle, onBack, background, onRefresh, children }: ScreenPageProps) {
+export function ScreenPage({
+  title,
+  subtitle,
+  onBack,
+  background,
+  onRefresh,
+  actions,
+  children,
+}: ScreenPageProps) {
   const { colors, text } = useDs();
   const body = <div style={{ padding: 16, color: colors.textPrimary }}>{children}</div>;
   return (
@@ -51,9 +61,10 @@ export function ScreenPage({ title, subtitle, onBack, background, onRefresh, chi
         >
           {onBack && <AppBarBackButton onBack={onBack} />}
           <IonTitle style={text.titleStrong}>
-            {title}
+            {subtitle === undefined ? title : <span>{title}</span>}
             {subtitle !== undefined && <div style={text.hint}>{subtitle}</div>}
           </IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <IonContent role="main" style={{ '--background': background ?? colors.background } as CSSProperties}>

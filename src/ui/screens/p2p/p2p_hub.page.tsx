@@ -1,14 +1,18 @@
-import type { P2PHubRouteArgs } from '#/app_router.gr';
+import { ChatRoute, OrderDetailRoute, type P2PHubRouteArgs } from '#/app_router.gr';
 import type { PageProps } from '#/core/navigation/page_route';
+import { useRouter } from '#/core/navigation/router_view';
 import { useBack } from '#/ui/widgets/use_back';
 import { P2PScreen } from './p2p_board.screen';
 import { postAdForm, useBoardNavigation } from './p2p_board.page';
 import { P2PHubScreen } from './p2p_hub.screen';
+import { P2PAdsTabPage } from './my_ads_tab.page';
+import { P2POrdersTab } from './p2p_orders_tab';
 import { P2PTabPlaceholder } from './p2p_tab_placeholder';
 
-/** The marketplace hub of "/p2p-hub", its board leading through the app's router. */
+/** The marketplace hub of "/p2p-hub", its board and orders leading through the app's router. */
 export function P2PHubPage({ route }: PageProps) {
   const args = route.args as P2PHubRouteArgs | undefined;
+  const router = useRouter();
   // Opened by its address, the hub is alone on the stack: its back leads to the dashboard.
   const navigation = { ...useBoardNavigation(), back: useBack() };
   return (
@@ -19,8 +23,16 @@ export function P2PHubPage({ route }: PageProps) {
         board: (pageIndex, key) => (
           <P2PScreen key={key} initialPageIndex={pageIndex} navigation={navigation} postAdForm={postAdForm} />
         ),
-        orders: () => <P2PTabPlaceholder title="Orders" />,
-        ads: () => <P2PTabPlaceholder title="My ads" />,
+        orders: () => (
+          <P2POrdersTab
+            navigation={{
+              back: navigation.back,
+              openOrder: (order, auth) => void router.push(new OrderDetailRoute({ auth, order })),
+              openChat: (order, auth) => void router.push(new ChatRoute({ order, auth })),
+            }}
+          />
+        ),
+        ads: () => <P2PAdsTabPage />,
         profile: () => <P2PTabPlaceholder title="P2P profile" />,
       }}
     />
