@@ -193,6 +193,9 @@ const AssetsScreen = lazyScreen(() =>
 const ExchangeScreen = lazy(() =>
   import('./ui/screens/exchange/exchange.screen').then((module) => ({ default: module.ExchangeScreen })),
 );
+const ChatPage = lazy(() =>
+  import('./ui/screens/p2p/chat/chat.page').then((module) => ({ default: module.ChatPage })),
+);
 const WalletScreen = lazy(() =>
   import('./ui/screens/wallet.screen').then((module) => ({ default: module.WalletScreen })),
 );
@@ -269,7 +272,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.EditP2PRoute.routeName]: placeholder('Edit ad'),
   [routes.OrderDetailRoute.routeName]: placeholder('Order'),
   [routes.SellingDetailRoute.routeName]: placeholder('My ad'),
-  [routes.ChatRoute.routeName]: placeholder('Chat'),
+  [routes.ChatRoute.routeName]: pageWithArgs(ChatPage, (args: routes.ChatRouteArgs) => ({ args })),
   [routes.P2PHubRoute.routeName]: placeholder('P2P'),
   [routes.KYCMainRoute.routeName]: page(KYCMainPage, {}),
   [routes.PaymentMethodsRoute.routeName]: placeholder('Payment methods'),

@@ -1,3 +1,4 @@
+import { chatRoutes } from './chat/routes';
 import { fiatRoutes } from './fiat/routes';
 import { kycRoutes } from './kyc/routes';
 import { securityApiRoutes } from './security/api_routes';
@@ -24,4 +25,5 @@ export const featureRoutes: RouteModule[] = [
   kycRoutes,
   swapRoutes,
   fiatRoutes,
+  chatRoutes,
 ];
