@@ -13,11 +13,13 @@ export async function chatParties(
     email: 'buyer@example.com',
     firstName: 'Ada',
     lastName: 'Obi',
+    walletAddress: '0xb0b0000000000000000000000000000000000001',
   });
   const seller = await signedInSession(operator, {
     email: 'seller@example.com',
     firstName: 'Bo',
     lastName: 'Ray',
+    walletAddress: '0x5e11000000000000000000000000000000000002',
   });
   const chat = new ChatAdmin(operator);
   await chat.seedOrder({ id: CHAT_ORDER_ID, buyer: buyer.email, seller: seller.email, ...order });

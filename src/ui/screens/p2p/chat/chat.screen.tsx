@@ -9,6 +9,7 @@ import {
   chatMediaTypeFor,
 } from '#/core/chat_media_guard';
 import { ChatArrival, chatArrival, CHAT_AT_BOTTOM_SLACK_PX } from '#/core/chat_scroll';
+import { AppMotion } from '#/design/tokens/app_motion';
 import { useDs } from '#/design/use_ds';
 import type { Auth } from '#/models/auth/auth.model';
 import { ChatOrderConversationState, type ChatCredentials } from '#/models/chat/chat_credentials.model';
@@ -106,23 +107,33 @@ function Conversation({
   const mounted = useMounted();
   const list = useRef<VirtuosoHandle>(null);
   const atBottom = useRef(true);
+  // From a request to stick to the end until the list is there: growth meanwhile is not the viewer
+  // scrolling away, so a burst of messages keeps the list at its end.
+  const drivingToEnd = useRef(false);
+  const drivingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(drivingTimer.current), []);
   const newestSeen = useRef<string | undefined>(undefined);
   const [unseen, setUnseen] = useState(0);
   const picker = useAtomValue(filePickerPlatformProvider);
   const { self, counterparty } = credentials;
 
   const scrollToLatest = useCallback((animate: boolean) => {
+    drivingToEnd.current = true;
     setUnseen(0);
-    requestAnimationFrame(() =>
-      list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: animate ? 'smooth' : 'auto' }),
-    );
+    clearTimeout(drivingTimer.current);
+    requestAnimationFrame(() => {
+      list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: animate ? 'smooth' : 'auto' });
+      // Longer than a smooth scroll takes; after it, only the viewer moves the list.
+      drivingTimer.current = setTimeout(() => (drivingToEnd.current = false), AppMotion.slow);
+    });
   }, []);
 
   const { messages } = state;
   useEffect(() => {
     const newest = messages.at(-1);
     const seenBefore = newestSeen.current;
-    const arrival = chatArrival(atBottom.current, newest?.id, newest?.senderId === self.userId, seenBefore);
+    const bottom = atBottom.current || drivingToEnd.current;
+    const arrival = chatArrival(bottom, newest?.id, newest?.senderId === self.userId, seenBefore);
     if (newest) newestSeen.current = newest.id;
     if (arrival === ChatArrival.notify) setUnseen((count) => count + 1);
     else if (arrival === ChatArrival.stickToBottom) scrollToLatest(seenBefore !== undefined);
