@@ -15,6 +15,39 @@ export interface ScreenPageProps {
   children: ReactNode;
 }
 
+/** An icon button of an app bar; a plain button, as on the sign-in screens: Ionic's would weigh on the first screen. */
+export function AppBarIconButton({
+  icon,
+  label,
+  onClick,
+  ...aria
+}: {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  'aria-haspopup'?: 'menu';
+  'aria-expanded'?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      aria-label={label}
+      {...aria}
+      style={{
+        background: 'none',
+        border: 'none',
+        color: 'inherit',
+        padding: 8,
+        fontSize: 24,
+        display: 'flex',
+      }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
 /** A page's content: a flat app bar and a scrolling body (the router gives each page its `IonPage`). */
 export function ScreenPage({ title, subtitle, onBack, background, onRefresh, children }: ScreenPageProps) {
   const { colors, text } = useDs();
@@ -27,22 +60,7 @@ export function ScreenPage({ title, subtitle, onBack, background, onRefresh, chi
         >
           {onBack && (
             <IonButtons slot="start">
-              {/* A plain button, as on the sign-in screens: Ionic's would weigh on the first screen. */}
-              <button
-                type="button"
-                onClick={onBack}
-                aria-label="Back"
-                style={{
-                  background: 'none',
-                  border: 'none',
-                  color: 'inherit',
-                  padding: 8,
-                  fontSize: 24,
-                  display: 'flex',
-                }}
-              >
-                <IonIcon icon={arrowBack} aria-hidden="true" />
-              </button>
+              <AppBarIconButton icon={arrowBack} label="Back" onClick={onBack} />
             </IonButtons>
           )}
           <IonTitle style={text.titleStrong}>

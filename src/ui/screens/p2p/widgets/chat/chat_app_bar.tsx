@@ -1,9 +1,10 @@
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { OrderDetailRoute, type OrderRecord } from '#/app_router.gr';
 import { useRouter } from '#/core/navigation/router_view';
 import { useDs } from '#/design/use_ds';
+import { AppBarIconButton } from '#/ui/widgets/screen_page';
 import type { Auth } from '#/models/auth/auth.model';
 import type { ChatParty } from '#/models/chat/chat_credentials.model';
 import './chat.css';
@@ -16,15 +17,6 @@ export interface ChatAppBarProps {
   onAppeal: () => void;
   canAppeal: boolean;
 }
-
-const plainButton: CSSProperties = {
-  background: 'none',
-  border: 'none',
-  color: 'inherit',
-  padding: 8,
-  fontSize: 24,
-  display: 'flex',
-};
 
 /** The chat's bar: the counterparty's names, the back button and the menu of the order's pages. */
 export function ChatAppBar({ counterparty, order, auth, onAppeal, canAppeal }: ChatAppBarProps) {
@@ -49,9 +41,7 @@ export function ChatAppBar({ counterparty, order, auth, onAppeal, canAppeal }: C
       >
         {router.canPop() && (
           <IonButtons slot="start">
-            <button type="button" aria-label="Back" onClick={() => void router.pop()} style={plainButton}>
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
+            <AppBarIconButton icon={arrowBack} label="Back" onClick={() => void router.pop()} />
           </IonButtons>
         )}
         <IonTitle style={{ textAlign: 'center' }}>
@@ -62,16 +52,13 @@ export function ChatAppBar({ counterparty, order, auth, onAppeal, canAppeal }: C
         </IonTitle>
         {counterparty && (
           <IonButtons slot="end">
-            <button
-              type="button"
-              aria-label="More"
+            <AppBarIconButton
+              icon={ellipsisVertical}
+              label="More"
               aria-haspopup="menu"
               aria-expanded={menuOpen}
               onClick={() => setMenuOpen((open) => !open)}
-              style={plainButton}
-            >
-              <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-            </button>
+            />
           </IonButtons>
         )}
       </IonToolbar>
