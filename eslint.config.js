@@ -62,6 +62,71 @@ const layerZones = [
   })),
 ];
 
+/** Where a role's word would name the role with an underscore instead of a dotted suffix. */
+const ROLE_WORDS = [
+  { folder: 'src/ui/screens/', words: 'screen|sheet|page|controller' },
+  { folder: 'src/ui/sheets/', words: 'screen|sheet|page|controller' },
+  { folder: 'src/services/', words: 'service' },
+  { folder: 'src/providers/', words: 'service|contracts|provider' },
+];
+const GRAB_BAG_WORDS = 'components|panels|view|widgets|parts|pieces|bindings|logic';
+/** Names the product keeps as they were given, and the sheet primitives of ui/components. */
+const KEPT_NAMES = ['kyc_contracts', 'merchant_contracts'];
+const ROLE_HOMES = [
+  { suffix: '.screen.tsx', home: 'src/ui/screens/' },
+  { suffix: '.page.tsx', home: 'src/ui/screens/' },
+  { suffix: '.sheet.tsx', home: 'src/ui/sheets/' },
+  { suffix: '.widgets.tsx', home: 'src/ui/' },
+  { suffix: '.controller.ts', home: 'src/ui/' },
+];
+
+/**
+ * File names by role: one dotted suffix per role (`.screen.tsx`, `.sheet.tsx`, `.page.tsx`,
+ * `.controller.ts`, `.service.ts`, `.contracts.ts`, …), a screen's own components in
+ * `<name>.widgets.tsx` and its plain functions in `<name>.rules.ts`, every sheet under
+ * `src/ui/sheets/`, and tests as `.test.ts` (Node), `.browser.test.tsx` (Chromium), `.e2e.ts`.
+ */
+function fileNameProblem(file) {
+  const base = file.slice(file.lastIndexOf('/') + 1);
+  const stem = base.replace(/(\.browser)?\.test\.tsx?$|\.e2e\.ts$|\.d\.ts$|\.[cm]?[jt]sx?$/, '');
+  if (/spec/i.test(base)) return 'No file name contains "spec".';
+  if (/\.test\.tsx$/.test(base) && !base.endsWith('.browser.test.tsx'))
+    return 'A component test runs in Chromium: name it `.browser.test.tsx`.';
+  if (file.startsWith('e2e/flows/') && !base.endsWith('.e2e.ts'))
+    return 'e2e/flows/ holds the flows (`.e2e.ts`); their helpers live in e2e/support/.';
+  if (!file.startsWith('src/')) return null;
+  const inPrimitives = file.startsWith('src/ui/components/');
+  const misnamedRole = ROLE_WORDS.some(
+    ({ folder, words }) => file.startsWith(folder) && new RegExp(`_(${words})$`).test(stem),
+  );
+  if (misnamedRole && !KEPT_NAMES.includes(stem) && !inPrimitives)
+    return `Name a file's role with a dotted suffix (\`.screen.tsx\`, \`.service.ts\`, \`.contracts.ts\`…), not an underscore.`;
+  if (file.startsWith('src/ui/') && !inPrimitives && new RegExp(`_(${GRAB_BAG_WORDS})$`).test(stem))
+    return "A screen's own components go in `<name>.widgets.tsx`, its plain functions in `<name>.rules.ts`, its state in `<name>.controller.ts`.";
+  const role = ROLE_HOMES.find(({ suffix }) =>
+    base.replace(/(\.browser)?\.test(?=\.tsx?$)/, '').endsWith(suffix),
+  );
+  if (role && !file.startsWith(role.home)) return `\`${role.suffix}\` files live under ${role.home}.`;
+  return null;
+}
+
+const fileNames = {
+  rules: {
+    'by-role': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const file = context.filename.slice(context.cwd.length + 1).replaceAll('\\', '/');
+        return {
+          Program(node) {
+            const problem = fileNameProblem(file);
+            if (problem) context.report({ node, message: problem });
+          },
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -155,6 +220,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'test/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
+    plugins: { 'file-names': fileNames },
+    rules: { 'file-names/by-role': 'error' },
   },
   {
     files: ['src/core/utils/logger.ts', 'scripts/**', 'e2e/operator/main.ts', 'bench/run.ts'],

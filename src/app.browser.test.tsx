@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import type { OperatorClient } from '../e2e/operator/client';
-import { SessionAdmin } from '../e2e/operator/session/admin_client';
+import { SessionAdmin } from '../e2e/operator/sign_in/admin_client';
 import { createTestContainer } from '../test/containers';
 import { connectOperator } from '../test/operator';
 import { App } from './app';

@@ -2,21 +2,11 @@
 // Route names are spelt out: the build renames classes, and the names are compared at run time.
 import { PageRouteInfo, RouteArgs } from './core/navigation/page_route';
 import type { Auth } from './models/auth/auth.model';
+import type { Order } from './models/orders/order.model';
+import type { Listing } from './models/p2p/listing.model';
+import { P2PHubTab } from './models/p2p/p2p_hub.model';
 import type { Token } from './models/wallet/token.model';
 import type { Wallet } from './models/wallet/wallet.model';
-
-/** The marketplace's ad; its own record type takes this place. */
-export type ListingRecord = object;
-/** An order of the marketplace; its own record type takes this place. */
-export type OrderRecord = object;
-
-/** The tabs of the marketplace hub, in their order. */
-export enum P2PHubTab {
-  board = 'board',
-  orders = 'orders',
-  ads = 'ads',
-  profile = 'profile',
-}
 
 type ArgsClass<F extends object, Given> = (new (values: Given) => RouteArgs<F> & Readonly<F>) & {
   readonly recordName: string;
@@ -140,31 +130,28 @@ export const AssetsDetailRouteArgs = routeArgs<
 >('AssetsDetailRouteArgs', ['key', 'token', 'percentage', 'wallet', 'isCashable'], { isCashable: false });
 export type AssetsDetailRouteArgs = InstanceType<typeof AssetsDetailRouteArgs>;
 
-export const P2PDetailRouteArgs = routeArgs<Key & { listing: ListingRecord }>('P2PDetailRouteArgs', [
+export const P2PDetailRouteArgs = routeArgs<Key & { listing: Listing }>('P2PDetailRouteArgs', [
   'key',
   'listing',
 ]);
 export type P2PDetailRouteArgs = InstanceType<typeof P2PDetailRouteArgs>;
 
-export const EditP2PRouteArgs = routeArgs<Key & { listing: ListingRecord }>('EditP2PRouteArgs', [
-  'key',
-  'listing',
-]);
+export const EditP2PRouteArgs = routeArgs<Key & { listing: Listing }>('EditP2PRouteArgs', ['key', 'listing']);
 export type EditP2PRouteArgs = InstanceType<typeof EditP2PRouteArgs>;
 
-export const OrderDetailRouteArgs = routeArgs<{ auth: Auth; key?: string; order: OrderRecord }>(
+export const OrderDetailRouteArgs = routeArgs<{ auth: Auth; key?: string; order: Order }>(
   'OrderDetailRouteArgs',
   ['auth', 'key', 'order'],
 );
 export type OrderDetailRouteArgs = InstanceType<typeof OrderDetailRouteArgs>;
 
-export const SellingDetailRouteArgs = routeArgs<{ auth: Auth; key?: string; listing: ListingRecord }>(
+export const SellingDetailRouteArgs = routeArgs<{ auth: Auth; key?: string; listing: Listing }>(
   'SellingDetailRouteArgs',
   ['auth', 'key', 'listing'],
 );
 export type SellingDetailRouteArgs = InstanceType<typeof SellingDetailRouteArgs>;
 
-export const ChatRouteArgs = routeArgs<Key & { order: OrderRecord; auth: Auth }>('ChatRouteArgs', [
+export const ChatRouteArgs = routeArgs<Key & { order: Order; auth: Auth }>('ChatRouteArgs', [
   'key',
   'order',
   'auth',

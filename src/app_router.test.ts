@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appPages, AppRouter, routeTable } from './app_router';
 import * as routes from './app_router.gr';
+import { P2PHubTab } from './models/p2p/p2p_hub.model';
 import { DIRECT_ADDRESSES } from '../e2e/support/route_screens';
 import type { AutoRouteGuard } from './core/navigation/stack_router';
 
@@ -93,7 +94,7 @@ describe('route arguments', () => {
 
   it('fall back to their defaults', () => {
     const hub = new routes.P2PHubRouteArgs({});
-    expect([hub.initialTab, hub.initialPageIndex]).toEqual([routes.P2PHubTab.board, 0]);
+    expect([hub.initialTab, hub.initialPageIndex]).toEqual([P2PHubTab.board, 0]);
     expect(new routes.EmailVerificationRouteArgs({ email: 'a@b.c' }).isLoginFlow).toBe(false);
     expect(new routes.P2PRouteArgs({}).initialPageIndex).toBe(0);
     expect(new routes.ResetPasswordRoute({ token: 't' }).rawPathParams).toEqual({ token: 't' });

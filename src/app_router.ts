@@ -14,7 +14,7 @@ import { BoxValues } from './core/storage/box_store';
 import { boxStoreProvider } from './core/storage/box_store.provider';
 import { DatabaseBox } from './core/storage/database_box';
 import { authRepositoryProvider } from './providers/auth/auth_repository';
-import { notificationServiceProvider } from './services/notification_service';
+import { notificationServiceProvider } from '#/services/notification.service';
 import { paystackServiceProvider } from './services/paystack.service';
 import { stripeServiceProvider } from './services/stripe.service';
 import { closeSessionOverlays } from './ui/components/overlay_host';

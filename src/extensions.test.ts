@@ -32,6 +32,9 @@ describe('DoubleNumberFormatter.currency', () => {
     [0.1 + 0.2, undefined, '0.30'],
     [0.000001, 8, '0.00000100'],
     [-0.001, undefined, '0.00'],
+    [Number.NaN, undefined, 'NaN'],
+    [Number.POSITIVE_INFINITY, undefined, '∞'],
+    [Number.NEGATIVE_INFINITY, 0, '-∞'],
   ])('%d with %s decimals → %s', (value, decimalDigits, expected) => {
     const options = decimalDigits === undefined ? undefined : { decimalDigits };
     expect(DoubleNumberFormatter.currency(value, options)).toBe(expected);

@@ -15,14 +15,15 @@ export const DoubleNumberFormatter = {
    * binary floating point never changes a digit the user sees.
    */
   currency(value: number, { decimalDigits = 2 }: { decimalDigits?: number } = {}): string {
-    const format = new Intl.NumberFormat('en-US', {
-      minimumFractionDigits: decimalDigits,
-      maximumFractionDigits: decimalDigits,
-      // A value that rounds to zero shows as "0.00", not "-0.00".
-      signDisplay: 'negative',
-    });
-    if (!Number.isFinite(value)) return format.format(value);
+    // Written out rather than through Intl: making the first number format costs a phone tens of
+    // milliseconds, on the dashboard's first frame.
+    if (!Number.isFinite(value)) return Number.isNaN(value) ? 'NaN' : value > 0 ? '∞' : '-∞';
     const rounded = new Big(String(value)).toFixed(decimalDigits, Big.roundHalfUp);
-    return format.format(rounded as Intl.StringNumericLiteral);
+    const negative = rounded.startsWith('-');
+    const [whole = '', fraction] = (negative ? rounded.slice(1) : rounded).split('.');
+    const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+    const text = fraction === undefined ? grouped : `${grouped}.${fraction}`;
+    // A value that rounds to zero shows as "0.00", not "-0.00".
+    return negative && /[1-9]/.test(text) ? `-${text}` : text;
   },
 };

@@ -7,6 +7,7 @@ import { Config } from './config';
 import { createProviderContainer, type ProviderContainer } from './core/providers/provider_container';
 import { registerHiveAdapters } from './core/storage/record_adapters';
 import { loadEnvironmentAsset } from './core/utils/environment';
+import { afterNextPaint, whenIdle } from './core/utils/scheduling';
 import { logger } from './core/utils/logger';
 import { cardPayments } from './platform/card_payments';
 import { installSessionInterceptor } from './providers/auth/session_interceptor';
@@ -34,16 +35,6 @@ async function setUpPushMessaging(): Promise<void> {
   }
 }
 
-/** Resolves once the frame showing the first screen has been painted. */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-}
-
-/** Resolves when the main thread is next idle (at the latest after a second). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
-}
-
 /**
  * Loads, one after the other and only while the main thread is idle, the code of the screens a
  * sign-in leads to and then that of the overlays, so that neither competes with a screen loading.
@@ -60,7 +51,7 @@ async function prefetchWhenIdle(): Promise<void> {
  * down.
  */
 async function startDeferredWork(container: ProviderContainer): Promise<void> {
-  await afterFirstFrame();
+  await afterNextPaint();
   void setUpPushMessaging();
   void prefetchWhenIdle().catch((error: unknown) => logger.warning('Prefetching stopped: ', error));
   const { preloadWallets } = await import('./services/wallet_preload');

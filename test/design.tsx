@@ -5,7 +5,7 @@ import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, type Locator } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { darkTheme, type AppThemeData } from '#/design/app_theme';
 import type { ProviderContainer } from '#/core/providers/provider_container';
@@ -50,4 +50,23 @@ export async function tapOutsideSheet() {
   const backdrop = modal.shadowRoot!.querySelector('ion-backdrop')!;
   await expect.poll(() => getComputedStyle(backdrop).pointerEvents).toBe('auto');
   await page.elementLocator(modal).click({ position: { x: 10, y: 10 } });
+}
+
+/**
+ * Expects `button` (an app `Button`) to look busy as the design system draws it: its bouncing dots in
+ * place of the label, the disabled fill at alpha 0.38, and no taps taken.
+ */
+export async function expectBusyButton(button: Locator) {
+  await expect.element(button).toHaveAttribute('aria-busy', 'true');
+  expectDisabledButton(button);
+  const dots = button.element().querySelector('.app-button__dots');
+  expect(dots?.checkVisibility({ checkOpacity: true })).toBe(true);
+}
+
+/** Expects `button` (an app `Button`) to take no taps and show the disabled fill at alpha 0.38. */
+export function expectDisabledButton(button: Locator) {
+  const element = button.element() as HTMLButtonElement;
+  expect(element.disabled).toBe(true);
+  const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(getComputedStyle(element).backgroundColor)?.[1];
+  expect(Number(alpha)).toBeCloseTo(0.38, 2);
 }

@@ -1,6 +1,6 @@
 import type { OperatorClient } from '../e2e/operator/client';
-import type { NewUser } from '../e2e/operator/session/accounts';
-import { SessionAdmin } from '../e2e/operator/session/admin_client';
+import type { NewUser } from '../e2e/operator/sign_in/accounts';
+import { SessionAdmin } from '../e2e/operator/sign_in/admin_client';
 import { Auth } from '#/models/auth/auth.model';
 import { User } from '#/models/user/user.model';
 import { authLocalDataSourceProvider } from '#/providers/auth/auth_local_data_source';

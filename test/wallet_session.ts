@@ -1,6 +1,6 @@
 import type { OperatorClient } from '../e2e/operator/client';
-import type { NewUser } from '../e2e/operator/session/accounts';
-import { totpCode } from '../e2e/operator/session/totp';
+import type { NewUser } from '../e2e/operator/sign_in/accounts';
+import { totpCode } from '../e2e/operator/sign_in/totp';
 import { TransferPayload } from '#/payloads/wallet/transfer.payload';
 import { signedInSession } from './signed_in';
 

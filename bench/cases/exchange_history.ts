@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { BenchCase } from '../case';
 import { OperatorClient } from '../../e2e/operator/client';
-import { SessionAdmin } from '../../e2e/operator/session/admin_client';
+import { SessionAdmin } from '../../e2e/operator/sign_in/admin_client';
 import { signInOnDevice } from '../../e2e/support/session';
 import { scrollFrameP95 } from '../instruments';
 

@@ -3,7 +3,7 @@
 // the real request to the stand-in that serves that page, the app's own reader and list.
 // A list case of the benchmark (bench/case.ts).
 import { OperatorClient } from '../../e2e/operator/client';
-import { SessionAdmin } from '../../e2e/operator/session/admin_client';
+import { SessionAdmin } from '../../e2e/operator/sign_in/admin_client';
 import type { BenchCase, BenchCaseContext } from '../case';
 
 const SIZES = [50, 10_000];

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { OperatorClient } from '../operator/client';
 import { signInOnDevice } from '../support/session';
-import { operatorOf } from './sign_in_support';
+import { operatorOf } from '../support/sign_in';
 
 const email = 'ada@example.com';
 const password = 'correct horse';

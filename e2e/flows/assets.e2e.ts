@@ -1,13 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { OperatorClient } from '../operator/client';
-import type { SessionAdmin } from '../operator/session/admin_client';
+import type { SessionAdmin } from '../operator/sign_in/admin_client';
 import {
   expectDashboard,
   expectIonicHydrated,
   expectToast,
   operatorOf,
   signInWithPassword,
-} from './sign_in_support';
+} from '../support/sign_in';
 
 const email = 'nora@example.com';
 const password = 'correct horse';
@@ -100,3 +100,33 @@ test('the assets tab opens by its address too', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'USDT Tether USD' })).toBeVisible();
   expect(await reallyVisible(page, 'portfolio-total')).toBe(true);
 });
+
+for (const [country, code, vrlRow] of [
+  ['Ghana', 'GHS', '19,375.00 GHS'],
+  ['Nigeria', 'NGN', '1,875,000.00 NGN'],
+] as const) {
+  test(`an account from ${country} sees its balances in ${code} from sign-in on, and after a reload`, async ({
+    page,
+  }) => {
+    const local = `${code.toLowerCase()}@example.com`;
+    await admin.seedUser({ email: local, password, country, walletAddress, fundingWalletAddress });
+    const loaded = page.waitForRequest((request) => request.url().includes('/api/v1/assets?'));
+    await signInWithPassword(page, local, password);
+    await expectDashboard(page);
+    expect(new URL((await loaded).url()).searchParams.get('currency')).toBe(code);
+    await expect(page.getByRole('button', { name: `Display currency ${code}` })).toBeVisible();
+    await expect(page.getByText(vrlRow)).toBeVisible();
+    expect(await reallyVisible(page, 'portfolio-total')).toBe(true);
+
+    await page.goto('/dashboard/assets');
+    await expect(page.getByRole('button', { name: `Display currency ${code}` })).toBeVisible();
+    await expect(page.getByText(vrlRow)).toBeVisible();
+    // A stored choice still wins over the country.
+    await page.getByRole('button', { name: `Display currency ${code}` }).click();
+    await page.getByRole('searchbox', { name: 'Type Currency Name or Code' }).fill('eur');
+    await page.getByRole('option', { name: /^EUR / }).click();
+    await expect(page.getByText('1,150.00 EUR')).toBeVisible();
+    await page.goto('/dashboard/assets');
+    await expect(page.getByRole('button', { name: 'Display currency EUR' })).toBeVisible();
+  });
+}

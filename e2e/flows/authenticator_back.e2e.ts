@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInOnDevice } from '../support/session';
 import { expectSeen } from '../support/visibility';
-import { authenticatorCode, operatorOf } from './sign_in_support';
+import { authenticatorCode, operatorOf } from '../support/sign_in';
 
 const email = 'ada@example.com';
 const password = 'correct horse';

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DIRECT_ADDRESSES } from '../support/route_screens';
 import { signInOnDevice } from '../support/session';
 import { expectSeen } from '../support/visibility';
-import { operatorOf } from './sign_in_support';
+import { operatorOf } from '../support/sign_in';
 
 const email = 'ada@example.com';
 const password = 'correct horse';
@@ -21,6 +21,30 @@ test('every address of the route table opened directly shows its screen', async 
     await test.step(address, async () => {
       await page.goto(address.replace(':token', 'abc'));
       await expectScreen(page, path, shows);
+    });
+  }
+});
+
+test('every address opened directly has a way back, to the dashboard', async ({ page, baseURL }) => {
+  await operatorOf(baseURL).admin.seedUser({ email, password, walletAddress: '0x5e1f' });
+  await signInOnDevice(page, email, password);
+  const dashboard = page.getByRole('navigation', { name: 'Dashboard' });
+  const backOrClose = page
+    .getByRole('button', { name: 'Back', exact: true })
+    .or(page.getByRole('button', { name: 'Close', exact: true }))
+    .filter({ visible: true })
+    .first();
+  for (const [address, { path, shows }] of Object.entries(DIRECT_ADDRESSES)) {
+    await test.step(address, async () => {
+      await page.goto(address.replace(':token', 'abc'));
+      await expectScreen(page, path, shows);
+      if (path.startsWith('/dashboard')) return expectSeen(dashboard);
+      // The welcome screen's one button leads to the dashboard.
+      if (path === '/get-started') return;
+      await expectSeen(backOrClose);
+      await backOrClose.click();
+      await expectScreen(page, '/dashboard/assets', 'Your assets');
+      await expectSeen(dashboard);
     });
   }
 });

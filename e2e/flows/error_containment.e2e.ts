@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectSeen } from '../support/visibility';
-import { operatorOf } from './sign_in_support';
+import { operatorOf } from '../support/sign_in';
 
 test.beforeEach(async ({ baseURL }) => operatorOf(baseURL).operator.reset());
 

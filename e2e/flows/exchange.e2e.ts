@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { OperatorClient } from '../operator/client';
-import type { SessionAdmin } from '../operator/session/admin_client';
+import type { SessionAdmin } from '../operator/sign_in/admin_client';
 import { signInOnDevice } from '../support/session';
-import { expectIonicHydrated, operatorOf } from './sign_in_support';
+import { expectIonicHydrated, operatorOf } from '../support/sign_in';
 
 const email = 'swapper@example.com';
 const password = 'correct horse';

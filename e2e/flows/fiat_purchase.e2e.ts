@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FiatAdmin } from '../operator/fiat/admin_client';
+import { FiatAdmin } from '../operator/exchange/fiat_admin_client';
 import type { OperatorClient } from '../operator/client';
 import { signInOnDevice } from '../support/session';
-import { expectIonicHydrated, expectToast, operatorOf } from './sign_in_support';
+import { expectIonicHydrated, expectToast, operatorOf } from '../support/sign_in';
 
 const email = 'buyer@example.com';
 const password = 'pw-buyer';
@@ -25,7 +25,17 @@ async function openOptions(page: Page) {
   await expect(page.getByText('Buy Crypto with Fiat')).toBeVisible();
 }
 
+/** The Funding wallet on the assets tab, and its row of `symbol`. */
+async function fundingRow(page: Page, symbol: string, name: string) {
+  await page.getByRole('button', { name: /^Wallet: / }).click();
+  await page.getByRole('button', { name: /^Funding Wallet/ }).click();
+  await expect(page.getByRole('button', { name: /^Wallet: Funding/ })).toBeVisible();
+  return page.getByRole('button', { name: `${symbol} ${name}`, exact: true });
+}
+
 test('buys by card through the payment sheet: cancelled once, then paid', async ({ page }) => {
+  const vrlc = await fundingRow(page, 'VRLC', 'Vorlane Cashable');
+  await expect(vrlc).toContainText('1,200.00 VRLC');
   await openOptions(page);
   await page.getByRole('button', { name: /Debit \/ Credit Card/ }).click();
   const amount = page.getByRole('textbox', { name: 'Amount' });
@@ -43,6 +53,8 @@ test('buys by card through the payment sheet: cancelled once, then paid', async 
   await expect(amount).toHaveCount(0);
   const intents = await operator.requests({ path: '/api/v1/stripe/payment-intent' });
   expect(intents.map((request) => request.query.amount)).toEqual(['1999', '1999']);
+  // The bought tokens arrive on the tab without a refresh; the cancelled payment bought none.
+  await expect(vrlc).toContainText('1,219.99 VRLC');
 });
 
 async function payByMobileMoney(page: Page) {
@@ -89,4 +101,87 @@ test('shows a failed order as failed although its payment reads success', async 
   await expectToast(page, 'Payment failed.');
   await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
   await expect(page.getByText('Exchange processed. Tokens have been delivered.')).toHaveCount(0);
+});
+
+/**
+ * Where the checkout's own button is, in the app page's pixels, and whether a tap there reaches it:
+ * the frame must show it without scrolling, and nothing of the app may lie over it.
+ */
+async function checkoutButtonSpot(page: Page) {
+  const frame = page.locator('iframe[title="Paystack checkout"]');
+  const box = (await frame.boundingBox())!;
+  const inFrame = await frame
+    .contentFrame()
+    .locator('#pay')
+    .evaluate((button) => {
+      const rect = button.getBoundingClientRect();
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      return {
+        rect: { top: rect.top, bottom: rect.bottom },
+        frameHeight: window.innerHeight,
+        hit: document.elementFromPoint(x, y) === button,
+        x,
+        y,
+      };
+    });
+  const x = box.x + inFrame.x;
+  const y = box.y + inFrame.y;
+  const onTop = await page.evaluate(
+    ([px, py]) => document.elementFromPoint(px!, py!)?.getAttribute('title') ?? null,
+    [x, y],
+  );
+  return { box, inFrame, x, y, onTop };
+}
+
+test('the mobile-money checkout fills its screen, its own button in view and tappable, at every size and turned', async ({
+  page,
+}) => {
+  const sizes = [
+    { width: 360, height: 640 },
+    { width: 412, height: 915 },
+  ];
+  await page.setViewportSize(sizes[0]!);
+  await openOptions(page);
+  await page.getByRole('button', { name: /Mobile Money Available/ }).click();
+  await page.getByRole('textbox', { name: 'Amount' }).fill('155');
+  await expect(page.getByText('10.000000 VRLC')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const frame = page.locator('iframe[title="Paystack checkout"]');
+  await expect(
+    frame.contentFrame().getByRole('button', { name: 'I have approved the payment' }),
+  ).toBeVisible();
+
+  // Each phone size upright, then turned on its side while the checkout is open.
+  for (const size of [...sizes, ...sizes.map(({ width, height }) => ({ width: height, height: width }))]) {
+    await page.setViewportSize(size);
+    await expect
+      .poll(async () => {
+        const spot = await checkoutButtonSpot(page);
+        return {
+          fillsWidth: Math.round(spot.box.width) === size.width,
+          reachesBottom: Math.abs(spot.box.y + spot.box.height - size.height) <= 1,
+          buttonInFrame: spot.inFrame.rect.top >= 0 && spot.inFrame.rect.bottom <= spot.inFrame.frameHeight,
+          buttonInView: spot.y > spot.box.y && spot.y < size.height,
+          hit: spot.inFrame.hit,
+          onTop: spot.onTop,
+        };
+      }, `at ${size.width} × ${size.height}`)
+      .toEqual({
+        fillsWidth: true,
+        reachesBottom: true,
+        buttonInFrame: true,
+        buttonInView: true,
+        hit: true,
+        onTop: 'Paystack checkout',
+      });
+  }
+
+  // A tap where the button shows confirms the payment, and the tokens it bought arrive.
+  const spot = await checkoutButtonSpot(page);
+  await page.mouse.click(spot.x, spot.y);
+  await expect(page.getByRole('status')).toContainText('Confirming payment with Paystack...');
+  await expectToast(page, 'Exchange processed. Tokens have been delivered.');
+  await expect(page.getByText('Buy Crypto with Fiat')).toHaveCount(0);
+  await expect(await fundingRow(page, 'VRLC', 'Vorlane Cashable')).toContainText('1,210.00 VRLC');
 });

@@ -1,13 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { OperatorClient } from '../operator/client';
-import type { SessionAdmin } from '../operator/session/admin_client';
+import type { SessionAdmin } from '../operator/sign_in/admin_client';
 import {
   expectDashboard,
   expectIonicHydrated,
   expectToast,
   operatorOf,
   signInWithPassword,
-} from './sign_in_support';
+} from '../support/sign_in';
 
 const email = 'tomi@example.com';
 const password = 'correct horse';

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { KYCAdmin } from '../operator/kyc/admin_client';
 import type { OperatorClient } from '../operator/client';
 import { signInOnDevice } from '../support/session';
-import { expectIonicHydrated, expectToast, operatorOf } from './sign_in_support';
+import { expectIonicHydrated, expectToast, operatorOf } from '../support/sign_in';
 
 const email = 'kyc@example.com';
 const password = 'pw-kyc';
@@ -56,10 +56,14 @@ test('verifies phone, personal details and address up to the documents step', as
   await expectSeen(page, 'Personal Details');
   await page.getByPlaceholder('Enter your first name').fill('  Ada ');
   await page.getByPlaceholder('Enter your last name').fill('Obi');
-  await pickBirthDate(page, yearsAgo(18, 1));
   await page.getByRole('button', { name: 'Submit Personal Details' }).click();
+  await expect(page.getByText('Date of birth is required')).toBeVisible();
+  // A picked date is checked at once, as a typed one is.
+  await pickBirthDate(page, yearsAgo(18, 1));
+  await expect(page.getByText('Date of birth is required')).toHaveCount(0);
   await expect(page.getByText('You must be at least 18 years old')).toBeVisible();
   await pickBirthDate(page, yearsAgo(18));
+  await expect(page.getByText('You must be at least 18 years old')).toHaveCount(0);
   await page.getByRole('button', { name: 'Submit Personal Details' }).click();
   await expectToast(page, 'Personal details submitted successfully');
   const [personal] = await operator.requests({ path: '/api/v1/kyc/personal-details' });

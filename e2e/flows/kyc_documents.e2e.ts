@@ -1,32 +1,20 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
-import { paintCardScene, y4mVideo } from '../../test/card_frames';
-import { KYCAdmin } from '../operator/kyc/admin_client';
+import { KYCAdmin, RECORD_UP_TO_DOCUMENTS } from '../operator/kyc/admin_client';
+import {
+  blankVideo,
+  camerasAndPictures,
+  fakeCamera,
+  idCardVideo,
+  watchCamerasAndPictures,
+} from '../support/fake_camera';
 import { signInOnDevice } from '../support/session';
-import { expectIonicHydrated, expectToast, operatorOf } from './sign_in_support';
+import { expectIonicHydrated, expectToast, operatorOf } from '../support/sign_in';
 
 const email = 'kyc-documents@example.com';
 const password = 'pw-kyc-docs';
 
-// Chromium's fake camera plays this video: an ID card held inside the guide, as a phone held upright sees it.
-const video = resolve('test-results/e2e-support/id_card.y4m');
-mkdirSync(join(video, '..'), { recursive: true });
-const card = paintCardScene({ width: 720, height: 1280, card: { cx: 0.5, cy: 0.5, widthShare: 0.6 } });
-writeFileSync(video, y4mVideo(720, 1280, [card, card]));
-
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+const camera = fakeCamera('kyc_documents', idCardVideo());
+test.use(camera.use);
 
 /** The browser's face detector, faked: it finds one face, centred where the oval asks for it. */
 function fakeFaceDetector() {
@@ -49,6 +37,23 @@ async function expectSeen(page: Page, text: string) {
     .toBe(true);
 }
 
+/** A signed-in user whose verification has come as far as the documents step. */
+async function seedUpToDocuments(page: Page, baseURL: string | undefined) {
+  const { operator, admin } = operatorOf(baseURL);
+  await operator.reset();
+  await admin.seedUser({ email, password, walletAddress: '0xd0c0000000000000000000000000000000000d0c' });
+  await admin.updateKyc(email, RECORD_UP_TO_DOCUMENTS);
+  await signInOnDevice(page, email, password);
+  return operator;
+}
+
+async function openDocumentsFromSettings(page: Page) {
+  await page.goto('/settings');
+  await page.getByText('KYC Verification', { exact: true }).click();
+  await expectSeen(page, 'Capture premium-quality ID and selfie images');
+  await expectIonicHydrated(page);
+}
+
 /** The scanner is not in the browser; the step falls back to the guided camera, which takes the card itself. */
 async function captureCardSide(page: Page, title: string, review: string) {
   await expectSeen(page, title);
@@ -64,26 +69,10 @@ test('takes the ID and a selfie with the camera, uploads them and submits the re
   page,
   baseURL,
 }) => {
-  const { operator, admin } = operatorOf(baseURL);
-  const kyc = new KYCAdmin(operator);
-  await operator.reset();
-  await admin.seedUser({ email, password, walletAddress: '0xd0c0000000000000000000000000000000000d0c' });
-  await admin.updateKyc(email, {
-    phone_verify: true,
-    first_name: 'Ada',
-    second_name: 'Obi',
-    birth: '1990-04-01',
-    street: '12 Marina Road',
-    city: 'Lagos',
-    state: 'Lagos',
-  });
+  const kyc = new KYCAdmin(await seedUpToDocuments(page, baseURL));
   await page.addInitScript(fakeFaceDetector);
-  await signInOnDevice(page, email, password);
 
-  await page.goto('/settings');
-  await page.getByText('KYC Verification', { exact: true }).click();
-  await expectSeen(page, 'Capture premium-quality ID and selfie images');
-  await expectIonicHydrated(page);
+  await openDocumentsFromSettings(page);
   await expect(page.getByLabel('Selfie')).toContainText('Not captured yet');
   await page.getByRole('button', { name: 'Take photos' }).click();
 
@@ -115,4 +104,45 @@ test('takes the ID and a selfie with the camera, uploads them and submits the re
   await expectSeen(page, 'KYC Under Review');
   await page.goto('/dashboard/assets');
   await expectSeen(page, 'KYC Verification under review');
+});
+
+test.describe('with a camera that finds no card', () => {
+  test.beforeEach(() => camera.show(blankVideo()));
+  test.afterEach(() => camera.show(idCardVideo()));
+  for (const [back, press] of [
+    ["The browser's back", (page: Page) => page.goBack()],
+    [
+      "The phone's back button",
+      (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+    ],
+  ] as const) {
+    test(`${back} walks the capture flow from the manual camera out of it, stopping the camera`, async ({
+      page,
+      baseURL,
+    }) => {
+      await watchCamerasAndPictures(page);
+      await seedUpToDocuments(page, baseURL);
+      await openDocumentsFromSettings(page);
+      await page.getByRole('button', { name: 'Take photos' }).click();
+      await expectSeen(page, 'Document scanner unavailable on this device.');
+      await page.getByRole('button', { name: 'Use manual camera instead' }).click();
+      await expect(page.getByTestId('camera-preview')).toBeVisible();
+      await expect.poll(async () => (await camerasAndPictures(page)).liveCameras).toBe(1);
+
+      await press(page);
+      await expect(page.getByTestId('camera-preview')).toHaveCount(0);
+      await expectSeen(page, 'Capture ID front');
+      await expect(page.getByRole('button', { name: 'Use manual camera instead' })).toBeVisible();
+      await expect.poll(async () => (await camerasAndPictures(page)).liveCameras).toBe(0);
+
+      await press(page);
+      await expect(page.locator('.capture-page')).toHaveCount(0);
+      await expectSeen(page, 'Capture premium-quality ID and selfie images');
+      await expect(page).toHaveURL(/\/kyc$/);
+
+      await press(page);
+      await expectSeen(page, 'Devices & Sessions');
+      await expect(page).toHaveURL(/\/settings$/);
+    });
+  }
 });

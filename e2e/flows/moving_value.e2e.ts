@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { devices, expect, test, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import type { OperatorClient } from '../operator/client';
-import type { SessionAdmin } from '../operator/session/admin_client';
+import type { SessionAdmin } from '../operator/sign_in/admin_client';
 import {
   blankPicture,
   CAMERA_HEIGHT,
@@ -12,7 +12,7 @@ import {
   writeCameraVideo,
 } from '../support/fake_camera';
 import { signInOnDevice } from '../support/session';
-import { authenticatorCode, expectIonicHydrated, expectToast, operatorOf } from './sign_in_support';
+import { authenticatorCode, expectIonicHydrated, expectToast, operatorOf } from '../support/sign_in';
 
 // Chromium's fake camera shows this file; a test writes the picture before it opens a scanner.
 const CAMERA = resolve('test-results/e2e-support/camera.y4m');
@@ -199,4 +199,87 @@ test("the asset detail's Send offers only its token", async ({ page }) => {
     'Vorlane Cashable',
   ]);
   await expectIonicHydrated(page);
+});
+
+test("a transfer's new balance shows on the assets tab without a refresh", async ({ page }) => {
+  await admin.seedUser({ ...PAYER, totp: true });
+  await signInOnDevice(page, PAYER.email, PAYER.password);
+  await openAssets(page);
+  const usdt = page.getByRole('button', { name: 'USDT Tether USD', exact: true });
+  await expect(usdt).toContainText('150.25 USD');
+  await expect(page.getByTestId('portfolio-total')).toHaveText('1,720.75');
+
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await expect(page.getByText('Balance 150.2500 USDT')).toBeVisible();
+  writeCameraVideo(CAMERA, qrPicture(RECIPIENT));
+  await page.getByRole('button', { name: 'Scan QR Code' }).click();
+  await expect(page.getByText(RECIPIENT)).toBeVisible({ timeout: 20_000 });
+  await page.getByLabel('Amount').fill('50');
+  await expect(page.getByText('50.000000 USDT')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('Authenticator code').fill(authenticatorCode((await admin.totpSecret(PAYER.email))!));
+  await expect(page.getByText('Congratulations')).toBeVisible();
+  await page.getByRole('button', { name: 'Go Back' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  // Nothing tapped on the tab since it opened: the new balance arrived by itself.
+  await expect(usdt).toContainText('100.25 USD');
+  await expect(page.getByTestId('portfolio-total')).toHaveText('1,670.75');
+  expect(await transferBodies()).toMatchObject([{ tokenName: 'USDT', amount: 50, walletType: 'Default' }]);
+});
+
+/** The send sheet of the Default wallet, with a scanned recipient and 10 USDT typed in token units. */
+async function sendTenUsdt(page: Page) {
+  await signInOnDevice(page, PAYER.email, PAYER.password);
+  await openAssets(page);
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await expect(page.getByText('Balance 150.2500 USDT')).toBeVisible();
+  writeCameraVideo(CAMERA, qrPicture(RECIPIENT));
+  await page.getByRole('button', { name: 'Scan QR Code' }).click();
+  await expect(page.getByText(RECIPIENT)).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Enter in USDT' }).click();
+  await page.getByLabel('Amount').fill('10');
+}
+
+test("a send shows the transfer's own outcome while a rate answer lands after it", async ({ page }) => {
+  await admin.seedUser({ ...PAYER, totp: true });
+  await operator.script({
+    method: 'GET',
+    path: '/api/v1/wallet/exchange-rates',
+    body: { success: true, data: { price: { USD: 1 } } },
+    delayMs: 2000,
+  });
+  await operator.script({
+    method: 'POST',
+    path: TRANSFER,
+    status: 400,
+    body: { success: false, message: 'Transfer refused.' },
+    delayMs: 5000,
+  });
+  await sendTenUsdt(page);
+  const rateAsked = page.waitForRequest((request) => request.url().includes('/wallet/exchange-rates'));
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('10 USDT')).toBeVisible();
+  // The rate lookup 2 seconds after the edit is in flight when the transfer starts.
+  const rateAnswered = (await rateAsked).response();
+  await page.getByLabel('Authenticator code').fill(authenticatorCode((await admin.totpSecret(PAYER.email))!));
+  await expect(page.getByText('On it')).toBeVisible();
+  await rateAnswered;
+  await expect(page.getByText('On it')).toBeVisible();
+  await expect(page.getByText('Congratulations')).toHaveCount(0);
+  await expect(page.getByText('Transfer refused.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Oops')).toBeVisible();
+  await expect(page.getByText('Congratulations')).toHaveCount(0);
+});
+
+test('a double tap on "Continue" opens one security sheet and sends once', async ({ page }) => {
+  await admin.seedUser({ ...PAYER, totp: true });
+  await sendTenUsdt(page);
+  await page.getByRole('button', { name: 'Continue' }).dblclick();
+  await expect(page.getByText('Confirm transaction')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Confirm transaction')).toHaveCount(1);
+  await page.getByLabel('Authenticator code').fill(authenticatorCode((await admin.totpSecret(PAYER.email))!));
+  await expect(page.getByText('Congratulations')).toBeVisible();
+  expect(await transferBodies()).toHaveLength(1);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectDashboard, expectToast, operatorOf, expectIonicHydrated } from './sign_in_support';
+import { expectDashboard, expectToast, operatorOf, expectIonicHydrated } from '../support/sign_in';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 

@@ -5,7 +5,7 @@ import {
   operatorOf,
   signInWithPassword,
   expectIonicHydrated,
-} from './sign_in_support';
+} from '../support/sign_in';
 
 const email = 'ada@example.com';
 const password = 'old password';

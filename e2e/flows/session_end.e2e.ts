@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { RECORD_UP_TO_DOCUMENTS } from '../operator/kyc/admin_client';
+import { blankVideo, camerasAndPictures, fakeCamera, watchCamerasAndPictures } from '../support/fake_camera';
 import { signInOnDevice } from '../support/session';
 import { expectSeen } from '../support/visibility';
-import { operatorOf } from './sign_in_support';
+import { operatorOf } from '../support/sign_in';
 
 const email = 'ada@example.com';
 const password = 'correct horse';
@@ -15,31 +17,34 @@ test.beforeEach(async ({ page, baseURL }) => {
   await expectSeen(page.getByText('Devices & Sessions'));
 });
 
+/** What the session may have open over its pages: sheets and modal pages, and the identity capture. */
+const SESSION_OVERLAYS = 'ion-modal, .capture-page';
+
 /**
  * Watches every frame for the sign-in screen showing while an overlay of the ended session is still
  * there; the answer tells whether that ever happened.
  */
 async function watchSignInUnderOverlays(page: Page): Promise<() => Promise<boolean>> {
-  await page.evaluate(() => {
+  await page.evaluate((overlays) => {
     const state = window as unknown as { signInUnderOverlay?: boolean };
     state.signInUnderOverlay = false;
     const frame = () => {
       const signIn = Array.from(document.querySelectorAll('h1, h2')).find(
         (h) => h.textContent === 'Welcome Back',
       );
-      if (signIn?.checkVisibility({ checkOpacity: true }) && document.querySelector('ion-modal')) {
+      if (signIn?.checkVisibility({ checkOpacity: true }) && document.querySelector(overlays)) {
         state.signInUnderOverlay = true;
       }
       requestAnimationFrame(frame);
     };
     frame();
-  });
+  }, SESSION_OVERLAYS);
   return () => page.evaluate(() => (window as unknown as { signInUnderOverlay: boolean }).signInUnderOverlay);
 }
 
 async function expectSignInAlone(page: Page, overlapped: () => Promise<boolean>) {
   await expectSeen(page.getByRole('heading', { name: 'Welcome Back' }));
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator(SESSION_OVERLAYS)).toHaveCount(0);
   expect(await overlapped()).toBe(false);
 }
 
@@ -47,6 +52,16 @@ test('"Log Out" in settings ends on sign-in alone', async ({ page }) => {
   const overlapped = await watchSignInUnderOverlays(page);
   await page.getByRole('button', { name: /Log Out/ }).click();
   await expectSignInAlone(page, overlapped);
+});
+
+test('the browser’s back after "Log Out" shows sign-in, never a blank page', async ({ page }) => {
+  await page.goto('/dashboard');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: /Log Out/ }).click();
+  await expectSeen(page.getByRole('heading', { name: 'Welcome Back' }));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/(~\d+\/)?auth\/login$/);
+  await expectSeen(page.getByRole('heading', { name: 'Welcome Back' }));
 });
 
 test('"Log out" on "Devices & Sessions" closes that page before sign-in shows', async ({ page }) => {
@@ -68,4 +83,38 @@ test('a session that dies under the recovery-phrase sheet closes it before sign-
   const overlapped = await watchSignInUnderOverlays(page);
   await page.getByRole('button', { name: 'Reveal' }).click();
   await expectSignInAlone(page, overlapped);
+});
+
+test.use(fakeCamera('session_end', blankVideo()).use);
+
+test.describe('with the identity capture open', () => {
+  /** The app going to the background and coming back, as a phone's app switcher does it. */
+  async function pauseAndResume(page: Page) {
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+  }
+
+  test('a session found revoked on resume closes the capture flow and stops its camera before sign-in shows', async ({
+    page,
+    baseURL,
+  }) => {
+    const { admin } = operatorOf(baseURL);
+    await admin.updateKyc(email, RECORD_UP_TO_DOCUMENTS);
+    await watchCamerasAndPictures(page);
+    await page.goto('/kyc');
+    await page.getByRole('button', { name: 'Take photos' }).click();
+    await page.getByRole('button', { name: 'Use manual camera instead' }).click();
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    await expect.poll(async () => (await camerasAndPictures(page)).liveCameras).toBe(1);
+
+    const overlapped = await watchSignInUnderOverlays(page);
+    await admin.revokeSessions(email);
+    await pauseAndResume(page);
+    await expectSignInAlone(page, overlapped);
+    await expect.poll(() => camerasAndPictures(page)).toEqual({ liveCameras: 0, heldPictures: 0 });
+  });
 });

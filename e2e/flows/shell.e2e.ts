@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { OperatorClient } from '../operator/client';
-import { SessionAdmin } from '../operator/session/admin_client';
+import { SessionAdmin } from '../operator/sign_in/admin_client';
+import { brightestInk } from '../support/pixels';
 import { signInOnDevice } from '../support/session';
 
 const email = 'ada@example.com';
@@ -36,6 +37,26 @@ test('the dashboard opens on its assets tab, and "P2P" selects the marketplace',
   await expect(page.getByRole('heading', { name: 'P2P marketplace' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'P2P' })).toHaveAttribute('aria-selected', 'true');
   await expect(page).toHaveURL(/\/dashboard\/p2p$/);
+});
+
+test('the selected tab’s label is drawn brighter than the others', async ({ page }) => {
+  await new SessionAdmin(operator).seedUser({ email, password, walletAddress: '0x5e1f' });
+  await signInOnDevice(page, email, password);
+  const label = (name: string) => page.locator('ion-tab-button', { hasText: name }).locator('ion-label');
+  // The primary text colour is white on the dark palette, the muted one white at 45 %.
+  const expectSelected = async (selected: string) => {
+    for (const name of ['Assets', 'P2P', 'Exchange']) {
+      if (name === selected) await expect.poll(() => brightestInk(label(name))).toBeGreaterThan(220);
+      else await expect.poll(() => brightestInk(label(name))).toBeLessThan(150);
+    }
+  };
+
+  await page.goto('/dashboard');
+  await expect(page.getByRole('tab', { name: 'Assets' })).toHaveAttribute('aria-selected', 'true');
+  await expectSelected('Assets');
+  await page.getByRole('tab', { name: 'Exchange' }).click();
+  await expect(page.getByRole('tab', { name: 'Exchange' })).toHaveAttribute('aria-selected', 'true');
+  await expectSelected('Exchange');
 });
 
 test.describe('the update sheet', () => {

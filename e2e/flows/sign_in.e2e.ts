@@ -6,7 +6,7 @@ import {
   expectToast,
   operatorOf,
   signInWithPassword,
-} from './sign_in_support';
+} from '../support/sign_in';
 
 const email = 'ada@example.com';
 // Sent exactly as typed, blanks included, on every screen.

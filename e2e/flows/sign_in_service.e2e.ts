@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectSeen } from '../support/visibility';
-import { operatorOf } from './sign_in_support';
+import { operatorOf } from '../support/sign_in';
 
 test('the sign-in service page that the sheet finishes on reads "Signing you in…"', async ({ page }) => {
   await page.goto('/oauth/callback?code=c&state=s');

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { startOperator } from './server';
-import { DEMO_ACCOUNTS_FILE, seedDemoAccounts } from './session/demo_accounts';
+import { DEMO_ACCOUNTS_FILE, seedDemoAccounts } from './sign_in/demo_accounts';
+import { seedP2PDemo } from './p2p/demo';
 
 const { values } = parseArgs({
   options: {
@@ -16,6 +17,7 @@ const operator = await startOperator({ port: Number(values.port), host: values.h
 console.log(`Operator stand-in listening on ${operator.url}`);
 if (values.demo) {
   const emails = seedDemoAccounts(operator.context.state);
+  seedP2PDemo(operator.context.state, emails);
   console.log(`Demo accounts: ${emails.join(', ')} (password in ${DEMO_ACCOUNTS_FILE.pathname})`);
 }
 // Passkeys need a host name, not an address; the served app takes its addresses from the one used.

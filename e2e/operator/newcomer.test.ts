@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startOperator, type RunningOperator } from './server';
-import { DEMO_ACCOUNTS_FILE, seedDemoAccounts } from './session/demo_accounts';
+import { DEMO_ACCOUNTS_FILE, seedDemoAccounts } from './sign_in/demo_accounts';
 
 /** What `npm start` runs: the stand-in serving a built app, with the demo accounts. */
 describe('the stand-in as a newcomer tries the app', () => {
@@ -42,7 +42,7 @@ describe('the stand-in as a newcomer tries the app', () => {
   it('seeds the demo accounts with the password of their settings file, one of them with an authenticator', async () => {
     const { password } = JSON.parse(readFileSync(DEMO_ACCOUNTS_FILE, 'utf8')) as { password: string };
     const emails = seedDemoAccounts(operator.context.state);
-    expect(emails).toHaveLength(2);
+    expect(emails).toHaveLength(3);
     const secrets = [];
     for (const email of emails) {
       const login = await fetch(`${operator.url}/api/v1/users/login`, {
@@ -54,6 +54,6 @@ describe('the stand-in as a newcomer tries the app', () => {
       const answer = await fetch(`${operator.url}/__operator/users/${email}/totp-secret`);
       secrets.push(((await answer.json()) as { secret: string | null }).secret !== null);
     }
-    expect(secrets).toEqual([false, true]);
+    expect(secrets).toEqual([false, false, true]);
   });
 });

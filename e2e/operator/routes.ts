@@ -1,16 +1,17 @@
 import { chatRoutes } from './chat/routes';
-import { fiatRoutes } from './fiat/routes';
+import { fiatRoutes } from './exchange/fiat_routes';
 import { kycRoutes } from './kyc/routes';
 import { securityApiRoutes } from './security/api_routes';
 import type { RouteModule } from './route_module';
 import { appVersionRoutes } from './app/routes';
 import { pushRoutes } from './push/routes';
-import { sessionAdminRoutes } from './session/admin_routes';
-import { sessionApiRoutes } from './session/api_routes';
-import { emailRoutes } from './session/email_routes';
-import { oauthRoutes } from './session/oauth';
+import { sessionAdminRoutes } from './sign_in/admin_routes';
+import { sessionApiRoutes } from './sign_in/api_routes';
+import { emailRoutes } from './sign_in/email_routes';
+import { oauthRoutes } from './sign_in/oauth';
 import { walletRoutes } from './wallet/routes';
-import { swapRoutes } from './swap/routes';
+import { swapRoutes } from './exchange/swap_routes';
+import { p2pRoutes } from './p2p/routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const featureRoutes: RouteModule[] = [
@@ -25,5 +26,6 @@ export const featureRoutes: RouteModule[] = [
   kycRoutes,
   swapRoutes,
   fiatRoutes,
+  p2pRoutes,
   chatRoutes,
 ];

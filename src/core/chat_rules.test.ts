@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { order } from '../../test/p2p_records';
+import { ChatOrderSummary } from '#/models/chat/chat_credentials.model';
+import { chatCanAppeal } from './chat_appeal';
 import { chatMediaCanonicalMimeType, chatMediaRejectionReason, chatMediaTypeFor } from './chat_media_guard';
 import { ChatArrival, chatArrival } from './chat_scroll';
 
@@ -35,5 +38,26 @@ describe('chatArrival', () => {
     [false, 'b', false, 'a', ChatArrival.notify],
   ])('at bottom %s, newest %s (mine %s), before %s: %s', (atBottom, newest, mine, before, expected) => {
     expect(chatArrival(atBottom, newest, mine, before)).toBe(expected);
+  });
+});
+
+describe('chatCanAppeal', () => {
+  // A "sell" ad: the advertiser (3) sells, the taker (9) buys.
+  const SELLER = 3;
+  const BUYER = 9;
+  const NOW = Date.parse('2026-12-01T10:30:00Z');
+  const summary = (status: string) =>
+    ChatOrderSummary.fromJson({ id: 41, status, archived: false, created_at: '2026-12-01T10:00:00Z' });
+
+  it.each<[string, number, Record<string, unknown>, boolean]>([
+    ['paid', SELLER, {}, true],
+    ['paid', BUYER, { payment_due_at: '2026-12-01T10:15:00Z' }, true],
+    ['paid', BUYER, { payment_due_at: '2026-12-01T10:45:00Z' }, false],
+    ['paid', SELLER, { appeal_status: 'open' }, false],
+    ['canceled', SELLER, {}, false],
+    ['pending', SELLER, {}, false],
+    ['paid', 77, {}, false],
+  ])('a %s order, viewer %i, %j: %s', (status, viewer, changes, expected) => {
+    expect(chatCanAppeal(order(changes), summary(status), viewer, NOW)).toBe(expected);
   });
 });

@@ -15,11 +15,12 @@ export function colorVariable(name: ColorName): string {
   return `--app-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
 }
 
-/** A text style as CSS declarations. */
-export function fontCss(style: TextStyle, color = style.color): string {
+/** A text style as CSS declarations; without its colour when `color` is null. */
+export function fontCss(style: TextStyle, color: string | null = style.color): string {
   return (
     `font-family:${style.fontFamily};font-size:${style.fontSize}px;font-weight:${style.fontWeight};` +
-    `line-height:${style.lineHeight};letter-spacing:${style.letterSpacing}px;color:${color};`
+    `line-height:${style.lineHeight};letter-spacing:${style.letterSpacing}px;` +
+    (color === null ? '' : `color:${color};`)
   );
 }
 
@@ -78,7 +79,7 @@ ion-segment{--background:transparent;}
 ion-segment-button{--indicator-color:${c.primary};--color:${c.textMuted};--color-checked:${c.textPrimary};--background-hover:${withAlpha(c.primary, 0.12)};${fontCss({ ...t.hint, fontSize: 14 })}text-transform:none;}
 ion-segment-button.segment-button-checked{${fontCss({ ...t.captionStrong, fontSize: 14 }, c.textPrimary)}}
 ion-tab-bar{--background:${c.background};--border:0;box-shadow:none;}
-ion-tab-button{--color:${c.textMuted};--color-selected:${c.textPrimary};${fontCss(t.overline, 'inherit')}}
+ion-tab-button{--color:${c.textMuted};--color-selected:${c.textPrimary};${fontCss(t.overline, null)}}
 ion-tab-button ion-icon{font-size:24px;}
 ion-progress-bar{--background:${c.surfaceRaised};--progress-background:${c.primary};min-height:4px;}
 ion-spinner{color:${c.primary};}

@@ -53,6 +53,15 @@ import { VerifyOTPPayload } from '#/payloads/auth/verify_otp.payload';
 import { APIV1Response } from '#/responses/api_v1_response';
 import { FundingWalletStandardResponse } from '#/responses/funding/funding_wallet.response';
 import { WalletCreationData } from '#/responses/wallet/wallet_creation.response';
+import { LISTING_JSON, ORDER_JSON } from '../../test/p2p_records';
+import { Order } from '#/models/orders/order.model';
+import { P2POrderReviewStatus, P2PReviewSubmission } from '#/models/orders/review.model';
+import { Listing } from '#/models/p2p/listing.model';
+import { PaymentMethod } from '#/models/p2p/payment_method.model';
+import { PlaceOrderPayload } from '#/payloads/orders/place_order.payload';
+import { UpdateListingPayload } from '#/payloads/p2p/update_listing.payload';
+import { P2PResponse } from '#/responses/p2p/p2p_response';
+import { p2pRepositoryProvider } from './p2p/p2p_repository';
 import { assetsRepositoryProvider } from './assets/assets_repository';
 import { authServiceProvider } from './auth/auth.provider';
 import { authRemoteDataSourceProvider } from './auth/auth_remote_data_source';
@@ -67,7 +76,7 @@ import { totpRepositoryProvider } from './totp/totp.provider';
 import { transactionRepositoryProvider } from './transactions/transaction_repository';
 import { MnemonicRevealSecurity } from './wallet/wallet.contracts';
 import { walletRepositoryProvider } from './wallet/wallet_repository';
-import { walletConnectServiceProvider } from './wallet_connect/wallet_connect_service';
+import { walletConnectServiceProvider } from '#/providers/wallet_connect/wallet_connect.service';
 
 // Fixed seed so that a failure reproduces; few runs an endpoint so that the file stays within seconds.
 const SEED = 1414;
@@ -90,7 +99,7 @@ interface Endpoint {
   /** The real answer's body, where the stand-in's own cannot serve (it refuses the request). */
   sample?: unknown;
   /** What a refused answer may still give: the last value read, or the device's own outcome. */
-  refusal?: 'gives the last value' | 'is ignored';
+  refusal?: 'gives the last value' | 'is ignored' | 'a 404 is none';
 }
 
 const finite = (...values: unknown[]) =>
@@ -233,6 +242,7 @@ const endpoints: Endpoint[] = [
     allowed: instance(SecurityPreferences),
   },
   ...totpEndpoints(),
+  ...marketplaceEndpoints(),
   {
     name: 'the transaction list',
     method: 'GET',
@@ -481,6 +491,203 @@ function kycStepEndpoints(): Endpoint[] {
   ];
 }
 
+/** The ads, payment methods, orders, reviews and the merchant level of the marketplace. */
+function marketplaceEndpoints(): Endpoint[] {
+  const V2 = '/api/v2';
+  const p2p = (s: Session) => s.container.get(p2pRepositoryProvider);
+  const orOnly = (type: abstract new (...args: never[]) => unknown) => (value: unknown) =>
+    value === undefined || value instanceof type;
+  const none = (value: unknown) => value === undefined;
+  const method = { id: 1, method_type: 'bank', label: 'Access Bank', account_name: 'Ada', details: null };
+  const ad = { ...LISTING_JSON, payment_methods: [method], is_merchant: 1, merchant_level: '3' };
+  const order = { ...ORDER_JSON, payment_method_snapshot: method, payment_due_at: '2026-12-01T10:15:00Z' };
+  const review = {
+    id: 1,
+    order_id: 41,
+    ad_id: 7,
+    merchant_user_id: 3,
+    reviewer_user_id: 9,
+    side: 'sell',
+    rating: 5,
+    sentiment: 'positive',
+    comment: 'Quick',
+    tags: ['fast_release'],
+    created_at: '2026-12-02T10:00:00Z',
+  };
+  const ok = { success: true, message: 'Done.' };
+  return [
+    {
+      name: 'the unversioned ad list',
+      method: 'GET',
+      path: '/api/p2p',
+      call: (s) => p2p(s).getP2PList(20),
+      allowed: instance(P2PResponse),
+    },
+    {
+      name: 'a page of the board',
+      method: 'GET',
+      path: `${V1}/p2p/listings`,
+      call: (s) => p2p(s).getListings('ALL', 1, 'ALL', '', 'sell', 'ALL'),
+      allowed: envelope,
+    },
+    {
+      name: "one's own ads",
+      method: 'GET',
+      path: `${V1}/p2p/listings/mine`,
+      call: (s) => p2p(s).getMyAds(),
+      allowed: list(Listing),
+      sample: { success: true, data: [ad], metadata: { total: 1 } },
+    },
+    {
+      name: 'an ad',
+      method: 'GET',
+      // The first ad the stand-in's market holds.
+      path: `${V1}/p2p/ads/find/11`,
+      call: (s) => p2p(s).getListingById(11),
+      allowed: orOnly(Listing),
+      refusal: 'a 404 is none',
+    },
+    {
+      name: 'ad posting',
+      method: 'POST',
+      path: `${V1}/p2p/listings`,
+      call: (s) =>
+        p2p(s).createTrade({
+          side: 'sell',
+          asset: 'USDT',
+          fiatCurrency: 'NGN',
+          price: 1500,
+          quantity: 10,
+          minOrderAmount: 1000,
+          maxOrderAmount: 15000,
+          paymentPeriodMinutes: 15,
+          paymentMethodIds: [1],
+          remark: '',
+        }),
+      allowed: instance(APIV1Response),
+      sample: { success: true, message: 'Ad posted.', data: ad },
+    },
+    {
+      name: 'an ad edit',
+      method: 'PUT',
+      path: `${V1}/p2p/listings/11`,
+      call: (s) => p2p(s).updateListing(11, new UpdateListingPayload({ status: 'offline' })),
+      allowed: none,
+      sample: ok,
+    },
+    {
+      name: 'an ad removal',
+      method: 'DELETE',
+      path: `${V1}/p2p/listings/11`,
+      call: (s) => p2p(s).deleteListing(11),
+      allowed: none,
+      sample: ok,
+    },
+    {
+      name: 'the payment methods',
+      method: 'GET',
+      path: `${V1}/p2p/payment-methods`,
+      call: (s) => p2p(s).getPaymentMethods(),
+      allowed: list(PaymentMethod),
+      sample: { success: true, data: [method] },
+    },
+    {
+      name: 'a payment method',
+      method: 'POST',
+      path: `${V1}/p2p/payment-methods`,
+      call: (s) =>
+        p2p(s).createPaymentMethod(new PaymentMethod({ id: 0, method_type: 'mobile', label: 'OPay' })),
+      allowed: instance(PaymentMethod),
+    },
+    {
+      name: 'a payment method removal',
+      method: 'DELETE',
+      path: `${V1}/p2p/payment-methods/1`,
+      call: (s) => p2p(s).deletePaymentMethod(1),
+      allowed: none,
+      sample: ok,
+    },
+    {
+      name: 'the orders',
+      method: 'GET',
+      path: `${V2}/p2p/orders`,
+      call: (s) => p2p(s).getOrders(20, 'all'),
+      allowed: list(Order),
+      sample: { success: true, data: [order] },
+    },
+    {
+      name: 'an order',
+      method: 'GET',
+      path: `${V2}/p2p/orders/find/41`,
+      call: (s) => p2p(s).getOrderById(41),
+      allowed: orOnly(Order),
+      sample: { success: true, data: order },
+    },
+    {
+      name: 'an order status change',
+      method: 'PUT',
+      path: `${V2}/p2p/orders/41`,
+      call: (s) => p2p(s).updateOrderStatus('paid', 41),
+      allowed: instance(APIV1Response),
+      sample: { success: true, data: order },
+    },
+    {
+      name: 'an order placing',
+      method: 'POST',
+      path: `${V1}/p2p/orders`,
+      call: (s) => p2p(s).placeOrder(new PlaceOrderPayload({ ad_id: 11, token_amount: 10 })),
+      allowed: instance(Order),
+    },
+    {
+      name: 'a release',
+      method: 'POST',
+      path: `${V2}/p2p/orders/release`,
+      call: (s) =>
+        p2p(s).releaseCrypto(
+          41,
+          SecurityPayload.at(new Date(), {
+            type: 'TOTP',
+            value: s.authenticatorCode(),
+            deviceId: 'device-1',
+          }),
+        ),
+      allowed: instance(APIV1Response),
+      sample: { success: true, message: 'Tokens released.', data: order },
+    },
+    {
+      name: 'an appeal',
+      method: 'POST',
+      path: `${V1}/p2p/orders/41/appeal`,
+      call: (s) => p2p(s).raiseAppeal('No release', 41),
+      allowed: none,
+      sample: ok,
+    },
+    {
+      name: 'a review',
+      method: 'POST',
+      path: `${V2}/p2p/orders/41/review`,
+      call: (s) => p2p(s).submitOrderReview({ orderId: 41, rating: 5, tags: [] }),
+      allowed: instance(P2PReviewSubmission),
+      sample: { success: true, data: { review, merchant_rating: { merchant_user_id: 3, total_reviews: 1 } } },
+    },
+    {
+      name: 'a review status',
+      method: 'GET',
+      path: `${V2}/p2p/orders/41/review`,
+      call: (s) => p2p(s).getOrderReview(41),
+      allowed: instance(P2POrderReviewStatus),
+      sample: { success: true, data: { review, reviewable: false, reason: 'already_reviewed' } },
+    },
+    {
+      name: 'the merchant level',
+      method: 'GET',
+      path: `${V1}/users/isMerchant`,
+      call: (s) => p2p(s).getAdvertiserLevel(),
+      allowed: (value) => Number.isSafeInteger(value),
+    },
+  ];
+}
+
 function totpEndpoints(): Endpoint[] {
   const base = `${V1}/auth/secrets/totp`;
   const totp = (s: Session) => s.container.get(totpRepositoryProvider);
@@ -571,6 +778,8 @@ describe.each(endpoints)('$name, answered arbitrarily over HTTP', (endpoint) => 
           return;
         }
         if (endpoint.refusal === 'gives the last value' && deepEqual(result.value, lastValue)) return;
+        if (endpoint.refusal === 'a 404 is none' && answer.status === 404 && result.value === undefined)
+          return;
         if (!replayed && endpoint.refusal !== 'is ignored') {
           expect(refused || saysFailed, 'a refused answer read as a success').toBe(false);
         }

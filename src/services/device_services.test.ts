@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionAdmin } from '../../e2e/operator/session/admin_client';
+import { SessionAdmin } from '../../e2e/operator/sign_in/admin_client';
 import { createTestContainer } from '../../test/containers';
 import { connectOperator } from '../../test/operator';
 import type { ProviderContainer } from '#/core/providers/provider_container';
@@ -9,8 +9,8 @@ import { setLoggingEnabledForTests } from '#/core/utils/logger';
 import { Auth } from '#/models/auth/auth.model';
 import { Device } from '#/models/device/device.model';
 import { authLocalDataSourceProvider } from '#/providers/auth/auth_local_data_source';
-import { notificationServiceProvider } from './notification_service';
-import { pushTokenRegistrationServiceProvider } from './push_token_registration_service';
+import { notificationServiceProvider } from './notification.service';
+import { pushTokenRegistrationServiceProvider } from './push_token_registration.service';
 
 const operator = connectOperator();
 const admin = new SessionAdmin(operator);

@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectOperator } from '../../test/operator';
+import { SessionAdmin } from '../../e2e/operator/sign_in/admin_client';
+import { createTestContainer } from '../../test/containers';
 import { signedInContainer, WALLET_USER } from '../../test/wallet_session';
 import type { ProviderContainer } from '#/core/providers/provider_container';
 import { BoxValues, type BoxStore } from '#/core/storage/box_store';
 import { DatabaseBox } from '#/core/storage/database_box';
 import { setLoggingEnabledForTests } from '#/core/utils/logger';
+import { CurrencyScope } from '#/models/wallet/currency_scope.model';
 import { Wallet } from '#/models/wallet/wallet.model';
+import { LoginPayload } from '#/payloads/auth/login.payload';
+import { authServiceProvider } from '#/providers/auth/auth.provider';
+import { currencyServiceProvider } from '#/providers/currency/currency.provider';
 import { preloadWallets } from './wallet_preload';
 
 const operator = connectOperator();
@@ -63,6 +69,23 @@ describe('preloadWallets', () => {
     await operator.script({ path: FUNDING, body: { success: true, data: [], metadata } });
     await preloadWallets(container);
     expect(await stored(DatabaseBox.fundingWallet.key)).toBeUndefined();
+  });
+
+  it('asks nothing on a device without a session, so the currency follows the account that signs in', async () => {
+    await operator.reset();
+    ({ container } = createTestContainer());
+    await preloadWallets(container);
+    expect(await operator.requests({ path: FUNDING })).toEqual([]);
+    await new SessionAdmin(operator).seedUser({
+      email: 'kofi@example.com',
+      password: 'pw',
+      country: 'Ghana',
+    });
+    await container
+      .get(authServiceProvider.notifier)
+      .login(new LoginPayload({ email: 'kofi@example.com', password: 'pw' }));
+    const currency = await container.get(currencyServiceProvider(CurrencyScope.assets).notifier).future();
+    expect(currency.image).toBe('GHS');
   });
 
   it('logs one warning and goes on when the network is gone', async () => {

@@ -28,6 +28,10 @@ export async function preloadWallets(container: ProviderContainer): Promise<void
       }
     }
 
+    // Signed out, there is no funding wallet to ask for, and the load would fix the display currency
+    // for a session without a user before anyone signs in.
+    if (!cached.isOk || !cached.value.token) return;
+
     // Watched while it loads, so that the notifier is not disposed under it.
     const release = container.sub(fundingAssetsStandardServiceProvider, () => {});
     try {

@@ -1,8 +1,15 @@
 import { expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { connectOperator } from '../../../test/operator';
-import { SessionAdmin } from '../session/admin_client';
+import { SessionAdmin } from '../sign_in/admin_client';
 import { ChatAdmin } from './admin_client';
+
+interface WireCredentials {
+  readonly session_id: string;
+  readonly ws_url: string;
+  readonly api_url: string;
+  readonly token: string;
+}
 
 const BUYER = 'buyer@example.com';
 const SELLER = 'seller@example.com';
@@ -19,7 +26,7 @@ async function chatOrder() {
     const answer = await fetch(`${operator.url}/api/v2/p2p/orders/7/chat`, {
       headers: { authorization: `Bearer ${token}` },
     });
-    return { status: answer.status, body: (await answer.json()) as { data: Record<string, never> } };
+    return { status: answer.status, body: (await answer.json()) as { data: WireCredentials } };
   };
   return { operator, chat, credentialsOf };
 }
@@ -43,7 +50,7 @@ function open(url: string, options: { header?: string; protocols?: string[] }): 
   });
 }
 
-const socketUrl = (credentials: Record<string, string>) =>
+const socketUrl = (credentials: WireCredentials) =>
   `${credentials.ws_url}?sessionId=${encodeURIComponent(credentials.session_id)}`;
 const bearerProtocol = (token: string) => `bearer.${Buffer.from(token).toString('base64url')}`;
 const settle = () => new Promise((done) => setTimeout(done, 100));
@@ -108,7 +115,9 @@ it('stores media through presign and the presigned PUT, and serves it back', asy
     headers: { authorization: `Bearer ${buyer.token}`, 'content-type': 'application/json' },
     body: JSON.stringify({ mimeType: 'image/png', sizeBytes: 4, filename: 'a.png' }),
   });
-  const { data } = (await presign.json()) as { data: Record<string, never> };
+  const { data } = (await presign.json()) as {
+    data: { uploadUrl: string; mediaUrl: string; uploadHeaders: Record<string, string> };
+  };
   const bytes = new Uint8Array([137, 80, 78, 71]);
   const unsigned = await fetch(data.uploadUrl, {
     method: 'PUT',

@@ -1,7 +1,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import type { OperatorUser } from '../session/accounts';
-import { sessionSlice } from '../session/accounts';
+import type { OperatorUser } from '../sign_in/accounts';
+import { sessionSlice } from '../sign_in/accounts';
+import { orderJson, orderPartiesOf, p2pSlice } from '../p2p/market';
 import { defineSlice, type OperatorState } from '../state';
 
 /** A message as the chat server keeps it, camelCase as it travels. */
@@ -52,7 +53,7 @@ export interface ChatMedia {
 }
 
 export const chatSlice = defineSlice('chat', () => ({
-  /** Orders seeded for the chat alone, until an order of the marketplace names its parties. */
+  /** Orders seeded for the chat alone, beside the marketplace's own. */
   orders: new Map<number, ChatOrder>(),
   sessions: new Map<number, ChatSession>(),
   tokens: new Map<string, ChatToken>(),
@@ -68,11 +69,22 @@ export const chatSlice = defineSlice('chat', () => ({
 }));
 
 /**
- * Who the parties of an order are. The one place the chat asks; orders seeded for the chat are
- * known here, and the marketplace's own orders once it keeps them.
+ * Who the parties of an order are, and what the chat shows of it: the marketplace's order, else one
+ * seeded for the chat alone. The one place the chat asks.
  */
 export function chatOrderOf(state: OperatorState, orderId: number): ChatOrder | undefined {
-  return chatSlice(state).orders.get(orderId);
+  const parties = orderPartiesOf(state, orderId);
+  const order = p2pSlice(state).orders.get(orderId);
+  if (!parties || !order) return chatSlice(state).orders.get(orderId);
+  const { remark, created_at: createdAt } = orderJson(state, order);
+  return {
+    id: orderId,
+    buyerId: parties.buyerId,
+    sellerId: parties.sellerId,
+    status: parties.status,
+    remark,
+    createdAt,
+  };
 }
 
 export function userOf(state: OperatorState, id: number): OperatorUser | undefined {

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN, BASES, publicBaseOf, type RouteModule } from '../route_module';
-import { authenticate, sessionSlice, userByEmail } from '../session/accounts';
+import { authenticate, sessionSlice, userByEmail } from '../sign_in/accounts';
 import type { OperatorState } from '../state';
 import {
   CHAT_SOCKET_PATH,

@@ -1,5 +1,16 @@
 import type { OperatorClient } from '../client';
 
+/** A record whose verification has come as far as the documents: phone, names and address are in. */
+export const RECORD_UP_TO_DOCUMENTS = {
+  phone_verify: true,
+  first_name: 'Ada',
+  second_name: 'Obi',
+  birth: '1990-04-01',
+  street: '12 Marina Road',
+  city: 'Lagos',
+  state: 'Lagos',
+};
+
 /** What tests ask of the identity-verification stand-in. */
 export class KYCAdmin {
   constructor(private readonly operator: OperatorClient) {}

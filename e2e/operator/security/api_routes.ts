@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN, BASES, type OperatorContext } from '../route_module';
-import { authenticate, sessionSlice, userByEmail, type OperatorUser } from '../session/accounts';
+import { authenticate, sessionSlice, userByEmail, type OperatorUser } from '../sign_in/accounts';
 import {
   acceptSecurityProof,
   activateTotp,

@@ -8,8 +8,8 @@ import {
   type RegistrationResponseJSON,
 } from '@simplewebauthn/server';
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
-import type { OperatorPasskey, OperatorUser, SessionSlice } from '../session/accounts';
-import { newTotpSecret, verifyTotp } from '../session/totp';
+import type { OperatorPasskey, OperatorUser, SessionSlice } from '../sign_in/accounts';
+import { newTotpSecret, verifyTotp } from '../sign_in/totp';
 import { defineSlice, type OperatorState } from '../state';
 
 /** A refusal with the status and message the API answers with. */

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import Big from 'big.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN, BASES, type RouteModule } from '../route_module';
-import { authenticate, sessionSlice, type OperatorUser } from '../session/accounts';
+import { authenticate, sessionSlice, type OperatorUser } from '../sign_in/accounts';
 import { acceptSecurityProof } from '../security/proofs';
 import { defineSlice, type OperatorState } from '../state';
 import type { WalletAnswerShape } from './shape';
@@ -190,6 +190,25 @@ export function fundingHoldings(state: OperatorState, user: OperatorUser): Map<s
   let account = accounts.get(user.id);
   if (!account) accounts.set(user.id, (account = seededAccount(user)));
   return account.holdings.Funding;
+}
+
+/**
+ * Delivers a purchase paid in fiat: the tokens `paid` units of `currency` buy at the stand-in's
+ * price go to the user's Funding wallet, as the operator's back end delivers them.
+ */
+export function creditPurchase(
+  state: OperatorState,
+  user: OperatorUser,
+  ticker: string,
+  paid: Big,
+  currency: string,
+): void {
+  const info = TOKENS[ticker];
+  const rate = usdRate(currency.toUpperCase());
+  if (!info || !rate) return;
+  const units = paid.div(new Big(info.usdPrice).times(rate)).round(8, Big.roundDown);
+  const holdings = fundingHoldings(state, user);
+  holdings.set(ticker, (holdings.get(ticker) ?? new Big(0)).plus(units));
 }
 
 type Handler = (

@@ -13,7 +13,7 @@ import { Device } from '#/models/device/device.model';
 import { User } from '#/models/user/user.model';
 import { authLocalDataSourceProvider } from '#/providers/auth/auth_local_data_source';
 import { authRepositoryProvider } from '#/providers/auth/auth_repository';
-import { notificationServiceProvider } from '#/services/notification_service';
+import { notificationServiceProvider } from '#/services/notification.service';
 import { paystackServiceProvider } from '#/services/paystack.service';
 import { stripeServiceProvider } from '#/services/stripe.service';
 import type { PageRouteInfo } from '#/core/navigation/page_route';

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionAdmin } from '../../../e2e/operator/session/admin_client';
+import { SessionAdmin } from '../../../e2e/operator/sign_in/admin_client';
 import { createTestContainer } from '../../../test/containers';
 import { connectOperator } from '../../../test/operator';
 import { Auth } from '#/models/auth/auth.model';

@@ -3,7 +3,7 @@ import type { AxiosAdapter, AxiosInstance } from 'axios';
 import axios from 'axios';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ScriptedAnswer } from '../../../e2e/operator/recorder';
-import { SessionAdmin } from '../../../e2e/operator/session/admin_client';
+import { SessionAdmin } from '../../../e2e/operator/sign_in/admin_client';
 import { createTestContainer } from '../../../test/containers';
 import { connectOperator } from '../../../test/operator';
 import { Auth } from '#/models/auth/auth.model';

@@ -277,4 +277,20 @@ describe('StackRouter on Ionic', () => {
     await expect.poll(() => names()).toEqual(['Home', 'Tabs']);
     await expect.poll(top).toBe('Two');
   });
+
+  it('shows the top of the stack where the browser goes back to an address the stack has left', async () => {
+    const { top } = await show();
+    await expect.poll(top).toBe('Home');
+    void router.push(route('Detail', 'before sign-out'));
+    await expect.poll(top).toBe('Detail before sign-out');
+    await router.replaceAll([route('Login', 'alone')]);
+    await expect.poll(top).toBe('Login alone');
+
+    const wentBack = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+    history.back();
+    await wentBack;
+    await expect.poll(() => location.pathname).toBe('/login');
+    await expect.poll(top).toBe('Login alone');
+    expect(names()).toEqual(['Login alone']);
+  });
 });

@@ -265,7 +265,7 @@ export class StackRouter {
     }
     if (awaited) return;
     const index = this.entries.findLastIndex((entry) => entry.shows(url));
-    if (index < 0) return;
+    if (index < 0) return this.showTopAgain();
     this.entries[index]!.url = stripQuery(url);
     if (index < this.entries.length - 1) {
       const removed = this.entries.splice(index + 1);
@@ -273,6 +273,20 @@ export class StackRouter {
       for (const entry of removed) entry.finish(undefined);
     }
     this.notify();
+  }
+
+  /**
+   * The browser went back or forward to an address the stack no longer holds (a page that a sign-out
+   * replaced): the view would show no page, so the top of the stack takes that address's place.
+   */
+  private showTopAgain(): void {
+    const top = this.entries.at(-1);
+    const driver = this.driver;
+    if (!top || !driver) return;
+    const run = this.applying.then(() =>
+      this.entries.at(-1) === top ? this.step(top.url, () => driver.replace(top.url)) : undefined,
+    );
+    this.applying = run.catch((error: unknown) => logger.error('Navigation failed: ', { error }));
   }
 
   // Navigation.

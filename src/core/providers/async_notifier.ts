@@ -51,11 +51,13 @@ export abstract class AsyncNotifier<T> {
   /**
    * The common operation: loading, then the operation's value as data or its failure as an error
    * state. Whatever the operation throws ends in the error state too, never in loading for ever.
+   * Gives back the state it set, so that a caller acts on its own call's outcome even when another
+   * call on the same notifier has settled since.
    */
   protected async publishResult<V>(
     operation: () => Promise<Result<Failure, V>>,
     toValue: (value: V) => T,
-  ): Promise<void> {
+  ): Promise<AsyncValue<T>> {
     this.state = AsyncValue.reloading(this.state);
     let next: AsyncValue<T>;
     try {
@@ -65,6 +67,7 @@ export abstract class AsyncNotifier<T> {
       next = this.errorState(error);
     }
     this.state = next;
+    return next;
   }
 
   /** An error state that keeps the value held before, so a screen can go on showing it. */

@@ -28,28 +28,16 @@ export function sumAmounts(values: readonly number[]): number {
   return values.reduce((sum, value) => sum.plus(value), new Big(0)).toNumber();
 }
 
-/** Digits after the decimal point of a currency's minor unit (ISO 4217): 2 for USD, 0 for XOF, 3 for KWD. */
-export function minorUnitDigits(currency: string): number {
-  try {
-    return (
-      new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions().maximumFractionDigits ??
-      2
-    );
-  } catch {
-    return 2;
-  }
+/**
+ * A typed amount: digits with at most one decimal point, blanks around it trimmed; undefined for
+ * anything else. "0x10", "+5", "1e3" and "1,5" are no amounts, whatever a number parser makes of them.
+ */
+export function parseDecimal(text: string): Big | undefined {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? new Big(trimmed) : undefined;
 }
 
-/**
- * A typed amount in the currency's minor units, worked out from its decimal text and truncated
- * toward zero: "19.99" USD gives "1999", "12.345" USD "1234", "1500" XOF "1500".
- */
-export function toMinorUnits(amountText: string, currency: string): string {
-  return new Big(amountText.trim())
-    .times(new Big(10).pow(minorUnitDigits(currency)))
-    .round(0, Big.roundDown)
-    .toFixed(0);
-}
+const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
 
 /**
  * A real number as the API expects it: the shortest text that reads back as the same number, with

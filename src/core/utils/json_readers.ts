@@ -4,6 +4,11 @@ import { isJsonMap, type JsonMap } from './json';
 // Plain decimal text only: Number() would also take "", "0x1f", "Infinity" and surrounding junk.
 const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
+/** Plain decimal text, such as "12", "-0.5", ".5" or "1e3"; no blanks around it. */
+export function isDecimalText(text: string): boolean {
+  return DECIMAL_TEXT.test(text);
+}
+
 /**
  * A number as the API may send it: a finite number, or a text holding exactly one decimal number.
  * Anything else ("12abc", "Infinity", "NaN", a boolean, absence) reads as 0.
@@ -12,7 +17,7 @@ export function lenientNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value !== 'string') return 0;
   const text = value.trim();
-  if (!DECIMAL_TEXT.test(text)) return 0;
+  if (!isDecimalText(text)) return 0;
   const parsed = Number(text);
   return Number.isFinite(parsed) ? parsed : 0;
 }
@@ -145,4 +150,33 @@ export function textList(json: JsonMap, key: string): string[] {
 /** A payload read as a JSON object where it is one, and as an empty object otherwise. */
 export function jsonMapOrEmpty(payload: unknown): JsonMap {
   return isJsonMap(payload) ? payload : {};
+}
+
+/** A JSON number that must be there, cut toward zero: 7.0 and 7.9 read as 7. */
+export function requiredTruncatedInteger(json: JsonMap, key: string): number {
+  return Math.trunc(requiredNumber(json, key)) || 0;
+}
+
+/** A JSON number cut toward zero, or none when absent or null; any other value is refused. */
+export function optionalTruncatedInteger(json: JsonMap, key: string): number | undefined {
+  const value = optionalReal(json, key);
+  return value === undefined ? undefined : Math.trunc(value) || 0;
+}
+
+/** A JSON number, or none when absent or null; any other value (a text among them) is refused. */
+export function optionalReal(json: JsonMap, key: string): number | undefined {
+  if (ownEntry(json, key) === undefined) return undefined;
+  return optionalNumber(json, key);
+}
+
+/** An ISO-8601 date-time text that must be there and must parse. */
+export function requiredIsoDateTime(json: JsonMap, key: string): Date {
+  const date = isoDateTime(requiredText(json, key));
+  if (!date) throw new TypeError(`"${key}" is not an ISO-8601 date-time`);
+  return date;
+}
+
+/** An ISO-8601 date-time text, or none when absent or null; text that does not parse is refused. */
+export function optionalIsoDateTime(json: JsonMap, key: string): Date | undefined {
+  return ownEntry(json, key) === undefined ? undefined : requiredIsoDateTime(json, key);
 }

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import type { JsonMap } from '#/core/utils/json';
-import { kindOf, looseText, optionalText } from '#/core/utils/json_readers';
+import { looseText, optionalReal, optionalText } from '#/core/utils/json_readers';
 import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
 
 export interface ExchangeFields {
@@ -91,14 +91,6 @@ export class Exchange extends ValueRecord<ExchangeFields> implements ExchangeFie
       time: this.createdAt ? format(this.createdAt, "yyyy-MM-dd'T'HH:mm:ss.SSS") : null,
     };
   }
-}
-
-function optionalReal(json: JsonMap, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number')
-    throw new TypeError(`"${key}" must be a number or null, not ${kindOf(value)}`);
-  return value;
 }
 
 /** Whole seconds after the epoch, as a JSON integer or a text holding one; anything else is no time. */

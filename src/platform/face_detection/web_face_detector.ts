@@ -1,9 +1,10 @@
 import { deliveredPixel, uprightSize } from '#/platform/camera/frame_rotation';
 import type { DetectedFace, FaceDetector, FaceDetectorInput, FaceDetectorOptions } from './face_detector';
+import { headEulerAnglesFromBrowser, type BrowserLandmark } from './head_pose';
 
 /** The browser's own face detector (the Shape Detection API), where the browser has one. */
 interface ShapeFaceDetector {
-  detect(image: ImageData): Promise<{ boundingBox: DOMRectReadOnly }[]>;
+  detect(image: ImageData): Promise<{ boundingBox: DOMRectReadOnly; landmarks?: BrowserLandmark[] }[]>;
 }
 type ShapeFaceDetectorClass = new (options: {
   fastMode: boolean;
@@ -31,7 +32,8 @@ type Detect = (image: ImageData) => Promise<DetectedFace[]>;
 
 /**
  * The browser's face detector when it has one, else a small detector whose model ships with its
- * package and is served with the app. Either is loaded only when asked for, on the selfie step.
+ * package and is served with the app. Either is loaded only when asked for, on the selfie step. The
+ * head's turn and tilt come from the eyes and the nose each finds.
  */
 export class WebFaceDetector implements FaceDetector {
   private readonly detect: Promise<Detect>;
@@ -47,8 +49,9 @@ export class WebFaceDetector implements FaceDetector {
     if (Native) {
       const detector = new Native({ fastMode: options.performanceMode === 'fast', maxDetectedFaces: 4 });
       return async (image) =>
-        (await detector.detect(image)).map(({ boundingBox: box }) => ({
+        (await detector.detect(image)).map(({ boundingBox: box, landmarks }) => ({
           boundingBox: { left: box.left, top: box.top, right: box.right, bottom: box.bottom },
+          ...headEulerAnglesFromBrowser(landmarks),
         }));
     }
     const { packagedFaceDetector } = await import('./packaged_face_detector');

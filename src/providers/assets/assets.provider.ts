@@ -1,4 +1,5 @@
 import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import type { AsyncValue } from '#/core/utils/async_value';
 import { isInvalidSessionFailure } from '#/core/utils/session_tests';
 import { CurrencyScope } from '#/models/wallet/currency_scope.model';
 import type { Token } from '#/models/wallet/token.model';
@@ -13,7 +14,7 @@ export class AssetsService extends AsyncNotifier<Token[] | undefined> {
     return undefined;
   }
 
-  getAssets(): Promise<void> {
+  getAssets(): Promise<AsyncValue<Token[] | undefined>> {
     return this.publishResult(
       async () => {
         const network = await this.container.get(networkServiceProvider.notifier).future();

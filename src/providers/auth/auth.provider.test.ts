@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedAnswer } from '../../../e2e/operator/recorder';
-import { SessionAdmin } from '../../../e2e/operator/session/admin_client';
+import { SessionAdmin } from '../../../e2e/operator/sign_in/admin_client';
 import { createTestContainer } from '../../../test/containers';
 import { connectOperator } from '../../../test/operator';
 import { AuthChallengeFailure, AuthFailure } from '#/core/failures/failure';
@@ -14,7 +14,7 @@ import { Auth } from '#/models/auth/auth.model';
 import { LoginPayload } from '#/payloads/auth/login.payload';
 import { RecoveryPayload } from '#/payloads/auth/recovery.payload';
 import { RegisterPayload } from '#/payloads/auth/register.payload';
-import { deviceIdServiceProvider } from '#/services/device_id_service';
+import { deviceIdServiceProvider } from '#/services/device_id.service';
 import {
   authLogoutInvalidationEnabledProvider,
   authServiceProvider,

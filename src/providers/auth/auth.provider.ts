@@ -4,13 +4,14 @@ import { errorText } from '#/core/network/dio_response_parser';
 import { AsyncNotifier, asyncNotifierProvider, type Invalidatable } from '#/core/providers/async_notifier';
 import { AsyncValue } from '#/core/utils/async_value';
 import { logger } from '#/core/utils/logger';
+import { whenIdle } from '#/core/utils/scheduling';
 import type { Result } from '#/core/utils/result';
 import { Auth } from '#/models/auth/auth.model';
 import type { LoginPayload } from '#/payloads/auth/login.payload';
 import type { RecoveryPayload } from '#/payloads/auth/recovery.payload';
 import type { RegisterPayload } from '#/payloads/auth/register.payload';
-import { pushTokenRegistrationServiceProvider } from '#/services/push_token_registration_service';
-import type { IAuthRepository } from './auth_contracts';
+import { pushTokenRegistrationServiceProvider } from '#/services/push_token_registration.service';
+import type { IAuthRepository } from './auth.contracts';
 import { authRepositoryProvider } from './auth_repository';
 import { logoutInvalidations } from './logout_invalidations';
 
@@ -35,21 +36,21 @@ export class AuthNotifier extends AsyncNotifier<Auth> {
     return new Auth();
   }
 
-  login(payload: LoginPayload): Promise<void> {
+  login(payload: LoginPayload): Promise<AsyncValue<Auth>> {
     return this.signIn(
       (repository) => repository.login(payload),
       (failure) => this.setAuthFailure(failure),
     );
   }
 
-  createAccount(payload: RegisterPayload): Promise<void> {
+  createAccount(payload: RegisterPayload): Promise<AsyncValue<Auth>> {
     return this.signIn(
       (repository) => repository.createAccount(payload),
       (failure) => this.setFailure(failure),
     );
   }
 
-  syncAccount(accessToken: string): Promise<void> {
+  syncAccount(accessToken: string): Promise<AsyncValue<Auth>> {
     return this.signIn(
       (repository) => repository.syncAccount(accessToken),
       () => this.publishError(SYNC_FAILED),
@@ -60,7 +61,7 @@ export class AuthNotifier extends AsyncNotifier<Auth> {
   async recoverAccount(payload: RecoveryPayload): Promise<string | undefined> {
     this.state = AsyncValue.reloading(this.state);
     const recovered = await this.guarded((repository) => repository.recoverAccount(payload));
-    if (!recovered) return undefined;
+    if ('published' in recovered) return undefined;
     if (!recovered.isOk) {
       this.setFailure(recovered.failure);
       return undefined;
@@ -124,16 +125,21 @@ export class AuthNotifier extends AsyncNotifier<Auth> {
       this.state = AsyncValue.data(auth);
   }
 
+  /** Gives back the state it published: this sign-in's own outcome. */
   private async signIn(
     operation: (repository: IAuthRepository) => Promise<Result<Failure, Auth>>,
-    onFailure: (failure: Failure) => void,
-  ): Promise<void> {
+    onFailure: (failure: Failure) => AsyncValue<Auth>,
+  ): Promise<AsyncValue<Auth>> {
     this.state = AsyncValue.reloading(this.state);
     const signedIn = await this.guarded(operation);
-    if (!signedIn) return;
+    if ('published' in signedIn) return signedIn.published;
     if (!signedIn.isOk) return onFailure(signedIn.failure);
-    this.state = AsyncValue.data(signedIn.value);
+    const published = AsyncValue.data(signedIn.value);
+    this.state = published;
+    // The screen the session opens comes first; the push token goes to the server once it is shown.
+    await whenIdle();
     await this.container.get(pushTokenRegistrationServiceProvider).registerCurrentToken();
+    return published;
   }
 
   private async applyLocalChange(
@@ -148,28 +154,29 @@ export class AuthNotifier extends AsyncNotifier<Auth> {
   /** A repository that cannot even be built (the boxes will not open) ends in an error state too. */
   private async guarded<T>(
     operation: (repository: IAuthRepository) => Promise<Result<Failure, T>>,
-  ): Promise<Result<Failure, T> | undefined> {
+  ): Promise<Result<Failure, T> | { readonly published: AsyncValue<Auth> }> {
     try {
       return await operation(await this.repository());
     } catch (error) {
-      this.publishError(errorText(error));
-      return undefined;
+      return { published: this.publishError(errorText(error)) };
     }
   }
 
-  private setAuthFailure(failure: Failure): void {
+  private setAuthFailure(failure: Failure): AsyncValue<Auth> {
     if (failure instanceof AuthChallengeFailure || failure.code === 'TOTP_REQUIRED')
-      this.publishError(failure);
-    else if (isRiskDetectionFailure(failure)) this.publishError(RISK_DETECTION_ENABLED);
-    else this.setFailure(failure);
+      return this.publishError(failure);
+    if (isRiskDetectionFailure(failure)) return this.publishError(RISK_DETECTION_ENABLED);
+    return this.setFailure(failure);
   }
 
-  private setFailure(failure: Failure): void {
-    this.publishError(failure.message);
+  private setFailure(failure: Failure): AsyncValue<Auth> {
+    return this.publishError(failure.message);
   }
 
-  private publishError(error: unknown): void {
-    this.state = AsyncValue.error(error, AsyncValue.valueOf(this.state));
+  private publishError(error: unknown): AsyncValue<Auth> {
+    const published = AsyncValue.error(error, AsyncValue.valueOf(this.state));
+    this.state = published;
+    return published;
   }
 
   private invalidateProvider(provider: Invalidatable, name: string): void {

@@ -12,7 +12,7 @@ import { Fingerprint } from '#/models/auth/fingerprint.model';
 import { Currency } from '#/models/wallet/currency.model';
 import { Network } from '#/models/wallet/network.model';
 import { Wallet } from '#/models/wallet/wallet.model';
-import type { IAuthLocalDataSource } from './auth_contracts';
+import type { IAuthLocalDataSource } from './auth.contracts';
 
 /** The per-user boxes that sign-out empties, in order, each with the value type its owner opens it with. */
 const USER_BOXES: readonly (readonly [string, BoxValueType<unknown>])[] = [

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SessionAdmin } from '../../../e2e/operator/session/admin_client';
-import { totpCode } from '../../../e2e/operator/session/totp';
+import { SessionAdmin } from '../../../e2e/operator/sign_in/admin_client';
+import { totpCode } from '../../../e2e/operator/sign_in/totp';
 import { createTestContainer } from '../../../test/containers';
 import { connectOperator } from '../../../test/operator';
 import { AuthChallengeFailure, type Failure } from '#/core/failures/failure';
@@ -9,7 +9,7 @@ import type { Result } from '#/core/utils/result';
 import { LoginPayload } from '#/payloads/auth/login.payload';
 import { RecoveryPayload } from '#/payloads/auth/recovery.payload';
 import { RegisterPayload } from '#/payloads/auth/register.payload';
-import { deviceIdServiceProvider, type IDeviceIdService } from '#/services/device_id_service';
+import { deviceIdServiceProvider, type IDeviceIdService } from '#/services/device_id.service';
 import { Auth } from '#/models/auth/auth.model';
 import { authLocalDataSourceProvider } from './auth_local_data_source';
 import { AuthRemoteDataSource, authRemoteDataSourceProvider } from './auth_remote_data_source';

@@ -15,8 +15,8 @@ import { User } from '#/models/user/user.model';
 import type { LoginPayload } from '#/payloads/auth/login.payload';
 import type { RecoveryPayload } from '#/payloads/auth/recovery.payload';
 import type { RegisterPayload } from '#/payloads/auth/register.payload';
-import { deviceIdServiceProvider, type IDeviceIdService } from '#/services/device_id_service';
-import type { IAuthRemoteDataSource } from './auth_contracts';
+import { deviceIdServiceProvider, type IDeviceIdService } from '#/services/device_id.service';
+import type { IAuthRemoteDataSource } from './auth.contracts';
 import { parseLoginChallenge } from './login_challenge';
 
 const OPTIONS = { validateStatus: safeStatusPredicate };
@@ -154,6 +154,8 @@ function mapUser(value: unknown): User {
     email: optionalText(json, 'email') ?? '',
     isVerified: optionalBoolean(json, 'is_verified'),
     riskDetect: optionalBoolean(json, 'risk_detect'),
+    // The display currency starts as the one of this country.
+    country: optionalText(json, 'country'),
   });
 }
 

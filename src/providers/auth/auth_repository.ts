@@ -9,7 +9,7 @@ import { Wallet } from '#/models/wallet/wallet.model';
 import type { LoginPayload } from '#/payloads/auth/login.payload';
 import type { RecoveryPayload } from '#/payloads/auth/recovery.payload';
 import type { RegisterPayload } from '#/payloads/auth/register.payload';
-import type { IAuthLocalDataSource, IAuthRemoteDataSource, IAuthRepository } from './auth_contracts';
+import type { IAuthLocalDataSource, IAuthRemoteDataSource, IAuthRepository } from './auth.contracts';
 import { authLocalDataSourceProvider } from './auth_local_data_source';
 import { authRemoteDataSourceProvider } from './auth_remote_data_source';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SessionAdmin } from '../../../e2e/operator/session/admin_client';
+import { SessionAdmin } from '../../../e2e/operator/sign_in/admin_client';
 import type { ScriptedAnswer } from '../../../e2e/operator/recorder';
 import { createTestContainer } from '../../../test/containers';
 import { connectOperator } from '../../../test/operator';

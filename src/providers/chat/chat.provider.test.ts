@@ -3,7 +3,7 @@ import type { ScriptedAnswer } from '../../../e2e/operator/recorder';
 import type { ProviderContainer } from '#/core/providers/provider_container';
 import { chatSocketPlatformProvider } from '#/platform/chat_socket/web_chat_socket_platform';
 import type { PickedFile } from '#/platform/file_picker/file_picker_platform';
-import { CHAT_ORDER_ID, chatParties } from '../../../test/chat';
+import { chatParties } from '../../../test/chat';
 import { FakeChatSocketPlatform } from '../../../test/fake_chat_socket';
 import { connectOperator } from '../../../test/operator';
 import { signedInSession } from '../../../test/signed_in';
@@ -13,7 +13,7 @@ import { ChatStatus } from './chat_state';
 afterEach(() => vi.useRealTimers());
 
 /** The order's chat on a device: its controller kept alive as a screen would, over a fake socket. */
-function openChat(container: ProviderContainer, orderId = CHAT_ORDER_ID) {
+function openChat(container: ProviderContainer, orderId: number) {
   const platform = new FakeChatSocketPlatform();
   container.set(chatSocketPlatformProvider, platform);
   const provider = chatControllerProvider(orderId);
@@ -43,14 +43,14 @@ describe('loading the credentials', () => {
   it("shows the answer's own words for a refusal, and the chat's words for other failures", async () => {
     const operator = connectOperator();
     await operator.reset();
-    await chatParties(operator);
+    const { orderId } = await chatParties(operator);
     const stranger = await signedInSession(operator, { email: 'stranger@example.com' });
     const cases: [number, string][] = [
-      [CHAT_ORDER_ID, 'You are not a party to this order.'],
-      [404, 'Chat is unavailable for this order right now.'],
+      [orderId, 'You are not a party to this order.'],
+      [9404, 'Chat is unavailable for this order right now.'],
     ];
-    for (const [orderId, error] of cases) {
-      const { controller, state, stop } = openChat(stranger.container, orderId);
+    for (const [id, error] of cases) {
+      const { controller, state, stop } = openChat(stranger.container, id);
       await controller.load();
       expect([state().status, state().error, state().credentials]).toEqual([
         ChatStatus.closed,
@@ -64,8 +64,8 @@ describe('loading the credentials', () => {
       [{ path: '', drop: true }, 'No connection. Check your network and try again.'],
     ];
     for (const [answer, error] of scripted) {
-      await operator.script({ ...answer, path: `/api/v2/p2p/orders/${CHAT_ORDER_ID}/chat` });
-      const { controller, state, stop } = openChat(stranger.container);
+      await operator.script({ ...answer, path: `/api/v2/p2p/orders/${orderId}/chat` });
+      const { controller, state, stop } = openChat(stranger.container, orderId);
       await controller.load();
       expect(state().error).toBe(error);
       stop();
@@ -77,8 +77,8 @@ describe('the conversation', () => {
   it('keeps messages in the chat cache, and shows them again before the socket connects', async () => {
     const operator = connectOperator();
     await operator.reset();
-    const { buyer } = await chatParties(operator);
-    const first = openChat(buyer.container);
+    const { buyer, orderId } = await chatParties(operator);
+    const first = openChat(buyer.container, orderId);
     void first.controller.load();
     await opened(first.platform);
     first.platform.last.receive('message', { message: messageJson('m-1') });
@@ -86,7 +86,7 @@ describe('the conversation', () => {
     first.stop();
     expect(first.platform.last.closed).toBe(true);
 
-    const again = openChat(buyer.container);
+    const again = openChat(buyer.container, orderId);
     let shownAtConnect: unknown[] = [];
     again.platform.onOpen = () => (shownAtConnect = [...again.state().messages]);
     void again.controller.load();
@@ -99,8 +99,8 @@ describe('the conversation', () => {
   it('keeps a text written while the socket is down pending, and sends it with its own id once it opens', async () => {
     const operator = connectOperator();
     await operator.reset();
-    const { buyer } = await chatParties(operator);
-    const { platform, controller, state, stop } = openChat(buyer.container);
+    const { buyer, orderId } = await chatParties(operator);
+    const { platform, controller, state, stop } = openChat(buyer.container, orderId);
     void controller.load();
     await opened(platform);
     platform.last.listener!.end(1006);
@@ -127,8 +127,8 @@ describe('the conversation', () => {
   it('ends a typing report at its expiry, or six seconds after its last frame without one', async () => {
     const operator = connectOperator();
     await operator.reset();
-    const { buyer } = await chatParties(operator);
-    const { platform, controller, state, stop } = openChat(buyer.container);
+    const { buyer, orderId } = await chatParties(operator);
+    const { platform, controller, state, stop } = openChat(buyer.container, orderId);
     void controller.load();
     await opened(platform);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -169,13 +169,13 @@ describe('media', () => {
     async (ttl, asked) => {
       const operator = connectOperator();
       await operator.reset();
-      const { buyer, chat } = await chatParties(operator);
+      const { buyer, chat, orderId } = await chatParties(operator);
       await chat.settings({ tokenTtlSeconds: ttl });
-      const { platform, controller, state, stop } = openChat(buyer.container);
+      const { platform, controller, state, stop } = openChat(buyer.container, orderId);
       void controller.load();
       await opened(platform);
       await controller.uploadAndSend(photo, 'image/png', 'image');
-      const credentials = await operator.requests({ path: `/api/v2/p2p/orders/${CHAT_ORDER_ID}/chat` });
+      const credentials = await operator.requests({ path: `/api/v2/p2p/orders/${orderId}/chat` });
       expect(credentials).toHaveLength(asked);
       const [presign] = await operator.requests({ method: 'POST' });
       expect(presign!.body).toStrictEqual({ mimeType: 'image/png', sizeBytes: 4, filename: 'photo.png' });

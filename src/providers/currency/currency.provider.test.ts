@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { SessionAdmin } from '../../../e2e/operator/sign_in/admin_client';
 import { createTestContainer } from '../../../test/containers';
 import { connectOperator } from '../../../test/operator';
 import { signedInContainer } from '../../../test/wallet_session';
-import type { ProviderContainer } from '#/core/providers/provider_container';
-import { BoxValues, type BoxStore } from '#/core/storage/box_store';
+import { createProviderContainer, type ProviderContainer } from '#/core/providers/provider_container';
+import { BoxStore, BoxValues } from '#/core/storage/box_store';
 import { boxStoreProvider } from '#/core/storage/box_store.provider';
+import { registerHiveAdapters } from '#/core/storage/record_adapters';
 import { DatabaseBox } from '#/core/storage/database_box';
 import { AsyncValue } from '#/core/utils/async_value';
 import { Auth } from '#/models/auth/auth.model';
@@ -12,6 +14,7 @@ import { User } from '#/models/user/user.model';
 import { Currency } from '#/models/wallet/currency.model';
 import { CurrencyScope } from '#/models/wallet/currency_scope.model';
 import { Network } from '#/models/wallet/network.model';
+import { LoginPayload } from '#/payloads/auth/login.payload';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { authLocalDataSourceProvider } from '#/providers/auth/auth_local_data_source';
 import { networkServiceProvider } from '#/providers/network/network.provider';
@@ -58,6 +61,31 @@ describe('the display currency', () => {
         code,
       ]);
       expect((await currencyBox()).get('currency-assets')).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['Ghana', 'GHS'],
+    ['Nigeria', 'NGN'],
+    ['', 'USD'],
+  ])(
+    'of an account from %j is %s from the sign-in answer on, also after the app restarts',
+    async (country, code) => {
+      const admin = new SessionAdmin(operator);
+      await admin.seedUser({ email: 'ada@example.com', password: 'pw', country });
+      await container
+        .get(authServiceProvider.notifier)
+        .login(new LoginPayload({ email: 'ada@example.com', password: 'pw' }));
+      expect(await currencyOf(CurrencyScope.assets)).toBe(code);
+      // The same device started again: the session as stored.
+      container = createProviderContainer();
+      const again = new BoxStore(store.databaseName);
+      registerHiveAdapters(again);
+      container.set(boxStoreProvider, again);
+      expect(await currencyOf(CurrencyScope.assets)).toBe(code);
+      // A stored choice still wins over the country.
+      await container.get(currencyServiceProvider(CurrencyScope.assets).notifier).setCurrency(euro);
+      expect(await currencyOf(CurrencyScope.assets)).toBe('EUR');
     },
   );
 

@@ -4,6 +4,7 @@ import {
   asyncNotifierProvider,
   type AsyncNotifierProvider,
 } from '#/core/providers/async_notifier';
+import type { AsyncValue } from '#/core/utils/async_value';
 import { currencyForCountry } from '#/core/utils/country_currency';
 import { logger } from '#/core/utils/logger';
 import { Currency } from '#/models/wallet/currency.model';
@@ -23,7 +24,7 @@ export abstract class CurrencyService extends AsyncNotifier<Currency> {
     return (await this.storedChoice()) ?? (await this.userDefault());
   }
 
-  setCurrency(currency: Currency): Promise<void> {
+  setCurrency(currency: Currency): Promise<AsyncValue<Currency>> {
     return this.publishResult(
       async () => (await this.container.get(currencyRepositoryProvider)).setCurrency(this.scope, currency),
       () => currency,

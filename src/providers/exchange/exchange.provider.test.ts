@@ -68,6 +68,21 @@ describe('ExchangeHistory', () => {
     expect(ids(state())).toHaveLength(20);
   });
 
+  it.each([
+    ['an empty one', { body: { success: true, data: { exchanges: [] } } }],
+    ['a failed one', { status: 400, body: { success: false, message: 'No page.' } }],
+  ])('drops a page asked for before a refresh, %s too, and pages on after it', async (_case, answer) => {
+    const { notifier, state } = await history();
+    await operator.script({ path: HISTORY, delayMs: 800, times: 1, ...answer });
+    const stale = notifier.loadMore();
+    await notifier.refresh();
+    await expect(stale).resolves.toBeUndefined();
+    expect(ids(state())).toHaveLength(15);
+    expect(notifier.hasMore).toBe(true);
+    await notifier.loadMore();
+    expect(ids(state())).toHaveLength(20);
+  });
+
   it('does nothing while the first page loads, and a failed first load is its error state', async () => {
     await operator.script({ path: HISTORY, status: 503, body: { message: 'Down' }, times: 1 });
     const { container } = session;

@@ -6,6 +6,7 @@ import type { Result } from '#/core/utils/result';
 import type { Exchange } from '#/models/exchange/exchange.model';
 import type { ExchangePayload } from '#/payloads/exchange/exchange.payload';
 import type { APIV1Response } from '#/responses/api_v1_response';
+import { announceBalanceChange } from '#/providers/assets/balance_changes';
 import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import { EXCHANGE_HISTORY_PAGE_SIZE, type ExchangeRatesQuery } from './exchange.contracts';
 import { exchangeRepositoryProvider } from './exchange_repository';
@@ -20,8 +21,10 @@ export class ExchangeService extends AsyncNotifier<APIV1Response | undefined> {
     return undefined;
   }
 
-  exchange(payload: ExchangePayload): Promise<Result<Failure, APIV1Response>> {
-    return this.publish(() => this.repository().exchange(payload));
+  async exchange(payload: ExchangePayload): Promise<Result<Failure, APIV1Response>> {
+    const swapped = await this.publish(() => this.repository().exchange(payload));
+    if (swapped.isOk) announceBalanceChange(this.container);
+    return swapped;
   }
 
   getExchangeRates(query: ExchangeRatesQuery): Promise<Result<Failure, APIV1Response>> {
@@ -80,8 +83,12 @@ export class ExchangeHistory extends AsyncNotifier<Exchange[]> {
     this._isLoadingMore = true;
     const reloads = this.reloads;
     try {
-      const next = await this._fetch(this._page + 1);
-      if (reloads !== this.reloads) return;
+      const next = await this._fetch(this._page + 1).catch((error: unknown) => {
+        if (reloads === this.reloads) throw error;
+        return undefined;
+      });
+      // A page asked for before a reload is dropped whole, a failed one too.
+      if (next === undefined || reloads !== this.reloads) return;
       if (next.length > 0) {
         const held = this.heldList();
         this._page += 1;
@@ -101,11 +108,13 @@ export class ExchangeHistory extends AsyncNotifier<Exchange[]> {
   }
 
   private async _fetch(page: number): Promise<Exchange[]> {
+    const reloads = this.reloads;
     const result = await this.container
       .get(exchangeRepositoryProvider)
       .getExchangeHistory(page, EXCHANGE_HISTORY_PAGE_SIZE);
     if (!result.isOk) throw new FailureException(result.failure);
-    if (result.value.length === 0) this._hasMore = false;
+    // An empty page asked for before a reload says nothing of the reloaded list.
+    if (result.value.length === 0 && reloads === this.reloads) this._hasMore = false;
     return result.value;
   }
 }

@@ -1,4 +1,5 @@
 import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import type { AsyncValue } from '#/core/utils/async_value';
 import { CurrencyScope } from '#/models/wallet/currency_scope.model';
 import {
   FundingWalletResponse,
@@ -14,7 +15,7 @@ export class FundingAssetsStandardService extends AsyncNotifier<FundingWalletSta
     return FundingWalletStandardResponse.empty;
   }
 
-  getAssets(): Promise<void> {
+  getAssets(): Promise<AsyncValue<FundingWalletStandardResponse>> {
     return this.publishResult(
       async () => {
         const currency = await this.container

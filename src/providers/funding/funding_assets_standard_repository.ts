@@ -3,7 +3,7 @@ import type { Failure } from '#/core/failures/failure';
 import { err, ok, type Result } from '#/core/utils/result';
 import { byFiatValue } from '#/models/wallet/by_fiat_value';
 import { FundingWalletStandardResponse } from '#/responses/funding/funding_wallet.response';
-import type { IAuthRepository } from '#/providers/auth/auth_contracts';
+import type { IAuthRepository } from '#/providers/auth/auth.contracts';
 import { authRepositoryProvider } from '#/providers/auth/auth_repository';
 import type { IFundingAssetsStandardRepository, IFundingRemoteDataSource } from './funding.contracts';
 import { fundingRemoteDataSourceProvider } from './funding_remote_data_source';

@@ -5,7 +5,7 @@ import type { Result } from '#/core/utils/result';
 import type { ResendOTPPayload } from '#/payloads/auth/resend_otp.payload';
 import type { VerifyOTPPayload } from '#/payloads/auth/verify_otp.payload';
 import type { APIV1Response } from '#/responses/api_v1_response';
-import type { IOTPRepository } from './otp_contracts';
+import type { IOTPRepository } from './otp.contracts';
 import { otpRepositoryProvider } from './otp_repository';
 
 /** The e-mail code requests; the screen reads their failures from the error state. */

@@ -9,7 +9,7 @@ import type { Result } from '#/core/utils/result';
 import type { ResendOTPPayload } from '#/payloads/auth/resend_otp.payload';
 import type { VerifyOTPPayload } from '#/payloads/auth/verify_otp.payload';
 import { wrapApiV1Response, type APIV1Response } from '#/responses/api_v1_response';
-import type { IOTPRemoteDataSource } from './otp_contracts';
+import type { IOTPRemoteDataSource } from './otp.contracts';
 
 const OPTIONS = { validateStatus: nullableSafeStatusPredicate };
 

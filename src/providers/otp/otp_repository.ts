@@ -4,7 +4,7 @@ import type { Result } from '#/core/utils/result';
 import type { ResendOTPPayload } from '#/payloads/auth/resend_otp.payload';
 import type { VerifyOTPPayload } from '#/payloads/auth/verify_otp.payload';
 import type { APIV1Response } from '#/responses/api_v1_response';
-import type { IOTPRemoteDataSource, IOTPRepository } from './otp_contracts';
+import type { IOTPRemoteDataSource, IOTPRepository } from './otp.contracts';
 import { otpRemoteDataSourceProvider } from './otp_remote_data_source';
 
 export class OTPRepository implements IOTPRepository {

@@ -16,7 +16,7 @@ import {
   PasskeyAuthenticatorError,
 } from '#/platform/passkeys/passkey_authenticator';
 import { WebPasskeyAuthenticator } from '#/platform/passkeys/web_passkey_authenticator';
-import { deviceIdServiceProvider } from '#/services/device_id_service';
+import { deviceIdServiceProvider } from '#/services/device_id.service';
 import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import type { IPasskeyRepository } from './passkey.contracts';
 import { PasskeyRemoteDataSource } from './passkey_remote_data_source';

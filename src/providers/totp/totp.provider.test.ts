@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SessionAdmin } from '../../../e2e/operator/session/admin_client';
-import { totpCode } from '../../../e2e/operator/session/totp';
+import type { SessionAdmin } from '../../../e2e/operator/sign_in/admin_client';
+import { totpCode } from '../../../e2e/operator/sign_in/totp';
 import { connectOperator } from '../../../test/operator';
 import { signedInSession } from '../../../test/signed_in';
 import type { ProviderContainer } from '#/core/providers/provider_container';

@@ -1,4 +1,5 @@
 import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_notifier';
+import type { AsyncValue } from '#/core/utils/async_value';
 import type { Transaction } from '#/models/wallet/transaction.model';
 import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import { transactionRepositoryProvider } from './transaction_repository';
@@ -9,7 +10,10 @@ export class TransactionService extends AsyncNotifier<Transaction[] | undefined>
     return undefined;
   }
 
-  getTransactions(walletType: string, { token = 'ALL' }: { token?: string } = {}): Promise<void> {
+  getTransactions(
+    walletType: string,
+    { token = 'ALL' }: { token?: string } = {},
+  ): Promise<AsyncValue<Transaction[] | undefined>> {
     return this.publishResult(
       () => this.container.get(transactionRepositoryProvider).getTransactions(token, walletType),
       (transactions) => transactions,

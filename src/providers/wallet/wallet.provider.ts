@@ -5,36 +5,42 @@ import { logger } from '#/core/utils/logger';
 import type { Wallet } from '#/models/wallet/wallet.model';
 import type { TransferPayload } from '#/payloads/wallet/transfer.payload';
 import { APIV1Response } from '#/responses/api_v1_response';
+import { announceBalanceChange } from '#/providers/assets/balance_changes';
 import { registerLogoutInvalidation } from '#/providers/auth/logout_invalidations';
 import type { IWalletRepository, MnemonicRevealSecurity } from './wallet.contracts';
 import { walletRepositoryProvider } from './wallet_repository';
 
 /**
  * Creates the wallets, reads balances and rates, sends transfers and reveals the recovery phrase.
- * Every operation shares the one state: a caller reads it right after its own call.
+ * Every operation shares the one state, which only shows the outcome of the call that settled last;
+ * each operation also gives back the state it set, which is its caller's own outcome.
  */
 export class WalletService extends AsyncNotifier<APIV1Response | undefined> {
   protected async build(): Promise<APIV1Response | undefined> {
     return undefined;
   }
 
-  createWallet(keyphrase: string): Promise<void> {
+  createWallet(keyphrase: string): Promise<WalletState> {
     return this.publishResult(
       async () => (await this.repository()).createWallet(keyphrase),
       (created) => new APIV1Response(undefined, true, undefined, { walletAddress: created.defaultAddress }),
     );
   }
 
-  getBalance(tokenName: string, walletType: string): Promise<void> {
+  getBalance(tokenName: string, walletType: string): Promise<WalletState> {
     return this.publishResult(async () => (await this.repository()).getBalance(tokenName, walletType), same);
   }
 
-  getExchangeRate(currency: string, token: string): Promise<void> {
+  getExchangeRate(currency: string, token: string): Promise<WalletState> {
     return this.publishResult(async () => (await this.repository()).getExchangeRate(currency, token), same);
   }
 
-  transfer(payload: TransferPayload): Promise<void> {
-    return this.publishResult(async () => (await this.repository()).transfer(payload), same);
+  transfer(payload: TransferPayload): Promise<WalletState> {
+    return this.publishResult(async () => {
+      const sent = await (await this.repository()).transfer(payload);
+      if (sent.isOk) announceBalanceChange(this.container);
+      return sent;
+    }, same);
   }
 
   /** The phrase itself; a failure is raised as an exception whose text is "Exception: " and its message. */
@@ -68,6 +74,9 @@ export class WalletService extends AsyncNotifier<APIV1Response | undefined> {
     return this.container.get(walletRepositoryProvider);
   }
 }
+
+/** The outcome of one wallet operation, as it published it. */
+export type WalletState = AsyncValue<APIV1Response | undefined>;
 
 const same = (envelope: APIV1Response) => envelope;
 

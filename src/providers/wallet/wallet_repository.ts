@@ -5,7 +5,7 @@ import type { Wallet } from '#/models/wallet/wallet.model';
 import type { TransferPayload } from '#/payloads/wallet/transfer.payload';
 import type { APIV1Response } from '#/responses/api_v1_response';
 import type { WalletCreationData } from '#/responses/wallet/wallet_creation.response';
-import type { IAuthRepository } from '#/providers/auth/auth_contracts';
+import type { IAuthRepository } from '#/providers/auth/auth.contracts';
 import { authRepositoryProvider } from '#/providers/auth/auth_repository';
 import type {
   IWalletLocalDataSource,

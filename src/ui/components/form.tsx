@@ -47,13 +47,14 @@ export function Form({ state, children }: { state: FormState; children: ReactNod
 }
 
 /**
- * A field's error under the form's rules: shown after the form validates and, when `autovalidate`
- * is on, checked again on every change from the user's first change on.
+ * A field's error under the form's rules: shown once the form has validated and, when `autovalidate`
+ * is on, from the user's first change on. From then on it follows the value, however it was set (a
+ * picker, a prefill), so an error never outlives the value it was about.
  */
 export function useFormField(value: string, validator: Validator | undefined, autovalidate: boolean) {
   const form = useContext(FormContext);
   const [changedByUser, setChangedByUser] = useState(false);
-  const [validatedError, setValidatedError] = useState<string | null>(null);
+  const [validated, setValidated] = useState(false);
   const latest = useRef({ value, validator });
   useLayoutEffect(() => {
     latest.current = { value, validator };
@@ -62,13 +63,13 @@ export function useFormField(value: string, validator: Validator | undefined, au
     () =>
       form?.register({
         validate() {
-          const error = latest.current.validator?.(latest.current.value) ?? null;
-          setValidatedError(error);
-          return error === null;
+          setValidated(true);
+          return (latest.current.validator?.(latest.current.value) ?? null) === null;
         },
       }),
     [form],
   );
-  const errorText = autovalidate && changedByUser ? (validator?.(value) ?? null) : validatedError;
+  const checking = validated || (autovalidate && changedByUser);
+  const errorText = checking ? (validator?.(value) ?? null) : null;
   return { errorText, markChangedByUser: () => setChangedByUser(true) };
 }

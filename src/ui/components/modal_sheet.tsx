@@ -35,6 +35,11 @@ interface SheetLook {
   readonly expand: boolean;
   /** A fixed height instead, in pixels. */
   readonly height?: number;
+  /**
+   * The content is given the sheet's whole height as a definite height, for content that lays itself
+   * out in the space it is given (a web page, a page with its own scrolling body).
+   */
+  readonly fill?: boolean;
   readonly topRadius?: number;
   readonly handle: boolean;
   readonly enableDrag: boolean;
@@ -95,7 +100,7 @@ function Sheet<T>({
     <IonModal
       ref={modal}
       isOpen
-      className={`app-sheet ${look.expand || look.card || look.height ? 'app-sheet--full' : 'app-sheet--fit'} ${look.className ?? ''}`}
+      className={`app-sheet ${look.expand || look.card || look.height ? 'app-sheet--full' : 'app-sheet--fit'} ${look.fill ? 'app-sheet--fill' : ''} ${look.className ?? ''}`}
       style={{
         ...surfaceVariables(colors, look.backgroundColor),
         '--background': look.backgroundColor,
@@ -143,6 +148,8 @@ export interface MaterialSheetOptions {
   label?: string;
   enableDrag?: boolean;
   expand?: boolean;
+  /** The content fills the full-height sheet (see `SheetLook.fill`). */
+  fill?: boolean;
   isDismissible?: boolean;
   outlivesSession?: boolean;
 }
@@ -155,6 +162,7 @@ export function showMaterialModalBottomSheet<T>(
     label,
     enableDrag = true,
     expand = false,
+    fill = false,
     isDismissible = true,
     outlivesSession,
   }: MaterialSheetOptions = {},
@@ -162,7 +170,8 @@ export function showMaterialModalBottomSheet<T>(
   return presentSheet(builder, {
     backgroundColor,
     label,
-    expand,
+    expand: expand || fill,
+    fill,
     handle: false,
     enableDrag,
     isDismissible,
@@ -219,6 +228,7 @@ export function ModalSheetSafeContent({ children }: { children: ReactNode }) {
   const insets = useViewInsets();
   return (
     <div
+      className="app-sheet__safe"
       style={{ paddingBottom: modalSheetBottomInset(insets), ['--ion-safe-area-bottom' as string]: '0px' }}
     >
       <ViewInsetsContext.Provider value={{ ...insets, safeAreaBottom: 0 }}>

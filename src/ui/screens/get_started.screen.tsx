@@ -3,7 +3,7 @@ import { useRouter } from '#/core/navigation/router_view';
 import { useDs } from '#/design/use_ds';
 import { Button } from '#/ui/components/button';
 import { useAppUpdatePrompt } from '#/ui/sheets/app_update_prompt';
-import './shell_screen.css';
+import './shell.screen.css';
 
 /** The welcome screen of "/get-started". */
 export function GetStartedScreen() {

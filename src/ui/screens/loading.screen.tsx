@@ -4,7 +4,7 @@ import { DashboardRoute } from '#/app_router.gr';
 import { useRouter } from '#/core/navigation/router_view';
 import { useDs } from '#/design/use_ds';
 import { BouncingDots } from '#/ui/components/bouncing_dots';
-import './shell_screen.css';
+import './shell.screen.css';
 
 /** Hands over to the dashboard at once; shown for a frame at most. */
 export function LoadingScreen() {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { SessionAdmin } from '../../../e2e/operator/session/admin_client';
+import { SessionAdmin } from '../../../e2e/operator/sign_in/admin_client';
 import { connectOperator } from '../../../test/operator';
 import { openApp } from '../../../test/app';
 import { AsyncValue } from '#/core/utils/async_value';

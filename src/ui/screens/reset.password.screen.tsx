@@ -8,7 +8,7 @@ import { passwordValidator } from '#/core/utils/field_validators';
 import { Button } from '#/ui/components/button';
 import { Form, useFormState } from '#/ui/components/form';
 import { useMounted } from '#/ui/components/use_mounted';
-import { AuthHeading } from './auth/auth_widgets';
+import { AuthAppBar, AuthHeading } from '#/ui/screens/auth/auth.widgets';
 import { PasswordField } from './auth/password_field';
 import { runPasswordResetRequest, sendPasswordResetRequest } from './auth/password_reset_request';
 import './auth/auth_screens.css';
@@ -46,9 +46,11 @@ export function ResetPasswordScreen({ token }: { token: string }) {
 
   return (
     <>
+      {/* Opened from a link, the screen may be alone: its arrow is the way to sign-in. */}
+      <AuthAppBar />
       <IonContent role="main">
         <div className="auth-screen auth-screen--wide">
-          <div style={{ height: 32 }} />
+          <div style={{ height: 8 }} />
           <AuthHeading title="Reset Password">Please type in your new password.</AuthHeading>
           <div style={{ height: 24 }} />
           <Form state={form}>

@@ -2,7 +2,6 @@ import { IonContent } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { signInEmailValidator } from '#/core/utils/field_validators';
-import { useRouter } from '#/core/navigation/router_view';
 import { useDs } from '#/design/use_ds';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { Button } from '#/ui/components/button';
@@ -11,7 +10,8 @@ import { Input } from '#/ui/components/input';
 import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
 import { useProviderListener } from '#/ui/components/use_provider_listener';
-import { AuthHeading } from './auth/auth_widgets';
+import { useBack } from '#/ui/widgets/use_back';
+import { AuthAppBar, AuthHeading } from '#/ui/screens/auth/auth.widgets';
 import {
   passwordResetLinkUrlProvider,
   runPasswordResetRequest,
@@ -23,15 +23,12 @@ import './auth/auth_screens.css';
 /** Asks the operator to e-mail a password-reset link. */
 export function SendPasswordResetLinkScreen() {
   const { text } = useDs();
-  const router = useRouter();
+  const back = useBack();
   const mounted = useMounted();
   const form = useFormState();
   const address = useAtomValue(passwordResetLinkUrlProvider);
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
-  const popIfPossible = () => {
-    if (router.canPop()) void router.pop();
-  };
 
   useProviderListener(authServiceProvider, (state) => {
     if (state.kind === 'loading') return setBusy(true);
@@ -47,16 +44,18 @@ export function SendPasswordResetLinkScreen() {
       () => sendPasswordResetRequest('post', address, { email }),
       { success: 'Reset link sent', notFound: 'Email not found' },
       () => mounted.current,
-      popIfPossible,
+      back,
     );
     if (mounted.current) setBusy(false);
   };
 
   return (
     <>
+      {/* Opened from a link, the screen may be alone: its arrow is the way to sign-in. */}
+      <AuthAppBar />
       <IonContent role="main">
         <div className="auth-screen auth-screen--wide">
-          <div style={{ height: 32 }} />
+          <div style={{ height: 8 }} />
           <AuthHeading title="Reset Password">Please provide your email address</AuthHeading>
           <div style={{ height: 24 }} />
           <Form state={form}>
@@ -73,7 +72,7 @@ export function SendPasswordResetLinkScreen() {
             type="button"
             className="auth-link"
             style={{ ...text.bodyStrong, alignSelf: 'flex-start' }}
-            onClick={popIfPossible}
+            onClick={back}
           >
             Just remembered Password?
           </button>

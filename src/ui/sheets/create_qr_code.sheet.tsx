@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { closeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { parseDecimal } from '#/core/utils/amounts';
 import { logger } from '#/core/utils/logger';
 import { createScanPayCode } from '#/core/utils/scan_to_pay_request';
 import { withAlpha, type Color } from '#/design/tokens/color';
@@ -18,6 +19,7 @@ import { supportedTokenOption, supportedTokenOptions } from './token_options';
 import './create_qr_code.sheet.css';
 
 const NO_AMOUNT = '0.00';
+const ASK_FOR_AMOUNT = 'Enter the amount to be paid to show the payment code';
 
 /** The leading part of a typed amount made of digits with at most one decimal point: "1.2.3" keeps "1.2". */
 export function amountFieldText(typed: string): string {
@@ -42,7 +44,10 @@ export function CreateQrCodeSheet({ close }: { close: () => void }) {
   }, [service, mounted]);
 
   const amount = amountText === '' ? NO_AMOUNT : amountText;
+  // A request of no amount is no valid payment request: every payer's scanner refuses it.
+  const payable = parseDecimal(amount)?.gt(0) ?? false;
   useEffect(() => {
+    if (!payable) return;
     // Enciphered afresh for every change, with a new initialisation vector each time.
     let current = true;
     createScanPayCode({
@@ -59,7 +64,7 @@ export function CreateQrCodeSheet({ close }: { close: () => void }) {
     return () => {
       current = false;
     };
-  }, [token, amount, wallet]);
+  }, [token, amount, wallet, payable]);
 
   return (
     <div className="create-qr" style={{ background: colors.surface, color: colors.textPrimary }}>
@@ -87,8 +92,15 @@ export function CreateQrCodeSheet({ close }: { close: () => void }) {
       </header>
       <div className="create-qr__body">
         <div ref={boxRef} className="create-qr__code" style={{ background: colors.qrBackground }}>
-          {code !== undefined && Number.isFinite(boxWidth) && (
-            <QrCode text={code} size={Math.round(boxWidth - 16)} label="Payment QR code" />
+          {!payable ? (
+            <p className="create-qr__ask" style={{ ...text.body, color: colors.textMuted }}>
+              {ASK_FOR_AMOUNT}
+            </p>
+          ) : (
+            code !== undefined &&
+            Number.isFinite(boxWidth) && (
+              <QrCode text={code} size={Math.round(boxWidth - 16)} label="Payment QR code" />
+            )
           )}
         </div>
         <input

@@ -62,6 +62,7 @@ function decodeDrawnModules(svg: SVGSVGElement): string | undefined {
   return jsQR(pixels.data, pixels.width, pixels.height)?.data;
 }
 
+const ASK_FOR_AMOUNT = 'Enter the amount to be paid to show the payment code';
 const request = { token: 'VRL', amount: '12.5', address: PAYEE, walletType: 'Funding' };
 const transfers = async () => (await operator.requests({ path: TRANSFER })).map((r) => r.body);
 
@@ -97,6 +98,19 @@ describe('scan-to-pay', () => {
     await page.getByLabelText('Authenticator code').fill(await code());
     await expect.element(page.getByText('Congratulations')).toBeVisible();
     expect(await transfers()).toMatchObject([{ tokenName: 'USDT', amount: 10, isCashable: 0 }]);
+  });
+
+  it('opens one security sheet for a double tap on "Pay"', async () => {
+    detections = [[{ rawValue: await createScanPayCode(request) }]];
+    void showScanToPaySheet();
+    await expect.element(page.getByRole('button', { name: 'Pay' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Pay' }).dblClick();
+    await expect.element(page.getByText('12.5 VRL')).toBeVisible();
+    await new Promise((settle) => setTimeout(settle, 500));
+    expect(page.getByText('Confirm transaction').elements()).toHaveLength(1);
+    await page.getByLabelText('Authenticator code').fill(await code());
+    await expect.element(page.getByText('Congratulations')).toBeVisible();
+    expect(await transfers()).toHaveLength(1);
   });
 
   it.each([
@@ -138,17 +152,23 @@ describe('CreateQrCodeSheet', () => {
     const decoded = () => decryptData(decodeDrawnModules(qr.element() as unknown as SVGSVGElement)!);
     const json = (token: string, amount: string) =>
       `{"token":"${token}","amount":"${amount}","address":"${PAYEE}","walletType":"Funding"}`;
-    await expect.poll(decoded, { timeout: 5000 }).toBe(json('VRL', '0.00'));
+    // No code of no amount, which no payer's scanner takes: a line asks for the amount.
     const field = page.getByLabelText('Amount');
     await expect.element(field).toHaveValue('0.00');
+    await expect.element(page.getByText(ASK_FOR_AMOUNT)).toBeVisible();
+    expect(qr.query()).toBeNull();
     await field.fill('12.5abc');
+    await expect.poll(decoded, { timeout: 5000 }).toBe(json('VRL', '12.5'));
     await expect.element(field).toHaveValue('12.5');
     await field.fill('1.2.3');
     await expect.element(field).toHaveValue('1.2');
     await page.getByRole('button', { name: 'Token: VRL' }).click();
     await page.getByRole('option', { name: 'BNB' }).click();
     await expect.poll(decoded, { timeout: 5000 }).toBe(json('BNB', '1.2'));
-    await field.fill('');
-    await expect.poll(decoded, { timeout: 5000 }).toBe(json('BNB', '0.00'));
+    for (const nothing of ['', '.', '0']) {
+      await field.fill(nothing);
+      await expect.element(page.getByText(ASK_FOR_AMOUNT)).toBeVisible();
+      expect(qr.query()).toBeNull();
+    }
   });
 });

@@ -16,6 +16,7 @@ import { QrScannerView } from '#/ui/components/qr_scanner_view';
 import { Select } from '#/ui/components/select';
 import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
+import { useSubmission } from '#/ui/components/use_submission';
 import { supportedTokenOption } from './token_options';
 import { balanceOf } from './transfer_amounts';
 import { sendSecuredTransfer } from './transfer_result.sheet';
@@ -46,6 +47,7 @@ export function ScanPaySheet({ scanPay, close }: { scanPay: ScanPay; close: () =
   const service = useAtomValue(walletServiceProvider.notifier);
   const serviceState = useAtomValue(walletServiceProvider);
   const mounted = useMounted();
+  const submission = useSubmission();
   // The request was checked against the supported tokens before this sheet opened.
   const [token, setToken] = useState<Option>(() => supportedTokenOption(scanPay.token)!);
   const [cashable, setCashable] = useState(true);
@@ -57,9 +59,8 @@ export function ScanPaySheet({ scanPay, close }: { scanPay: ScanPay; close: () =
     chosen.current = option;
     setToken(option);
     if (option.value !== CASHABLE_TOKEN) setCashable(false);
-    await service.getBalance(option.value, PAYER_WALLET_TYPE);
+    const state = await service.getBalance(option.value, PAYER_WALLET_TYPE);
     if (!mounted.current || chosen.current !== option) return;
-    const state = store.get(walletServiceProvider);
     const read = state.kind === 'data' ? balanceOf(state.value, option.value) : undefined;
     if (read !== undefined) setBalance(read);
   };
@@ -139,8 +140,8 @@ export function ScanPaySheet({ scanPay, close }: { scanPay: ScanPay; close: () =
           radius={999}
           fullWidth
           disabled={scanPay.address === '' || !funded}
-          loading={serviceState.kind === 'loading'}
-          onPressed={() => void pay()}
+          loading={serviceState.kind === 'loading' || submission.busy}
+          onPressed={() => void submission.submit(pay)}
         />
       </div>
     </div>

@@ -32,7 +32,7 @@ let email: string;
 
 beforeEach(async () => {
   await operator.reset();
-  ({ container, email } = await signedInSession(operator));
+  ({ container, email } = await signedInSession(operator, { totp: true }));
 });
 
 async function open(props: Partial<TransactionSecuritySheetProps> = {}) {
@@ -236,5 +236,34 @@ describe('TransactionSecuritySheet', () => {
     } finally {
       await virtual.remove();
     }
+  });
+});
+
+describe('an account without an authenticator', () => {
+  it('is told so, sets one up from the sheet and comes back to approve with it', async () => {
+    await operator.reset();
+    const made = await signedInSession(operator, { email: 'password.only@example.com' });
+    container = made.container;
+    const { onConfirm, closed } = await open({ allowPasskey: true });
+    await expect.element(page.getByText('This account has no authenticator')).toBeVisible();
+    expect(tabs()).toEqual([]);
+    await page.getByRole('button', { name: 'Set up authenticator' }).click();
+
+    await expect.element(page.getByRole('dialog', { name: 'Two-Factor Authentication' })).toBeVisible();
+    await expect.element(page.getByText('Save your backup codes')).toBeVisible();
+    // The set-up fills its sheet: its body, under the bar, scrolls in the sheet's whole height.
+    const body = document.querySelectorAll('ion-modal')[1]!.querySelector('ion-content')!;
+    expect(body.getBoundingClientRect().height).toBeGreaterThan(window.innerHeight / 2);
+    const codeCells = page.getByLabelText('Authenticator code').last();
+    await codeCells.fill(await made.admin.totpCode(made.email));
+    await expect.element(page.getByText('Authenticator enabled successfully.').last()).toBeVisible();
+
+    // Back on the operation, which now takes the new authenticator's code.
+    await expect.poll(tabs).toEqual(['Authenticator*', 'Backup code']);
+    await expect.element(page.getByText('Confirm transaction')).toBeVisible();
+    const code = await made.admin.totpCode(made.email);
+    await codeField().fill(code);
+    await closed;
+    expect(onConfirm).toHaveBeenCalledWith(code, 'TOTP', undefined);
   });
 });

@@ -16,7 +16,9 @@ import { logger } from '#/core/utils/logger';
 import type { PasskeyApprovalPurpose, PasskeyCredential } from '#/models/security/passkey.model';
 import type { SecurityFactorType } from '#/payloads/security/security.payload';
 import { screenSecurityPlatformProvider } from '#/platform/screen_security/web_screen_security_platform';
+import { TotpStatus } from '#/models/security/totp.model';
 import { passkeyControllerProvider } from '#/providers/passkey/passkey.provider';
+import { totpControllerProvider } from '#/providers/totp/totp.provider';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
 import { Button } from '#/ui/components/button';
@@ -69,6 +71,11 @@ const FACTORS: Record<SecurityFactor, { tab: string; icon: string; heading: stri
 };
 
 const EMPTY_CODE = 'Enter your authenticator or backup code.';
+const NO_AUTHENTICATOR = {
+  heading: 'This account has no authenticator',
+  explanation:
+    'Approving a transaction takes a code from an authenticator app, and none is set up yet. Set one up now; you come back here to confirm.',
+};
 const THIN_SPACE = '\u2009';
 
 /** The factors on offer, always in this order; the passkey only with a known, non-empty list. */
@@ -80,6 +87,24 @@ export function securityFactors(
   const known = AsyncValue.valueOf(passkeys);
   const offerPasskey = allowPasskey && !passkeyUnavailable && known !== undefined && known.length > 0;
   return offerPasskey ? ['passkey', 'authenticator', 'backupCode'] : ['authenticator', 'backupCode'];
+}
+
+/**
+ * Whether the account is known to hold no factor the sheet can take: no confirmed authenticator and
+ * no passkey on offer. Unknown is not none: while the status or the passkeys load, or when the status
+ * could not be fetched (the controller then holds `TotpStatus.empty`), the sheet asks as usual.
+ */
+export function lacksSecondFactor(
+  totp: AsyncValue<TotpStatus>,
+  factors: readonly SecurityFactor[],
+  allowPasskey: boolean,
+  passkeys: AsyncValue<PasskeyCredential[]>,
+): boolean {
+  const status = AsyncValue.valueOf(totp);
+  if (status === undefined || status === TotpStatus.empty || status.totpConfirmed) return false;
+  const passkeysKnown =
+    !allowPasskey || passkeys.kind !== 'loading' || AsyncValue.valueOf(passkeys) !== undefined;
+  return passkeysKnown && !factors.includes('passkey');
 }
 
 /** A long address without blanks in groups of four, so that it can be checked at a glance. */
@@ -107,6 +132,7 @@ export function TransactionSecuritySheet({
   const { colors, text } = useDs();
   const passkeys = useAtomValue(passkeyControllerProvider);
   const passkeyController = useAtomValue(passkeyControllerProvider.notifier);
+  const totpStatus = useAtomValue(totpControllerProvider);
   const screenSecurity = useAtomValue(screenSecurityPlatformProvider);
   const [code, setCode] = useState('');
   const [backupCode, setBackupCode] = useState('');
@@ -129,6 +155,7 @@ export function TransactionSecuritySheet({
   }, [screenSecurity]);
 
   const factors = securityFactors(allowPasskey, passkeys, passkeyUnavailable);
+  const noFactor = lacksSecondFactor(totpStatus, factors, allowPasskey, passkeys);
   const active = selected !== undefined && factors.includes(selected) ? selected : factors[0]!;
   const entered = (active === 'authenticator' ? code : backupCode).trim();
   const valid =
@@ -193,6 +220,11 @@ export function TransactionSecuritySheet({
   };
 
   const press = () => void (active === 'passkey' ? submitPasskey() : submit(entered));
+  // The set-up opens over this sheet and comes back to it: its status then offers the new factor.
+  const setUpAuthenticator = async () => {
+    const { showTotpSetupSheet } = await import('./totp_setup.sheet');
+    await showTotpSetupSheet();
+  };
   const factor = FACTORS[active];
 
   return (
@@ -263,82 +295,85 @@ export function TransactionSecuritySheet({
           </div>
         )}
 
-        <div
-          role="tablist"
-          className="tx-security__tabs"
-          style={{ background: colors.surfaceSunken, borderColor: colors.border }}
-        >
-          {factors.map((each) => (
-            <button
-              key={each}
-              type="button"
-              role="tab"
-              aria-selected={each === active}
-              disabled={busy}
-              className="tx-security__tab"
-              style={{
-                ...text.label,
-                fontWeight: each === active ? 700 : 500,
-                color: each === active ? colors.textPrimary : colors.textSecondary,
-                background: each === active ? colors.surfaceRaised : 'transparent',
-              }}
-              onClick={() => {
-                setSelected(each);
-                setError(undefined);
-              }}
+        {noFactor ? (
+          <section className="tx-security__factor">
+            <FactorIntro icon={phonePortraitOutline} {...NO_AUTHENTICATOR} />
+          </section>
+        ) : (
+          <>
+            <div
+              role="tablist"
+              className="tx-security__tabs"
+              style={{ background: colors.surfaceSunken, borderColor: colors.border }}
             >
-              <IonIcon icon={FACTORS[each].icon} aria-hidden="true" />
-              {FACTORS[each].tab}
-            </button>
-          ))}
-        </div>
+              {factors.map((each) => (
+                <button
+                  key={each}
+                  type="button"
+                  role="tab"
+                  aria-selected={each === active}
+                  disabled={busy}
+                  className="tx-security__tab"
+                  style={{
+                    ...text.label,
+                    fontWeight: each === active ? 700 : 500,
+                    color: each === active ? colors.textPrimary : colors.textSecondary,
+                    background: each === active ? colors.surfaceRaised : 'transparent',
+                  }}
+                  onClick={() => {
+                    setSelected(each);
+                    setError(undefined);
+                  }}
+                >
+                  <IonIcon icon={FACTORS[each].icon} aria-hidden="true" />
+                  {FACTORS[each].tab}
+                </button>
+              ))}
+            </div>
 
-        <section role="tabpanel" aria-label={factor.tab} className="tx-security__factor">
-          {active === 'passkey' && (
-            <IonIcon
-              icon={fingerPrintOutline}
-              className="tx-security__fingerprint"
-              style={{ color: colors.primary }}
-              aria-hidden="true"
-            />
-          )}
-          <h3 className="tx-security__heading" style={text.title}>
-            {factor.heading}
-          </h3>
-          <p className="tx-security__explanation" style={text.bodyMuted}>
-            {factor.explanation}
-          </p>
-          {active === 'authenticator' && (
-            <FilledRoundedPinPut
-              label="Authenticator code"
-              value={code}
-              onChanged={setCode}
-              onCompleted={(entry) => {
-                if (!busy) void submit(entry);
-              }}
-            />
-          )}
-          {active === 'backupCode' && (
-            <Input
-              hintText="Backup code"
-              textAlign="center"
-              keyboardType="text"
-              textInputAction="next"
-              value={backupCode}
-              onChanged={setBackupCode}
-            />
-          )}
-        </section>
+            <section role="tabpanel" aria-label={factor.tab} className="tx-security__factor">
+              <FactorIntro
+                icon={active === 'passkey' ? fingerPrintOutline : undefined}
+                heading={factor.heading}
+                explanation={factor.explanation}
+              />
+              {active === 'authenticator' && (
+                <FilledRoundedPinPut
+                  label="Authenticator code"
+                  value={code}
+                  onChanged={setCode}
+                  onCompleted={(entry) => {
+                    if (!busy) void submit(entry);
+                  }}
+                />
+              )}
+              {active === 'backupCode' && (
+                <Input
+                  hintText="Backup code"
+                  textAlign="center"
+                  keyboardType="text"
+                  textInputAction="next"
+                  value={backupCode}
+                  onChanged={setBackupCode}
+                />
+              )}
+            </section>
+          </>
+        )}
       </div>
 
       <footer className="tx-security__footer" style={{ borderColor: colors.border }}>
-        <Button
-          text={active === 'passkey' ? 'Approve with passkey' : 'Approve transaction'}
-          disabled={!valid || busy}
-          loading={active === 'passkey' ? passkeyBusy : submitting}
-          fullWidth
-          onPressed={press}
-        />
+        {noFactor ? (
+          <Button text="Set up authenticator" fullWidth onPressed={() => void setUpAuthenticator()} />
+        ) : (
+          <Button
+            text={active === 'passkey' ? 'Approve with passkey' : 'Approve transaction'}
+            disabled={!valid || busy}
+            loading={active === 'passkey' ? passkeyBusy : submitting}
+            fullWidth
+            onPressed={press}
+          />
+        )}
         <button
           type="button"
           className="tx-security__cancel"
@@ -350,6 +385,37 @@ export function TransactionSecuritySheet({
         </button>
       </footer>
     </div>
+  );
+}
+
+/** What a factor asks of the user: its large icon when it has one, its heading and its explanation. */
+function FactorIntro({
+  icon,
+  heading,
+  explanation,
+}: {
+  icon?: string;
+  heading: string;
+  explanation: string;
+}) {
+  const { colors, text } = useDs();
+  return (
+    <>
+      {icon && (
+        <IonIcon
+          icon={icon}
+          className="tx-security__fingerprint"
+          style={{ color: colors.primary }}
+          aria-hidden="true"
+        />
+      )}
+      <h3 className="tx-security__heading" style={text.title}>
+        {heading}
+      </h3>
+      <p className="tx-security__explanation" style={text.bodyMuted}>
+        {explanation}
+      </p>
+    </>
   );
 }
 

@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { parseDecimal } from '#/core/utils/amounts';
 import { isJsonMap } from '#/core/utils/json';
 import { DoubleNumberFormatter } from '#/extensions';
 import type { APIV1Response } from '#/responses/api_v1_response';
@@ -11,17 +12,9 @@ import type { APIV1Response } from '#/responses/api_v1_response';
 /** The unit the user types the amount in. */
 export type AmountMode = 'fiat' | 'token';
 
-const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
-
-/** The typed amount, trimmed; undefined when it is not a decimal number. */
-export function parseAmount(text: string): Big | undefined {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? new Big(trimmed) : undefined;
-}
-
 /** The line under the amount: the token amount of a fiat entry, or the fiat value of a token entry. */
 export function convertedAmountText(text: string, mode: AmountMode, rate: Big | undefined, symbol: string) {
-  const amount = parseAmount(text) ?? new Big(0);
+  const amount = parseDecimal(text) ?? new Big(0);
   const known = rate !== undefined && rate.gt(0);
   switch (mode) {
     case 'fiat': {
@@ -35,7 +28,7 @@ export function convertedAmountText(text: string, mode: AmountMode, rate: Big | 
 
 /** The input text after switching to `next`: converted when both the amount and the rate are known. */
 export function toggledAmountText(text: string, next: AmountMode, rate: Big | undefined): string {
-  const amount = parseAmount(text);
+  const amount = parseDecimal(text);
   if (amount === undefined || !amount.gt(0) || rate === undefined || !rate.gt(0)) return text;
   switch (next) {
     case 'token':
@@ -63,7 +56,7 @@ export function checkTransferAmount(
 ): TransferAmountCheck {
   const trimmed = text.trim();
   if (trimmed === '') return { kind: 'refused', message: 'Please enter an amount' };
-  const amount = parseAmount(trimmed);
+  const amount = parseDecimal(trimmed);
   const higher = { kind: 'refused', message: 'Enter a higher amount' } as const;
   if (amount === undefined || !amount.gt(0)) return higher;
   let tokenAmount: Big;

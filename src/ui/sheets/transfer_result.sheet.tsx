@@ -1,15 +1,16 @@
 import { IonIcon } from '@ionic/react';
-import { useAtomValue, type useStore } from 'jotai';
+import type { useStore } from 'jotai';
 import { checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { PasskeyApprovalPurpose } from '#/models/security/passkey.model';
 import { SecurityPayload, type SecurityFactorType } from '#/payloads/security/security.payload';
 import type { TransferPayload } from '#/payloads/wallet/transfer.payload';
-import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
-import { deviceIdServiceProvider } from '#/services/device_id_service';
+import { walletServiceProvider, type WalletState } from '#/providers/wallet/wallet.provider';
+import { deviceIdServiceProvider } from '#/services/device_id.service';
 import { useDs } from '#/design/use_ds';
 import { BouncingDots } from '#/ui/components/bouncing_dots';
 import { Button } from '#/ui/components/button';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
+import { useSettled } from '#/ui/components/use_settled';
 import { RoundBadge } from '#/ui/widgets/round_badge';
 import { asksForNewProof } from './transfer_amounts';
 import { showTransactionSecuritySheet } from './transaction_security.sheet';
@@ -17,10 +18,19 @@ import './transfer_result.sheet.css';
 
 type TransferOutcome = { readonly kind: 'goBack' } | { readonly kind: 'retry'; readonly message: string };
 
-/** The outcome of the transfer in flight, as the wallet service publishes it. */
-function TransferResultSheet({ close }: { close: (outcome: TransferOutcome) => void }) {
+/**
+ * The outcome of this transfer alone: a balance or rate answer that lands on the shared wallet state
+ * meanwhile never stands for it.
+ */
+function TransferResultSheet({
+  outcome,
+  close,
+}: {
+  outcome: Promise<WalletState>;
+  close: (outcome: TransferOutcome) => void;
+}) {
   const { colors, text } = useDs();
-  const state = useAtomValue(walletServiceProvider);
+  const state = useSettled(outcome) ?? { kind: 'loading' };
   const badge = (color: typeof colors.primary, icon: string) => (
     <RoundBadge size={32} color={color} fill={1}>
       <IonIcon icon={icon} style={{ color: colors.onPrimary, fontSize: 20 }} aria-hidden="true" />
@@ -110,9 +120,9 @@ export async function sendSecuredTransfer(
     if (!transfer.isOpen()) return false;
     transfer.beforeSend?.();
     const security = SecurityPayload.at(new Date(), { ...proof, deviceId });
-    void store.get(walletServiceProvider.notifier).transfer(transfer.payload(security));
+    const sent = store.get(walletServiceProvider.notifier).transfer(transfer.payload(security));
     const outcome = await showMaterialModalBottomSheet<TransferOutcome>(
-      (close) => <TransferResultSheet close={close} />,
+      (close) => <TransferResultSheet outcome={sent} close={close} />,
       { expand: true, enableDrag: false, isDismissible: false },
     );
     if (outcome?.kind === 'goBack') return true;

@@ -10,6 +10,7 @@ import { Wallet } from '#/models/wallet/wallet.model';
 import { clipboardProvider } from '#/platform/clipboard';
 import { qrScannerPlatformProvider } from '#/platform/qr_scanner/web_qr_scanner_platform';
 import { authLocalDataSourceProvider } from '#/providers/auth/auth_local_data_source';
+import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
 import { showWithdrawSheet } from './withdraw.sheet';
 
 const operator = connectOperator();
@@ -179,5 +180,51 @@ describe('WithdrawSheet', () => {
     await expect.element(page.getByRole('button', { name: 'Token: BNB' })).toBeVisible();
     await expect.poll(() => page.getByText(/^Balance /).query()).toBeNull();
     await expect.element(continueButton()).toBeDisabled();
+  });
+
+  it(
+    "follows the transfer's own outcome while a rate answer lands on the shared wallet state",
+    { timeout: 30_000 },
+    async () => {
+      await operator.script({
+        method: 'GET',
+        path: RATES,
+        body: { success: true, data: { price: { USD: 4 } } },
+        delayMs: 1500,
+      });
+      await operator.script({
+        method: 'POST',
+        path: TRANSFER,
+        status: 400,
+        body: { success: false, message: 'Transfer refused.' },
+        delayMs: 4000,
+      });
+      await open();
+      await page.getByRole('button', { name: 'Enter in USDT' }).click();
+      await amount().fill('10');
+      await continueButton().click();
+      // The lookup 2 seconds after the edit is in flight when the transfer starts.
+      await expect.poll(async () => (await operator.requests({ path: RATES })).length).toBe(1);
+      await approveWith(await code());
+      await expect.element(page.getByText('On it')).toBeVisible();
+      await expect.poll(() => container.get(walletServiceProvider).kind, { timeout: 5000 }).toBe('data');
+      expect(page.getByText('Congratulations').query()).toBeNull();
+      await expect.element(page.getByText('On it')).toBeVisible();
+      await expect.element(page.getByText('Transfer refused.')).toBeVisible();
+      expect(page.getByText('Congratulations').query()).toBeNull();
+    },
+  );
+
+  it('opens one security sheet for a double tap on "Continue"', async () => {
+    await open();
+    await page.getByRole('button', { name: 'Enter in USDT' }).click();
+    await amount().fill('10');
+    await continueButton().dblClick();
+    await expect.element(page.getByText('Confirm transaction')).toBeVisible();
+    await new Promise((settle) => setTimeout(settle, 500));
+    expect(page.getByText('Confirm transaction').elements()).toHaveLength(1);
+    await approveWith(await code());
+    await expect.element(page.getByText('Congratulations')).toBeVisible();
+    expect(await transfers()).toHaveLength(1);
   });
 });

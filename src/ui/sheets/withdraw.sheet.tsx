@@ -21,8 +21,9 @@ import { modalSheetBottomPadding, showMaterialModalBottomSheet } from '#/ui/comp
 import { TokenSelectRow } from '#/ui/widgets/token_select_row';
 import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
+import { useSubmission } from '#/ui/components/use_submission';
 import { useViewInsets } from '#/ui/components/view_insets';
-import { PurchaseHeader } from './buy_crypto/purchase_parts';
+import { PurchaseHeader } from '#/ui/sheets/buy_crypto/purchase.widgets';
 import { showScanWalletAddressSheet } from './scan_wallet_address.sheet';
 import { supportedTokenOptions } from './token_options';
 import {
@@ -74,6 +75,7 @@ export function WithdrawSheet({ token, close }: WithdrawSheetProps) {
   const clipboard = useAtomValue(clipboardProvider);
   const insets = useViewInsets();
   const mounted = useMounted();
+  const submission = useSubmission();
   const [options] = useState(() => (token ? [tokenToOption(token)] : supportedTokenOptions));
   const [view, setView] = useState<WithdrawState>(() => ({
     wallet: new Wallet(),
@@ -96,10 +98,9 @@ export function WithdrawSheet({ token, close }: WithdrawSheetProps) {
   const lookUpRate = async (): Promise<Big | undefined> => {
     const { amount, currency, token: chosen } = current.current;
     if (amount.trim() === '') return undefined;
-    await service.getExchangeRate(currency, chosen.value);
+    const state = await service.getExchangeRate(currency, chosen.value);
     const now = current.current;
     if (!mounted.current || now.currency !== currency || now.token !== chosen) return undefined;
-    const state = store.get(walletServiceProvider);
     const rate = state.kind === 'data' ? rateOf(state.value, currency) : undefined;
     if (rate !== undefined) update({ rate });
     return current.current.rate;
@@ -115,9 +116,8 @@ export function WithdrawSheet({ token, close }: WithdrawSheetProps) {
     update({ token: option, balance: undefined, rate: undefined });
     void lookUpRate();
     const { wallet } = current.current;
-    await service.getBalance(option.value, wallet.walletType);
+    const state = await service.getBalance(option.value, wallet.walletType);
     if (!mounted.current || current.current.token !== option || current.current.wallet !== wallet) return;
-    const state = store.get(walletServiceProvider);
     const balance = state.kind === 'data' ? balanceOf(state.value, option.value) : undefined;
     if (balance !== undefined) update({ balance });
   };
@@ -306,8 +306,8 @@ export function WithdrawSheet({ token, close }: WithdrawSheetProps) {
         radius={999}
         fullWidth
         disabled={recipient === '' || !funded}
-        loading={serviceState.kind === 'loading'}
-        onPressed={() => void initTransfer()}
+        loading={serviceState.kind === 'loading' || submission.busy}
+        onPressed={() => void submission.submit(initTransfer)}
       />
     </div>
   );

@@ -7,13 +7,28 @@ import { AppShadow } from '#/design/tokens/app_shadow';
 import { useDs } from '#/design/use_ds';
 import { kYCServiceProvider } from '#/providers/kyc/kyc.provider';
 import { bannerContent } from '#/ui/screens/kyc/kyc_rules';
+import { useIdle } from '#/ui/components/use_idle';
 
-/** The home tab's call to verify, naming the next thing to do, until the account is verified. */
+/** The banner's height with one line of message: its action button's 48 and the padding. */
+const BANNER_HEIGHT = 72;
+
+const bannerSpace = <div aria-hidden="true" style={{ height: BANNER_HEIGHT }} />;
+
+/**
+ * The home tab's call to verify, naming the next thing to do, until the account is verified. The
+ * record is asked for once the tab has shown; until its first answer the banner's place is held,
+ * since most accounts see it, so that what lies below stays where it first showed.
+ */
 export function CompactKYCBanner() {
+  return useIdle() ? <LoadedKYCBanner /> : bannerSpace;
+}
+
+function LoadedKYCBanner() {
   const { colors, text } = useDs();
   const state = useAtomValue(kYCServiceProvider);
   const store = useStore();
   const router = useRouter();
+  if (state.kind === 'loading' && state.previous === undefined) return bannerSpace;
   if (state.kind !== 'data') return null;
   const content = bannerContent(state.value, store.get(kYCServiceProvider.notifier).getCurrentLevel());
   if (!content) return null;

@@ -48,6 +48,15 @@ export function AppBarIconButton({
   );
 }
 
+/** The back arrow at the start of an app bar. */
+export function AppBarBackButton({ onBack }: { onBack: () => void }) {
+  return (
+    <IonButtons slot="start">
+      <AppBarIconButton icon={arrowBack} label="Back" onClick={onBack} />
+    </IonButtons>
+  );
+}
+
 /** A page's content: a flat app bar and a scrolling body (the router gives each page its `IonPage`). */
 export function ScreenPage({ title, subtitle, onBack, background, onRefresh, children }: ScreenPageProps) {
   const { colors, text } = useDs();
@@ -58,11 +67,7 @@ export function ScreenPage({ title, subtitle, onBack, background, onRefresh, chi
         <IonToolbar
           style={{ '--background': colors.background, '--color': colors.textPrimary } as CSSProperties}
         >
-          {onBack && (
-            <IonButtons slot="start">
-              <AppBarIconButton icon={arrowBack} label="Back" onClick={onBack} />
-            </IonButtons>
-          )}
+          {onBack && <AppBarBackButton onBack={onBack} />}
           <IonTitle style={text.titleStrong}>
             {title}
             {subtitle !== undefined && <div style={text.hint}>{subtitle}</div>}

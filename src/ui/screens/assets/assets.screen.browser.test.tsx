@@ -14,8 +14,14 @@ import { Currency } from '#/models/wallet/currency.model';
 import { Wallet } from '#/models/wallet/wallet.model';
 import { clipboardProvider } from '#/platform/clipboard';
 import { RecordingClipboard } from '../../../../test/clipboard';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { ExchangePayload } from '#/payloads/exchange/exchange.payload';
+import { SecurityPayload } from '#/payloads/security/security.payload';
+import { TransferPayload } from '#/payloads/wallet/transfer.payload';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
-import { NotificationBell } from './assets_components';
+import { exchangeServiceProvider } from '#/providers/exchange/exchange.provider';
+import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
+import { NotificationBell } from './assets.widgets';
 
 const operator = connectOperator();
 const WALLET_USER = {
@@ -219,12 +225,82 @@ describe('AssetsScreen', { timeout: 30_000 }, () => {
     expect(currencies.get('currency-p2p')).toBeUndefined();
   });
 
+  it.each([
+    [
+      'with rows of its own',
+      { body: { success: true, data: [{ symbol: 'VRL', name: 'Vorlane', balance: { VRL: 1, USD: 7777 } }] } },
+    ],
+    ['with a failure', { status: 500 }],
+  ])('keeps the rows and total of the latest load when a slow earlier one lands %s', async (_case, late) => {
+    await openAssetsTab();
+    await operator.script({ path: '/api/v1/assets', delayMs: 2000, times: 1, ...late });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByRole('button', { name: 'Display currency USD' }).click();
+    await page.getByRole('searchbox', { name: 'Type Currency Name or Code' }).fill('eur');
+    await page.getByRole('option', { name: /^EUR / }).click();
+    await expect.element(page.getByText('1,150.00 EUR')).toBeVisible();
+    await expect.element(total()).toHaveTextContent('1,583.09');
+    // The slow USD load has answered by then.
+    await new Promise((settle) => setTimeout(settle, 2500));
+    expect(rowNames()).toEqual(['VRL', 'VRLC', 'USDT']);
+    await expect.element(page.getByText('1,150.00 EUR')).toBeVisible();
+    expect(page.getByText(/7,777/).query()).toBeNull();
+    await expect.element(total()).toHaveTextContent('1,583.09');
+  });
+
   it('shows an answer it cannot read as an empty list, never a crash', async () => {
     await operator.script({ path: '/api/v1/assets', body: { success: true, data: { not: 'a list' } } });
     await openApp({ path: '/dashboard', made: await signedInContainer() });
     await expect.element(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
     expect(rowNames()).toEqual([]);
     await expect.element(page.getByText('Your assets')).toBeVisible();
+  });
+
+  it.each([
+    [
+      'a transfer from the Default wallet',
+      'Default' as const,
+      '1,720.75',
+      '1,710.75',
+      async (container: ProviderContainer, security: SecurityPayload): Promise<unknown> =>
+        container.get(walletServiceProvider.notifier).transfer(
+          new TransferPayload({
+            tokenName: 'USDT',
+            amount: 10,
+            recipientAddress: '0x1234567890abcdef1234567890abcdef12345678',
+            isCashable: false,
+            walletType: 'Default',
+            security,
+          }),
+        ),
+    ],
+    [
+      'a swap in the Funding wallet',
+      'Funding Wallet' as const,
+      '1,900.50',
+      '1,900.00',
+      async (container: ProviderContainer, security: SecurityPayload): Promise<unknown> =>
+        container.get(exchangeServiceProvider.notifier).exchange(
+          new ExchangePayload({
+            currency: 'USD',
+            amount: 100,
+            inputToken: 'USDT',
+            outputToken: 'VRLC',
+            security,
+          }),
+        ),
+    ],
+  ])('shows the balances after %s without a refresh', async (_, wallet, before, after, moveMoney) => {
+    const made = await openAssetsTab(await signedInSession(operator, { ...WALLET_USER, totp: true }));
+    if (wallet !== 'Default') await chooseWallet(wallet);
+    await expect.element(total()).toHaveTextContent(before);
+    const security = SecurityPayload.at(new Date(), {
+      type: 'TOTP',
+      value: await made.admin.totpCode(made.email),
+      deviceId: 'test-device',
+    });
+    await moveMoney(made.container, security);
+    await expect.element(total()).toHaveTextContent(after);
   });
 });
 

@@ -23,45 +23,18 @@ import {
   NotificationBell,
   PortfolioHero,
   StatusIndicatorDot,
-} from './assets_components';
-import { KycBannerSlot, P2PPendingAlertSlot, PersistentNotificationBannerSlot } from './assets_panels';
-import { AssetsTabController, type AssetsTabState } from './assets_tab.controller';
+} from './assets.widgets';
+import {
+  KycBannerSlot,
+  P2PPendingAlertSlot,
+  PersistentNotificationBannerSlot,
+} from './assets_banners.widgets';
+import { AssetsTabController, shownRows } from './assets_tab.controller';
 import { assetsActionTiles } from './assets_tiles';
-import { shareArgument, sharePercent } from './assets_view';
+import { shareArgument, sharePercent } from './assets.rules';
 import './assets.screen.css';
 
 const PLACEHOLDERS = 6;
-
-interface ShownRow {
-  readonly token: Token;
-  readonly fiatBalance: number;
-}
-
-/**
- * The rows of the wallet on screen: the loaded list; while it loads (or before its first load) the
- * last rows, else placeholders; after a failure nothing.
- */
-function useShownRows(state: AssetsTabState): ShownRow[] | 'placeholders' {
-  const defaultList = useAtomValue(assetsServiceProvider);
-  const fundingList = useAtomValue(fundingAssetsStandardServiceProvider);
-  const type = state.selected.walletType;
-  if (type === 'Default') {
-    const last = state.tokens.map((token) => ({ token, fiatBalance: token.balance }));
-    if (defaultList.kind === 'error') return [];
-    if (defaultList.kind === 'data' && state.settled.has('Default')) {
-      return (defaultList.value ?? []).map((token) => ({ token, fiatBalance: token.balance }));
-    }
-    return last.length > 0 ? last : 'placeholders';
-  }
-  if (type === 'Funding') {
-    const toRow = (rows: AssetsTabState['funding']) =>
-      rows.map((asset) => ({ token: asset.token, fiatBalance: asset.balance }));
-    if (fundingList.kind === 'error') return [];
-    if (fundingList.kind === 'data' && state.settled.has('Funding')) return toRow(fundingList.value.data);
-    return state.funding.length > 0 ? toRow(state.funding) : 'placeholders';
-  }
-  return [];
-}
 
 /** The home tab of a signed-in user: the selected wallet's total, its action tiles and its tokens. */
 export function AssetsScreen() {
@@ -75,7 +48,7 @@ export function AssetsScreen() {
   useAtomValue(currencyServiceProvider(CurrencyScope.assets));
   const defaultLoading = useAtomValue(assetsServiceProvider).kind === 'loading';
   const fundingLoading = useAtomValue(fundingAssetsStandardServiceProvider).kind === 'loading';
-  const rows = useShownRows(state);
+  const rows = shownRows(state);
 
   useEffect(() => {
     void controller.start();
@@ -141,43 +114,51 @@ export function AssetsScreen() {
 
   return (
     <IonContent role="main" style={{ '--background': colors.background } as CSSProperties}>
-      {session.user && (
-        <header className="assets-top-bar">
-          <img
-            src={`${import.meta.env.BASE_URL}assets/images/logo-white.png`}
-            alt=""
-            width={32}
-            height={32}
-            style={{ marginLeft: 20 }}
-          />
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-            <Button
-              text={selected.walletType}
-              ariaLabel={`Wallet: ${selected.walletType}`}
-              textStyle={{ ...text.captionStrong, fontSize: 12, fontWeight: 600, color: colors.textPrimary }}
-              color={colors.surface}
-              radius={16}
-              padding="6px 12px"
-              icon={<IonIcon icon={chevronDown} aria-hidden="true" style={{ order: 1 }} />}
-              onPressed={() =>
-                void openWalletSheet(selected.walletType, reload, { backgroundColor: colors.surface })
-              }
+      {/* Its height is held from the first frame, so the session read from the device moves nothing. */}
+      <header className="assets-top-bar">
+        {session.user && (
+          <>
+            <img
+              src={`${import.meta.env.BASE_URL}assets/images/logo-white.png`}
+              alt=""
+              width={32}
+              height={32}
+              style={{ marginLeft: 20 }}
             />
-          </div>
-          {/* The unread count and the notification sheet arrive with the notifications screens. */}
-          <NotificationBell onTap={() => {}} />
-          <button
-            type="button"
-            className="assets-avatar"
-            aria-label="Settings"
-            onClick={() => void router.push(new SettingsRoute())}
-          >
-            <UserAvatar user={session.user} size={24} round ring={colors.primary} fallback="error" />
-            <StatusIndicatorDot />
-          </button>
-          <span style={{ width: 20, flex: 'none' }} />
-        </header>
-      )}
+            <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+              <Button
+                text={selected.walletType}
+                ariaLabel={`Wallet: ${selected.walletType}`}
+                textStyle={{
+                  ...text.captionStrong,
+                  fontSize: 12,
+                  fontWeight: 600,
+                  color: colors.textPrimary,
+                }}
+                color={colors.surface}
+                radius={16}
+                padding="6px 12px"
+                icon={<IonIcon icon={chevronDown} aria-hidden="true" style={{ order: 1 }} />}
+                onPressed={() =>
+                  void openWalletSheet(selected.walletType, reload, { backgroundColor: colors.surface })
+                }
+              />
+            </div>
+            {/* The unread count and the notification sheet arrive with the notifications screens. */}
+            <NotificationBell onTap={() => {}} />
+            <button
+              type="button"
+              className="assets-avatar"
+              aria-label="Settings"
+              onClick={() => void router.push(new SettingsRoute())}
+            >
+              <UserAvatar user={session.user} size={24} round ring={colors.primary} fallback="error" />
+              <StatusIndicatorDot />
+            </button>
+            <span style={{ width: 20, flex: 'none' }} />
+          </>
+        )}
+      </header>
       <PersistentNotificationBannerSlot />
       <PortfolioHero
         currencyCode={currencyCode}

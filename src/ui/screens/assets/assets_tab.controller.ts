@@ -12,14 +12,21 @@ import { CurrencyScope } from '#/models/wallet/currency_scope.model';
 import { Token } from '#/models/wallet/token.model';
 import { Wallet } from '#/models/wallet/wallet.model';
 import { assetsServiceProvider } from '#/providers/assets/assets.provider';
+import { balanceChangesProvider } from '#/providers/assets/balance_changes';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { currencyServiceProvider } from '#/providers/currency/currency.provider';
 import { fundingAssetsStandardServiceProvider } from '#/providers/funding/funding_assets.provider';
-import { portfolioTotal } from './assets_view';
+import { portfolioTotal } from './assets.rules';
 
 const BALANCE_VISIBLE = 'balanceVisible';
 
 export type WalletType = 'Default' | 'Funding';
+
+/**
+ * Where a wallet's list stands after its latest load: loading (the last rows, else placeholders),
+ * shown (the kept rows, which that load set) or none (the load failed or brought no list).
+ */
+export type ListPhase = 'loading' | 'shown' | 'none';
 
 export interface AssetsTabState {
   readonly session: Auth;
@@ -30,15 +37,34 @@ export interface AssetsTabState {
   readonly tokens: readonly Token[];
   readonly funding: readonly Asset[];
   readonly balanceVisible: boolean;
-  /** The wallets whose load completed since the tab opened; until then a list shows its last rows. */
-  readonly settled: ReadonlySet<WalletType>;
+  readonly lists: Readonly<Record<WalletType, ListPhase>>;
+}
+
+/** The rows of the wallet on screen, as its latest load left them; nothing for another wallet type. */
+export function shownRows(state: AssetsTabState): { token: Token; fiatBalance: number }[] | 'placeholders' {
+  const type = state.selected.walletType;
+  if (type !== 'Default' && type !== 'Funding') return [];
+  const rows =
+    type === 'Default'
+      ? state.tokens.map((token) => ({ token, fiatBalance: token.balance }))
+      : state.funding.map((asset) => ({ token: asset.token, fiatBalance: asset.balance }));
+  switch (state.lists[type]) {
+    case 'loading':
+      return rows.length > 0 ? rows : 'placeholders';
+    case 'shown':
+      return rows;
+    case 'none':
+      return [];
+  }
 }
 
 /**
  * The state of the assets tab and its one reload path. The selected wallet lives in "wallet-box"
  * under "wallet-type" and is adopted from every write there. Only the latest reload may publish:
  * a load that completes after the user moved on is dropped, so it never selects a wallet the user
- * left. The Funding wallet always carries its own address, never the Default one.
+ * left, and its answer never stands beside a later one: the rows, the total and the kept lists
+ * come from the latest load alone. The Funding wallet always carries its own address, never the
+ * Default one.
  */
 export class AssetsTabController {
   #state: AssetsTabState;
@@ -48,6 +74,7 @@ export class AssetsTabController {
   #wallets?: Box<Wallet>;
   #preferences?: Box<unknown>;
   #stopWatch?: () => void;
+  #stopBalanceWatch?: () => void;
   #fundingAnswerAddress?: string;
 
   constructor(private readonly container: ProviderContainer) {
@@ -58,7 +85,7 @@ export class AssetsTabController {
       tokens: [],
       funding: [],
       balanceVisible: true,
-      settled: new Set(),
+      lists: { Default: 'loading', Funding: 'loading' },
     };
   }
 
@@ -103,6 +130,11 @@ export class AssetsTabController {
       // Another writer may have left the Default address on the Funding wallet.
       if (wallet instanceof Wallet) this.#set({ selected: this.#withOwnAddress(wallet) });
     });
+    // Money that moved anywhere (a transfer, a swap, a purchase) shows here without a refresh.
+    this.#stopBalanceWatch = this.container.sub(
+      balanceChangesProvider,
+      () => void this.reload(this.#state.selected.walletType),
+    );
     void this.#loadCurrency();
     void this.reload(selected.walletType);
   }
@@ -110,12 +142,14 @@ export class AssetsTabController {
   dispose(): void {
     this.#disposed = true;
     this.#stopWatch?.();
+    this.#stopBalanceWatch?.();
     this.#listeners.clear();
   }
 
   /** The one reload path: start-up, a wallet switch, a currency change and the refresh button. */
   async reload(walletType: string): Promise<void> {
     const reload = ++this.#reload;
+    if (walletType === 'Default' || walletType === 'Funding') this.#setList(walletType, 'loading');
     if (walletType === 'Default') void this.#loadDefault(reload);
     else if (walletType === 'Funding') void this.#loadFunding(reload);
     await this.#writeSelection(new Wallet({ walletType, walletAddress: this.#addressOf(walletType) }));
@@ -140,24 +174,22 @@ export class AssetsTabController {
   }
 
   async #loadDefault(reload: number): Promise<void> {
-    const assets = this.container.get(assetsServiceProvider.notifier);
-    await assets.getAssets();
+    const state = await this.container.get(assetsServiceProvider.notifier).getAssets();
     if (!this.#isCurrent(reload)) return;
-    const state = assets.state;
-    this.#settle('Default');
-    if (state.kind !== 'data' || state.value === undefined) return;
+    if (state.kind !== 'data' || state.value === undefined) return this.#setList('Default', 'none');
     const tokens = state.value;
-    this.#set({ total: portfolioTotal(tokens.map((token) => token.balance)), tokens });
+    this.#set({
+      total: portfolioTotal(tokens.map((token) => token.balance)),
+      tokens,
+      lists: { ...this.#state.lists, Default: 'shown' },
+    });
     this.#remember();
   }
 
   async #loadFunding(reload: number): Promise<void> {
-    const funding = this.container.get(fundingAssetsStandardServiceProvider.notifier);
-    await funding.getAssets();
+    const state = await this.container.get(fundingAssetsStandardServiceProvider.notifier).getAssets();
     if (!this.#isCurrent(reload)) return;
-    const state = funding.state;
-    this.#settle('Funding');
-    if (state.kind !== 'data') return;
+    if (state.kind !== 'data') return this.#setList('Funding', 'none');
     const answered = state.value.metadata.walletAddress;
     this.#fundingAnswerAddress = typeof answered === 'string' && answered !== '' ? answered : undefined;
     await this.#writeSelection(
@@ -165,7 +197,11 @@ export class AssetsTabController {
     );
     if (!this.#isCurrent(reload)) return;
     const rows = state.value.data;
-    this.#set({ total: portfolioTotal(rows.map((asset) => asset.balance)), funding: rows });
+    this.#set({
+      total: portfolioTotal(rows.map((asset) => asset.balance)),
+      funding: rows,
+      lists: { ...this.#state.lists, Funding: 'shown' },
+    });
     this.#remember();
   }
 
@@ -254,9 +290,9 @@ export class AssetsTabController {
     return !this.#disposed && reload === this.#reload;
   }
 
-  #settle(walletType: WalletType): void {
-    if (!this.#state.settled.has(walletType))
-      this.#set({ settled: new Set([...this.#state.settled, walletType]) });
+  #setList(walletType: WalletType, phase: ListPhase): void {
+    if (this.#state.lists[walletType] !== phase)
+      this.#set({ lists: { ...this.#state.lists, [walletType]: phase } });
   }
 
   /** Keeps the rows for the next start; losing them only costs the placeholders then. */

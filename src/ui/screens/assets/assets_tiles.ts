@@ -8,7 +8,8 @@ import {
   scanOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { P2PHubRoute, P2PHubTab } from '#/app_router.gr';
+import { P2PHubRoute } from '#/app_router.gr';
+import { P2PHubTab } from '#/models/p2p/p2p_hub.model';
 import type { StackRouter } from '#/core/navigation/stack_router';
 import type { Color } from '#/design/tokens/color';
 import type { Wallet } from '#/models/wallet/wallet.model';

@@ -14,7 +14,7 @@ import { OTPInput } from '#/ui/components/otp_input';
 import { Toast } from '#/ui/components/toast';
 import { useCountdown } from '#/ui/components/use_countdown';
 import { useMounted } from '#/ui/components/use_mounted';
-import { AuthAppBar } from './auth_widgets';
+import { AuthAppBar } from './auth.widgets';
 import { emailVerificationOutcome } from './email_verification_outcome';
 import './auth_screens.css';
 

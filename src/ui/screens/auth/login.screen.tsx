@@ -14,7 +14,7 @@ import { useRouter } from '#/core/navigation/router_view';
 import { useDs } from '#/design/use_ds';
 import { LoginPayload } from '#/payloads/auth/login.payload';
 import { authServiceProvider, RISK_DETECTION_ENABLED } from '#/providers/auth/auth.provider';
-import { VorlaneAuthService } from '#/services/vorlane_auth_service';
+import { VorlaneAuthService } from '#/services/vorlane_auth.service';
 import { Button } from '#/ui/components/button';
 import { Form, useFormState } from '#/ui/components/form';
 import { Input } from '#/ui/components/input';
@@ -100,7 +100,7 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
 
   // The sheet and its web view load only when asked for, so the first screen starts light.
   const loginWithVorlane = async () => {
-    const { showLoginWebView } = await import('./vorlane_sign_in_sheet');
+    const { showLoginWebView } = await import('#/ui/sheets/vorlane_sign_in.sheet');
     await showLoginWebView(async (code, codeVerifier, close) => {
       const accessToken = await VorlaneAuthService.getAccessToken(code, codeVerifier);
       await auth().syncAccount(accessToken ?? '');

@@ -25,7 +25,7 @@ import {
   type ChallengeFlags,
 } from './challenge_methods';
 import { humanizeChallengeError } from './sign_in_errors';
-import { AuthAppBar, InfoBanner } from './auth_widgets';
+import { AuthAppBar, InfoBanner } from './auth.widgets';
 import './auth_screens.css';
 
 const phraseValidator = FieldValidators.twelveWordPhrase();

@@ -11,7 +11,7 @@ import { Input } from '#/ui/components/input';
 import { Toast } from '#/ui/components/toast';
 import { useProviderListener } from '#/ui/components/use_provider_listener';
 import { sessionErrorText } from './sign_in_errors';
-import { AuthAppBar, InfoBanner } from './auth_widgets';
+import { AuthAppBar, InfoBanner } from './auth.widgets';
 import './auth_screens.css';
 
 export interface MnemonicVerificationScreenProps {

@@ -17,7 +17,7 @@ import { Form, useFormState } from '#/ui/components/form';
 import { Input } from '#/ui/components/input';
 import { hideKeyboard, hideKeyboardOnTapOutside } from '#/ui/components/keyboard';
 import { useMounted } from '#/ui/components/use_mounted';
-import { AuthAppBar, AuthHeading } from './auth_widgets';
+import { AuthAppBar, AuthHeading } from './auth.widgets';
 import { PasswordField } from './password_field';
 import { sessionErrorText } from './sign_in_errors';
 import './auth_screens.css';

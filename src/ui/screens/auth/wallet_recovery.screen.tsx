@@ -12,7 +12,7 @@ import { Form, useFormState } from '#/ui/components/form';
 import { Input } from '#/ui/components/input';
 import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
-import { AuthAppBar } from './auth_widgets';
+import { AuthAppBar } from './auth.widgets';
 import './auth_screens.css';
 
 const TABS = [

@@ -82,6 +82,7 @@ describe('ExchangeScreen', () => {
     const screen = await renderScreen(<ExchangeScreen />, container);
     await expect.element(screen.getByText('Unable to load exchanges')).toBeVisible();
     expect(screen.getByText('Bad page').query()).toBeNull();
+    expect(screen.getByText('Code: Connection Error').query()).toBeNull();
     await screen.getByRole('button', { name: 'Try again' }).click();
     await expect.element(screen.getByText('No exchanges yet')).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'Start your first exchange' })).toBeVisible();
@@ -90,5 +91,12 @@ describe('ExchangeScreen', () => {
     pullDown(screen.getByText('Activity overview').element(), 400);
     await expect.element(screen.getByText('EARLIER')).toBeVisible();
     expect((await operator.requests({ path: HISTORY })).map((r) => r.query.page)).toEqual(['1', '1', '1']);
+  });
+
+  it('marks a lost connection with its code, told by the kind of failure', async () => {
+    await operator.script({ path: HISTORY, drop: true });
+    const screen = await renderScreen(<ExchangeScreen />, container);
+    await expect.element(screen.getByText('Unable to load exchanges')).toBeVisible();
+    await expect.element(screen.getByText('Code: Connection Error')).toBeVisible();
   });
 });

@@ -29,10 +29,11 @@ import {
   EXCHANGE_FILTERS,
   FILTER_LABELS,
   groupByDate,
+  isConnectionFailure,
   matchesFilter,
   summarize,
   type ExchangeFilter,
-} from './exchange_history_logic';
+} from './exchange_history.rules';
 import './exchange.css';
 
 /** Within this many pixels of the list's end, the next page loads. */
@@ -302,7 +303,7 @@ function HistoryError({
   compact?: boolean;
 }) {
   const { colors, text } = useDs();
-  const transport = String(error).includes('AxiosError');
+  const transport = isConnectionFailure(error);
   return (
     <div className={compact ? 'exchange-error exchange-error--compact' : 'exchange-error'} role="alert">
       <IonIcon

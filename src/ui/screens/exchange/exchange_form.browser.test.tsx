@@ -73,4 +73,18 @@ describe('ExchangeForm', () => {
       .element(screen.getByRole('region', { name: 'You Pay' }).getByLabelText('Amount'))
       .toHaveValue('10');
   });
+
+  it('opens one security sheet for a double tap on "Swap Now", and takes taps again after the outcome', async () => {
+    const screen = await openForm();
+    await screen.getByRole('button', { name: 'Swap Now' }).dblClick();
+    await expect.element(screen.getByText('10 USDT → 9.95 VRLC')).toBeVisible();
+    await new Promise((settle) => setTimeout(settle, 500));
+    expect(screen.getByText('Confirm transaction').elements()).toHaveLength(1);
+    await screen.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => screen.getByText('Confirm transaction').query()).toBeNull();
+    await screen.getByRole('button', { name: 'Swap Now' }).click();
+    await screen.getByLabelText('Authenticator code').fill(await session.admin.totpCode(session.email));
+    await expect.element(screen.getByText('Exchange initiated')).toBeVisible();
+    expect(await operator.requests({ path: EXCHANGE })).toHaveLength(1);
+  });
 });

@@ -20,7 +20,7 @@ import { SecurityPayload, type SecurityFactorType } from '#/payloads/security/se
 import { exchangeHistoryProvider, exchangeServiceProvider } from '#/providers/exchange/exchange.provider';
 import { fundingAssetsStandardServiceProvider } from '#/providers/funding/funding_assets.provider';
 import type { APIV1Response } from '#/responses/api_v1_response';
-import { deviceIdServiceProvider } from '#/services/device_id_service';
+import { deviceIdServiceProvider } from '#/services/device_id.service';
 import { AmountField } from '#/ui/components/amount_field';
 import { Button } from '#/ui/components/button';
 import { hideKeyboard, hideKeyboardOnTapOutside } from '#/ui/components/keyboard';
@@ -28,6 +28,8 @@ import { modalSheetBottomPadding, showMaterialModalBottomSheet } from '#/ui/comp
 import { Select } from '#/ui/components/select';
 import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
+import { useSettled } from '#/ui/components/use_settled';
+import { useSubmission } from '#/ui/components/use_submission';
 import { useViewInsets } from '#/ui/components/view_insets';
 import { TransactionSecuritySheet } from '#/ui/sheets/transaction_security.sheet';
 import { classifyExchangeFailure } from './exchange_failure';
@@ -37,7 +39,7 @@ import {
   fieldAmount,
   formatAmount,
   type ExchangeAmountSide,
-} from './exchange_form_controller';
+} from './exchange_form.controller';
 import { ExchangeFailureView, ProcessingView, SuccessView, type SwapSides } from './exchange_result';
 
 /** The form waits this long after opening before it looks for the origin wallet. */
@@ -48,6 +50,7 @@ export function ExchangeForm({ close }: { close: () => void }) {
   const { colors, text } = useDs();
   const store = useStore();
   const mounted = useMounted();
+  const submission = useSubmission();
   const insets = useViewInsets();
   const service = useAtomValue(exchangeServiceProvider);
   const serviceNotifier = useAtomValue(exchangeServiceProvider.notifier);
@@ -80,9 +83,7 @@ export function ExchangeForm({ close }: { close: () => void }) {
       }
     };
     const getFundingAssets = async () => {
-      const notifier = store.get(fundingAssetsStandardServiceProvider.notifier);
-      await notifier.getAssets();
-      const state = notifier.state;
+      const state = await store.get(fundingAssetsStandardServiceProvider.notifier).getAssets();
       const address = state.kind === 'data' ? state.value.metadata.walletAddress : undefined;
       if (address !== undefined && address !== null && mounted.current) form.setOriginWallet(String(address));
     };
@@ -96,11 +97,12 @@ export function ExchangeForm({ close }: { close: () => void }) {
     };
   }, [form, store, mounted]);
 
-  const showSecuritySheet = async () => {
+  /** The second factor for the swap on screen; undefined when the user closed the sheet. */
+  const askForProof = async () => {
     const amount = `${payText} ${fromToken.value} → ${formatAmount(form.resolveToAmount)} ${toToken.value}`;
-    // The confirmation waits for this sheet to be gone before the swap starts.
-    let closed: Promise<unknown> = Promise.resolve();
-    closed = showMaterialModalBottomSheet<void>(
+    let proof: { value: string; type: SecurityFactorType; challengeId?: string } | undefined;
+    // Resolves once the sheet is gone, so the swap starts only after it has closed.
+    await showMaterialModalBottomSheet<void>(
       (closeSheet) => (
         <TransactionSecuritySheet
           title="Exchange"
@@ -109,28 +111,42 @@ export function ExchangeForm({ close }: { close: () => void }) {
           allowPasskey
           close={closeSheet}
           onConfirm={async (value, type, challengeId) => {
+            proof = { value, type, challengeId };
             closeSheet();
-            await closed;
-            await exchange(value, type, challengeId);
           }}
         />
       ),
       { expand: true, backgroundColor: colors.background },
     );
-    await closed;
+    return proof;
   };
 
-  const initExchange = () => {
+  /** From "Swap Now" to the end of the result sheet; "Verify again" asks for a new factor. */
+  const initExchange = async () => {
     hideKeyboard();
     const typed = form.state.payText.trim();
     if (!(fieldAmount(typed) > 0)) return Toast.warning({ message: 'Enter a valid amount' });
     if (new Big(typed).gt(new Big(String(form.availableBalance(fromToken.value))))) {
       return Toast.warning({ message: 'Amount cannot be greater than your balance' });
     }
-    if (mounted.current) void showSecuritySheet();
+    for (;;) {
+      if (!mounted.current) return;
+      const proof = await askForProof();
+      if (proof === undefined || !mounted.current) return;
+      if ((await exchange(proof)) !== 'verifyAgain') return;
+    }
   };
 
-  const exchange = async (value: string, factorType: SecurityFactorType, challengeId: string | undefined) => {
+  /** Starts the swap and shows its own outcome; resolves with what the user chose on the result. */
+  const exchange = async ({
+    value,
+    type: factorType,
+    challengeId,
+  }: {
+    value: string;
+    type: SecurityFactorType;
+    challengeId?: string;
+  }): Promise<'verifyAgain' | undefined> => {
     const deviceId = await store.get(deviceIdServiceProvider).getDeviceId();
     const sides: SwapSides = {
       fromToken,
@@ -152,8 +168,8 @@ export function ExchangeForm({ close }: { close: () => void }) {
         `security.deviceId=${security.deviceId}, security.challengeId=${security.challengeId ?? 'null'}`,
     );
     const outcome = serviceNotifier.exchange(payload);
-    if (!mounted.current) return;
-    void showMaterialModalBottomSheet<void>(
+    if (!mounted.current) return undefined;
+    const chosen = await showMaterialModalBottomSheet<'verifyAgain'>(
       (closeResult) => (
         <ExchangeResult
           outcome={outcome}
@@ -167,14 +183,14 @@ export function ExchangeForm({ close }: { close: () => void }) {
             closeResult();
             close();
           }}
-          onRetry={(error) => {
-            closeResult();
-            if (classifyExchangeFailure(error) === 'authentication') void showSecuritySheet();
-          }}
+          onRetry={(error) =>
+            closeResult(classifyExchangeFailure(error) === 'authentication' ? 'verifyAgain' : undefined)
+          }
         />
       ),
       { expand: true, isDismissible: false, enableDrag: false, backgroundColor: colors.background },
     );
+    return chosen ?? undefined;
   };
 
   const side = (which: ExchangeAmountSide) => ({
@@ -245,8 +261,8 @@ export function ExchangeForm({ close }: { close: () => void }) {
           text="Swap Now"
           fullWidth
           disabled={!form.canSwap}
-          loading={service.kind === 'loading'}
-          onPressed={initExchange}
+          loading={service.kind === 'loading' || submission.busy}
+          onPressed={() => void submission.submit(initExchange)}
         />
       </div>
     </div>
@@ -267,14 +283,7 @@ function ExchangeResult({
   onClose: () => void;
   onRetry: (error: Failure) => void;
 }) {
-  const [settled, setSettled] = useState<Result<Failure, APIV1Response>>();
-  useEffect(() => {
-    let shown = true;
-    void outcome.then((result) => shown && setSettled(result));
-    return () => {
-      shown = false;
-    };
-  }, [outcome]);
+  const settled = useSettled(outcome);
   if (!settled) return <ProcessingView />;
   if (settled.isOk) return <SuccessView sides={sides} onDone={onDone} />;
   const { failure } = settled;

@@ -14,7 +14,7 @@ import { StringFormatter } from '#/extensions';
 import type { Exchange } from '#/models/exchange/exchange.model';
 import { clipboardProvider } from '#/platform/clipboard';
 import { Toast } from '#/ui/components/toast';
-import { isPendingStatus } from './exchange_history_logic';
+import { isPendingStatus } from './exchange_history.rules';
 
 const LONG_PRESS_MS = 500;
 

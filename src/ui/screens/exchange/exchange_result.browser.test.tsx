@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../../test/design';
-import { exchangeTokenOptions } from './exchange_form_controller';
+import { exchangeTokenOptions } from './exchange_form.controller';
 import { ProcessingView, resultAmountText, SuccessView } from './exchange_result';
 
 afterEach(() => {

@@ -7,7 +7,7 @@ import { Form, useFormState } from '#/ui/components/form';
 import { Input } from '#/ui/components/input';
 import { useMounted } from '#/ui/components/use_mounted';
 import { validateCity, validateState, validateStreet } from './kyc_rules';
-import { heldRecord, StepNotice, submitStep } from './kyc_step_parts';
+import { heldRecord, StepNotice, submitStep } from './kyc_step.widgets';
 
 /** Step 2: the residential address. */
 export function KYCAddressScreen({ onNext }: { onNext: () => void }) {
@@ -76,6 +76,7 @@ export function KYCAddressScreen({ onNext }: { onNext: () => void }) {
           text={record?.street ? 'Update Address Details' : 'Submit Address Details'}
           fullWidth
           loading={busy}
+          disabled={busy}
           onPressed={() => void submit()}
         />
       )}

@@ -21,7 +21,7 @@ import { kYCServiceProvider } from '#/providers/kyc/kyc.provider';
 import { Button } from '#/ui/components/button';
 import { useMounted } from '#/ui/components/use_mounted';
 import { completionStatus, documentsUploaded, readyForReview, rejectionText } from './kyc_rules';
-import { heldRecord, submitStep } from './kyc_step_parts';
+import { heldRecord, submitStep } from './kyc_step.widgets';
 
 const BENEFITS = [
   '• Higher transaction limits',
@@ -170,7 +170,13 @@ export function KYCCompleteScreen({
       )}
       {status === 'pendingSubmission' &&
         (readyForReview(record) ? (
-          <Button text="Submit for Verification" fullWidth loading={busy} onPressed={() => void submit()} />
+          <Button
+            text="Submit for Verification"
+            fullWidth
+            loading={busy}
+            disabled={busy}
+            onPressed={() => void submit()}
+          />
         ) : (
           <div
             className="kyc-notice"

@@ -1,8 +1,9 @@
+import { act, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { KYCAdmin } from '../../../../e2e/operator/kyc/admin_client';
-import type { SessionAdmin } from '../../../../e2e/operator/session/admin_client';
-import { renderInApp } from '../../../../test/design';
+import type { SessionAdmin } from '../../../../e2e/operator/sign_in/admin_client';
+import { expectBusyButton, expectDisabledButton, renderInApp } from '../../../../test/design';
 import { connectOperator } from '../../../../test/operator';
 import { signedInSession } from '../../../../test/signed_in';
 import type { ProviderContainer } from '#/core/providers/provider_container';
@@ -52,6 +53,14 @@ async function show(captured?: KycCaptureSubmission) {
   return { onNext, openFlow, progress };
 }
 const card = (label: string) => page.getByLabelText(label, { exact: true });
+const holdFirstUpload = () =>
+  operator.script({
+    method: 'POST',
+    path: '/api/v1/kyc/upload-document',
+    delayMs: 2_000,
+    times: 1,
+    body: {},
+  });
 const uploadedTypes = async () => (await kyc.uploads(email)).map((upload) => upload.imageType);
 
 describe('KYCDocumentsScreen', () => {
@@ -133,6 +142,44 @@ describe('KYCDocumentsScreen', () => {
       // Leaving the flow without photos changes nothing.
       expect(await operator.requests({ path: '/api/v1/kyc/upload-document' })).toEqual([]);
     }
+  });
+
+  it('closes the capture flow when the step goes away, as when the wizard is left', async () => {
+    let leave!: () => void;
+    function Wizard() {
+      const [shown, setShown] = useState(true);
+      leave = () => setShown(false);
+      return shown && <KYCDocumentsScreen onNext={() => {}} />;
+    }
+    await renderInApp(<Wizard />, undefined, container);
+    await page.getByRole('button', { name: 'Take photos' }).click();
+    await expect.element(page.getByText('Capture ID front')).toBeVisible();
+    act(leave);
+    await expect.poll(() => document.querySelector('.capture-page')).toBeNull();
+    expect(history.state?.backHold).toBeUndefined();
+  });
+
+  it('shows "Take photos" busy while the photos upload', async () => {
+    await holdFirstUpload();
+    await show(submission());
+    const takePhotos = page.getByRole('button', { name: 'Take photos' });
+    await takePhotos.click();
+    await expectBusyButton(takePhotos);
+  });
+
+  it('greys out "Retake" and "Continue" while photos taken again upload', async () => {
+    await admin.updateKyc(email, REMOTE);
+    await holdFirstUpload();
+    const { onNext } = await show(submission());
+    const retake = page.getByRole('button', { name: 'Retake', exact: true });
+    await retake.click();
+    await expect.element(page.getByText('Saving your ID photo')).toBeVisible();
+    await expect.element(retake).toBeDisabled();
+    expectDisabledButton(page.getByRole('button', { name: 'Continue', exact: true }));
+    expect(getComputedStyle(retake.element()).color).not.toBe(
+      getComputedStyle(page.getByText('Capture premium-quality ID and selfie images').element()).color,
+    );
+    expect(onNext).not.toHaveBeenCalled();
   });
 
   it.each([

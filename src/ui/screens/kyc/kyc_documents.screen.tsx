@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, checkmarkCircleOutline, radioButtonOff, shieldOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useDs } from '#/design/use_ds';
 import type { KYC } from '#/models/kyc/kyc.model';
 import type { ImageFile } from '#/platform/camera/camera';
@@ -16,7 +16,7 @@ import {
   type KycCaptureSubmission,
   type KycFlowStep,
 } from './capture/kyc_capture_flow';
-import { StepNotice } from './kyc_step_parts';
+import { StepNotice } from './kyc_step.widgets';
 
 type Photo = 'idFront' | 'idBack' | 'selfie';
 
@@ -91,6 +91,7 @@ export function KYCDocumentsScreen({
   openFlow?: (
     previous?: KycCaptureSubmission,
     initialStep?: KycFlowStep,
+    signal?: AbortSignal,
   ) => Promise<KycCaptureSubmission | undefined>;
 }) {
   const { colors, text } = useDs();
@@ -104,6 +105,13 @@ export function KYCDocumentsScreen({
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<string>();
   const service = () => store.get(kYCServiceProvider.notifier);
+  // The capture flow belongs to this step: it closes when the step goes (the wizard was left).
+  const shown = useRef(new AbortController());
+  useEffect(() => {
+    const controller = new AbortController();
+    shown.current = controller;
+    return () => controller.abort();
+  }, []);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -163,7 +171,7 @@ export function KYCDocumentsScreen({
   const startCaptureFlow = async () => {
     const { idFront, idBack, selfie } = files;
     const previous = idFront && idBack && selfie ? { idFront, idBack, selfie } : undefined;
-    const submission = await openFlow(previous);
+    const submission = await openFlow(previous, undefined, shown.current.signal);
     if (!submission || !mounted.current) return;
     const next = { idFront: submission.idFront, idBack: submission.idBack, selfie: submission.selfie };
     setFiles(next);
@@ -229,14 +237,15 @@ export function KYCDocumentsScreen({
       {hasExistingDocs && !rejected ? (
         <div className="capture-actions">
           <OutlinedButton text="Retake" onPressed={busy ? undefined : () => void startCaptureFlow()} />
-          <Button text="Continue" onPressed={busy ? null : onNext} />
+          <Button text="Continue" disabled={busy} onPressed={onNext} />
         </div>
       ) : (
         <Button
           text={rejected ? 'Amend documents' : 'Take photos'}
           fullWidth
           loading={busy}
-          onPressed={busy ? null : () => void startCaptureFlow()}
+          disabled={busy}
+          onPressed={() => void startCaptureFlow()}
         />
       )}
     </>

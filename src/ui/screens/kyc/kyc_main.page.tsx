@@ -1,8 +1,7 @@
-import { useRouter } from '#/core/navigation/router_view';
+import { useBack } from '#/ui/widgets/use_back';
 import { KYCMainScreen } from './kyc_main.screen';
 
-/** The "/kyc" page: the wizard, which leaves by popping its route where there is one below. */
+/** The "/kyc" page: the wizard, which leaves for the screen below, or the dashboard when alone. */
 export function KYCMainPage() {
-  const router = useRouter();
-  return <KYCMainScreen onLeave={() => void (router.canPop() ? router.pop() : undefined)} />;
+  return <KYCMainScreen onLeave={useBack()} />;
 }

@@ -12,15 +12,16 @@ import { showBarModalBottomSheet } from '#/ui/components/modal_sheet';
 import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
 import {
+  birthDateError,
+  EARLIEST_BIRTH,
   formatDayMonthYear,
-  isAdult,
   isoCalendarDate,
   latestAdultBirthday,
   parseBirth,
   validateFirstName,
   validateLastName,
 } from './kyc_rules';
-import { heldRecord, StepNotice, submitStep } from './kyc_step_parts';
+import { heldRecord, StepNotice, submitStep } from './kyc_step.widgets';
 
 /** Step 1: the names and date of birth as on the identity document. */
 export function KYCPersonalScreen({ onNext }: { onNext: () => void }) {
@@ -36,11 +37,7 @@ export function KYCPersonalScreen({ onNext }: { onNext: () => void }) {
   const level = record?.level ?? 0;
   const editable = level < 2;
 
-  const validateBirth: Validator = () => {
-    if (birth.text.trim() === '') return 'Date of birth is required';
-    if (!birth.date) return 'Please select a valid date';
-    return isAdult(birth.date, new Date()) ? null : 'You must be at least 18 years old';
-  };
+  const validateBirth: Validator = () => birthDateError(birth.text, birth.date, new Date());
 
   const selectDate = async () => {
     if (!editable) return;
@@ -120,6 +117,7 @@ export function KYCPersonalScreen({ onNext }: { onNext: () => void }) {
           text={record?.firstName ? 'Update Personal Details' : 'Submit Personal Details'}
           fullWidth
           loading={busy}
+          disabled={busy}
           onPressed={() => void submit()}
         />
       )}
@@ -167,7 +165,9 @@ function BirthDatePicker({
 }) {
   const { text, colors } = useDs();
   const [value, setValue] = useState(isoCalendarDate(initial));
-  const picked = parseBirth(value);
+  const parsed = parseBirth(value);
+  // The field's own limit does not hold a typed year.
+  const picked = parsed && parsed.getTime() >= EARLIEST_BIRTH.getTime() ? parsed : undefined;
   return (
     <div className="kyc-step" style={{ padding: 20, color: colors.textPrimary }}>
       <h2 style={text.h3}>Select Date of Birth</h2>
@@ -175,7 +175,7 @@ function BirthDatePicker({
         type="date"
         aria-label="Date of birth"
         value={value}
-        min="1900-01-01"
+        min={isoCalendarDate(EARLIEST_BIRTH)}
         max={isoCalendarDate(latest)}
         onChange={(event) => setValue(event.target.value)}
         style={{

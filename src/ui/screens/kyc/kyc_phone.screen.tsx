@@ -169,7 +169,13 @@ export function KYCPhoneScreen({ onNext }: { onNext: () => void }) {
         />
       </Form>
       {!codeSent && !verified && (
-        <Button text="Send OTP" fullWidth loading={sending} onPressed={() => void sendCode()} />
+        <Button
+          text="Send OTP"
+          fullWidth
+          loading={sending}
+          disabled={sending}
+          onPressed={() => void sendCode()}
+        />
       )}
       {(codeSent || verified) &&
         (verified ? (
@@ -207,14 +213,14 @@ export function KYCPhoneScreen({ onNext }: { onNext: () => void }) {
                   text="Verify OTP"
                   fullWidth
                   loading={verifying}
-                  disabled={sending}
+                  disabled={sending || verifying}
                   onPressed={() => void verifyCode()}
                 />
               </div>
               <Button
                 text="Resend"
                 loading={sending}
-                disabled={verifying}
+                disabled={sending || verifying}
                 color={colors.surfaceRaised}
                 textStyle={{ ...text.button, color: colors.primary }}
                 padding="16px 20px"

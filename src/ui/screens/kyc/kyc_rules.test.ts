@@ -3,6 +3,7 @@ import { KYC } from '#/models/kyc/kyc.model';
 import { kycLevelOf } from '#/providers/kyc/kyc.provider';
 import {
   bannerContent,
+  birthDateError,
   completionStatus,
   isAdult,
   isoCalendarDate,
@@ -118,6 +119,17 @@ describe('dates of birth', () => {
     ['2004-02-29', '2022-02-28', false],
   ])('born %s is an adult on %s: %s', (birth, today, adult) => {
     expect(isAdult(day(birth), day(today))).toBe(adult);
+  });
+
+  it.each([
+    ['', undefined, 'Date of birth is required'],
+    ['31/02/2001', undefined, 'Please select a valid date'],
+    ['31/12/1899', '1899-12-31', 'Please select a valid date'],
+    ['01/01/1850', '1850-01-01', 'Please select a valid date'],
+    ['01/01/1900', '1900-01-01', null],
+    ['27/12/2008', '2008-12-27', 'You must be at least 18 years old'],
+  ])('checks the date of birth %j (%s) as %j', (text, iso, error) => {
+    expect(birthDateError(text, iso === undefined ? undefined : day(iso), day('2026-12-26'))).toBe(error);
   });
 
   it('lets the picker go up to the day 18 years back, and to 28 February from a 29th', () => {

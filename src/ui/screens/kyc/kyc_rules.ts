@@ -167,6 +167,16 @@ export function latestAdultBirthday(today: Date): Date {
   return new Date(year, month, Math.min(today.getDate(), lastDay));
 }
 
+/** The earliest date of birth taken, whichever way the date was entered. */
+export const EARLIEST_BIRTH = new Date(1900, 0, 1);
+
+/** The date-of-birth field's check: its text, the date it stands for, and the age on `today`. */
+export function birthDateError(text: string, date: Date | undefined, today: Date): string | null {
+  if (text.trim() === '') return 'Date of birth is required';
+  if (!date || date.getTime() < EARLIEST_BIRTH.getTime()) return 'Please select a valid date';
+  return isAdult(date, today) ? null : 'You must be at least 18 years old';
+}
+
 /** Eighteen or older on the calendar: the 18th birthday is today or before. */
 export function isAdult(birth: Date, today: Date): boolean {
   const birthdayAt18 =

@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import type { SessionAdmin } from '../../../../e2e/operator/session/admin_client';
+import type { SessionAdmin } from '../../../../e2e/operator/sign_in/admin_client';
 import { renderInApp } from '../../../../test/design';
 import { connectOperator } from '../../../../test/operator';
 import { signedInSession } from '../../../../test/signed_in';

@@ -7,7 +7,7 @@ import { useRouter } from '#/core/navigation/router_view';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
 import type { WalletConnectPaymentIntent } from '#/models/wallet_connect/wallet_connect_payment_intent.model';
-import { walletConnectServiceProvider } from '#/providers/wallet_connect/wallet_connect_service';
+import { walletConnectServiceProvider } from '#/providers/wallet_connect/wallet_connect.service';
 import { Button } from '#/ui/components/button';
 import { Toast } from '#/ui/components/toast';
 import { showTransactionSecuritySheet } from '#/ui/sheets/transaction_security.sheet';

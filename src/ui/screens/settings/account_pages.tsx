@@ -7,12 +7,13 @@ import { securityPreferencesControllerProvider } from '#/providers/security_pref
 import { totpControllerProvider } from '#/providers/totp/totp.provider';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import { PasskeyManagementScreen } from './passkey_management.screen';
-import { RevealMnemonicSheet } from './reveal_mnemonic.sheet';
-import { useMnemonicRevealSources, useTotpSetupActions } from './security_bindings';
+import { RevealMnemonicSheet } from '#/ui/sheets/reveal_mnemonic.sheet';
+import { useMnemonicRevealSources, useTotpSetupActions } from './security_sources';
 import { SecurityPreferencesScreen } from './security_preferences.screen';
 import { TotpResetScreen } from './totp_reset.screen';
 import { TotpSetupScreen } from './totp_setup.screen';
 import { useRouter } from '#/core/navigation/router_view';
+import { useBack } from '#/ui/widgets/use_back';
 import type { StackRouter } from '#/core/navigation/stack_router';
 import { ProfileScreen } from './profile.screen';
 import { SettingsScreen } from './settings.screen';
@@ -21,9 +22,10 @@ const dashboardOnly = (router: StackRouter) => router.replaceAll([new routes.Das
 
 export function SettingsPage() {
   const router = useRouter();
+  const back = useBack();
   return (
     <SettingsScreen
-      onBack={router.canPop() ? () => void router.pop() : undefined}
+      onBack={back}
       openAuthenticator={() => void router.push(new routes.TotpSetupRoute())}
       openSecurityPreferences={() => void router.push(new routes.SecurityPreferencesRoute())}
       openKyc={() => void router.push(new routes.KYCMainRoute())}
@@ -54,11 +56,10 @@ function BoundRevealSheet({ onClose }: { onClose: () => void }) {
 
 export function ProfilePage() {
   const router = useRouter();
+  const back = useBack();
   return (
     <ProfileScreen
-      onBack={() => {
-        if (router.canPop()) void router.pop();
-      }}
+      onBack={back}
       onOpenMerchantCenter={() => void router.push(new routes.MerchantCenterRoute())}
     />
   );
@@ -86,12 +87,13 @@ export function TotpSetupPage() {
 
 export function TotpResetPage({ email }: { email?: string }) {
   const router = useRouter();
+  const back = useBack();
   const store = useStore();
   return (
     <TotpResetScreen
       email={email}
       actions={store.get(totpControllerProvider.notifier)}
-      onBack={router.canPop() ? () => void router.pop() : undefined}
+      onBack={back}
       onReturnToLogin={() =>
         void router.replaceAll([
           new routes.LoginRoute({ onResult: () => void router.replaceAll([new routes.TotpGateRoute()]) }),
@@ -103,6 +105,7 @@ export function TotpResetPage({ email }: { email?: string }) {
 
 export function SecurityPreferencesPage() {
   const router = useRouter();
+  const back = useBack();
   const store = useStore();
   const preferences = useAtomValue(securityPreferencesControllerProvider);
   const proofSources = useMnemonicRevealSources();
@@ -127,20 +130,20 @@ export function SecurityPreferencesPage() {
         return router.stack.includes(entry!);
       }}
       openPasskeys={() => void router.push(new routes.PasskeyManagementRoute())}
-      onBack={router.canPop() ? () => void router.pop() : undefined}
+      onBack={back}
     />
   );
 }
 
 export function PasskeyManagementPage() {
-  const router = useRouter();
+  const back = useBack();
   const store = useStore();
   const passkeys = useAtomValue(passkeyControllerProvider);
   return (
     <PasskeyManagementScreen
       passkeys={passkeys}
       actions={store.get(passkeyControllerProvider.notifier)}
-      onBack={router.canPop() ? () => void router.pop() : undefined}
+      onBack={back}
     />
   );
 }

@@ -9,7 +9,7 @@ import { FieldValidators } from '#/core/utils/field_validators';
 import type { Result } from '#/core/utils/result';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
-import { deviceIdServiceProvider } from '#/services/device_id_service';
+import { deviceIdServiceProvider } from '#/services/device_id.service';
 import { Button } from '#/ui/components/button';
 import { Form, useFormState } from '#/ui/components/form';
 import { Input, type TextInputFilter } from '#/ui/components/input';

@@ -30,13 +30,13 @@ import {
   looksLikeMnemonicRequired,
   PrimaryButton,
   StepCard,
-} from './authenticator_pieces';
+} from './authenticator.widgets';
 import {
   presentSurfaceSheet,
   promptForCurrentCode,
   promptForMnemonic,
   SurfaceSheetBody,
-} from './authenticator_sheets';
+} from '#/ui/sheets/authenticator_prompt.sheet';
 
 export interface TotpStatusView {
   readonly hasTOTP: boolean;
@@ -66,6 +66,8 @@ export interface TotpSetupScreenProps {
   goToDashboard: () => void;
   /** Pops the screen when there is a route below it; false when it is the only one. */
   goBack?: () => boolean;
+  /** Where the user goes once the authenticator is enabled; the dashboard when not given. */
+  afterEnabled?: () => void;
 }
 
 const LOW_CODES = 3;
@@ -109,7 +111,7 @@ function messageOf(failure: Failure): string {
   return failure.message;
 }
 
-function TotpEnrollView({ actions, markTotpEnrolled, goToDashboard }: TotpSetupScreenProps) {
+function TotpEnrollView({ actions, markTotpEnrolled, goToDashboard, afterEnabled }: TotpSetupScreenProps) {
   const store = useStore();
   const tokens = useDs();
   const { colors, text } = tokens;
@@ -182,7 +184,7 @@ function TotpEnrollView({ actions, markTotpEnrolled, goToDashboard }: TotpSetupS
     if (!mounted.current) return;
     setActivating(false);
     Toast.success({ message: 'Authenticator enabled successfully.' });
-    goToDashboard();
+    (afterEnabled ?? goToDashboard)();
   };
 
   if (loading) {

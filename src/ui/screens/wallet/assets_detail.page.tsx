@@ -2,11 +2,13 @@ import type { AssetsDetailRouteArgs } from '#/app_router.gr';
 import { useRouter } from '#/core/navigation/router_view';
 import { useDs } from '#/design/use_ds';
 import { openDepositSheet } from '#/ui/sheets/deposit.sheet';
+import { useBack } from '#/ui/widgets/use_back';
 import { AssetsDetailScreen } from './assets_detail.screen';
 
 /** The asset detail screen of "/asset/detail", on the router's stack. */
 export function AssetsDetailPage({ args }: { args: AssetsDetailRouteArgs }) {
   const router = useRouter();
+  const back = useBack();
   const { colors } = useDs();
   return (
     <AssetsDetailScreen
@@ -14,7 +16,7 @@ export function AssetsDetailPage({ args }: { args: AssetsDetailRouteArgs }) {
       percentage={args.percentage}
       wallet={args.wallet}
       isCashable={args.isCashable}
-      onBack={router.canPop() ? () => void router.pop() : undefined}
+      onBack={back}
       // Only this token is offered; a transfer from the send sheet is never cashable.
       onSend={(token) =>
         void import('#/ui/sheets/withdraw.sheet').then(async (sheet) => {

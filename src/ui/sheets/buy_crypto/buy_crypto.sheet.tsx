@@ -1,34 +1,38 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { toMinorUnits } from '#/core/utils/amounts';
+import { parseDecimal } from '#/core/utils/amounts';
+import { toMinorUnits } from '#/core/utils/minor_units';
 import { DoubleNumberFormatter } from '#/extensions';
 import { useDs } from '#/design/use_ds';
 import type { Option } from '#/models/wallet/option.model';
 import { cardPaymentsProvider, PaymentSheetError } from '#/platform/card_payments';
 import { stripeServiceProvider } from '#/services/stripe.service';
+import { announceBalanceChange } from '#/providers/assets/balance_changes';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
 import { Button } from '#/ui/components/button';
 import { Form, useFormState, type Validator } from '#/ui/components/form';
 import { Input } from '#/ui/components/input';
+import { hideKeyboard, hideKeyboardOnTapOutside } from '#/ui/components/keyboard';
 import { TokenSelectRow } from '#/ui/widgets/token_select_row';
 import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
+import { useSubmission } from '#/ui/components/use_submission';
 import {
   fetchFiatPrice,
   PurchaseHeader,
   purchaseTokenOptions,
   useFiatCurrencyPicker,
-} from './purchase_parts';
+} from './purchase.widgets';
 import './buy_crypto.css';
 
 const MERCHANT_DISPLAY_NAME = 'Vorlane Coin';
 const START_DELAY_MS = 100;
 
 export const validateCardAmount: Validator = (value) => {
-  if (value === '' || value.includes(',') || !Number.isFinite(Number(value)))
-    return 'Please enter a valid value';
-  return Number(value) <= 0 ? 'Enter a higher amount' : null;
+  const amount = parseDecimal(value);
+  if (amount === undefined) return 'Please enter a valid value';
+  return amount.gt(0) ? null : 'Enter a higher amount';
 };
 
 /** Buys a token by card: a fiat amount, the token it buys at the current rate, then the card sheet. */
@@ -43,7 +47,7 @@ export function BuyCryptoSheet({ close }: { close: () => void }) {
   const [selectedToken, setSelectedToken] = useState<Option>(purchaseTokenOptions[0]!);
   const [amountText, setAmountText] = useState('');
   const [tokenAmount, setTokenAmount] = useState(0);
-  const [paying, setPaying] = useState(false);
+  const payment = useSubmission();
   const walletLoading = useAtomValue(walletServiceProvider).kind === 'loading';
   // Updates overlap freely; each divides the amount of the moment it completes.
   const latest = useRef({ amountText, currency });
@@ -54,16 +58,16 @@ export function BuyCryptoSheet({ close }: { close: () => void }) {
     code = latest.current.currency,
   ) => {
     setSelectedToken(token);
-    const typed = Number(amount);
-    if (amount !== '' && Number.isNaN(typed)) return;
-    if (!(typed > 0)) {
+    const typed = parseDecimal(amount);
+    if (amount !== '' && typed === undefined) return;
+    if (typed === undefined || !typed.gt(0)) {
       setTokenAmount(0);
       return;
     }
     const price = await fetchFiatPrice(store, code, token.value);
     if (!mounted.current) return;
-    const now = Number(latest.current.amountText);
-    if (price !== undefined && price > 0 && Number.isFinite(now)) setTokenAmount(now / price);
+    const now = parseDecimal(latest.current.amountText);
+    if (price !== undefined && price > 0 && now !== undefined) setTokenAmount(now.toNumber() / price);
   };
 
   useEffect(() => {
@@ -98,16 +102,14 @@ export function BuyCryptoSheet({ close }: { close: () => void }) {
   };
 
   const pay = async () => {
+    hideKeyboard();
     if (!(tokenAmount > 0) || !form.validate()) return;
-    setPaying(true);
     try {
       await store.get(authServiceProvider.notifier).future();
       const stripe = store.get(stripeServiceProvider);
-      const intent = await stripe.createPaymentIntent(
-        selectedToken.value,
-        toMinorUnits(amountText, currency),
-        currency,
-      );
+      // The form has just read the text as an amount.
+      const minorUnits = toMinorUnits(amountText, currency)!;
+      const intent = await stripe.createPaymentIntent(selectedToken.value, minorUnits, currency);
       if (!mounted.current) return;
       const payments = store.get(cardPaymentsProvider);
       const user = stripe.user;
@@ -128,14 +130,13 @@ export function BuyCryptoSheet({ close }: { close: () => void }) {
     } catch (error) {
       // A failed payment intent or set-up is the user's to see, once; it is no crash of the app.
       if (mounted.current) Toast.error({ message: messageOf(error) });
-    } finally {
-      if (mounted.current) setPaying(false);
     }
   };
 
   const presentPaymentSheet = async () => {
     try {
       await store.get(cardPaymentsProvider).presentPaymentSheet();
+      announceBalanceChange(store);
       if (!mounted.current) return;
       Toast.success({ message: 'Payment Successful' });
       close();
@@ -148,7 +149,11 @@ export function BuyCryptoSheet({ close }: { close: () => void }) {
   };
 
   return (
-    <div className="buy-crypto" style={{ color: colors.textPrimary }}>
+    <div
+      className="buy-crypto"
+      style={{ color: colors.textPrimary }}
+      onPointerDown={hideKeyboardOnTapOutside}
+    >
       <PurchaseHeader currency={currency} onClose={close} onPickCurrency={() => void pickCurrency()} />
       <TokenSelectRow
         options={purchaseTokenOptions}
@@ -179,8 +184,8 @@ export function BuyCryptoSheet({ close }: { close: () => void }) {
         radius={999}
         fullWidth
         disabled={!(tokenAmount > 0)}
-        loading={paying || walletLoading}
-        onPressed={() => void pay()}
+        loading={payment.busy || walletLoading}
+        onPressed={() => void payment.submit(pay)}
       />
     </div>
   );

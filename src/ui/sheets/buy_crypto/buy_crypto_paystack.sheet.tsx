@@ -1,27 +1,31 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { parseDecimal } from '#/core/utils/amounts';
 import { useDs } from '#/design/use_ds';
 import {
   type BuyCryptoMobileMoneyConfig,
   MOBILE_MONEY_CHANNEL,
 } from '#/models/buy_crypto/buy_crypto_mobile_money_config.model';
 import type { Option } from '#/models/wallet/option.model';
+import { announceBalanceChange } from '#/providers/assets/balance_changes';
 import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
 import { paystackServiceProvider } from '#/services/paystack.service';
 import { AmountField } from '#/ui/components/amount_field';
 import { Button } from '#/ui/components/button';
+import { hideKeyboard, hideKeyboardOnTapOutside } from '#/ui/components/keyboard';
 import { TokenSelectRow } from '#/ui/widgets/token_select_row';
 import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
+import { useSubmission } from '#/ui/components/use_submission';
 import { messageOf } from './buy_crypto.sheet';
 import { canOpenCheckout } from './paystack_checkout';
-import { showPaystackWebView } from './paystack_web_view.screen';
+import { showPaystackWebView } from '#/ui/screens/buy_crypto/paystack_web_view.screen';
 import {
   fetchFiatPrice,
   PurchaseHeader,
   purchaseTokenOptions,
   useFiatCurrencyPicker,
-} from './purchase_parts';
+} from './purchase.widgets';
 import './buy_crypto.css';
 
 const START_DELAY_MS = 100;
@@ -50,13 +54,20 @@ export function BuyCryptoPaystackSheet({
   const [channel, setChannel] = useState(() => channelOf(config, fiatCurrency));
   const [selectedToken, setSelectedToken] = useState<Option>(purchaseTokenOptions[0]!);
   const [amountText, setAmountText] = useState('');
-  const [rate, setRate] = useState(0);
-  const [submitting, setSubmitting] = useState(false);
+  /** The last price known, and what it is the price of. */
+  const [price, setPrice] = useState<{ currency: string; token: string; value: number }>();
+  const submission = useSubmission();
   const walletLoading = useAtomValue(walletServiceProvider).kind === 'loading';
+  const asked = useRef({ currency: fiatCurrency, token: selectedToken.value });
+  // A price of another currency or token is no rate for what is shown: until its own comes, 0.
+  const rate = price?.currency === fiatCurrency && price.token === selectedToken.value ? price.value : 0;
 
   const refreshRate = async (currency: string, token: Option) => {
-    const price = await fetchFiatPrice(store, currency, token.value);
-    if (mounted.current && price !== undefined) setRate(price);
+    asked.current = { currency, token: token.value };
+    const value = await fetchFiatPrice(store, currency, token.value);
+    const latest = asked.current;
+    if (!mounted.current || latest.currency !== currency || latest.token !== token.value) return;
+    if (value !== undefined) setPrice({ currency, token: token.value, value });
   };
 
   useEffect(() => {
@@ -79,14 +90,15 @@ export function BuyCryptoPaystackSheet({
     void refreshRate(fiatCurrency, token);
   };
 
-  const canSubmit = Number(amountText) > 0 && rate > 0;
+  const amount = parseDecimal(amountText);
+  const canSubmit = amount !== undefined && amount.gt(0) && rate > 0;
   const pay = async () => {
+    hideKeyboard();
     if (!canSubmit) return;
-    setSubmitting(true);
     try {
       const started = await store
         .get(paystackServiceProvider)
-        .createTransaction(channel, fiatCurrency, selectedToken.value, Number(amountText));
+        .createTransaction(channel, fiatCurrency, selectedToken.value, amount.toNumber());
       if (!mounted.current) return;
       if (!canOpenCheckout(started.authorizationUrl, window.location.origin))
         throw new Error('The checkout address is not a secure page.');
@@ -95,17 +107,20 @@ export function BuyCryptoPaystackSheet({
         reference: started.reference,
         callbackUrl: config.callbackUrl,
       });
+      if (confirmed === true) announceBalanceChange(store);
       if (mounted.current && confirmed === true) close();
     } catch (error) {
       if (mounted.current) Toast.error({ message: messageOf(error) });
-    } finally {
-      if (mounted.current) setSubmitting(false);
     }
   };
 
   const chips = config.channelsFor(fiatCurrency);
   return (
-    <div className="buy-crypto" style={{ color: colors.textPrimary }}>
+    <div
+      className="buy-crypto"
+      style={{ color: colors.textPrimary }}
+      onPointerDown={hideKeyboardOnTapOutside}
+    >
       <PurchaseHeader currency={fiatCurrency} onClose={close} onPickCurrency={() => void pickCurrency()} />
       <TokenSelectRow
         options={purchaseTokenOptions}
@@ -149,8 +164,8 @@ export function BuyCryptoPaystackSheet({
         radius={999}
         fullWidth
         disabled={!canSubmit}
-        loading={walletLoading || submitting}
-        onPressed={() => void pay()}
+        loading={walletLoading || submission.busy}
+        onPressed={() => void submission.submit(pay)}
       />
     </div>
   );

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CameraDescription, CameraFrame, DeviceOrientation } from '#/platform/camera/camera';
+import { headLandmarks } from '../../../../../test/faces';
 import type { DetectedFace, FaceDetector } from '#/platform/face_detection/face_detector';
+import { headEulerAngles } from '#/platform/face_detection/head_pose';
 import { CameraLensService } from './camera_lens';
 import { FaceAlignmentService, rotationFrom } from './face_alignment';
 
@@ -69,6 +71,18 @@ describe('the selfie face judgement', () => {
     const judged = await service.assess(front, 'portraitUp', sensorFrame);
     expect(judged).toMatchObject({ ready, displayReady: ready, message });
     expect(judged.singleFaceFound).toBe(faces.length === 1);
+  });
+
+  it.each([
+    ['turned 25 degrees', { yaw: 25 }, 'Face the camera directly'],
+    ['turned 25 degrees the other way and nodding', { yaw: -25, pitch: 10 }, 'Face the camera directly'],
+    ['tilted 20 degrees', { roll: -20 }, 'Face the camera directly'],
+    ['turned 10 and tilted 8 degrees, nodding', { yaw: 10, roll: 8, pitch: -10 }, 'Ready to capture'],
+  ])('judges a head %s from its eyes and nose', async (_name, pose, message) => {
+    const { eyes, noseTip } = headLandmarks(pose);
+    const turned = { ...face({}), ...headEulerAngles(eyes, noseTip) };
+    const service = new FaceAlignmentService(fakeDetector([turned]).detector);
+    expect((await service.assess(front, 'portraitUp', sensorFrame)).message).toBe(message);
   });
 
   it('takes the offsets against the upright picture in every orientation', async () => {

@@ -2,7 +2,7 @@ import { cameraOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { CameraFacility, ImageFile } from '#/platform/camera/camera';
 import { webCameraFacility } from '#/platform/camera/web_camera';
-import { GuidedCameraView } from './guided_camera_view';
+import { GuidedCameraView } from './guided_camera.widgets';
 import { ID_START_ASSESSMENT, IdCaptureQualityService } from './id_capture_quality';
 import { useGuidedCamera } from './use_guided_camera';
 

@@ -4,7 +4,13 @@ import { renderInApp } from '../../../../../test/design';
 import type { ImageFile } from '#/platform/camera/camera';
 import type { DocumentScanner } from '#/platform/document_scanner';
 import { screenOrientationPlatform } from '#/platform/screen_orientation';
-import { KycCaptureFlow, type KycCaptureSubmission, type KycFlowStep } from './kyc_capture_flow';
+import { closeSessionOverlays } from '#/ui/components/overlay_host';
+import {
+  KycCaptureFlow,
+  openKycCaptureFlow,
+  type KycCaptureSubmission,
+  type KycFlowStep,
+} from './kyc_capture_flow';
 
 const photo = (name: string): ImageFile => ({ name, content: new Blob(['jpeg'], { type: 'image/jpeg' }) });
 const front = photo('front.jpg');
@@ -76,6 +82,43 @@ describe('KycCaptureFlow', () => {
     await expect.element(page.getByText('Capture ID back')).toBeVisible();
     systemBack();
     await expect.element(page.getByText('Review ID front')).toBeVisible();
+  });
+
+  it('goes back from the manual camera to the scanner of its step, and from there out of the flow', async () => {
+    const { onClose } = await show(scripted(new Error('missing')));
+    await button('Use manual camera instead').click();
+    await expect
+      .element(page.getByText('Keep the full card inside the frame').or(button('Retry')))
+      .toBeVisible();
+    systemBack();
+    await expect.element(button('Use manual camera instead')).toBeVisible();
+    await expect.element(button('Retry')).not.toBeInTheDocument();
+    expect(onClose).not.toHaveBeenCalled();
+    systemBack();
+    expect(onClose.mock.calls).toEqual([[]]);
+  });
+
+  it('tells the user when photos taken in the flow are left behind', async () => {
+    const { onClose } = await show(scripted(front, undefined));
+    await expect.element(page.getByText('Review ID front')).toBeVisible();
+    systemBack();
+    // The scanner, launched again, is cancelled: that leaves the flow.
+    await expect.poll(() => onClose.mock.calls).toEqual([[]]);
+    await expect.element(page.getByText('The photos you took were not sent.')).toBeVisible();
+  });
+
+  it('closes with the session, its photos and their addresses released, before the session is gone', async () => {
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    await renderInApp(null);
+    const result = openKycCaptureFlow({ idFront: front, selfie }, 'idFrontReview');
+    await expect.element(page.getByRole('img', { name: 'Review ID front' })).toBeVisible();
+    const url = page.getByRole('img', { name: 'Review ID front' }).element().getAttribute('src');
+    await closeSessionOverlays();
+    expect(document.querySelector('.capture-page')).toBeNull();
+    expect(revoked).toHaveBeenCalledWith(url);
+    expect(history.state?.backHold).toBeUndefined();
+    expect(await result).toBeUndefined();
+    revoked.mockRestore();
   });
 
   it('lists the ID back only when one was taken, and hands the photos back', async () => {

@@ -1,12 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, scanOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useEffectEvent, useRef, useState, type ComponentProps } from 'react';
+import { holdHistoryBack } from '#/core/navigation/history_back';
 import { useDs } from '#/design/use_ds';
 import type { ImageFile } from '#/platform/camera/camera';
 import { documentScanner, type DocumentScanner } from '#/platform/document_scanner';
 import { screenOrientationPlatform } from '#/platform/screen_orientation';
 import { Button } from '#/ui/components/button';
 import { mountOverlay } from '#/ui/components/overlay_host';
+import { Toast } from '#/ui/components/toast';
 import { GlassIconButton, GlassPill } from './capture_shell';
 import { IdCaptureScreen } from './id_capture.screen';
 import { SelfieCaptureScreen } from './selfie_capture.screen';
@@ -58,22 +60,45 @@ export function PhotoImage({
   return <img ref={attach} alt={alt} {...props} />;
 }
 
-/** Opens the capture flow over the app; resolves with the photos, or none when the user left it. */
+/**
+ * Opens the capture flow over the app; resolves with the photos, or none when the user left it. The
+ * browser's back walks the flow as the phone's does. The flow closes with the session's overlays and
+ * when `signal` aborts (its screen went away); its pictures and camera go with it.
+ */
 export function openKycCaptureFlow(
   previous?: KycCaptureSubmission,
   initialStep?: KycFlowStep,
+  signal?: AbortSignal,
 ): Promise<KycCaptureSubmission | undefined> {
+  if (signal?.aborted) return Promise.resolve(undefined);
   return new Promise((resolve) => {
-    mountOverlay((unmount) => (
-      <KycCaptureFlow
-        previous={previous}
-        initialStep={initialStep}
-        onClose={(submission) => {
-          unmount();
-          resolve(submission);
-        }}
-      />
-    ));
+    const historyBack = holdHistoryBack();
+    let closing: Promise<void> | undefined;
+    let unmountFlow!: () => void;
+    const close = (submission?: KycCaptureSubmission) => {
+      signal?.removeEventListener('abort', onAbort);
+      // The history entry goes first, so that a navigation that follows starts from the page's own.
+      closing ??= historyBack.release().then(() => {
+        unmountFlow();
+        resolve(submission);
+      });
+      return closing;
+    };
+    const onAbort = () => void close();
+    signal?.addEventListener('abort', onAbort);
+    mountOverlay(
+      (unmount) => {
+        unmountFlow = unmount;
+        return (
+          <KycCaptureFlow
+            previous={previous}
+            initialStep={initialStep}
+            onClose={(submission) => void close(submission)}
+          />
+        );
+      },
+      () => close(),
+    );
   });
 }
 
@@ -94,12 +119,24 @@ export function KycCaptureFlow({
   const [idFront, setIdFront] = useState(previous?.idFront);
   const [idBack, setIdBack] = useState(previous?.idBack);
   const [selfie, setSelfie] = useState(previous?.selfie);
+  // The app's own camera, opened over the scanner of the step shown.
+  const [manualCamera, setManualCamera] = useState(false);
   const { colors } = useDs();
 
-  const back = (from: KycFlowStep = step) => {
-    const target = BACK[from];
-    if (target) setStep(target);
-    else onClose();
+  const goTo = (next: KycFlowStep) => {
+    setManualCamera(false);
+    setStep(next);
+  };
+  const leave = () => {
+    const kept = idFront === previous?.idFront && idBack === previous?.idBack && selfie === previous?.selfie;
+    if (!kept) Toast.warning({ message: 'The photos you took were not sent.' });
+    onClose();
+  };
+  const back = () => {
+    if (manualCamera) return setManualCamera(false);
+    const target = BACK[step];
+    if (target) goTo(target);
+    else leave();
   };
 
   const systemBack = useEffectEvent(() => back());
@@ -126,13 +163,15 @@ export function KycCaptureFlow({
         return (
           <ScannerStep
             scanner={scanner}
+            manualCamera={manualCamera}
+            onManualCamera={setManualCamera}
             title="Capture ID front"
             subtitle="Use the back camera and keep your card flat inside the guide."
             stepLabel="Step 1 of 3"
             onBack={() => back()}
             onCaptured={(file) => {
               setIdFront(file);
-              setStep('idFrontReview');
+              goTo('idFrontReview');
             }}
           />
         );
@@ -141,21 +180,23 @@ export function KycCaptureFlow({
           <CaptureReviewScreen
             file={idFront}
             mode="idFront"
-            onRetake={() => setStep('idFrontCapture')}
-            onContinue={() => setStep('idBackCapture')}
+            onRetake={() => goTo('idFrontCapture')}
+            onContinue={() => goTo('idBackCapture')}
           />
         );
       case 'idBackCapture':
         return (
           <ScannerStep
             scanner={scanner}
+            manualCamera={manualCamera}
+            onManualCamera={setManualCamera}
             title="Capture ID back"
             subtitle="Capture the back of your card with the same framing and lighting."
             stepLabel="Step 2 of 3"
             onBack={() => back()}
             onCaptured={(file) => {
               setIdBack(file);
-              setStep('idBackReview');
+              goTo('idBackReview');
             }}
           />
         );
@@ -164,8 +205,8 @@ export function KycCaptureFlow({
           <CaptureReviewScreen
             file={idBack}
             mode="idBack"
-            onRetake={() => setStep('idBackCapture')}
-            onContinue={() => setStep('selfieCapture')}
+            onRetake={() => goTo('idBackCapture')}
+            onContinue={() => goTo('selfieCapture')}
           />
         );
       case 'selfieCapture':
@@ -174,7 +215,7 @@ export function KycCaptureFlow({
             onBack={() => back()}
             onCaptured={(file) => {
               setSelfie(file);
-              setStep('selfieReview');
+              goTo('selfieReview');
             }}
           />
         );
@@ -183,17 +224,17 @@ export function KycCaptureFlow({
           <CaptureReviewScreen
             file={selfie}
             mode="selfie"
-            onRetake={() => setStep('selfieCapture')}
-            onContinue={() => setStep('finalReview')}
+            onRetake={() => goTo('selfieCapture')}
+            onContinue={() => goTo('finalReview')}
           />
         );
       case 'finalReview':
         return submission ? (
           <FinalReviewScreen
             submission={submission}
-            onRetakeIdFront={() => setStep('idFrontCapture')}
-            onRetakeIdBack={() => setStep('idBackCapture')}
-            onRetakeSelfie={() => setStep('selfieCapture')}
+            onRetakeIdFront={() => goTo('idFrontCapture')}
+            onRetakeIdBack={() => goTo('idBackCapture')}
+            onRetakeSelfie={() => goTo('selfieCapture')}
             onSubmit={() => onClose(submission)}
           />
         ) : null;
@@ -216,6 +257,8 @@ export function KycCaptureFlow({
 
 interface ScannerStepProps {
   scanner: DocumentScanner;
+  manualCamera: boolean;
+  onManualCamera: (open: boolean) => void;
   title: string;
   subtitle: string;
   stepLabel: string;
@@ -224,21 +267,17 @@ interface ScannerStepProps {
 }
 
 /** The document scanner first; the app's own camera when the scanner fails or the user asks for it. */
-function ScannerStep(props: ScannerStepProps) {
-  const [manual, setManual] = useState(false);
+function ScannerStep({ manualCamera, onManualCamera, ...props }: ScannerStepProps) {
   return (
     <>
-      <AndroidDocumentScannerScreen {...props} onUseManualCamera={() => setManual(true)} />
-      {manual && (
+      <AndroidDocumentScannerScreen {...props} onUseManualCamera={() => onManualCamera(true)} />
+      {manualCamera && (
         <IdCaptureScreen
           title={props.title}
           subtitle={props.subtitle}
           stepLabel={props.stepLabel}
-          onBack={() => setManual(false)}
-          onCaptured={(file) => {
-            setManual(false);
-            props.onCaptured(file);
-          }}
+          onBack={() => onManualCamera(false)}
+          onCaptured={props.onCaptured}
         />
       )}
     </>
@@ -253,7 +292,7 @@ function AndroidDocumentScannerScreen({
   onBack,
   onCaptured,
   onUseManualCamera,
-}: ScannerStepProps & { onUseManualCamera: () => void }) {
+}: Omit<ScannerStepProps, 'manualCamera' | 'onManualCamera'> & { onUseManualCamera: () => void }) {
   const { colors, text } = useDs();
   const [busy, setBusy] = useState(true);
   const [errorText, setErrorText] = useState<string>();
@@ -392,7 +431,11 @@ export function OutlinedButton({ text: label, onPressed }: { text: string; onPre
     <button
       type="button"
       className="capture-outlined"
-      style={{ ...text.button, color: colors.textPrimary, borderColor: colors.borderStrong }}
+      style={{
+        ...text.button,
+        color: onPressed ? colors.textPrimary : colors.onDisabled,
+        borderColor: onPressed ? colors.borderStrong : colors.onDisabled,
+      }}
       disabled={!onPressed}
       onClick={onPressed}
     >

@@ -5,7 +5,7 @@ import { webCameraFacility } from '#/platform/camera/web_camera';
 import type { FaceDetector } from '#/platform/face_detection/face_detector';
 import { createFaceDetector } from '#/platform/face_detection/web_face_detector';
 import { FACE_DETECTOR_OPTIONS, FaceAlignmentService, SELFIE_START_ASSESSMENT } from './face_alignment';
-import { GuidedCameraView } from './guided_camera_view';
+import { GuidedCameraView } from './guided_camera.widgets';
 import { useGuidedCamera } from './use_guided_camera';
 
 const TIPS = [

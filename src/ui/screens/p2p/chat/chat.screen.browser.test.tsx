@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { openApp } from '../../../../../test/app';
-import { CHAT_ORDER_ID, chatParties } from '../../../../../test/chat';
+import { chatParties } from '../../../../../test/chat';
 import { connectOperator } from '../../../../../test/operator';
 import { ChatRoute } from '#/app_router.gr';
 import { appRouterProvider } from '#/app_router';
 import type { ProviderContainer } from '#/core/providers/provider_container';
+import type { Order } from '#/models/orders/order.model';
 import {
   PickerError,
   type FilePickerPlatform,
@@ -40,21 +41,25 @@ const fileOf = (
 let picker: GivenPicker;
 
 /** The buyer's app with the chat of the order pushed, as the order screen pushes it. */
-async function openChat(order: { status?: string; remark?: string } = {}, orderId = CHAT_ORDER_ID) {
+async function openChat(
+  order: { status?: string; remark?: string } = {},
+  before: (orderId: number) => Promise<void> = () => Promise.resolve(),
+) {
   const parties = await chatParties(operator, order);
+  await before(parties.orderId);
   const { container } = await openApp({
     path: '/dashboard',
     made: parties.buyer,
     before: (made) => made.set(filePickerPlatformProvider, picker),
   });
   await expect.element(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
-  await pushChat(container, orderId);
+  await pushChat(container, parties.order);
   return { ...parties, container };
 }
 
-async function pushChat(container: ProviderContainer, orderId = CHAT_ORDER_ID) {
+async function pushChat(container: ProviderContainer, order: Order) {
   const auth = await container.get(authServiceProvider.notifier).future();
-  void container.get(appRouterProvider).push(new ChatRoute({ order: { id: orderId }, auth }));
+  void container.get(appRouterProvider).push(new ChatRoute({ order, auth }));
 }
 
 const input = () => page.getByRole('textbox', { name: 'Message' });
@@ -67,7 +72,7 @@ beforeEach(async () => {
 
 describe('ChatScreen', () => {
   it('shows the notices, the remark first and a message as it arrives, and sends a text pending until the server has it', async () => {
-    const { chat, seller } = await openChat({
+    const { chat, seller, orderId } = await openChat({
       status: 'paid',
       remark: 'Transfer only from your own account',
     });
@@ -76,7 +81,7 @@ describe('ChatScreen', () => {
     await expect.element(page.getByText('Order submitted successfully.', { exact: false })).toBeVisible();
     await expect.element(page.getByText('Transfer only from your own account')).toBeVisible();
     await expect.element(page.getByText(/^If the seller requests to cancel/)).toBeVisible();
-    await chat.sendMessage(CHAT_ORDER_ID, seller.email, { content: 'Paid? Send the receipt' });
+    await chat.sendMessage(orderId, seller.email, { content: 'Paid? Send the receipt' });
     await expect.element(page.getByText('Paid? Send the receipt')).toBeVisible();
     // The remark has no time line; the message has one.
     expect(conversation().element().textContent).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\dBBo Ray\(Seller\)Paid\?/);
@@ -89,20 +94,21 @@ describe('ChatScreen', () => {
     await expect.element(page.getByRole('img', { name: 'Sending' })).toBeVisible();
     await chat.dropAll();
     await expect.element(page.getByRole('img', { name: 'Delivered' }), { timeout: 8000 }).toBeVisible();
-    expect((await chat.messages(CHAT_ORDER_ID)).map((message) => message.content)).toEqual([
+    expect((await chat.messages(orderId)).map((message) => message.content)).toEqual([
       'Paid? Send the receipt',
       'Receipt sent',
     ]);
   });
 
   it('shows the progress, then "Couldn\'t open the chat" with the error and a retry that loads again', async () => {
-    await operator.script({
-      path: `/api/v2/p2p/orders/${CHAT_ORDER_ID}/chat`,
-      status: 403,
-      body: { message: 'Chats are paused for this order.' },
-      times: 1,
-    });
-    await openChat();
+    await openChat({}, (orderId) =>
+      operator.script({
+        path: `/api/v2/p2p/orders/${orderId}/chat`,
+        status: 403,
+        body: { message: 'Chats are paused for this order.' },
+        times: 1,
+      }),
+    );
     await expect.element(page.getByRole('heading', { name: "Couldn't open the chat" })).toBeVisible();
     await expect.element(page.getByText('Chats are paused for this order.')).toBeVisible();
     await page.getByRole('button', { name: 'Try again' }).click();
@@ -124,10 +130,10 @@ describe('ChatScreen', () => {
   });
 
   it('shows the typing of the counterparty until the server says it ends', async () => {
-    const { chat, seller } = await openChat();
+    const { chat, seller, orderId } = await openChat();
     await expect.element(page.getByRole('heading', { name: 'Bo Ray' })).toBeVisible();
     await expect.poll(async () => (await chat.connections()).length).toBe(1);
-    await chat.typing(CHAT_ORDER_ID, seller.email, true, 1500);
+    await chat.typing(orderId, seller.email, true, 1500);
     await expect.element(page.getByRole('status', { name: 'Typing' })).toBeVisible();
     await expect
       .poll(() => page.getByRole('status', { name: 'Typing' }).elements().length, { timeout: 4000 })
@@ -135,16 +141,22 @@ describe('ChatScreen', () => {
   });
 
   it('counts messages that arrive while the viewer reads further up, and the pill brings the end back', async () => {
-    const { chat, seller } = await openChat();
+    const { chat, seller, orderId } = await openChat();
     for (let index = 0; index < 30; index++)
-      await chat.sendMessage(CHAT_ORDER_ID, seller.email, { content: `line ${index}` });
+      await chat.sendMessage(orderId, seller.email, { content: `line ${index}` });
     await expect.element(page.getByText('line 29')).toBeVisible();
     const scroller = conversation().element().querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+    // Once the list has come to rest at its end, the viewer scrolls to the top.
+    await expect
+      .poll(() => scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight)
+      .toBeLessThan(2);
+    await new Promise((settled) => setTimeout(settled, 500));
     scroller.scrollTop = 0;
+    await new Promise((settled) => setTimeout(settled, 300));
     await expect.element(page.getByText('Order submitted successfully.', { exact: false })).toBeVisible();
-    await chat.sendMessage(CHAT_ORDER_ID, seller.email, { content: 'one more' });
+    await chat.sendMessage(orderId, seller.email, { content: 'one more' });
     await expect.element(page.getByRole('button', { name: '1 new message, scroll to latest' })).toBeVisible();
-    await chat.sendMessage(CHAT_ORDER_ID, seller.email, { content: 'and another' });
+    await chat.sendMessage(orderId, seller.email, { content: 'and another' });
     await page.getByRole('button', { name: '2 new messages, scroll to latest' }).click();
     await expect.element(page.getByText('and another')).toBeVisible();
     expect(page.getByRole('button', { name: /new messages?, scroll to latest/ }).elements()).toHaveLength(0);
@@ -164,9 +176,9 @@ describe('ChatScreen', () => {
   });
 
   it('disables the input with its message once the server refuses the chat', async () => {
-    const { chat, buyer } = await openChat();
+    const { chat, buyer, orderId } = await openChat();
     await expect.poll(async () => (await chat.connections()).length).toBe(1);
-    await chat.forbid(CHAT_ORDER_ID, buyer.email);
+    await chat.forbid(orderId, buyer.email);
     await expect
       .element(page.getByText("You no longer have access to this chat, so you can't send messages here."))
       .toBeVisible();
@@ -174,7 +186,7 @@ describe('ChatScreen', () => {
   });
 
   it('refuses a file of another type and explains a denied picker, uploading nothing; a photo goes through', async () => {
-    const { chat } = await openChat();
+    const { chat, orderId } = await openChat();
     await expect.element(page.getByRole('heading', { name: 'Bo Ray' })).toBeVisible();
     const attach = async (next: GivenPicker['next'], row = 'Photo') => {
       picker.next = next;
@@ -203,7 +215,7 @@ describe('ChatScreen', () => {
     const image = page.getByRole('img', { name: 'Attached' });
     await expect.element(image).toBeVisible();
     await expect.poll(() => (image.element() as HTMLImageElement).naturalWidth).toBe(1);
-    expect((await chat.messages(CHAT_ORDER_ID))[0]).toMatchObject({
+    expect((await chat.messages(orderId))[0]).toMatchObject({
       type: 'image',
       mimeType: 'image/png',
       content: '',
@@ -211,10 +223,10 @@ describe('ChatScreen', () => {
   });
 
   it('keeps the chat known as open while a second chat screen of the order closes over the first', async () => {
-    const { container } = await openChat();
+    const { container, order } = await openChat();
     await expect.element(page.getByRole('heading', { name: 'Bo Ray' })).toBeVisible();
     await expect.poll(() => container.get(chatScreenProvider)).toBe(true);
-    await pushChat(container);
+    await pushChat(container, order);
     await expect.poll(() => page.getByRole('heading', { name: 'Bo Ray' }).elements().length).toBe(2);
     const router = container.get(appRouterProvider);
     await router.pop();

@@ -2,7 +2,8 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import type { OrderRecord } from '#/app_router.gr';
+import { OrderDetailRoute } from '#/app_router.gr';
+import { chatCanAppeal } from '#/core/chat_appeal';
 import {
   chatMediaCanonicalMimeType,
   chatMediaRejectionReason,
@@ -12,6 +13,8 @@ import { ChatArrival, chatArrival, CHAT_AT_BOTTOM_SLACK_PX } from '#/core/chat_s
 import { AppMotion } from '#/design/tokens/app_motion';
 import { useDs } from '#/design/use_ds';
 import type { Auth } from '#/models/auth/auth.model';
+import type { Order } from '#/models/orders/order.model';
+import { useRouter } from '#/core/navigation/router_view';
 import { ChatOrderConversationState, type ChatCredentials } from '#/models/chat/chat_credentials.model';
 import { ChatMessage, ChatMessageType } from '#/models/chat/chat_message.model';
 import { filePickerPlatformProvider } from '#/platform/file_picker/web_file_picker_platform';
@@ -35,21 +38,11 @@ import {
   ChatWarningCard,
 } from '#/ui/screens/p2p/widgets/chat/chat_notices';
 import { ChatTypingIndicator } from '#/ui/screens/p2p/widgets/chat/chat_typing_indicator';
-import { showChatAttachmentSheet, type ChatPicker } from './chat_attachment.sheet';
-
-/** What the chat needs of its order: its id, and whether an appeal already runs. */
-export interface ChatScreenOrder {
-  readonly id: number;
-  readonly appeal_status?: string;
-}
+import { showChatAttachmentSheet, type ChatPicker } from '#/ui/sheets/chat_attachment.sheet';
 
 export interface ChatScreenProps {
-  order: ChatScreenOrder & OrderRecord;
+  order: Order;
   auth: Auth;
-  /** Whether the order screen offers the viewer an appeal now; "Raise appeal" leads nowhere else. */
-  orderOffersAppeal: (credentials: ChatCredentials) => boolean;
-  /** Opens the order screen, where appeals are raised. */
-  onAppeal: () => void;
 }
 
 export function pickErrorMessage(error: unknown): string {
@@ -112,6 +105,13 @@ function Conversation({
   const drivingToEnd = useRef(false);
   const drivingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(drivingTimer.current), []);
+  const lastScrollTop = useRef(0);
+  const onScroll = (event: { currentTarget: EventTarget }) => {
+    const { scrollTop } = event.currentTarget as HTMLElement;
+    // Only the viewer moves the list up; that ends any drive to its end.
+    if (scrollTop < lastScrollTop.current) drivingToEnd.current = false;
+    lastScrollTop.current = scrollTop;
+  };
   const newestSeen = useRef<string | undefined>(undefined);
   const [unseen, setUnseen] = useState(0);
   const picker = useAtomValue(filePickerPlatformProvider);
@@ -218,6 +218,7 @@ function Conversation({
           itemContent={rowContent}
           initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
           atBottomThreshold={CHAT_AT_BOTTOM_SLACK_PX}
+          onScroll={onScroll}
           atBottomStateChange={(bottom) => {
             atBottom.current = bottom;
             if (bottom) setUnseen(0);
@@ -256,7 +257,8 @@ function Conversation({
  * The live chat of one order with its counterparty. While it is shown, push messages are held
  * back (`chatScreenProvider`).
  */
-export function ChatScreen({ order, auth, orderOffersAppeal, onAppeal }: ChatScreenProps) {
+export function ChatScreen({ order, auth }: ChatScreenProps) {
+  const router = useRouter();
   const provider = chatControllerProvider(order.id);
   const state = useAtomValue(provider.state);
   const controller = useAtomValue(provider.controller);
@@ -285,17 +287,16 @@ export function ChatScreen({ order, auth, orderOffersAppeal, onAppeal }: ChatScr
   }, [credentials, error]);
 
   const canAppeal =
-    credentials !== undefined &&
-    credentials.order.appealAvailable &&
-    order.appeal_status === undefined &&
-    orderOffersAppeal(credentials);
+    credentials !== undefined && chatCanAppeal(order, credentials.order, credentials.self.userId);
+  // Appeals are raised on the order screen.
+  const appeal = () => void router.push(new OrderDetailRoute({ auth, order }));
   return (
     <>
       <ChatAppBar
         counterparty={credentials?.counterparty}
         order={order}
         auth={auth}
-        onAppeal={onAppeal}
+        onAppeal={appeal}
         canAppeal={canAppeal}
       />
       <IonContent role="main" scrollY={false}>

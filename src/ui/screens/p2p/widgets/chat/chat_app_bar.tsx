@@ -1,18 +1,19 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, ellipsisVertical } from 'ionicons/icons';
+import { ellipsisVertical } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
-import { OrderDetailRoute, type OrderRecord } from '#/app_router.gr';
+import { OrderDetailRoute } from '#/app_router.gr';
 import { useRouter } from '#/core/navigation/router_view';
 import { useDs } from '#/design/use_ds';
-import { AppBarIconButton } from '#/ui/widgets/screen_page';
+import { AppBarBackButton, AppBarIconButton } from '#/ui/widgets/screen_page';
 import type { Auth } from '#/models/auth/auth.model';
 import type { ChatParty } from '#/models/chat/chat_credentials.model';
+import type { Order } from '#/models/orders/order.model';
 import './chat.css';
 
 export interface ChatAppBarProps {
   /** None while the chat's credentials load: the bar reads "Chat". */
   counterparty?: ChatParty;
-  order: OrderRecord;
+  order: Order;
   auth: Auth;
   onAppeal: () => void;
   canAppeal: boolean;
@@ -39,11 +40,7 @@ export function ChatAppBar({ counterparty, order, auth, onAppeal, canAppeal }: C
           } as CSSProperties
         }
       >
-        {router.canPop() && (
-          <IonButtons slot="start">
-            <AppBarIconButton icon={arrowBack} label="Back" onClick={() => void router.pop()} />
-          </IonButtons>
-        )}
+        {router.canPop() && <AppBarBackButton onBack={() => void router.pop()} />}
         <IonTitle style={{ textAlign: 'center' }}>
           <div role="heading" aria-level={1} style={text.title}>
             {counterparty?.name ?? 'Chat'}

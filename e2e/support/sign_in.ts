@@ -1,0 +1,52 @@
+import { expect, type Page } from '@playwright/test';
+import { Secret, TOTP } from 'otpauth';
+import { OperatorClient } from '../operator/client';
+import { SessionAdmin } from '../operator/sign_in/admin_client';
+
+/** The stand-in that serves the app under test, and its session admin. */
+export function operatorOf(baseURL: string | undefined) {
+  const operator = new OperatorClient(baseURL!);
+  return { operator, admin: new SessionAdmin(operator) };
+}
+
+/** The code an authenticator app shows for `secret` at `atMs` (now by default). */
+export function authenticatorCode(secret: string, atMs = Date.now()): string {
+  return new TOTP({ secret: Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 }).generate({
+    timestamp: atMs,
+  });
+}
+
+/** A toast with this text appears. */
+export async function expectToast(page: Page, text: string) {
+  await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+}
+
+/** A fresh start lands on sign-in; signs in with the form. */
+export async function signInWithPassword(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await page.getByPlaceholder('Enter Email Address').filter({ visible: true }).fill(email);
+  await page.getByPlaceholder('Enter Password').filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+export async function expectDashboard(page: Page) {
+  await expect(page).toHaveURL(/\/dashboard/);
+  await expect(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
+}
+
+/**
+ * Every Ionic element on the page has come to life: the build keeps only the components the app
+ * imports, and a dropped one stays an inert element that never hydrates.
+ */
+export async function expectIonicHydrated(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('*'))
+          .filter((element) => element.tagName.startsWith('ION-') && !element.classList.contains('hydrated'))
+          .map((element) => element.tagName.toLowerCase()),
+      ),
+    )
+    .toEqual([]);
+}
