@@ -7,12 +7,13 @@ import { Config } from './config';
 import { createProviderContainer, type ProviderContainer } from './core/providers/provider_container';
 import { registerHiveAdapters } from './core/storage/record_adapters';
 import { loadEnvironmentAsset } from './core/utils/environment';
-import { afterNextPaint, whenIdle } from './core/utils/scheduling';
+import { whenIdle } from './core/utils/scheduling';
 import { logger } from './core/utils/logger';
 import { cardPayments } from './platform/card_payments';
+import { authServiceProvider } from './providers/auth/auth.provider';
 import { installSessionInterceptor } from './providers/auth/session_interceptor';
 import { crashReporter, reportUncaughtErrors } from './platform/crash_reporter';
-import { appRouterProvider, prefetchSignedInScreens } from './app_router';
+import { appRouterProvider, prefetchFirstScreens, prefetchSignedInScreens } from './app_router';
 import { preloadIonicOverlays } from './ui/components/ionic_overlays';
 
 /**
@@ -46,12 +47,23 @@ async function prefetchWhenIdle(): Promise<void> {
   await preloadIonicOverlays();
 }
 
+/** The first screens' code loads while the app renders, once the stored session tells which they are. */
+async function prefetchFirstScreensOfStart(container: ProviderContainer): Promise<void> {
+  try {
+    const session = await container.get(authServiceProvider.notifier).future();
+    await prefetchFirstScreens(session.token !== undefined);
+  } catch (error) {
+    // The screens load when shown, and the session's failure shows there.
+    logger.warning('Prefetching the first screens stopped: ', error);
+  }
+}
+
 /**
- * Work that can wait: it starts once the first screen has been painted, so that it never slows it
- * down.
+ * Work that can wait: it starts once the first screen is shown and the app idle, so that it never
+ * slows that screen down.
  */
 async function startDeferredWork(container: ProviderContainer): Promise<void> {
-  await afterNextPaint();
+  await whenIdle();
   void setUpPushMessaging();
   void prefetchWhenIdle().catch((error: unknown) => logger.warning('Prefetching stopped: ', error));
   const { preloadWallets } = await import('./services/wallet_preload');
@@ -72,6 +84,7 @@ async function main(): Promise<void> {
   // One container for the app and the preload, so they share the HTTP clients and the token refresh.
   const container = createProviderContainer();
   installSessionInterceptor(container);
+  void prefetchFirstScreensOfStart(container);
   void container.get(appRouterProvider).firstScreenShown.then(() => startDeferredWork(container));
 
   createRoot(document.getElementById('root')!, {

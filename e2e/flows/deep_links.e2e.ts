@@ -54,9 +54,9 @@ test('a reload shows the screen again', async ({ page, baseURL }) => {
   await signInOnDevice(page, email, password);
   await page.goto('/dashboard');
   await page.getByRole('tab', { name: 'P2P' }).click();
-  await expectScreen(page, '/dashboard/p2p', 'P2P marketplace');
+  await expectScreen(page, '/dashboard/p2p', 'Order limit');
   await page.reload();
-  await expectScreen(page, '/dashboard/p2p', 'P2P marketplace');
+  await expectScreen(page, '/dashboard/p2p', 'Order limit');
   await page.goto('/profile');
   await page.reload();
   await expectScreen(page, '/profile', 'Account identity');

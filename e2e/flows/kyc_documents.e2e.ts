@@ -104,6 +104,9 @@ test('takes the ID and a selfie with the camera, uploads them and submits the re
   await expectSeen(page, 'KYC Under Review');
   await page.goto('/dashboard/assets');
   await expectSeen(page, 'KYC Verification under review');
+  // Settings reads the same record the same way, also opened afresh by its address.
+  await page.goto('/settings');
+  await expectSeen(page, 'Under review • Level 0');
 });
 
 test.describe('with a camera that finds no card', () => {

@@ -34,7 +34,7 @@ test('the dashboard opens on its assets tab, and "P2P" selects the marketplace',
   await expect(page.getByRole('tab', { name: 'Assets' })).toHaveAttribute('aria-selected', 'true');
 
   await page.getByRole('tab', { name: 'P2P' }).click();
-  await expect(page.getByRole('heading', { name: 'P2P marketplace' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Buy or sell' }).filter({ visible: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'P2P' })).toHaveAttribute('aria-selected', 'true');
   await expect(page).toHaveURL(/\/dashboard\/p2p$/);
 });

@@ -41,7 +41,7 @@ test('a new device passes an authenticator challenge', async ({ page, baseURL })
   await expectDashboard(page);
 });
 
-test('a new device chooses the e-mailed code and resends it after the countdown', async ({
+test('a new device chooses the e-mailed code, resends it after the countdown, and is let in once the authenticator has passed too', async ({
   page,
   baseURL,
 }) => {
@@ -49,6 +49,7 @@ test('a new device chooses the e-mailed code and resends it after the countdown'
   await admin.seedUser({ email, password, totp: true, newDeviceChecks: ['TOTP', 'EMAIL_OTP'] });
   await page.clock.install();
   await signInWithPassword(page, email, password);
+  await expectToast(page, 'Verify this device: Authenticator, Email code.');
   await expect(page.getByText('Choose a verification method')).toBeVisible();
   await page.getByText('Email code', { exact: true }).click();
   await expectToast(page, 'Verification code sent.');
@@ -77,6 +78,10 @@ test('a new device chooses the e-mailed code and resends it after the countdown'
   await page.getByRole('button', { name: 'Verify and Login' }).click();
   await expectToast(page, 'Invalid verification code');
   await page.getByLabel('Verification Code').fill(second);
+  await page.getByRole('button', { name: 'Verify and Login' }).click();
+  // The account turned both checks on: the e-mailed code alone does not let the device in.
+  await expect(page.getByText('Authenticator Required')).toBeVisible();
+  await page.getByLabel('Authenticator Code').fill(authenticatorCode((await admin.totpSecret(email))!));
   await page.getByRole('button', { name: 'Verify and Login' }).click();
   await expectDashboard(page);
   const logins = await operator.requests({ path: '/api/v1/users/login' });

@@ -76,6 +76,8 @@ export interface SessionSlice {
   readonly emailCodes: Map<number, string>;
   /** Password-reset tokens of account recovery, by user. */
   readonly resetTokens: Map<number, string>;
+  /** The new-device checks a device has passed so far, by user and device, until it is let in. */
+  readonly passedChecks: Map<string, Set<NewDeviceCheck>>;
   readonly pushTokens: { userId: number; device_id: unknown; token: unknown; platform: unknown }[];
   nextId: number;
 }
@@ -85,6 +87,7 @@ export const sessionSlice: (state: OperatorState) => SessionSlice = defineSlice(
   sessions: new Map(),
   emailCodes: new Map(),
   resetTokens: new Map(),
+  passedChecks: new Map(),
   pushTokens: [],
   nextId: 1,
 }));

@@ -209,7 +209,11 @@ export function sessionApiRoutes(app: FastifyInstance, context: OperatorContext)
   }
 }
 
-/** The answer that refuses an unfamiliar device, or none when its proof holds. */
+/**
+ * The answer that refuses an unfamiliar device, or none once it has passed every check the account
+ * turned on (and, under risk detection, the phrase). Each proof that holds is kept for the device, so
+ * the proofs may come one sign-in at a time; the answer then asks for the checks still open.
+ */
 function verifyNewDevice(
   slice: SessionSlice,
   user: OperatorUser,
@@ -222,33 +226,41 @@ function verifyNewDevice(
   const mnemonic = text(body.mnemonic);
   const totpCode = text(body.totpCode);
   const emailOtpCode = text(body.emailOtpCode);
-  const checks = user.newDeviceChecks;
+  const key = `${user.id}:${text(body.deviceId) ?? ''}`;
+  const passed = slice.passedChecks.get(key) ?? new Set<NewDeviceCheck>();
+  slice.passedChecks.set(key, passed);
 
   if (mnemonic !== undefined) {
-    return mnemonic.trim().toLowerCase().split(/\s+/).join(' ') === user.mnemonic
-      ? undefined
-      : refuse(401, 'Invalid recovery phrase', 'INVALID_MNEMONIC');
+    if (mnemonic.trim().toLowerCase().split(/\s+/).join(' ') !== user.mnemonic)
+      return refuse(401, 'Invalid recovery phrase', 'INVALID_MNEMONIC');
+    passed.add('MNEMONIC');
   }
-  if (user.riskDetection) return refuse(401, 'Detected Unfamiliar Device', 'DEVICE_VERIFICATION_REQUIRED');
-  if (totpCode !== undefined && checks.includes('TOTP')) {
-    return user.totpSecret && verifyTotp(user.totpSecret, totpCode)
-      ? undefined
-      : refuse(401, 'Invalid authenticator code', 'INVALID_TOTP');
+  if (user.riskDetection && !passed.has('MNEMONIC'))
+    return refuse(401, 'Detected Unfamiliar Device', 'DEVICE_VERIFICATION_REQUIRED');
+  if (totpCode !== undefined && user.newDeviceChecks.includes('TOTP')) {
+    if (!user.totpSecret || !verifyTotp(user.totpSecret, totpCode))
+      return refuse(401, 'Invalid authenticator code', 'INVALID_TOTP');
+    passed.add('TOTP');
   }
-  if (emailOtpCode !== undefined && checks.includes('EMAIL_OTP')) {
-    return slice.emailCodes.get(user.id) === emailOtpCode
-      ? (slice.emailCodes.delete(user.id), undefined)
-      : refuse(401, 'Invalid verification code', 'INVALID_EMAIL_OTP');
+  if (emailOtpCode !== undefined && user.newDeviceChecks.includes('EMAIL_OTP')) {
+    if (slice.emailCodes.get(user.id) !== emailOtpCode)
+      return refuse(401, 'Invalid verification code', 'INVALID_EMAIL_OTP');
+    slice.emailCodes.delete(user.id);
+    passed.add('EMAIL_OTP');
+  }
+  const checks = user.newDeviceChecks.filter((check) => !passed.has(check));
+  if (checks.length === 0) {
+    slice.passedChecks.delete(key);
+    return undefined;
   }
   // A sign-in again without proof while a code is out is a resend.
   const emailed =
-    body.requestEmailOtp === true ||
-    (checks.length === 1 && checks[0] === 'EMAIL_OTP') ||
-    slice.emailCodes.has(user.id);
-  if (emailed && checks.includes('EMAIL_OTP')) {
-    slice.emailCodes.set(user.id, String(randomInt(1_000_000)).padStart(6, '0'));
-  }
-  // One check names its factor; several are offered for the user to choose from.
+    checks.includes('EMAIL_OTP') &&
+    (body.requestEmailOtp === true ||
+      (checks.length === 1 && checks[0] === 'EMAIL_OTP') ||
+      slice.emailCodes.has(user.id));
+  if (emailed) slice.emailCodes.set(user.id, String(randomInt(1_000_000)).padStart(6, '0'));
+  // One check names its factor; several are offered, to pass one after the other.
   const challenge: Body = { availableMethods: checks };
   if (emailed) challenge.emailOtpRequired = true;
   else if (checks.length === 1) challenge[FLAG_OF[checks[0]!]] = true;

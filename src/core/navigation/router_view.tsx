@@ -162,7 +162,7 @@ function EntryPage({ entry }: { entry: StackEntry }) {
     <EntryContext.Provider value={entry}>
       <Contained ownPage={entry.definition.children !== undefined}>
         <Suspense fallback={null}>
-          <ScreenShown router={router}>
+          <ScreenShown router={router} route={entry.route}>
             <Built build={build} route={entry.route} />
           </ScreenShown>
         </Suspense>
@@ -197,15 +197,24 @@ export function useTabUrls(tabs: readonly PageRouteInfo[]): string[] {
   );
 }
 
-/** The user-timing mark of the moment the first screen is on view. */
+/** The user-timing mark of the moment the first screen is on view (the initial route's splash is not). */
 export const FIRST_SCREEN_MARK = 'first-screen';
 
 /** Tells the router once its screen has been put on view; the first one is marked for measuring. */
-function ScreenShown({ router, children }: { router: StackRouter; children: ReactNode }) {
+function ScreenShown({
+  router,
+  route,
+  children,
+}: {
+  router: StackRouter;
+  route: PageRouteInfo;
+  children: ReactNode;
+}) {
   useEffect(() => {
+    if (router.isInitialRoute(route)) return;
     if (performance.getEntriesByName(FIRST_SCREEN_MARK).length === 0) performance.mark(FIRST_SCREEN_MARK);
     router.screenShown();
-  }, [router]);
+  }, [router, route]);
   return children;
 }
 

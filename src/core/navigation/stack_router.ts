@@ -128,7 +128,10 @@ export class StackRouter {
   private readonly usedViewPaths = new Set<string>();
   private readonly byName = new Map<string, RouteDefinition>();
   private markFirstScreenShown!: () => void;
-  /** Resolves once the first screen is on view, for work that should not compete with it. */
+  /**
+   * Resolves once the first screen after the initial route's splash is on view, for work that should
+   * not compete with it.
+   */
   readonly firstScreenShown = new Promise<void>((resolve) => (this.markFirstScreenShown = resolve));
 
   constructor(
@@ -215,9 +218,14 @@ export class StackRouter {
     }
   }
 
-  /** Told by the view each time a screen has been put on view. */
+  /** Told by the view each time a screen other than the initial route's has been put on view. */
   screenShown(): void {
     this.markFirstScreenShown();
+  }
+
+  /** The initial route is the splash a start shows until it knows its first screen. */
+  isInitialRoute(route: PageRouteInfo): boolean {
+    return route.routeName === this.initialRoute().routeName;
   }
 
   subscribe(listener: () => void): () => void {

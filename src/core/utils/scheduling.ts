@@ -1,12 +1,6 @@
-// When work that a screen's first frame does not need may run, so that it never delays that frame.
-
-/** Resolves once the frame in the making has been painted. */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-}
-
 /**
- * Resolves when the main thread is next idle, at the latest after a second; at once where nothing
+ * For work that a screen's first frame does not need, so that it never delays that frame: resolves
+ * when the main thread is next idle, at the latest after a second; at once where nothing
  * paints (no idle callbacks outside a browser).
  */
 export function whenIdle(): Promise<void> {

@@ -134,8 +134,11 @@ function mergeAuth(stored: Auth | undefined, incoming: Auth): Auth {
 
 export const authLocalDataSourceProvider = atom(async (get) => {
   const store = get(boxStoreProvider);
-  const authBox = await store.openBox(DatabaseBox.auth.boxName, BoxValues.record(Auth));
-  const tokenBox = await store.openBox(DatabaseBox.authToken.boxName, BoxValues.text);
-  const walletBox = await store.openBox(DatabaseBox.wallet.boxName, BoxValues.record(Wallet));
+  // Opened together: the session is read on every start, before its first screen shows.
+  const [authBox, tokenBox, walletBox] = await Promise.all([
+    store.openBox(DatabaseBox.auth.boxName, BoxValues.record(Auth)),
+    store.openBox(DatabaseBox.authToken.boxName, BoxValues.text),
+    store.openBox(DatabaseBox.wallet.boxName, BoxValues.record(Wallet)),
+  ]);
   return new AuthLocalDataSource(store, authBox, tokenBox, walletBox);
 });

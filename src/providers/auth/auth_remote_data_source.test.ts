@@ -83,12 +83,18 @@ describe('sign-in', () => {
     expect((await login()).isOk).toBe(true);
   });
 
-  it('asks for the e-mailed code on a 200 answer and passes with it', async () => {
-    await admin.seedUser({ email, password, newDeviceChecks: ['EMAIL_OTP', 'MNEMONIC'] });
+  it('asks for the e-mailed code on a 200 answer, and lets the device in once every check has passed', async () => {
+    const seeded = await admin.seedUser({ email, password, newDeviceChecks: ['EMAIL_OTP', 'MNEMONIC'] });
     expect(failureOf(await login()).code).toBe('CHALLENGE_REQUIRED');
     const asked = failureOf(await login({ requestEmailOtp: true }));
     expect([asked.code, asked.message]).toEqual(['EMAIL_OTP_REQUIRED', 'We emailed you a verification code']);
-    expect((await login({ emailOtpCode: (await admin.emailCode(email))! })).isOk).toBe(true);
+    // The code alone is half of what the account asks: the phrase is still open.
+    const rest = failureOf(await login({ emailOtpCode: (await admin.emailCode(email))! }));
+    expect([rest.code, (rest as AuthChallengeFailure).availableMethods]).toEqual([
+      'MNEMONIC_REQUIRED',
+      ['MNEMONIC'],
+    ]);
+    expect((await login({ mnemonic: seeded.mnemonic })).isOk).toBe(true);
   });
 
   it('reports an unfamiliar device under risk detection as a plain auth failure until the phrase comes', async () => {

@@ -59,12 +59,12 @@ describe('ListingService', () => {
     expect(AsyncValue.valueOf(state())?.metadata?.total).toBe(2);
   });
 
-  it('ends a failed page in an error state and hands back an empty page', async () => {
+  it('ends a failed page in an error state and hands back an empty page that names the failure', async () => {
     const service = listings();
     await service.getListings(ALL, 1, ALL, 'sell', ALL);
     await operator.script({ path: LISTINGS, status: 503, body: { message: 'Board down' }, times: 1 });
     const page = await service.getListings(ALL, 2, ALL, 'sell', ALL);
-    expect(page.data).toEqual([]);
+    expect([page.data, page.error]).toEqual([[], 'Board down']);
     expect(state()).toMatchObject({ kind: 'error', message: 'Board down' });
   });
 

@@ -83,7 +83,8 @@ export class ListingService extends LatestLoadNotifier<APIV1Response> {
     const result = await this.repository().getListings(fiatCurrency, page, paymentMethod, '', side, asset);
     if (!result.isOk) {
       publish(this.errorState(result.failure.message));
-      return emptyPage();
+      // The board must tell a failed page from an empty one, so as not to skip past it.
+      return new APIV1Response(result.failure.message, false, undefined, []);
     }
     publish(AsyncValue.data(result.value));
     return result.value;

@@ -39,9 +39,11 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     let startY: number | undefined;
     let distance = 0;
 
-    const start = (y: number) => {
+    const start = (event: Event, y: number) => {
       startY = canStart() ? y : undefined;
       distance = 0;
+      // The pull is the list's own: a sheet around it does not drag along, nor close under it.
+      if (startY !== undefined) event.stopPropagation();
     };
     const move = (y: number) => {
       if (startY === undefined) return;
@@ -55,11 +57,11 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       if (distance >= PULL_THRESHOLD) refresh();
     };
 
-    const onTouchStart = (event: TouchEvent) => start(event.touches[0]!.clientY);
+    const onTouchStart = (event: TouchEvent) => start(event, event.touches[0]!.clientY);
     const onTouchMove = (event: TouchEvent) => move(event.touches[0]!.clientY);
     const onMouseDown = (event: MouseEvent) => {
       if (event.button !== 0) return;
-      start(event.clientY);
+      start(event, event.clientY);
       const onMouseMove = (moved: MouseEvent) => move(moved.clientY);
       const onMouseUp = () => {
         window.removeEventListener('mousemove', onMouseMove);

@@ -46,9 +46,8 @@ export function CreateWalletPartial() {
   };
 
   const createWallet = async () => {
-    await store.get(walletServiceProvider.notifier).createWallet(phrase);
+    const state = await store.get(walletServiceProvider.notifier).createWallet(phrase);
     if (!mounted.current) return;
-    const state = store.get(walletServiceProvider);
     if (state.kind === 'data') await router.replace(new DashboardRoute());
     else if (state.kind === 'error') Toast.error({ message: state.message });
   };

@@ -93,7 +93,7 @@ export function CreateQrCodeSheet({ close }: { close: () => void }) {
       <div className="create-qr__body">
         <div ref={boxRef} className="create-qr__code" style={{ background: colors.qrBackground }}>
           {!payable ? (
-            <p className="create-qr__ask" style={{ ...text.body, color: colors.textMuted }}>
+            <p className="create-qr__ask" style={{ ...text.body, color: colors.qrForeground }}>
               {ASK_FOR_AMOUNT}
             </p>
           ) : (

@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { renderInApp } from '../../../test/design';
 import { connectOperator } from '../../../test/operator';
 import jsQR from 'jsqr';
+import { colorDistance, screenPixels } from '../../../test/pixels';
 import { signedInSession } from '../../../test/signed_in';
 import type { ProviderContainer } from '#/core/providers/provider_container';
 import { DatabaseBox } from '#/core/storage/database_box';
@@ -156,6 +157,22 @@ describe('CreateQrCodeSheet', () => {
     const field = page.getByLabelText('Amount');
     await expect.element(field).toHaveValue('0.00');
     await expect.element(page.getByText(ASK_FOR_AMOUNT)).toBeVisible();
+    // It reads on the code's light box: its darkest ink stands well apart from the box.
+    const ask = page.getByText(ASK_FOR_AMOUNT).element();
+    const box = ask.parentElement!;
+    const pixels = await screenPixels(box);
+    const { left, top, width, height } = ask.getBoundingClientRect();
+    const frame = box.getBoundingClientRect();
+    // Inside the box, clear of its rounded corners and of the text's padding.
+    const paper = pixels.at(frame.left + 10, frame.top + frame.height / 2);
+    let contrast = 0;
+    // The lines' own box, inside the paragraph's padding of 24.
+    for (let x = left + 24; x < left + width - 24; x += 2) {
+      for (let y = top + 24; y < top + height - 24; y += 2) {
+        contrast = Math.max(contrast, colorDistance(pixels.at(x, y), paper));
+      }
+    }
+    expect(contrast).toBeGreaterThan(300);
     expect(qr.query()).toBeNull();
     await field.fill('12.5abc');
     await expect.poll(decoded, { timeout: 5000 }).toBe(json('VRL', '12.5'));

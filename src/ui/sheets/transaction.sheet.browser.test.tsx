@@ -76,6 +76,38 @@ describe('TransactionSheet', () => {
     expect(sent?.query).toEqual({ token: 'ALL', walletType: 'Funding' });
   });
 
+  it('shows its placeholders until the first answer, never the empty state before it', async () => {
+    await selectWallet('Default');
+    await operator.script({
+      path: PATH,
+      body: { success: true, data: [row(1, false, daysAgo(0, 0))] },
+      delayMs: 800,
+      times: 1,
+    });
+    let emptyShown = false;
+    let watching = true;
+    const watch = () => {
+      const title = [...document.querySelectorAll('h2')].find((h) => h.textContent === 'No transactions yet');
+      if (title?.checkVisibility({ checkOpacity: true })) emptyShown = true;
+      if (watching) requestAnimationFrame(watch);
+    };
+    watch();
+    await openSheet();
+    await expect.element(page.getByRole('status', { name: 'Loading transactions' })).toBeVisible();
+    await expect.poll(() => rowsShown().elements().length).toBe(1);
+    watching = false;
+    expect(emptyShown).toBe(false);
+  });
+
+  it('fits a short history instead of taking the whole height', async () => {
+    await selectWallet('Default');
+    await answer([row(1, false, daysAgo(0, 0))]);
+    await openSheet();
+    await expect.poll(() => rowsShown().elements().length).toBe(1);
+    const sheet = document.querySelector('ion-modal')!.shadowRoot!.querySelector('.modal-wrapper')!;
+    await expect.poll(() => sheet.getBoundingClientRect().height).toBeLessThan(window.innerHeight * 0.75);
+  });
+
   it('filters by direction without a request, down to the empty state and back with "Clear filter"', async () => {
     await selectWallet('Default');
     await answer([row(1, false, daysAgo(0, 0)), row(2, false, daysAgo(2, 8))]);

@@ -28,7 +28,8 @@ const HINTS: EmptyStateHints = {
 
 /**
  * Opens "Transaction history" over the screen (on the theme's surface colour, which the opener
- * passes): every token of the wallet selected on the assets tab. Resolves once it has closed.
+ * passes), as tall as its content up to nearly the whole screen: every token of the wallet selected
+ * on the assets tab. Resolves once it has closed.
  */
 export async function showTransactionHistorySheet({
   backgroundColor,
@@ -36,7 +37,6 @@ export async function showTransactionHistorySheet({
   backgroundColor: Color;
 }): Promise<void> {
   await showMaterialModalBottomSheet<void>((close) => <TransactionSheet onClose={() => close()} />, {
-    expand: true,
     backgroundColor,
   });
 }

@@ -229,8 +229,9 @@ export function TransactionGroups({
 }
 
 /**
- * The history as the transaction notifier holds it: placeholders while it loads, the rows that pass
- * the filter grouped by day, or the empty state (unfiltered after a failed load).
+ * The history as the transaction notifier holds it: placeholders until its first answer and while it
+ * loads, the rows that pass the filter grouped by day, or the empty state (unfiltered after a failed
+ * load). Nothing loaded yet is not an empty history.
  */
 export function TransactionHistoryBody({
   state,
@@ -252,27 +253,27 @@ export function TransactionHistoryBody({
     () => (all ?? []).filter((transaction) => transactionMatches(filter, transaction)),
     [all, filter],
   );
-  switch (state.kind) {
-    case 'loading':
-      return (
-        <div role="status" aria-label="Loading transactions">
-          {[0, 1, 2, 3].map((index) => (
-            <ShimmerBox key={index} width="100%" height={76} margin="0 0 8px" borderRadius={16} />
-          ))}
-        </div>
-      );
-    case 'error':
-      return <TransactionEmptyState filtered={false} hints={hints} onRefresh={onRefresh} />;
-    case 'data':
-      return shown.length > 0 ? (
-        <TransactionGroups transactions={shown} scrollElement={scrollElement} />
-      ) : (
-        <TransactionEmptyState
-          filtered={filter !== TransactionFilter.all}
-          hints={hints}
-          onClear={onClearFilter}
-          onRefresh={onRefresh}
-        />
-      );
+  if (state.kind === 'error') {
+    return <TransactionEmptyState filtered={false} hints={hints} onRefresh={onRefresh} />;
   }
+  // Nothing loaded yet is not an empty history: the placeholders stay until the first answer.
+  if (state.kind === 'loading' || all === undefined) {
+    return (
+      <div role="status" aria-label="Loading transactions">
+        {[0, 1, 2, 3].map((index) => (
+          <ShimmerBox key={index} width="100%" height={76} margin="0 0 8px" borderRadius={16} />
+        ))}
+      </div>
+    );
+  }
+  return shown.length > 0 ? (
+    <TransactionGroups transactions={shown} scrollElement={scrollElement} />
+  ) : (
+    <TransactionEmptyState
+      filtered={filter !== TransactionFilter.all}
+      hints={hints}
+      onClear={onClearFilter}
+      onRefresh={onRefresh}
+    />
+  );
 }

@@ -3,6 +3,7 @@ import { alertCircleOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { withAlpha, type Color } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
+import { whenIdle } from '#/core/utils/scheduling';
 import type { User } from '#/models/user/user.model';
 import { ShimmerBox } from '#/ui/components/shimmer_box';
 import { GlassCard } from './glass_card';
@@ -41,10 +42,13 @@ export function UserAvatar({ user, size, round, ring, fallback }: UserAvatarProp
   const [drawn, setDrawn] = useState<{ seed: string; image?: string; shown?: boolean }>();
   useEffect(() => {
     let current = true;
-    avatarImage(seed).then(
-      (image) => current && setDrawn({ seed, image }),
-      () => current && setDrawn({ seed }),
-    );
+    // Drawn once the screen is shown: the shimmer stands in meanwhile.
+    whenIdle()
+      .then(() => avatarImage(seed))
+      .then(
+        (image) => current && setDrawn({ seed, image }),
+        () => current && setDrawn({ seed }),
+      );
     return () => {
       current = false;
     };

@@ -11,9 +11,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
 import type { Wallet } from '#/models/wallet/wallet.model';
-import { appImageSource } from '#/ui/components/app_image';
 import { MaterialHero } from '#/ui/components/material_hero';
-import { TokenAvatar } from '#/ui/widgets/token_avatar';
+import { ScaleDown } from '#/ui/components/scale_down';
+import { TokenIcon } from '#/ui/widgets/token_icon';
 import {
   addressChip,
   bellBadge,
@@ -106,26 +106,29 @@ export function PortfolioHero({
           {addressChip(wallet)}
         </span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, marginTop: 8, minWidth: 0 }}>
-        <span
-          data-testid="portfolio-total"
-          className="app-ellipsis"
-          style={{ ...text.h1, fontSize: 'clamp(20px, 9vw, 36px)', fontWeight: 800 }}
-        >
-          {balanceVisible ? totalText(rolled) : MASK}
-        </span>
-        {currencyCode !== '' && (
-          <button
-            type="button"
-            className="assets-currency-button"
-            aria-label={`Display currency ${currencyCode}`}
-            onClick={onCurrencyTap}
-            style={{ ...text.body, color: colors.textMuted }}
-          >
-            {currencyCode}
-            <IonIcon icon={chevronDown} aria-hidden="true" />
-          </button>
-        )}
+      <div style={{ marginTop: 8 }}>
+        <ScaleDown>
+          <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+            <span
+              data-testid="portfolio-total"
+              style={{ ...text.h1, fontSize: 'clamp(20px, 9vw, 36px)', fontWeight: 800 }}
+            >
+              {balanceVisible ? totalText(rolled) : MASK}
+            </span>
+            {currencyCode !== '' && (
+              <button
+                type="button"
+                className="assets-currency-button"
+                aria-label={`Display currency ${currencyCode}`}
+                onClick={onCurrencyTap}
+                style={{ ...text.body, color: colors.textMuted }}
+              >
+                {currencyCode}
+                <IonIcon icon={chevronDown} aria-hidden="true" />
+              </button>
+            )}
+          </div>
+        </ScaleDown>
       </div>
       <div style={{ ...text.caption, marginTop: 4 }}>{wallet.walletType} wallet</div>
       <div style={{ marginTop: 12 }}>{actionRows}</div>
@@ -167,44 +170,6 @@ export function AssetsSectionHeader({
         </button>
       )}
     </div>
-  );
-}
-
-/** A token's icon in a circle; a failed picture gives way to the token's letter. */
-function TokenIcon({
-  image,
-  symbol,
-  name,
-  size,
-}: {
-  image: string;
-  symbol: string;
-  name: string;
-  size: number;
-}) {
-  const { colors } = useDs();
-  const remote = image.startsWith('https://');
-  const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (status === 'failed') return <TokenAvatar symbol={symbol} name={name} size={size} />;
-  return (
-    <span style={{ position: 'relative', display: 'inline-flex', width: size, height: size, flex: 'none' }}>
-      {remote && status === 'loading' && (
-        <span
-          className="assets-image-ring"
-          aria-hidden="true"
-          style={{ borderColor: withAlpha(colors.primary, 0.25), borderTopColor: colors.primary }}
-        />
-      )}
-      <img
-        src={appImageSource(image, remote)}
-        alt=""
-        width={size}
-        height={size}
-        style={{ borderRadius: '50%', objectFit: 'cover', opacity: status === 'shown' || !remote ? 1 : 0 }}
-        onLoad={() => setStatus('shown')}
-        onError={() => setStatus('failed')}
-      />
-    </span>
   );
 }
 

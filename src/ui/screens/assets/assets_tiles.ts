@@ -13,7 +13,6 @@ import { P2PHubTab } from '#/models/p2p/p2p_hub.model';
 import type { StackRouter } from '#/core/navigation/stack_router';
 import type { Color } from '#/design/tokens/color';
 import type { Wallet } from '#/models/wallet/wallet.model';
-import { openDepositSheet } from '#/ui/sheets/deposit.sheet';
 
 export interface ActionTile {
   readonly label: string;
@@ -38,7 +37,10 @@ export function assetsActionTiles({
       {
         label: 'Deposit',
         icon: arrowDownOutline,
-        onTap: () => void openDepositSheet(wallet.walletAddress, { backgroundColor: sheetBackground }),
+        onTap: () =>
+          void import('#/ui/sheets/deposit.sheet').then((sheet) =>
+            sheet.openDepositSheet(wallet.walletAddress, { backgroundColor: sheetBackground }),
+          ),
       },
       {
         label: 'Withdraw',

@@ -60,6 +60,24 @@ describe('LoginChallengeScreen', () => {
     expect(await loginBodies()).toHaveLength(1);
   });
 
+  it('asks for the code of the method it shows first, and counts down from the answer that sent it', async () => {
+    // Scripts are taken newest first: this one answers the request for the code.
+    await operator.script({
+      path: loginPath,
+      body: { success: true, data: { challenge: { emailOtpRequired: true, message: 'Code sent' } } },
+      times: 1,
+    });
+    await openChallenge({ availableMethods: ['EMAIL_OTP', 'MNEMONIC'] });
+    await expect
+      .element(page.getByRole('button', { name: 'Email code' }))
+      .toHaveAttribute('aria-pressed', 'true');
+    await expect.element(page.getByText('Verification code sent.')).toBeVisible();
+    await expect.element(page.getByText(/^Resend code in \d+s$/)).toBeVisible();
+    const bodies = await loginBodies();
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toMatchObject({ email, password, requestEmailOtp: true });
+  });
+
   it('asks for a new e-mailed code when that method is chosen, and restarts the countdown', async () => {
     await openChallenge({ availableMethods: ['TOTP', 'EMAIL_OTP'] });
     await expect.element(page.getByRole('heading', { name: 'Authenticator Required' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AuthChallengeFailure } from '#/core/failures/failure';
 import { TotpResetRoute } from '#/app_router.gr';
 import { useRouter } from '#/core/navigation/router_view';
@@ -79,18 +79,17 @@ export function LoginChallengeScreen(props: LoginChallengeScreenProps) {
   const [code, setCode] = useState('');
   const [phrase, setPhrase] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  const [requestingCode, setRequestingCode] = useState(false);
+  const firstCodeAsked = useRef(false);
+  // Set from the start when the screen asks for the code it shows first (below).
+  const [requestingCode, setRequestingCode] = useState(
+    () => initial.flags.emailOtpRequired && !props.emailOtpRequired,
+  );
   const [resending, setResending] = useState(false);
   const [countdown, startCountdown] = useCountdown(RESEND_SECONDS);
   const { totpRequired, emailOtpRequired, mnemonicRequired } = flags;
   const codeRequired = totpRequired || emailOtpRequired;
   const codeLabel = totpRequired ? 'Authenticator Code' : 'Verification Code';
   const login = (payload: LoginPayload) => store.get(authServiceProvider.notifier).login(payload);
-
-  // The server has just sent the code that brought the user here.
-  useEffect(() => {
-    if (initial.flags.emailOtpRequired) startCountdown();
-  }, [initial, startCountdown]);
 
   const buildPayload = (codeValue?: string, phraseValue?: string, requestEmailOtp = false) =>
     new LoginPayload({
@@ -160,6 +159,21 @@ export function LoginChallengeScreen(props: LoginChallengeScreenProps) {
     }
   };
 
+  // A challenge that asks for the e-mailed code has just sent it. One that only offers it among
+  // others has sent nothing yet: the code shown first is asked for now, and its countdown starts
+  // with the answer that says it was sent.
+  useEffect(() => {
+    if (!initial.flags.emailOtpRequired) return;
+    if (props.emailOtpRequired) return startCountdown();
+    if (firstCodeAsked.current) return;
+    firstCodeAsked.current = true;
+    void login(buildPayload(undefined, undefined, true)).then(() => {
+      if (mounted.current) setRequestingCode(false);
+    });
+    // Once, for the challenge that opened the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [initial]);
+
   const resendOtp = async () => {
     if (!emailOtpRequired || countdown > 0 || resending) return;
     setResending(true);
@@ -219,8 +233,8 @@ export function LoginChallengeScreen(props: LoginChallengeScreenProps) {
             )}
             {emailOtpRequired && (
               <div>
-                {resending ? (
-                  <IonSpinner name="crescent" aria-label="Resending code" />
+                {resending || requestingCode ? (
+                  <IonSpinner name="crescent" aria-label={resending ? 'Resending code' : 'Sending code'} />
                 ) : countdown > 0 ? (
                   <span style={text.caption}>Resend code in {countdown}s</span>
                 ) : (

@@ -56,11 +56,10 @@ export function RegisterScreen() {
     setBusy(true);
     setErrorText('');
     const trimmedEmail = email.trim();
-    await store
+    const state = await store
       .get(authServiceProvider.notifier)
       .createAccount(new RegisterPayload({ email: trimmedEmail, country: country.name, password }));
     if (!mounted.current) return;
-    const state = store.get(authServiceProvider);
     if (state.kind === 'data') {
       setBusy(false);
       void router.push(new EmailVerificationRoute({ email: trimmedEmail, isLoginFlow: false }));

@@ -2,13 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { AuthChallengeFailure, AuthFailure, ServerFailure } from '#/core/failures/failure';
 import { challengeOf, challengeToastText, humanizeChallengeError } from './sign_in_errors';
 
-const challenge = (totpRequired: boolean, mnemonicRequired: boolean, emailOtpRequired: boolean) =>
+const challenge = (
+  totpRequired: boolean,
+  mnemonicRequired: boolean,
+  emailOtpRequired: boolean,
+  availableMethods: string[] = [],
+) =>
   new AuthChallengeFailure({
     message: 'm',
     totpRequired,
     mnemonicRequired,
     emailOtpRequired,
-    availableMethods: [],
+    availableMethods,
   });
 
 describe('sign-in errors', () => {
@@ -24,6 +29,14 @@ describe('sign-in errors', () => {
     [false, false, false, 'Verify your wallet mnemonic to continue.'],
   ])('totp %s, phrase %s, e-mail %s: %s', (totp, phrase, emailed, text) => {
     expect(challengeToastText(challenge(totp, phrase, emailed))).toBe(text);
+  });
+
+  it.each([
+    [['EMAIL_OTP', 'MNEMONIC'], 'Verify this device: Email code, Recovery phrase.'],
+    [['TOTP', 'PASSKEY', 'EMAIL_OTP'], 'Verify this device: Authenticator, Email code.'],
+    [['PASSKEY'], 'Verify your wallet mnemonic to continue.'],
+  ])('a challenge that names no check but offers %j says %j', (methods, text) => {
+    expect(challengeToastText(challenge(false, false, false, methods))).toBe(text);
   });
 
   it('reads an authentication failure with TOTP_REQUIRED as an authenticator challenge without methods', () => {

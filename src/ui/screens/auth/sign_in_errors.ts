@@ -1,4 +1,5 @@
 import { AuthChallengeFailure, AuthFailure } from '#/core/failures/failure';
+import { challengeMethodFromWire } from './challenge_methods';
 
 /**
  * The text of a session error as the sign-in screens read it: the session state holds a message,
@@ -31,8 +32,12 @@ export function challengeToastText(challenge: AuthChallengeFailure): string {
       ? 'A login is active on another device. Verify with your authenticator code and mnemonic phrase.'
       : 'Enter your authenticator code to continue.';
   }
-  return challenge.emailOtpRequired
-    ? 'We sent a verification code to your email.'
+  if (challenge.emailOtpRequired) return 'We sent a verification code to your email.';
+  if (challenge.mnemonicRequired) return 'Verify your wallet mnemonic to continue.';
+  // No check named: the methods offered are what this device has to pass.
+  const methods = challenge.availableMethods.flatMap((name) => challengeMethodFromWire(name)?.label ?? []);
+  return methods.length > 0
+    ? `Verify this device: ${methods.join(', ')}.`
     : 'Verify your wallet mnemonic to continue.';
 }
 

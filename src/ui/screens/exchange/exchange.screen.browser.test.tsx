@@ -61,6 +61,27 @@ describe('ExchangeScreen', () => {
     await expect.element(screen.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  it('draws each listed token’s icon from the app’s own pictures', async () => {
+    const swap = (id: number, inputToken: string, outputToken: string) => ({
+      id,
+      inputToken,
+      outputToken,
+      inputAmount: 1,
+      outputAmount: 1,
+      status: 'completed',
+      time: nowSeconds(),
+    });
+    await firstPage([swap(1, 'USDT', 'VRLC'), swap(2, 'BNB', 'BUSD')]);
+    const screen = await renderScreen(<ExchangeScreen />, container);
+    await expect.element(screen.getByText('BNB → BUSD')).toBeVisible();
+    const icons = () => [...document.querySelectorAll<HTMLImageElement>('.exchange-chip img')];
+    await expect.poll(() => icons().length).toBe(4);
+    await expect
+      .poll(() => icons().map((icon) => icon.complete && icon.naturalWidth > 0 && seen(icon)))
+      .toEqual([true, true, true, true]);
+    for (const icon of icons()) expect(new URL(icon.src).origin).toBe(location.origin);
+  });
+
   it('shows a card without fields with its defaults, and copies a hash on a long press', async () => {
     await firstPage([{ id: 2 }, { id: 3, inTransHash: '0x1234', status: 'paid', inputToken: 'XYZ' }]);
     const screen = await renderScreen(<ExchangeScreen />, container);

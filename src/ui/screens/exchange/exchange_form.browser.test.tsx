@@ -24,6 +24,17 @@ async function openForm() {
 }
 
 describe('ExchangeForm', () => {
+  it("says it pays from the Funding wallet, with that wallet's address and balance", async () => {
+    const funded = await signedInSession(operator, {
+      email: 'funded@example.com',
+      password: 'pw',
+      fundingWalletAddress: '0xf0d1000000000000000000000000000000fd0001',
+    });
+    const screen = await renderInApp(<ExchangeForm close={() => {}} />, darkTheme, funded.container);
+    await expect.element(screen.getByText('Paying from your Funding wallet · 0xf0d1...0001')).toBeVisible();
+    await expect.element(screen.getByText('Balance 250.5000 USDT')).toBeVisible();
+  });
+
   it('warns about an amount above the balance before asking for a code', async () => {
     const screen = await renderInApp(<ExchangeForm close={() => {}} />, darkTheme, session.container);
     await expect.element(screen.getByText('Balance 250.5000 USDT')).toBeVisible();

@@ -41,9 +41,16 @@ import {
   type ExchangeAmountSide,
 } from './exchange_form.controller';
 import { ExchangeFailureView, ProcessingView, SuccessView, type SwapSides } from './exchange_result';
+import { addressChip } from '#/ui/screens/assets/assets.rules';
 
 /** The form waits this long after opening before it looks for the origin wallet. */
 const START_DELAY_MS = 200;
+
+/** Which wallet a swap pays from: the Funding wallet, with its address once it is known. */
+export function payingWalletText(originWallet: string | undefined): string {
+  const chip = addressChip(new Wallet({ walletType: 'Funding', walletAddress: originWallet }));
+  return chip === 'Funding' ? 'Paying from your Funding wallet' : `Paying from your Funding wallet · ${chip}`;
+}
 
 /** The "New Exchange" sheet: two tokens, two amounts kept in line with a live quote, and "Swap Now". */
 export function ExchangeForm({ close }: { close: () => void }) {
@@ -211,6 +218,10 @@ export function ExchangeForm({ close }: { close: () => void }) {
         </button>
         <h2 style={{ ...text.h3, margin: 0 }}>New Exchange</h2>
       </header>
+      {/* Swaps always pay from the Funding wallet, whichever wallet the assets tab shows. */}
+      <p className="exchange-form__wallet" style={{ ...text.caption, color: colors.textSecondary }}>
+        {payingWalletText(form.state.originWallet)}
+      </p>
       {/* Clear of the keyboard while it is up. */}
       <div className="exchange-form__body" style={{ paddingBottom: modalSheetBottomPadding(insets) }}>
         <ExchangeSideCard

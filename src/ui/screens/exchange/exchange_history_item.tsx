@@ -3,7 +3,7 @@ import Big from 'big.js';
 import { format } from 'date-fns';
 import { useAtomValue } from 'jotai';
 import { arrowForward, pricetagOutline } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { exchangeTokens } from '#/core/data/tables';
 import { logger } from '#/core/utils/logger';
 import { shortHash } from '#/core/utils/short_hash';
@@ -14,6 +14,7 @@ import { StringFormatter } from '#/extensions';
 import type { Exchange } from '#/models/exchange/exchange.model';
 import { clipboardProvider } from '#/platform/clipboard';
 import { Toast } from '#/ui/components/toast';
+import { TokenIcon } from '#/ui/widgets/token_icon';
 import { isPendingStatus } from './exchange_history.rules';
 
 const LONG_PRESS_MS = 500;
@@ -161,22 +162,9 @@ function TokenPairBadge({ from, to, color }: { from: string; to: string; color: 
 /** A swap token's icon, or the symbol's first letter for a token the app does not list. */
 export function TokenChip({ symbol, style }: { symbol: string; style?: CSSProperties }) {
   const token = exchangeTokens.find((each) => each.symbol.toUpperCase() === symbol.toUpperCase());
-  const [failed, setFailed] = useState(false);
-  const image = token?.image;
-  const remote = image !== undefined && /^https?:\/\//.test(image);
   return (
     <span className="exchange-chip" style={style}>
-      {image === undefined || failed ? (
-        <span className="exchange-chip__letter">{symbol.charAt(0) || '?'}</span>
-      ) : (
-        <img
-          src={remote ? image : `${import.meta.env.BASE_URL}${image}`}
-          alt=""
-          width={24}
-          height={24}
-          onError={() => setFailed(true)}
-        />
-      )}
+      <TokenIcon image={token?.image ?? ''} symbol={symbol} name={token?.name ?? ''} size={24} />
     </span>
   );
 }

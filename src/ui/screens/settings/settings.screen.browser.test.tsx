@@ -39,6 +39,19 @@ const record = (level: number, idVerify = 0, rejectionReason: string | null = nu
     rejection_reason: rejectionReason,
   });
 
+/** Every step filled in and the documents sent, waiting for the operator's review. */
+const SUBMITTED = {
+  level: 0,
+  phone_verify: true,
+  first_name: 'Ada',
+  second_name: 'Obi',
+  birth: '1990-01-01',
+  street: '1 Main St',
+  city: 'Lagos',
+  state: 'Lagos',
+  id_verify: 1,
+};
+
 describe('the KYC row of the settings screen', () => {
   it.each([
     [record(3, -1), 'rejected', 'Verification rejected • Please amend your documents.'],
@@ -47,6 +60,7 @@ describe('the KYC row of the settings screen', () => {
     [record(-2), 'rejected', 'Verification rejected • Please amend your documents.'],
     [record(0), 'unverified', 'Not verified • Level 0'],
     [record(1), 'unverified', 'Not verified • Level 1'],
+    [KYC.fromJson({ id: 1, user_id: 1, ...SUBMITTED }), 'unverified', 'Under review • Level 0'],
     [record(2), 'verified', 'Verified account • Level 2'],
     [record(3), 'merchant', 'Merchant • Level 3'],
     [record(7), 'golden', 'Golden merchant • Level 7'],
@@ -65,6 +79,12 @@ describe('SettingsScreen', () => {
     await expect.element(screen.getByText('Verified account', { exact: true })).toBeVisible();
     await expect.element(screen.getByText('Ada Obi')).toBeVisible();
     await expect.element(screen.getByText('VorlaneCoin')).toBeVisible();
+  });
+
+  it('says the submitted documents are under review, as the home tab does', async () => {
+    await admin.updateKyc(EMAIL, SUBMITTED);
+    const screen = await renderScreen(<SettingsScreen {...navigation()} />, container);
+    await expect.element(screen.getByText('Under review • Level 0')).toBeVisible();
   });
 
   it('sends each row where it leads', async () => {

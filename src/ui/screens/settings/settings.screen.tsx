@@ -26,7 +26,7 @@ import { useDs } from '#/design/use_ds';
 import type { KYC } from '#/models/kyc/kyc.model';
 import { urlLauncherProvider } from '#/platform/url_launcher';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
-import { kYCServiceProvider } from '#/providers/kyc/kyc.provider';
+import { kycLevelOf, kYCServiceProvider } from '#/providers/kyc/kyc.provider';
 import { mountModal } from '#/ui/components/overlay_host';
 import { ShimmerBox } from '#/ui/components/shimmer_box';
 import { GlassCard } from '#/ui/widgets/glass_card';
@@ -61,6 +61,9 @@ export function kycSubtitle(record: KYC | undefined): string {
     return `Verification rejected • ${reason?.trim() ? reason : 'Please amend your documents.'}`;
   }
   if (!tier || !record) return 'Complete identity verification';
+  // Submitted documents are under review, as the home tab's banner reads the same record.
+  if (tier === 'unverified' && kycLevelOf(record) === 'documentsUploaded')
+    return `Under review • Level ${record.level}`;
   return `${accountTierLabel(tier)} • Level ${record.level}`;
 }
 

@@ -14,13 +14,12 @@ import type { Wallet } from '#/models/wallet/wallet.model';
 import { clipboardProvider } from '#/platform/clipboard';
 import { currencyServiceProvider } from '#/providers/currency/currency.provider';
 import { transactionServiceProvider } from '#/providers/transactions/transaction.provider';
-import { appImageSource } from '#/ui/components/app_image';
 import { MaterialHero } from '#/ui/components/material_hero';
 import { PullToRefresh } from '#/ui/components/pull_to_refresh';
 import { Toast } from '#/ui/components/toast';
 import { GlassCard } from '#/ui/widgets/glass_card';
+import { TokenIcon } from '#/ui/widgets/token_icon';
 import { Pill } from '#/ui/widgets/pill';
-import { TokenAvatar } from '#/ui/widgets/token_avatar';
 import {
   TransactionFilterBar,
   TransactionHistoryBody,
@@ -44,21 +43,6 @@ export interface AssetsDetailScreenProps {
   onSend: (token: Token, isCashable: boolean) => void;
   /** Opens the receive sheet for the wallet's address; never called without one. */
   onReceive: (walletAddress: string) => void;
-}
-
-function TitleImage({ token }: { token: Token }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <TokenAvatar symbol={token.symbol} name={token.name} size={28} />;
-  return (
-    <img
-      src={appImageSource(token.image, token.image.startsWith('https://'))}
-      alt=""
-      width={28}
-      height={28}
-      style={{ borderRadius: '50%', objectFit: 'contain', display: 'block' }}
-      onError={() => setFailed(true)}
-    />
-  );
 }
 
 /** One token of one wallet: its balances, Send and Receive, the wallet's address and its history. */
@@ -146,7 +130,7 @@ export function AssetsDetailScreen({
             </span>
             <h1 style={{ flex: 1, display: 'flex', justifyContent: 'center', gap: 8, margin: 0 }}>
               <MaterialHero tag={`${tag}-icon`}>
-                <TitleImage token={token} />
+                <TokenIcon image={token.image} symbol={token.symbol} name={token.name} size={28} />
               </MaterialHero>
               <MaterialHero tag={`${tag}-symbol`}>
                 <span style={{ ...text.titleStrong, lineHeight: '28px' }}>{token.symbol}</span>

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp } from '../../../../../test/design';
+import { colorDistance, screenPixels } from '../../../../../test/pixels';
 import type { ImageFile } from '#/platform/camera/camera';
 import type { DocumentScanner } from '#/platform/document_scanner';
 import { screenOrientationPlatform } from '#/platform/screen_orientation';
 import { closeSessionOverlays } from '#/ui/components/overlay_host';
 import {
+  CaptureReviewScreen,
   KycCaptureFlow,
   openKycCaptureFlow,
   type KycCaptureSubmission,
@@ -146,5 +148,48 @@ describe('KycCaptureFlow', () => {
     expect(screenOrientationPlatform.preferred).toEqual(['portraitUp']);
     await screen.unmount();
     expect(screenOrientationPlatform.preferred).toEqual(['portraitUp', 'landscapeLeft']);
+  });
+});
+
+/** A card-shaped photo (1.58 wide to 1 high), white, with a red band along each edge. */
+async function cardPhoto(): Promise<ImageFile> {
+  const canvas = new OffscreenCanvas(1580, 1000);
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = '#ff0000';
+  context.fillRect(0, 0, 1580, 1000);
+  context.fillStyle = '#ffffff';
+  context.fillRect(60, 60, 1460, 880);
+  return { name: 'card.png', content: await canvas.convertToBlob({ type: 'image/png' }) };
+}
+
+describe('CaptureReviewScreen', () => {
+  it('shows the whole photo, every edge of the card in view, as its advice asks the user to check', async () => {
+    await renderInApp(
+      <CaptureReviewScreen
+        file={await cardPhoto()}
+        mode="idFront"
+        onRetake={() => {}}
+        onContinue={() => {}}
+      />,
+    );
+    const image = page.getByRole('img', { name: 'Review ID front' }).element() as HTMLImageElement;
+    await expect.poll(() => image.complete && image.naturalWidth).toBe(1580);
+    const box = image.getBoundingClientRect();
+    // Where the photo is drawn when it is shown whole: as wide as its box, or as high.
+    const scale = Math.min(box.width / 1580, box.height / 1000);
+    const drawn = { width: 1580 * scale, height: 1000 * scale };
+    const left = box.left + (box.width - drawn.width) / 2;
+    const top = box.top + (box.height - drawn.height) / 2;
+    const pixels = await screenPixels(image);
+    const red = [255, 0, 0] as const;
+    const edges: [string, number, number][] = [
+      ['left', left + 4, top + drawn.height / 2],
+      ['right', left + drawn.width - 4, top + drawn.height / 2],
+      ['top', left + drawn.width / 2, top + 4],
+      ['bottom', left + drawn.width / 2, top + drawn.height - 4],
+    ];
+    for (const [edge, x, y] of edges) {
+      expect(colorDistance(pixels.at(x, y), red), `the ${edge} edge`).toBeLessThan(60);
+    }
   });
 });

@@ -415,7 +415,14 @@ export function CaptureReviewScreen({
       <div className="capture-plain">
         <h2 style={{ ...text.h2, margin: 0 }}>{title}</h2>
         <p style={{ ...text.bodyMuted, margin: 0 }}>{instruction}</p>
-        {file && <PhotoImage file={file} className="capture-photo" style={{ flex: 1 }} alt={title} />}
+        {file && (
+          <PhotoImage
+            file={file}
+            className="capture-photo capture-photo--whole"
+            style={{ flex: 1 }}
+            alt={title}
+          />
+        )}
         <div className="capture-actions">
           <OutlinedButton text="Retake" onPressed={onRetake} />
           <Button text="Continue" color={colors.primary} onPressed={onContinue} />

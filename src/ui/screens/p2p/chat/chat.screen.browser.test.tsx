@@ -163,7 +163,7 @@ describe('ChatScreen', () => {
   });
 
   it('offers the order details in the menu, and no appeal where the order screen offers none', async () => {
-    await openChat({ status: 'canceled' });
+    const { orderId } = await openChat({ status: 'canceled' });
     await page.getByRole('button', { name: 'More' }).click();
     expect(
       page
@@ -172,7 +172,7 @@ describe('ChatScreen', () => {
         .map((item) => item.textContent),
     ).toEqual(['Order details']);
     await page.getByRole('menuitem', { name: 'Order details' }).click();
-    await expect.element(page.getByRole('heading', { name: 'Order' })).toBeVisible();
+    await expect.element(page.getByText(`Order #${orderId}`).last()).toBeVisible();
   });
 
   it('disables the input with its message once the server refuses the chat', async () => {

@@ -5,6 +5,7 @@ import { OrderDetailRoute } from '#/app_router.gr';
 import { useRouter } from '#/core/navigation/router_view';
 import { useDs } from '#/design/use_ds';
 import { AppBarBackButton, AppBarIconButton } from '#/ui/widgets/screen_page';
+import { useBack } from '#/ui/widgets/use_back';
 import type { Auth } from '#/models/auth/auth.model';
 import type { ChatParty } from '#/models/chat/chat_credentials.model';
 import type { Order } from '#/models/orders/order.model';
@@ -23,6 +24,7 @@ export interface ChatAppBarProps {
 export function ChatAppBar({ counterparty, order, auth, onAppeal, canAppeal }: ChatAppBarProps) {
   const { colors, text } = useDs();
   const router = useRouter();
+  const back = useBack();
   const [menuOpen, setMenuOpen] = useState(false);
   const choose = (value: 'details' | 'appeal') => {
     setMenuOpen(false);
@@ -40,7 +42,7 @@ export function ChatAppBar({ counterparty, order, auth, onAppeal, canAppeal }: C
           } as CSSProperties
         }
       >
-        {router.canPop() && <AppBarBackButton onBack={() => void router.pop()} />}
+        <AppBarBackButton onBack={back} />
         <IonTitle style={{ textAlign: 'center' }}>
           <div role="heading" aria-level={1} style={text.title}>
             {counterparty?.name ?? 'Chat'}

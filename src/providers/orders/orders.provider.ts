@@ -1,0 +1,106 @@
+import type { Failure } from '#/core/failures/failure';
+import { FailureException } from '#/core/failures/failure_exception';
+import {
+  AsyncNotifier,
+  asyncNotifierProvider,
+  type AsyncNotifierProvider,
+} from '#/core/providers/async_notifier';
+import type { ProviderContainer } from '#/core/providers/provider_container';
+import { AsyncValue } from '#/core/utils/async_value';
+import type { Result } from '#/core/utils/result';
+import type { Order } from '#/models/orders/order.model';
+import type { PlaceOrderPayload } from '#/payloads/orders/place_order.payload';
+import { APIV1Response } from '#/responses/api_v1_response';
+import { p2pRepositoryProvider } from '#/providers/p2p/p2p_repository';
+
+/** Operations on single orders; its own state records only its last list request. */
+export class OrderService extends AsyncNotifier<Order[] | undefined> {
+  protected async build(): Promise<Order[] | undefined> {
+    return undefined;
+  }
+
+  #repository() {
+    return this.container.get(p2pRepositoryProvider);
+  }
+
+  /** The repository's own result, so the caller acts on this order and not on shared state. */
+  async placeOrder(payload: PlaceOrderPayload): Promise<Result<Failure, Order>> {
+    this.state = AsyncValue.reloading(this.state);
+    const result = await this.#repository().placeOrder(payload);
+    if (result.isOk) {
+      this.state = AsyncValue.data([result.value]);
+      invalidatePendingOrders(this.container);
+    } else {
+      this.state = this.errorState(result.failure.message);
+    }
+    return result;
+  }
+
+  /** The order, or none on any failure; the state stays as it was. */
+  async getOrderById(id: number): Promise<Order | undefined> {
+    const result = await this.#repository().getOrderById(id);
+    return result.isOk ? result.value : undefined;
+  }
+
+  /** The server's envelope, or one whose "error" is the failure's message. */
+  async updateOrderStatus(status: string, id: number): Promise<APIV1Response> {
+    const result = await this.#repository().updateOrderStatus(status, id);
+    if (!result.isOk) return new APIV1Response(result.failure.message);
+    invalidatePendingOrders(this.container);
+    void this.getOrders();
+    return result.value;
+  }
+
+  async getOrders(): Promise<void> {
+    this.state = AsyncValue.reloading(this.state);
+    const result = await this.#repository().getOrders(10, 'pending');
+    this.state = result.isOk ? AsyncValue.data(result.value) : this.errorState(result.failure.message);
+  }
+}
+
+/** Up to 50 of the viewer's orders, in any status and either role; a failure is its message. */
+export class MyOrders extends AsyncNotifier<Order[]> {
+  protected async build(): Promise<Order[]> {
+    const result = await this.container.get(p2pRepositoryProvider).getOrders(50, 'all', 'all');
+    if (!result.isOk) throw new Error(result.failure.message);
+    return result.value;
+  }
+}
+
+/** The orders that wait for the viewer's payment; a failure carries the `Failure` itself. */
+abstract class PendingOrders extends AsyncNotifier<Order[]> {
+  abstract readonly pageSize: number;
+
+  protected async build(): Promise<Order[]> {
+    const result = await this.container
+      .get(p2pRepositoryProvider)
+      .getOrders(this.pageSize, 'pending', 'buyer');
+    if (!result.isOk) throw new FailureException(result.failure);
+    return result.value;
+  }
+}
+
+export const orderServiceProvider = asyncNotifierProvider(OrderService, { autoDispose: true });
+export const myOrdersProvider = asyncNotifierProvider(MyOrders, { autoDispose: true });
+
+const pendingBySize = new Map<number, AsyncNotifierProvider<PendingOrders, Order[]>>();
+
+/** One provider per page size; 20, the default, is the one in use. */
+export function pendingOrdersProvider(pageSize = 20): AsyncNotifierProvider<PendingOrders, Order[]> {
+  let provider = pendingBySize.get(pageSize);
+  if (!provider) {
+    provider = asyncNotifierProvider(
+      class extends PendingOrders {
+        readonly pageSize = pageSize;
+      },
+      { autoDispose: true },
+    );
+    pendingBySize.set(pageSize, provider);
+  }
+  return provider;
+}
+
+/** The whole family goes, so every watching alert loads its list again. */
+export function invalidatePendingOrders(container: ProviderContainer): void {
+  for (const provider of pendingBySize.values()) provider.invalidate(container);
+}

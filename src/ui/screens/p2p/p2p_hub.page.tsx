@@ -1,0 +1,28 @@
+import type { P2PHubRouteArgs } from '#/app_router.gr';
+import type { PageProps } from '#/core/navigation/page_route';
+import { useBack } from '#/ui/widgets/use_back';
+import { P2PScreen } from './p2p_board.screen';
+import { postAdForm, useBoardNavigation } from './p2p_board.page';
+import { P2PHubScreen } from './p2p_hub.screen';
+import { P2PTabPlaceholder } from './p2p_tab_placeholder';
+
+/** The marketplace hub of "/p2p-hub", its board leading through the app's router. */
+export function P2PHubPage({ route }: PageProps) {
+  const args = route.args as P2PHubRouteArgs | undefined;
+  // Opened by its address, the hub is alone on the stack: its back leads to the dashboard.
+  const navigation = { ...useBoardNavigation(), back: useBack() };
+  return (
+    <P2PHubScreen
+      initialTab={args?.initialTab}
+      initialPageIndex={args?.initialPageIndex}
+      views={{
+        board: (pageIndex, key) => (
+          <P2PScreen key={key} initialPageIndex={pageIndex} navigation={navigation} postAdForm={postAdForm} />
+        ),
+        orders: () => <P2PTabPlaceholder title="Orders" />,
+        ads: () => <P2PTabPlaceholder title="My ads" />,
+        profile: () => <P2PTabPlaceholder title="P2P profile" />,
+      }}
+    />
+  );
+}
