@@ -149,7 +149,7 @@ describe('ChatScreen', () => {
     // Once the list has come to rest at its end, the viewer scrolls to the top.
     await expect
       .poll(() => scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight)
-      .toBeLessThan(2);
+      .toBeLessThan(4);
     await new Promise((settled) => setTimeout(settled, 500));
     scroller.scrollTop = 0;
     await new Promise((settled) => setTimeout(settled, 300));

@@ -1,6 +1,6 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { OrderDetailRoute } from '#/app_router.gr';
 import { chatCanAppeal } from '#/core/chat_appeal';
@@ -99,45 +99,38 @@ function Conversation({
   const { colors } = useDs();
   const mounted = useMounted();
   const list = useRef<VirtuosoHandle>(null);
-  const atBottom = useRef(true);
-  // From a request to stick to the end until the list is there: growth meanwhile is not the viewer
-  // scrolling away, so a burst of messages keeps the list at its end.
-  const drivingToEnd = useRef(false);
-  const drivingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(drivingTimer.current), []);
-  const lastScrollTop = useRef(0);
-  const onScroll = (event: { currentTarget: EventTarget }) => {
-    const { scrollTop } = event.currentTarget as HTMLElement;
-    // Only the viewer moves the list up; that ends any drive to its end.
-    if (scrollTop < lastScrollTop.current) drivingToEnd.current = false;
-    lastScrollTop.current = scrollTop;
-  };
   const newestSeen = useRef<string | undefined>(undefined);
+  const lastFollow = useRef(0);
   const [unseen, setUnseen] = useState(0);
   const picker = useAtomValue(filePickerPlatformProvider);
   const { self, counterparty } = credentials;
-
-  const scrollToLatest = useCallback((animate: boolean) => {
-    drivingToEnd.current = true;
-    setUnseen(0);
-    clearTimeout(drivingTimer.current);
-    requestAnimationFrame(() => {
-      list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: animate ? 'smooth' : 'auto' });
-      // Longer than a smooth scroll takes; after it, only the viewer moves the list.
-      drivingTimer.current = setTimeout(() => (drivingToEnd.current = false), AppMotion.slow);
-    });
-  }, []);
-
   const { messages } = state;
-  useEffect(() => {
+
+  const scrollToLatest = () => {
+    setUnseen(0);
+    list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
+  };
+
+  /**
+   * Asked by the list whenever it grows, with where it stood before: the list itself knows that, a
+   * burst of messages racing its own scrolling included. The first messages and the viewer's own keep
+   * it at its end, and so does any message while it is there; a counterparty's message while the
+   * viewer reads further up is counted instead. Growth that brings no newer message (the typing
+   * indicator) moves nothing.
+   */
+  const followOutput = (isAtBottom: boolean): 'smooth' | 'auto' | false => {
     const newest = messages.at(-1);
     const seenBefore = newestSeen.current;
-    const bottom = atBottom.current || drivingToEnd.current;
-    const arrival = chatArrival(bottom, newest?.id, newest?.senderId === self.userId, seenBefore);
+    const arrival = chatArrival(isAtBottom, newest?.id, newest?.senderId === self.userId, seenBefore);
     if (newest) newestSeen.current = newest.id;
     if (arrival === ChatArrival.notify) setUnseen((count) => count + 1);
-    else if (arrival === ChatArrival.stickToBottom) scrollToLatest(seenBefore !== undefined);
-  }, [messages, self.userId, scrollToLatest]);
+    if (arrival !== ChatArrival.stickToBottom) return false;
+    // A smooth scroll falls behind a burst of messages; within one, the list jumps.
+    const now = Date.now();
+    const inBurst = now - lastFollow.current < AppMotion.slow;
+    lastFollow.current = now;
+    return seenBefore === undefined || inBurst ? 'auto' : 'smooth';
+  };
 
   const attach = async (pick: ChatPicker) => {
     let file;
@@ -218,9 +211,8 @@ function Conversation({
           itemContent={rowContent}
           initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
           atBottomThreshold={CHAT_AT_BOTTOM_SLACK_PX}
-          onScroll={onScroll}
+          followOutput={followOutput}
           atBottomStateChange={(bottom) => {
-            atBottom.current = bottom;
             if (bottom) setUnseen(0);
           }}
           style={{ height: '100%' }}
@@ -235,7 +227,7 @@ function Conversation({
             justifyContent: 'center',
           }}
         >
-          <ChatJumpToLatest unseenCount={unseen} onTap={() => scrollToLatest(true)} />
+          <ChatJumpToLatest unseenCount={unseen} onTap={scrollToLatest} />
         </div>
       </div>
       {conversation === ChatOrderConversationState.released && <ChatArchivedBanner />}
