@@ -205,6 +205,11 @@ const P2PDetailPage = lazy(() =>
 const OrderPlaceholderPage = lazy(() =>
   import('./ui/screens/p2p/p2p_tab_placeholder').then((module) => ({ default: module.OrderPlaceholderPage })),
 );
+const MerchantCenterPage = lazy(() =>
+  import('./ui/screens/merchant/merchant_center.page').then((module) => ({
+    default: module.MerchantCenterPage,
+  })),
+);
 const WalletScreen = lazy(() =>
   import('./ui/screens/wallet.screen').then((module) => ({ default: module.WalletScreen })),
 );
@@ -304,7 +309,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
   [routes.SecurityPreferencesRoute.routeName]: page(SecurityPreferencesPage, {}),
   [routes.PasskeyManagementRoute.routeName]: page(PasskeyManagementPage, {}),
   [routes.ProfileRoute.routeName]: page(ProfilePage, {}),
-  [routes.MerchantCenterRoute.routeName]: placeholder('Merchant centre'),
+  [routes.MerchantCenterRoute.routeName]: page(MerchantCenterPage, {}),
   [routes.LoadingRoute.routeName]: page(LoadingScreen, {}),
 };
 

@@ -11,6 +11,7 @@ import { oauthRoutes } from './sign_in/oauth';
 import { walletRoutes } from './wallet/routes';
 import { swapRoutes } from './exchange/swap_routes';
 import { p2pRoutes } from './p2p/routes';
+import { merchantRoutes } from './merchant/routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const featureRoutes: RouteModule[] = [
@@ -26,4 +27,5 @@ export const featureRoutes: RouteModule[] = [
   swapRoutes,
   fiatRoutes,
   p2pRoutes,
+  merchantRoutes,
 ];

@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { PullToRefresh } from '#/ui/components/pull_to_refresh';
 import { useDs } from '#/design/use_ds';
 
@@ -12,6 +12,8 @@ export interface ScreenPageProps {
   background?: CSSProperties['background'];
   /** Makes the body a pull-to-refresh list that calls this; none when absent. */
   onRefresh?: () => Promise<unknown>;
+  /** The scrolling body, for a screen that watches its scroll. */
+  contentRef?: Ref<HTMLIonContentElement>;
   children: ReactNode;
 }
 
@@ -40,7 +42,15 @@ export function AppBarBackButton({ onBack }: { onBack: () => void }) {
 }
 
 /** A page's content: a flat app bar and a scrolling body (the router gives each page its `IonPage`). */
-export function ScreenPage({ title, subtitle, onBack, background, onRefresh, children }: ScreenPageProps) {
+export function ScreenPage({
+  title,
+  subtitle,
+  onBack,
+  background,
+  onRefresh,
+  contentRef,
+  children,
+}: ScreenPageProps) {
   const { colors, text } = useDs();
   const body = <div style={{ padding: 16, color: colors.textPrimary }}>{children}</div>;
   return (
@@ -56,7 +66,11 @@ export function ScreenPage({ title, subtitle, onBack, background, onRefresh, chi
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent role="main" style={{ '--background': background ?? colors.background } as CSSProperties}>
+      <IonContent
+        ref={contentRef}
+        role="main"
+        style={{ '--background': background ?? colors.background } as CSSProperties}
+      >
         {onRefresh ? <PullToRefresh onRefresh={onRefresh}>{body}</PullToRefresh> : body}
       </IonContent>
     </>

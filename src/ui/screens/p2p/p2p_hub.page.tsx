@@ -1,4 +1,6 @@
-import type { P2PHubRouteArgs } from '#/app_router.gr';
+import { MerchantCenterRoute, PaymentMethodsRoute, type P2PHubRouteArgs } from '#/app_router.gr';
+import { useRouter } from '#/core/navigation/router_view';
+import { P2PProfileTab } from '#/ui/screens/merchant/p2p_profile.tab';
 import { useBack } from '#/ui/widgets/use_back';
 import { P2PScreen } from './p2p_board.screen';
 import { postAdForm, useBoardNavigation } from './p2p_board.page';
@@ -7,6 +9,7 @@ import { P2PTabPlaceholder } from './p2p_tab_placeholder';
 
 /** The marketplace hub of "/p2p-hub", its board leading through the app's router. */
 export function P2PHubPage({ args }: { args?: P2PHubRouteArgs }) {
+  const router = useRouter();
   // Opened by its address, the hub is alone on the stack: its back leads to the dashboard.
   const navigation = { ...useBoardNavigation(), back: useBack() };
   return (
@@ -19,7 +22,14 @@ export function P2PHubPage({ args }: { args?: P2PHubRouteArgs }) {
         ),
         orders: () => <P2PTabPlaceholder title="Orders" />,
         ads: () => <P2PTabPlaceholder title="My ads" />,
-        profile: () => <P2PTabPlaceholder title="P2P profile" />,
+        profile: () => (
+          <P2PProfileTab
+            navigation={{
+              openPaymentMethods: () => void router.push(new PaymentMethodsRoute()),
+              openMerchantCenter: () => void router.push(new MerchantCenterRoute()),
+            }}
+          />
+        ),
       }}
     />
   );
