@@ -1,23 +1,20 @@
 import { atom } from 'jotai';
-import { createElement, type ComponentType } from 'react';
 import * as routes from './app_router.gr';
-import type { PageRouteInfo } from './core/navigation/page_route';
-import type { PageBuilder } from './core/navigation/router_view';
-import { StackRouter, type AutoRouteGuard, type RouteDefinition } from './core/navigation/stack_router';
-import { AuthGuard } from './core/guards/auth_guard';
-import { VerifiedGuard } from './core/guards/verified_guard';
-import { WalletGuard } from './core/guards/wallet_guard';
-import { guardReevaluationProvider } from './core/navigation/guard_reevaluation';
-import { lazy } from './core/navigation/lazy_screen';
-import { containerOf } from './core/providers/provider_container';
-import { BoxValues } from './core/storage/box_store';
-import { boxStoreProvider } from './core/storage/box_store.provider';
-import { DatabaseBox } from './core/storage/database_box';
-import { authRepositoryProvider } from './providers/auth/auth_repository';
+import { StackRouter, type AutoRouteGuard, type RouteDefinition } from '#/core/navigation/stack_router';
+import { AuthGuard } from '#/core/guards/auth_guard';
+import { VerifiedGuard } from '#/core/guards/verified_guard';
+import { WalletGuard } from '#/core/guards/wallet_guard';
+import { guardReevaluationProvider } from '#/core/navigation/guard_reevaluation';
+import { lazyPage, type LazyPage } from '#/core/navigation/lazy_screen';
+import { containerOf } from '#/core/providers/provider_container';
+import { BoxValues } from '#/core/storage/box_store';
+import { boxStoreProvider } from '#/core/storage/box_store.provider';
+import { DatabaseBox } from '#/core/storage/database_box';
+import { authRepositoryProvider } from '#/providers/auth/auth_repository';
 import { notificationServiceProvider } from '#/services/notification.service';
-import { paystackServiceProvider } from './services/paystack.service';
-import { stripeServiceProvider } from './services/stripe.service';
-import { closeSessionOverlays } from './ui/components/overlay_host';
+import { paystackServiceProvider } from '#/services/paystack.service';
+import { stripeServiceProvider } from '#/services/stripe.service';
+import { closeSessionOverlays } from '#/ui/components/overlay_host';
 
 export interface AppGuards {
   readonly auth: AutoRouteGuard;
@@ -27,51 +24,50 @@ export interface AppGuards {
 
 /** Every path of the app, in order; guards run in the order given. */
 export function routeTable({ auth, wallet, verified }: AppGuards): readonly RouteDefinition[] {
-  const r = routes;
   return [
-    { name: r.GetStartedRoute.routeName, path: '/get-started' },
-    { name: r.LoginRoute.routeName, path: '/auth/login', argsRequired: true },
-    { name: r.RegisterRoute.routeName, path: '/auth/register' },
-    { name: r.EmailVerificationRoute.routeName, path: '/auth/verify-email', argsRequired: true },
-    { name: r.MnemonicVerificationRoute.routeName, path: '/mnemonic-verification', argsRequired: true },
-    { name: r.LoginChallengeRoute.routeName, path: '/auth/login-challenge', argsRequired: true },
-    { name: r.SendPasswordResetLinkRoute.routeName, path: '/send-password-reset-link' },
-    { name: r.ResetPasswordRoute.routeName, path: '/auth/reset/:token' },
-    { name: r.WalletRecoveryRoute.routeName, path: '/auth/recover' },
-    { name: r.TotpGateRoute.routeName, path: '/totp-gate', guards: [auth] },
+    { name: routes.GetStartedRoute.routeName, path: '/get-started' },
+    { name: routes.LoginRoute.routeName, path: '/auth/login', argsRequired: true },
+    { name: routes.RegisterRoute.routeName, path: '/auth/register' },
+    { name: routes.EmailVerificationRoute.routeName, path: '/auth/verify-email', argsRequired: true },
+    { name: routes.MnemonicVerificationRoute.routeName, path: '/mnemonic-verification', argsRequired: true },
+    { name: routes.LoginChallengeRoute.routeName, path: '/auth/login-challenge', argsRequired: true },
+    { name: routes.SendPasswordResetLinkRoute.routeName, path: '/send-password-reset-link' },
+    { name: routes.ResetPasswordRoute.routeName, path: '/auth/reset/:token' },
+    { name: routes.WalletRecoveryRoute.routeName, path: '/auth/recover' },
+    { name: routes.TotpGateRoute.routeName, path: '/totp-gate', guards: [auth] },
     {
-      name: r.DashboardRoute.routeName,
+      name: routes.DashboardRoute.routeName,
       path: '/dashboard',
       guards: [auth, wallet],
       children: [
-        { name: r.AssetsRoute.routeName, path: 'assets' },
-        { name: r.P2PRoute.routeName, path: 'p2p' },
-        { name: r.ExchangeRoute.routeName, path: 'exchange' },
+        { name: routes.AssetsRoute.routeName, path: 'assets' },
+        { name: routes.P2PRoute.routeName, path: 'p2p' },
+        { name: routes.ExchangeRoute.routeName, path: 'exchange' },
       ],
     },
-    { name: r.AssetsDetailRoute.routeName, path: '/asset/detail', argsRequired: true },
-    { name: r.P2PDetailRoute.routeName, path: '/p2p/detail', argsRequired: true },
-    { name: r.EditP2PRoute.routeName, path: '/p2p/edit', argsRequired: true },
-    { name: r.OrderDetailRoute.routeName, path: '/order/detail', argsRequired: true },
-    { name: r.SellingDetailRoute.routeName, path: '/selling/detail', argsRequired: true },
-    { name: r.ChatRoute.routeName, path: '/chat', argsRequired: true, guards: [auth] },
-    { name: r.P2PHubRoute.routeName, path: '/p2p-hub', guards: [auth] },
-    { name: r.KYCMainRoute.routeName, path: '/kyc', guards: [auth] },
-    { name: r.PaymentMethodsRoute.routeName, path: '/payment-methods', guards: [auth] },
-    { name: r.WalletRoute.routeName, path: '/wallet', argsRequired: true, guards: [auth, verified] },
-    { name: r.TotpSetupRoute.routeName, path: '/auth/totp-setup', guards: [auth] },
-    { name: r.TotpResetRoute.routeName, path: '/auth/totp-reset' },
+    { name: routes.AssetsDetailRoute.routeName, path: '/asset/detail', argsRequired: true },
+    { name: routes.P2PDetailRoute.routeName, path: '/p2p/detail', argsRequired: true },
+    { name: routes.EditP2PRoute.routeName, path: '/p2p/edit', argsRequired: true },
+    { name: routes.OrderDetailRoute.routeName, path: '/order/detail', argsRequired: true },
+    { name: routes.SellingDetailRoute.routeName, path: '/selling/detail', argsRequired: true },
+    { name: routes.ChatRoute.routeName, path: '/chat', argsRequired: true, guards: [auth] },
+    { name: routes.P2PHubRoute.routeName, path: '/p2p-hub', guards: [auth] },
+    { name: routes.KYCMainRoute.routeName, path: '/kyc', guards: [auth] },
+    { name: routes.PaymentMethodsRoute.routeName, path: '/payment-methods', guards: [auth] },
+    { name: routes.WalletRoute.routeName, path: '/wallet', argsRequired: true, guards: [auth, verified] },
+    { name: routes.TotpSetupRoute.routeName, path: '/auth/totp-setup', guards: [auth] },
+    { name: routes.TotpResetRoute.routeName, path: '/auth/totp-reset' },
     {
-      name: r.TransactionApprovalRoute.routeName,
+      name: routes.TransactionApprovalRoute.routeName,
       path: '/auth/transaction-approval',
       argsRequired: true,
       guards: [auth],
     },
-    { name: r.SettingsRoute.routeName, path: '/settings', guards: [auth] },
-    { name: r.SecurityPreferencesRoute.routeName, path: '/settings/security', guards: [auth] },
-    { name: r.PasskeyManagementRoute.routeName, path: '/settings/security/passkeys', guards: [auth] },
-    { name: r.ProfileRoute.routeName, path: '/profile', guards: [auth] },
-    { name: r.MerchantCenterRoute.routeName, path: '/merchant-center', guards: [auth] },
+    { name: routes.SettingsRoute.routeName, path: '/settings', guards: [auth] },
+    { name: routes.SecurityPreferencesRoute.routeName, path: '/settings/security', guards: [auth] },
+    { name: routes.PasskeyManagementRoute.routeName, path: '/settings/security/passkeys', guards: [auth] },
+    { name: routes.ProfileRoute.routeName, path: '/profile', guards: [auth] },
+    { name: routes.MerchantCenterRoute.routeName, path: '/merchant-center', guards: [auth] },
   ];
 }
 
@@ -82,235 +78,113 @@ export class AppRouter extends StackRouter {
   }
 }
 
-/**
- * A screen loaded when first shown, or earlier by `preload`; a failed load is tried again. Once
- * loaded, the screen renders in the same pass: React takes the synchronous answer without suspending.
- */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loading: Promise<ComponentType<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-  type Module = { default: ComponentType<P> };
-  const module = (): Promise<Module> => {
-    const screen = loaded;
-    if (!screen) return preload().then((loadedScreen) => ({ default: loadedScreen }));
-    // React reads a thenable that answers at once without suspending; its type asks for a Promise.
-    const answered = { then: (onLoaded: (module: Module) => void) => onLoaded({ default: screen }) };
-    return answered as unknown as Promise<Module>;
-  };
-  return Object.assign(lazy(module), { preload });
-}
-
-// Every screen is loaded when first shown, so that start-up loads only the first one; a screen whose
-// code failed to load is loaded again on the error block's retry.
-const PlaceholderScreen = lazy(() =>
-  import('./ui/screens/placeholder.screen').then((module) => ({ default: module.PlaceholderScreen })),
-);
-const GetStartedScreen = lazy(() =>
-  import('./ui/screens/get_started.screen').then((module) => ({ default: module.GetStartedScreen })),
-);
-const DashboardScreen = lazyScreen(() =>
-  import('./ui/screens/dashboard.screen').then((module) => module.DashboardScreen),
-);
-const TransactionApprovalPage = lazy(() =>
-  import('./ui/screens/security/transaction_approval.screen').then((module) => ({
-    default: module.TransactionApprovalPage,
-  })),
-);
-const LoadingScreen = lazy(() =>
-  import('./ui/screens/loading.screen').then((module) => ({ default: module.LoadingScreen })),
-);
-
-const KYCMainPage = lazy(() =>
-  import('./ui/screens/kyc/kyc_main.page').then((module) => ({ default: module.KYCMainPage })),
-);
-const SettingsPage = lazy(() =>
-  import('./ui/screens/settings/account_pages').then((module) => ({ default: module.SettingsPage })),
-);
-const accountPage = <
-  N extends 'TotpSetupPage' | 'TotpResetPage' | 'SecurityPreferencesPage' | 'PasskeyManagementPage',
->(
-  name: N,
-) => lazy(() => import('./ui/screens/settings/account_pages').then((module) => ({ default: module[name] })));
-const TotpSetupPage = accountPage('TotpSetupPage');
-const TotpResetPage = accountPage('TotpResetPage');
-const SecurityPreferencesPage = accountPage('SecurityPreferencesPage');
-const PasskeyManagementPage = accountPage('PasskeyManagementPage');
-const ProfilePage = lazy(() =>
-  import('./ui/screens/settings/account_pages').then((module) => ({ default: module.ProfilePage })),
-);
-// The sign-in screens, each in its own chunk; the sign-in screen is the first a new user sees.
-const LoginScreen = lazyScreen(() =>
-  import('./ui/screens/auth/login.screen').then((module) => module.LoginScreen),
-);
-const RegisterScreen = lazy(() =>
-  import('./ui/screens/auth/register.screen').then((module) => ({ default: module.RegisterScreen })),
-);
-const EmailVerificationScreen = lazy(() =>
-  import('./ui/screens/auth/email_verification.screen').then((module) => ({
-    default: module.EmailVerificationScreen,
-  })),
-);
-const MnemonicVerificationScreen = lazy(() =>
-  import('./ui/screens/auth/mnemonic_verification.screen').then((module) => ({
-    default: module.MnemonicVerificationScreen,
-  })),
-);
-const LoginChallengeScreen = lazy(() =>
-  import('./ui/screens/auth/login_challenge.screen').then((module) => ({
-    default: module.LoginChallengeScreen,
-  })),
-);
-const SendPasswordResetLinkScreen = lazy(() =>
-  import('./ui/screens/send.password.reset.link.screen').then((module) => ({
-    default: module.SendPasswordResetLinkScreen,
-  })),
-);
-const ResetPasswordScreen = lazy(() =>
-  import('./ui/screens/reset.password.screen').then((module) => ({ default: module.ResetPasswordScreen })),
-);
-const WalletRecoveryScreen = lazy(() =>
-  import('./ui/screens/auth/wallet_recovery.screen').then((module) => ({
-    default: module.WalletRecoveryScreen,
-  })),
-);
-const TotpGateScreen = lazyScreen(() =>
-  import('./ui/screens/security/totp_gate.screen').then((module) => module.TotpGateScreen),
-);
-const AssetsDetailPage = lazy(() =>
-  import('./ui/screens/wallet/assets_detail.page').then((module) => ({ default: module.AssetsDetailPage })),
-);
-const AssetsScreen = lazyScreen(() =>
-  import('./ui/screens/assets/assets.screen').then((module) => module.AssetsScreen),
-);
-const ExchangeScreen = lazy(() =>
-  import('./ui/screens/exchange/exchange.screen').then((module) => ({ default: module.ExchangeScreen })),
-);
-const P2PBoardPage = lazy(() =>
-  import('./ui/screens/p2p/p2p_board.page').then((module) => ({ default: module.P2PBoardPage })),
-);
-const P2PHubPage = lazy(() =>
-  import('./ui/screens/p2p/p2p_hub.page').then((module) => ({ default: module.P2PHubPage })),
-);
-const P2PDetailPage = lazy(() =>
-  import('./ui/screens/p2p/p2p_detail.page').then((module) => ({ default: module.P2PDetailPage })),
-);
-const OrderPlaceholderPage = lazy(() =>
-  import('./ui/screens/p2p/p2p_tab_placeholder').then((module) => ({ default: module.OrderPlaceholderPage })),
-);
-const MerchantCenterPage = lazy(() =>
-  import('./ui/screens/merchant/merchant_center.page').then((module) => ({
-    default: module.MerchantCenterPage,
-  })),
-);
-const WalletScreen = lazy(() =>
-  import('./ui/screens/wallet.screen').then((module) => ({ default: module.WalletScreen })),
-);
-
-const page =
-  <P extends object>(screen: ComponentType<P>, props: P): PageBuilder =>
-  () =>
-    createElement(screen, props);
-
-/** The page of a screen whose props come from the route's arguments. */
-const pageWithArgs =
-  <P extends object, A>(screen: ComponentType<P>, props: (args: A, route: PageRouteInfo) => P): PageBuilder =>
-  (route) =>
-    createElement(screen, props(route.args as A, route));
-
-/** The page of a screen that another part of the app builds; it shows the screen's title meanwhile. */
-const placeholder = (title: string): PageBuilder => page(PlaceholderScreen, { title });
-
-function requiredPathParam(route: PageRouteInfo, name: string): string {
-  const value = route.rawPathParams[name];
-  if (value === undefined) throw new Error(`${route.routeName} needs the path parameter "${name}".`);
-  return value;
-}
-
 /** The page of each of the 33 route names. */
-export const appPages: Readonly<Record<string, PageBuilder>> = {
-  [routes.GetStartedRoute.routeName]: page(GetStartedScreen, {}),
-  [routes.LoginRoute.routeName]: pageWithArgs(LoginScreen, (args: routes.LoginRouteArgs) => ({
-    onResult: args.onResult,
-  })),
-  [routes.RegisterRoute.routeName]: page(RegisterScreen, {}),
-  [routes.EmailVerificationRoute.routeName]: pageWithArgs(
-    EmailVerificationScreen,
-    (args: routes.EmailVerificationRouteArgs) => ({ email: args.email }),
+export const appPages: Readonly<Record<string, LazyPage>> = {
+  [routes.GetStartedRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/get_started.screen'),
+    'GetStartedScreen',
   ),
-  [routes.MnemonicVerificationRoute.routeName]: pageWithArgs(
-    MnemonicVerificationScreen,
-    ({ email, password, onResult }: routes.MnemonicVerificationRouteArgs) => ({ email, password, onResult }),
+  [routes.LoginRoute.routeName]: lazyPage(() => import('#/ui/screens/auth/login.page'), 'LoginPage'),
+  [routes.RegisterRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/auth/register.screen'),
+    'RegisterScreen',
   ),
-  [routes.LoginChallengeRoute.routeName]: pageWithArgs(
-    LoginChallengeScreen,
-    (args: routes.LoginChallengeRouteArgs) => ({
-      email: args.email,
-      password: args.password,
-      totpRequired: args.totpRequired,
-      emailOtpRequired: args.emailOtpRequired,
-      mnemonicRequired: args.mnemonicRequired,
-      message: args.message,
-      availableMethods: args.availableMethods,
-      onResult: args.onResult,
-    }),
+  [routes.EmailVerificationRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/auth/email_verification.page'),
+    'EmailVerificationPage',
   ),
-  [routes.SendPasswordResetLinkRoute.routeName]: page(SendPasswordResetLinkScreen, {}),
-  // Opened from a link, the route has no arguments: its token is the path's.
-  [routes.ResetPasswordRoute.routeName]: pageWithArgs(
-    ResetPasswordScreen,
-    (args: routes.ResetPasswordRouteArgs | undefined, route) => ({
-      token: args?.token ?? requiredPathParam(route, 'token'),
-    }),
+  [routes.MnemonicVerificationRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/auth/mnemonic_verification.page'),
+    'MnemonicVerificationPage',
   ),
-  [routes.WalletRecoveryRoute.routeName]: page(WalletRecoveryScreen, {}),
-  [routes.TotpGateRoute.routeName]: page(TotpGateScreen, {}),
-  [routes.DashboardRoute.routeName]: page(DashboardScreen, {}),
-  [routes.AssetsRoute.routeName]: page(AssetsScreen, {}),
-  [routes.P2PRoute.routeName]: pageWithArgs(P2PBoardPage, (args: routes.P2PRouteArgs | undefined) => ({
-    args,
-  })),
-  [routes.ExchangeRoute.routeName]: page(ExchangeScreen, {}),
-  [routes.AssetsDetailRoute.routeName]: pageWithArgs(
-    AssetsDetailPage,
-    (args: routes.AssetsDetailRouteArgs) => ({
-      args,
-    }),
+  [routes.LoginChallengeRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/auth/login_challenge.page'),
+    'LoginChallengePage',
   ),
-  [routes.P2PDetailRoute.routeName]: pageWithArgs(P2PDetailPage, (args: routes.P2PDetailRouteArgs) => ({
-    args,
-  })),
-  [routes.EditP2PRoute.routeName]: placeholder('Edit ad'),
-  [routes.OrderDetailRoute.routeName]: pageWithArgs(
-    OrderPlaceholderPage,
-    (args: routes.OrderDetailRouteArgs) => ({ args }),
+  [routes.SendPasswordResetLinkRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/send.password.reset.link.screen'),
+    'SendPasswordResetLinkScreen',
   ),
-  [routes.SellingDetailRoute.routeName]: placeholder('My ad'),
-  [routes.ChatRoute.routeName]: placeholder('Chat'),
-  [routes.P2PHubRoute.routeName]: pageWithArgs(P2PHubPage, (args: routes.P2PHubRouteArgs | undefined) => ({
-    args,
-  })),
-  [routes.KYCMainRoute.routeName]: page(KYCMainPage, {}),
-  [routes.PaymentMethodsRoute.routeName]: placeholder('Payment methods'),
-  [routes.WalletRoute.routeName]: page(WalletScreen, {}),
-  [routes.TotpSetupRoute.routeName]: page(TotpSetupPage, {}),
-  [routes.TotpResetRoute.routeName]: (route) =>
-    createElement(TotpResetPage, { email: (route.args as routes.TotpResetRouteArgs | undefined)?.email }),
-  [routes.TransactionApprovalRoute.routeName]: (route) =>
-    createElement(TransactionApprovalPage, { args: route.args as routes.TransactionApprovalRouteArgs }),
-  [routes.SettingsRoute.routeName]: page(SettingsPage, {}),
-  [routes.SecurityPreferencesRoute.routeName]: page(SecurityPreferencesPage, {}),
-  [routes.PasskeyManagementRoute.routeName]: page(PasskeyManagementPage, {}),
-  [routes.ProfileRoute.routeName]: page(ProfilePage, {}),
-  [routes.MerchantCenterRoute.routeName]: page(MerchantCenterPage, {}),
-  [routes.LoadingRoute.routeName]: page(LoadingScreen, {}),
+  [routes.ResetPasswordRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/reset.password.page'),
+    'ResetPasswordPage',
+  ),
+  [routes.WalletRecoveryRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/auth/wallet_recovery.screen'),
+    'WalletRecoveryScreen',
+  ),
+  [routes.TotpGateRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/security/totp_gate.screen'),
+    'TotpGateScreen',
+  ),
+  [routes.DashboardRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/dashboard.screen'),
+    'DashboardScreen',
+  ),
+  [routes.AssetsRoute.routeName]: lazyPage(() => import('#/ui/screens/assets/assets.screen'), 'AssetsScreen'),
+  [routes.P2PRoute.routeName]: lazyPage(() => import('#/ui/screens/p2p/p2p_board.page'), 'P2PBoardPage'),
+  [routes.ExchangeRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/exchange/exchange.screen'),
+    'ExchangeScreen',
+  ),
+  [routes.AssetsDetailRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/wallet/assets_detail.page'),
+    'AssetsDetailPage',
+  ),
+  [routes.P2PDetailRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/p2p/p2p_detail.page'),
+    'P2PDetailPage',
+  ),
+  [routes.EditP2PRoute.routeName]: lazyPage(() => import('#/ui/screens/placeholder.page'), 'PlaceholderPage'),
+  [routes.OrderDetailRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/p2p/p2p_tab_placeholder'),
+    'OrderPlaceholderPage',
+  ),
+  [routes.SellingDetailRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/placeholder.page'),
+    'PlaceholderPage',
+  ),
+  [routes.ChatRoute.routeName]: lazyPage(() => import('#/ui/screens/placeholder.page'), 'PlaceholderPage'),
+  [routes.P2PHubRoute.routeName]: lazyPage(() => import('#/ui/screens/p2p/p2p_hub.page'), 'P2PHubPage'),
+  [routes.KYCMainRoute.routeName]: lazyPage(() => import('#/ui/screens/kyc/kyc_main.page'), 'KYCMainPage'),
+  [routes.PaymentMethodsRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/placeholder.page'),
+    'PlaceholderPage',
+  ),
+  [routes.WalletRoute.routeName]: lazyPage(() => import('#/ui/screens/wallet.screen'), 'WalletScreen'),
+  [routes.TotpSetupRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/settings/totp_setup.page'),
+    'TotpSetupPage',
+  ),
+  [routes.TotpResetRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/settings/totp_reset.page'),
+    'TotpResetPage',
+  ),
+  [routes.TransactionApprovalRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/security/transaction_approval.page'),
+    'TransactionApprovalPage',
+  ),
+  [routes.SettingsRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/settings/settings.page'),
+    'SettingsPage',
+  ),
+  [routes.SecurityPreferencesRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/settings/security_preferences.page'),
+    'SecurityPreferencesPage',
+  ),
+  [routes.PasskeyManagementRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/settings/passkey_management.page'),
+    'PasskeyManagementPage',
+  ),
+  [routes.ProfileRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/settings/profile.page'),
+    'ProfilePage',
+  ),
+  [routes.MerchantCenterRoute.routeName]: lazyPage(
+    () => import('#/ui/screens/merchant/merchant_center.page'),
+    'MerchantCenterPage',
+  ),
+  [routes.LoadingRoute.routeName]: lazyPage(() => import('#/ui/screens/loading.screen'), 'LoadingScreen'),
 };
 
 /**
@@ -320,7 +194,9 @@ export const appPages: Readonly<Record<string, PageBuilder>> = {
  */
 export function prefetchSignedInScreens(): Promise<unknown> {
   return Promise.allSettled(
-    [TotpGateScreen, DashboardScreen, AssetsScreen].map((screen) => screen.preload()),
+    [routes.TotpGateRoute, routes.DashboardRoute, routes.AssetsRoute].map(({ routeName }) =>
+      appPages[routeName]!.preload(),
+    ),
   );
 }
 
@@ -330,7 +206,9 @@ export function prefetchSignedInScreens(): Promise<unknown> {
  */
 export function prefetchFirstScreens(signedIn: boolean): Promise<unknown> {
   if (signedIn) return prefetchSignedInScreens();
-  return Promise.allSettled([TotpGateScreen, LoginScreen].map((screen) => screen.preload()));
+  return Promise.allSettled(
+    [routes.TotpGateRoute, routes.LoginRoute].map(({ routeName }) => appPages[routeName]!.preload()),
+  );
 }
 
 /**

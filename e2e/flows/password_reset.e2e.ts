@@ -19,6 +19,8 @@ test('requests a reset link and sets a new password through the link', async ({ 
   await page.goto('/');
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await expect(page.getByText('Please provide your email address')).toBeVisible();
+  // Until the page has slid in, sign-in's own field below it is still in view.
+  await expect(page.getByPlaceholder('Enter Email Address').filter({ visible: true })).toHaveCount(1);
   await page.getByPlaceholder('Enter Email Address').filter({ visible: true }).fill('nobody@example.com');
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
   await expectToast(page, 'Email not found');

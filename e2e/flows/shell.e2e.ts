@@ -59,6 +59,36 @@ test('the selected tab’s label is drawn brighter than the others', async ({ pa
   await expectSelected('Exchange');
 });
 
+test('a signed-in reload draws the assets tab at once; only a switch of tabs fades', async ({ page }) => {
+  await new SessionAdmin(operator).seedUser({ email, password, walletAddress: '0x5e1f' });
+  await signInOnDevice(page, email, password);
+  await page.goto('/dashboard');
+  await expect(page.getByText('Your assets')).toBeVisible();
+  // The opacity of the shown tab's page in every frame from the start of the reload on, once Ionic
+  // has mounted it (it keeps a page invisible for the frame it mounts it in).
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (window as unknown as { tabOpacities: number[] }).tabOpacities = seen;
+    const frame = () => {
+      const tab = document.querySelector(
+        'ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
+      );
+      if (tab) seen.push(Number(getComputedStyle(tab).opacity));
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const opacities = () => page.evaluate(() => (window as unknown as { tabOpacities: number[] }).tabOpacities);
+  await page.reload();
+  await expect(page.getByText('Your assets')).toBeVisible();
+  await expect.poll(async () => (await opacities()).length).toBeGreaterThan(10);
+  expect(Math.min(...(await opacities()))).toBe(1);
+
+  const before = (await opacities()).length;
+  await page.getByRole('tab', { name: 'Exchange' }).click();
+  await expect.poll(async () => Math.min(...(await opacities()).slice(before))).toBeLessThan(1);
+});
+
 test.describe('the update sheet', () => {
   async function offerUpdate(page: Page, forceUpdate: boolean) {
     await operator.script({

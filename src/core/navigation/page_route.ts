@@ -51,3 +51,8 @@ export abstract class RouteArgs<F extends object> extends ValueRecord<F> {
     return `${name}{${parts.join(', ')}}`;
   }
 }
+
+/** What a route's page is given: its route, whose arguments and path parameters it reads. */
+export interface PageProps {
+  readonly route: PageRouteInfo;
+}

@@ -93,6 +93,30 @@ describe('Input', () => {
     await expect.element(field).toHaveValue('a name far too long to stand on one line of this field');
   });
 
+  it.each(['email', 'number', 'phone', 'url'] as const)(
+    'keeps a field on the %s keyboard to one line: long text, and Enter moves on',
+    async (keyboardType) => {
+      await renderInApp(
+        <div style={{ width: 160 }}>
+          <EmailForm label="First" keyboardType={keyboardType} validator={undefined} />
+          <EmailForm label="Second" validator={undefined} />
+        </div>,
+      );
+      const field = page.getByRole('textbox', { name: 'First' });
+      await userEvent.type(field, '1234567890 1234567890 1234567890{Enter}');
+      expect(textHeight(field.element())).toBeCloseTo(LINE, 0);
+      await expect.element(field).toHaveValue('1234567890 1234567890 1234567890');
+      await expect.element(page.getByRole('textbox', { name: 'Second' })).toHaveFocus();
+    },
+  );
+
+  it('passes its autocomplete hint to the browser', async () => {
+    await renderInApp(<EmailForm label="Email" keyboardType="email" autoComplete="username" />);
+    await expect
+      .element(page.getByRole('textbox', { name: 'Email' }))
+      .toHaveAttribute('autocomplete', 'username');
+  });
+
   it('moves on at the action key instead of breaking the line', async () => {
     await renderInApp(
       <>

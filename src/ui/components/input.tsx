@@ -46,6 +46,8 @@ export interface InputProps {
   suffix?: ReactNode;
   borderRadius?: number;
   contentPadding?: CSSProperties['padding'];
+  /** What the browser and a password manager may fill in: "username", "current-password"… */
+  autoComplete?: string;
 }
 
 const INPUT_MODES: Record<KeyboardType, HTMLAttributes<HTMLElement>['inputMode']> = {
@@ -57,6 +59,9 @@ const INPUT_MODES: Record<KeyboardType, HTMLAttributes<HTMLElement>['inputMode']
   url: 'url',
   multiline: 'text',
 };
+
+/** Keyboards for text that never spans lines: their fields are one line whatever their line count. */
+const ONE_LINE_KEYBOARDS: ReadonlySet<KeyboardType> = new Set(['email', 'number', 'decimal', 'phone', 'url']);
 
 /** Runs the filters over a change; the text to keep. */
 export function applyFilters(filters: readonly TextInputFilter[], next: string, previous: string): string {
@@ -107,6 +112,7 @@ export function Input({
   suffix,
   borderRadius = 12,
   contentPadding,
+  autoComplete,
 }: InputProps) {
   const { colors, text } = useDs();
   const id = useId();
@@ -114,8 +120,9 @@ export function Input({
   const [ownText, setOwnText] = useState('');
   const current = value ?? ownText;
   const { errorText, markChangedByUser } = useFormField(current, validator, true);
-  // One line when obscured or held to one; a fixed count of lines when given; else as many as the text needs.
-  const singleLine = obscureText || maxLines === 1;
+  // One line when obscured, held to one or typed on a one-line keyboard; a fixed count of lines when
+  // given; else as many as the text needs.
+  const singleLine = obscureText || maxLines === 1 || ONE_LINE_KEYBOARDS.has(keyboardType);
   const fixedLines = singleLine ? undefined : maxLines;
   const lineHeight = text.body.fontSize * text.body.lineHeight;
   const padding = contentPadding ?? ((maxLines ?? 1) >= 2 ? 12 : 16);
@@ -142,6 +149,7 @@ export function Input({
     maxLength,
     inputMode: INPUT_MODES[keyboardType],
     enterKeyHint: textInputAction === 'newline' ? 'enter' : textInputAction,
+    autoComplete,
     'aria-label': label ? undefined : (ariaLabel ?? hintText),
     'aria-invalid': errorText ? true : undefined,
     'aria-describedby': errorText ? `${id}-error` : undefined,

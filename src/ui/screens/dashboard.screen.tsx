@@ -20,16 +20,23 @@ export function DashboardScreen() {
   const [routes] = useState(() => TABS.map((tab) => tab.route));
   const tabRoutes = useTabRoutes(routes);
   const tabUrls = useTabUrls(routes);
+  // Only a switch fades: the tab the dashboard opens on is drawn at once, never over an empty frame.
+  const [switched, setSwitched] = useState(false);
   useAppUpdatePrompt();
   return (
-    <IonTabs className="dashboard-screen">
+    <IonTabs className={switched ? 'dashboard-screen dashboard-screen--switched' : 'dashboard-screen'}>
       <IonRouterOutlet>{tabRoutes}</IonRouterOutlet>
       {/* The bar is the page's navigation landmark; Ionic's own element is a list of tabs. */}
       <nav slot="bottom" aria-label="Dashboard">
         <IonTabBar style={{ '--background': colors.background }}>
           {/* Ionic's tab bar takes only its own buttons as children. */}
           {TABS.map(({ route, label, icon }, index) => (
-            <IonTabButton key={route.routeName} tab={route.routeName} href={tabUrls[index]}>
+            <IonTabButton
+              key={route.routeName}
+              tab={route.routeName}
+              href={tabUrls[index]}
+              onClick={() => setSwitched(true)}
+            >
               <IonIcon icon={icon} style={{ fontSize: 24 }} aria-hidden="true" />
               <IonLabel>{label}</IonLabel>
             </IonTabButton>

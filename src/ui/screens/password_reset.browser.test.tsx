@@ -66,6 +66,9 @@ describe('ResetPasswordScreen', () => {
     expect(fields()).toEqual(['password', 'password']);
     await page.getByRole('button', { name: 'Show password' }).last().click();
     expect(fields()).toEqual(['text', 'text']);
+    // Shown, both stay one line, and a password manager offers a new password for them.
+    const hints = [...document.querySelectorAll('input')].map((field) => field.autocomplete);
+    expect(hints).toEqual(['new-password', 'new-password']);
     expect(await operator.requests({ path: resetPath })).toEqual([]);
   });
 

@@ -61,6 +61,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
               hidden={hidden}
               onToggleHidden={toggleHidden}
               eyeIcons={EYE_ICONS}
+              autoComplete="new-password"
               validator={passwordValidator}
             />
             <PasswordField
@@ -70,6 +71,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
               hidden={hidden}
               onToggleHidden={toggleHidden}
               eyeIcons={EYE_ICONS}
+              autoComplete="new-password"
               validator={(value) => (value === password ? null : 'Passwords do not match')}
             />
           </Form>

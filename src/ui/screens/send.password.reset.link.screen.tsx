@@ -63,6 +63,7 @@ export function SendPasswordResetLinkScreen() {
               hintText="Enter Email Address"
               keyboardType="email"
               textInputAction="next"
+              autoComplete="email"
               value={email}
               onChanged={setEmail}
               validator={signInEmailValidator}

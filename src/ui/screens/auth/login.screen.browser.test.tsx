@@ -39,6 +39,18 @@ describe('LoginScreen', () => {
     expect(await loginBodies()).toEqual([]);
   });
 
+  it('pairs its two one-line fields for a password manager, the password shown or hidden', async () => {
+    await openApp();
+    await expect.element(page.getByPlaceholder('Enter Email Address')).toBeVisible();
+    const emailField = page.getByPlaceholder('Enter Email Address').element();
+    expect([emailField.tagName, emailField.getAttribute('autocomplete')]).toEqual(['INPUT', 'username']);
+    for (const shown of [false, true]) {
+      if (shown) await page.getByRole('button', { name: 'Show password' }).click();
+      const field = page.getByPlaceholder('Enter Password').element();
+      expect([field.tagName, field.getAttribute('autocomplete')]).toEqual(['INPUT', 'current-password']);
+    }
+  });
+
   it('opens the authenticator challenge for TOTP_REQUIRED, and never a second one over it', async () => {
     const required = {
       path: loginPath,

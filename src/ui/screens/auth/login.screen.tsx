@@ -122,6 +122,7 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
               hintText="Enter Email Address"
               keyboardType="email"
               textInputAction="next"
+              autoComplete="username"
               value={email}
               onChanged={setEmail}
               validator={signInEmailValidator}
@@ -133,6 +134,7 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
               hidden={passwordHidden}
               onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
               validator={passwordValidator}
+              autoComplete="current-password"
             />
           </Form>
           <button

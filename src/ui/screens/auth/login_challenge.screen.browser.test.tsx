@@ -28,6 +28,9 @@ describe('LoginChallengeScreen', () => {
   it('asks for the authenticator code and the phrase together and sends both at once', async () => {
     await openChallenge({ totpRequired: true, mnemonicRequired: true, message: 'Signed in elsewhere' });
     await expect.element(page.getByRole('heading', { name: 'Active Session Detected' })).toBeVisible();
+    await expect
+      .element(page.getByLabelText('Authenticator Code'))
+      .toHaveAttribute('autocomplete', 'one-time-code');
     await page.getByLabelText('Authenticator Code').fill('123456');
     await page
       .getByLabelText('Mnemonic Phrase')

@@ -223,6 +223,7 @@ export function LoginChallengeScreen(props: LoginChallengeScreenProps) {
                 label={codeLabel}
                 hintText={totpRequired ? 'Enter your 6-digit code' : 'Enter the code from your email'}
                 keyboardType="number"
+                autoComplete="one-time-code"
                 maxLength={totpRequired ? 6 : undefined}
                 inputFormatters={[digitsOnly]}
                 textInputAction={mnemonicRequired ? 'next' : 'done'}

@@ -14,6 +14,8 @@ export interface PasswordFieldProps {
   textInputAction?: TextInputAction;
   /** The eye's look while the text is hidden and while it is shown. */
   eyeIcons?: readonly [hidden: string, shown: string];
+  /** "current-password" to sign in, "new-password" to choose one, so a password manager fills or saves it. */
+  autoComplete: 'current-password' | 'new-password';
 }
 
 /** A password field whose eye button shows or hides the text. The text is kept exactly as typed. */
@@ -26,6 +28,7 @@ export function PasswordField({
   validator,
   textInputAction = 'done',
   eyeIcons = [eyeOutline, eyeOffOutline],
+  autoComplete,
 }: PasswordFieldProps) {
   return (
     <Input
@@ -33,8 +36,11 @@ export function PasswordField({
       value={value}
       onChanged={onChanged}
       obscureText={hidden}
+      // Shown, the password is still one line.
+      maxLines={1}
       textInputAction={textInputAction}
       validator={validator}
+      autoComplete={autoComplete}
       suffix={
         onToggleHidden && (
           <button

@@ -33,6 +33,18 @@ describe('RegisterScreen', () => {
     expect(await operator.requests({ path: '/api/v1/users' })).toEqual([]);
   });
 
+  it('offers a one-line e-mail field and asks a password manager for a new password', async () => {
+    const hints = ['Enter Email Address', 'Enter Password', 'Confirm Password'].map((hint) => {
+      const field = page.getByPlaceholder(hint).last().element();
+      return [field.tagName, field.getAttribute('autocomplete')];
+    });
+    expect(hints).toEqual([
+      ['INPUT', 'username'],
+      ['INPUT', 'new-password'],
+      ['INPUT', 'new-password'],
+    ]);
+  });
+
   it('creates the account in the default country without a location, then opens verification', async () => {
     await expect.element(page.getByRole('button', { name: 'Country: Ghana' })).toBeVisible();
     await page.getByRole('checkbox').click();

@@ -94,6 +94,8 @@ export function RegisterScreen() {
             <Input
               hintText="Enter Email Address"
               textInputAction="next"
+              maxLines={1}
+              autoComplete="username"
               value={email}
               onChanged={setEmail}
               validator={signInEmailValidator}
@@ -117,6 +119,7 @@ export function RegisterScreen() {
               onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
               validator={passwordValidator}
               textInputAction="next"
+              autoComplete="new-password"
             />
             <PasswordField
               hintText="Confirm Password"
@@ -125,6 +128,7 @@ export function RegisterScreen() {
               hidden={passwordHidden}
               validator={confirmationValidator}
               textInputAction="next"
+              autoComplete="new-password"
             />
           </Form>
           <label className="auth-check" style={text.body}>

@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { P2PDetailRoute, P2PHubRoute, type P2PRouteArgs } from '#/app_router.gr';
+import type { PageProps } from '#/core/navigation/page_route';
 import { useRouter } from '#/core/navigation/router_view';
 import { P2PHubTab } from '#/models/p2p/p2p_hub.model';
 import type { Listing } from '#/models/p2p/listing.model';
@@ -23,7 +24,8 @@ export function useBoardNavigation(): P2PBoardNavigation {
 export const postAdForm = (_onPosted: () => void): ReactNode => <PostAdPlaceholder />;
 
 /** The board of the dashboard's "p2p" tab and of a pushed "P2PRoute". */
-export function P2PBoardPage({ args }: { args?: P2PRouteArgs }) {
+export function P2PBoardPage({ route }: PageProps) {
+  const args = route.args as P2PRouteArgs | undefined;
   const navigation = useBoardNavigation();
   return (
     <P2PScreen

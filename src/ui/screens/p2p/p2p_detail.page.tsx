@@ -1,10 +1,12 @@
 import { OrderDetailRoute, type P2PDetailRouteArgs } from '#/app_router.gr';
+import type { PageProps } from '#/core/navigation/page_route';
 import { useRouter } from '#/core/navigation/router_view';
 import { useBack } from '#/ui/widgets/use_back';
 import { P2PDetailScreen } from './p2p_detail.screen';
 
 /** The ad of "/p2p/detail"; a placed order takes its place on the stack. */
-export function P2PDetailPage({ args }: { args: P2PDetailRouteArgs }) {
+export function P2PDetailPage({ route }: PageProps) {
+  const args = route.args as P2PDetailRouteArgs;
   const router = useRouter();
   const back = useBack();
   return (

@@ -1,4 +1,5 @@
 import { MerchantCenterRoute, PaymentMethodsRoute, type P2PHubRouteArgs } from '#/app_router.gr';
+import type { PageProps } from '#/core/navigation/page_route';
 import { useRouter } from '#/core/navigation/router_view';
 import { P2PProfileTab } from '#/ui/screens/merchant/p2p_profile.tab';
 import { useBack } from '#/ui/widgets/use_back';
@@ -8,7 +9,8 @@ import { P2PHubScreen } from './p2p_hub.screen';
 import { P2PTabPlaceholder } from './p2p_tab_placeholder';
 
 /** The marketplace hub of "/p2p-hub", its board leading through the app's router. */
-export function P2PHubPage({ args }: { args?: P2PHubRouteArgs }) {
+export function P2PHubPage({ route }: PageProps) {
+  const args = route.args as P2PHubRouteArgs | undefined;
   const router = useRouter();
   // Opened by its address, the hub is alone on the stack: its back leads to the dashboard.
   const navigation = { ...useBoardNavigation(), back: useBack() };

@@ -197,6 +197,7 @@ export function TotpResetScreen({
           value={code}
           onChanged={setCode}
           keyboardType="number"
+          autoComplete="one-time-code"
           maxLength={8}
           inputFormatters={[digitsOnly]}
           textInputAction={mnemonicRequired ? 'next' : 'done'}

@@ -1,4 +1,5 @@
 import type { AssetsDetailRouteArgs } from '#/app_router.gr';
+import type { PageProps } from '#/core/navigation/page_route';
 import { useRouter } from '#/core/navigation/router_view';
 import { useDs } from '#/design/use_ds';
 import { openDepositSheet } from '#/ui/sheets/deposit.sheet';
@@ -6,7 +7,8 @@ import { useBack } from '#/ui/widgets/use_back';
 import { AssetsDetailScreen } from './assets_detail.screen';
 
 /** The asset detail screen of "/asset/detail", on the router's stack. */
-export function AssetsDetailPage({ args }: { args: AssetsDetailRouteArgs }) {
+export function AssetsDetailPage({ route }: PageProps) {
+  const args = route.args as AssetsDetailRouteArgs;
   const router = useRouter();
   const back = useBack();
   const { colors } = useDs();
