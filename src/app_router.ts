@@ -137,8 +137,8 @@ export const appPages: Readonly<Record<string, LazyPage>> = {
   ),
   [routes.EditP2PRoute.routeName]: lazyPage(() => import('#/ui/screens/placeholder.page'), 'PlaceholderPage'),
   [routes.OrderDetailRoute.routeName]: lazyPage(
-    () => import('#/ui/screens/p2p/p2p_tab_placeholder'),
-    'OrderPlaceholderPage',
+    () => import('#/ui/screens/p2p/order_detail.page'),
+    'OrderDetailPage',
   ),
   [routes.SellingDetailRoute.routeName]: lazyPage(
     () => import('#/ui/screens/placeholder.page'),
@@ -197,17 +197,6 @@ export function prefetchSignedInScreens(): Promise<unknown> {
     [routes.TotpGateRoute, routes.DashboardRoute, routes.AssetsRoute].map(({ routeName }) =>
       appPages[routeName]!.preload(),
     ),
-  );
-}
-
-/**
- * Loads the code of the screens a start shows first, while the app renders: the gate, then the
- * dashboard for a stored session, the sign-in for none.
- */
-export function prefetchFirstScreens(signedIn: boolean): Promise<unknown> {
-  if (signedIn) return prefetchSignedInScreens();
-  return Promise.allSettled(
-    [routes.TotpGateRoute, routes.LoginRoute].map(({ routeName }) => appPages[routeName]!.preload()),
   );
 }
 

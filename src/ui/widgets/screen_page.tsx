@@ -14,6 +14,8 @@ export interface ScreenPageProps {
   onRefresh?: () => Promise<unknown>;
   /** The scrolling body, for a screen that watches its scroll. */
   contentRef?: Ref<HTMLIonContentElement>;
+  /** Buttons at the end of the app bar. */
+  actions?: ReactNode;
   children: ReactNode;
 }
 
@@ -49,6 +51,7 @@ export function ScreenPage({
   background,
   onRefresh,
   contentRef,
+  actions,
   children,
 }: ScreenPageProps) {
   const { colors, text } = useDs();
@@ -64,6 +67,7 @@ export function ScreenPage({
             {title}
             {subtitle !== undefined && <div style={text.hint}>{subtitle}</div>}
           </IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <IonContent

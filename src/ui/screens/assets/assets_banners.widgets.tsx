@@ -1,4 +1,5 @@
 import { CompactKYCBanner } from '#/ui/widgets/compact_kyc_banner';
+import { P2PPendingAlert } from './p2p_pending_alert';
 
 /*
  * The places of the panels that other parts of the app fill: each decides for itself whether it
@@ -18,5 +19,5 @@ export function KycBannerSlot() {
 
 /** 16 below the identity-verification banner: the alert of P2P orders awaiting the user's payment. */
 export function P2PPendingAlertSlot() {
-  return null;
+  return <P2PPendingAlert />;
 }

@@ -1,4 +1,10 @@
-import { MerchantCenterRoute, PaymentMethodsRoute, type P2PHubRouteArgs } from '#/app_router.gr';
+import {
+  ChatRoute,
+  MerchantCenterRoute,
+  OrderDetailRoute,
+  PaymentMethodsRoute,
+  type P2PHubRouteArgs,
+} from '#/app_router.gr';
 import type { PageProps } from '#/core/navigation/page_route';
 import { useRouter } from '#/core/navigation/router_view';
 import { P2PProfileTab } from '#/ui/screens/merchant/p2p_profile.tab';
@@ -6,9 +12,10 @@ import { useBack } from '#/ui/widgets/use_back';
 import { P2PScreen } from './p2p_board.screen';
 import { postAdForm, useBoardNavigation } from './p2p_board.page';
 import { P2PHubScreen } from './p2p_hub.screen';
+import { P2POrdersTab } from './p2p_orders_tab';
 import { P2PTabPlaceholder } from './p2p_tab_placeholder';
 
-/** The marketplace hub of "/p2p-hub", its board leading through the app's router. */
+/** The marketplace hub of "/p2p-hub", its board and orders leading through the app's router. */
 export function P2PHubPage({ route }: PageProps) {
   const args = route.args as P2PHubRouteArgs | undefined;
   const router = useRouter();
@@ -22,7 +29,15 @@ export function P2PHubPage({ route }: PageProps) {
         board: (pageIndex, key) => (
           <P2PScreen key={key} initialPageIndex={pageIndex} navigation={navigation} postAdForm={postAdForm} />
         ),
-        orders: () => <P2PTabPlaceholder title="Orders" />,
+        orders: () => (
+          <P2POrdersTab
+            navigation={{
+              back: navigation.back,
+              openOrder: (order, auth) => void router.push(new OrderDetailRoute({ auth, order })),
+              openChat: (order, auth) => void router.push(new ChatRoute({ order, auth })),
+            }}
+          />
+        ),
         ads: () => <P2PTabPlaceholder title="My ads" />,
         profile: () => (
           <P2PProfileTab

@@ -1,10 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
-import type { OrderDetailRouteArgs } from '#/app_router.gr';
-import type { PageProps } from '#/core/navigation/page_route';
 import { useDs } from '#/design/use_ds';
-import { ScreenPage } from '#/ui/widgets/screen_page';
-import { useBack } from '#/ui/widgets/use_back';
 
 /** Stands for a marketplace view that another part of the app builds, so that no tab is blank. */
 export function P2PTabPlaceholder({ title }: { title: string }) {
@@ -22,13 +18,3 @@ export function P2PTabPlaceholder({ title }: { title: string }) {
 }
 
 export const PostAdPlaceholder = () => <P2PTabPlaceholder title="Post an ad" />;
-
-/** Stands for the order screen: the order's number and status, so a placed order lands somewhere. */
-export function OrderPlaceholderPage({ route }: PageProps) {
-  const args = route.args as OrderDetailRouteArgs;
-  return (
-    <ScreenPage title={`Order #${args.order.id}`} onBack={useBack()}>
-      <p data-testid="order-status">Status: {args.order.status}</p>
-    </ScreenPage>
-  );
-}
