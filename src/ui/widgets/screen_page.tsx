@@ -64,7 +64,7 @@ export function ScreenPage({
         >
           {onBack && <AppBarBackButton onBack={onBack} />}
           <IonTitle style={text.titleStrong}>
-            {title}
+            {subtitle === undefined ? title : <span>{title}</span>}
             {subtitle !== undefined && <div style={text.hint}>{subtitle}</div>}
           </IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}

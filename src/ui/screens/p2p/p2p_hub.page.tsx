@@ -12,8 +12,8 @@ import { useBack } from '#/ui/widgets/use_back';
 import { P2PScreen } from './p2p_board.screen';
 import { postAdForm, useBoardNavigation } from './p2p_board.page';
 import { P2PHubScreen } from './p2p_hub.screen';
+import { P2PAdsTabPage } from './my_ads_tab.page';
 import { P2POrdersTab } from './p2p_orders_tab';
-import { P2PTabPlaceholder } from './p2p_tab_placeholder';
 
 /** The marketplace hub of "/p2p-hub", its board and orders leading through the app's router. */
 export function P2PHubPage({ route }: PageProps) {
@@ -38,7 +38,7 @@ export function P2PHubPage({ route }: PageProps) {
             }}
           />
         ),
-        ads: () => <P2PTabPlaceholder title="My ads" />,
+        ads: () => <P2PAdsTabPage />,
         profile: () => (
           <P2PProfileTab
             navigation={{

@@ -16,5 +16,3 @@ export function P2PTabPlaceholder({ title }: { title: string }) {
     </section>
   );
 }
-
-export const PostAdPlaceholder = () => <P2PTabPlaceholder title="Post an ad" />;
