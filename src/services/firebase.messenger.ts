@@ -1,4 +1,8 @@
-import { NotificationTaps, normalizeNotificationData, notificationOrderId } from '#/core/navigation/notification_navigator';
+import {
+  NotificationTaps,
+  normalizeNotificationData,
+  notificationOrderId,
+} from '#/core/navigation/notification_navigator';
 import type { JsonMap } from '#/core/utils/json';
 import { findAppProviderContainer, type ProviderContainer } from '#/core/providers/provider_container';
 import { boxStore, BoxValues, type BoxStore } from '#/core/storage/box_store';
