@@ -1,14 +1,18 @@
 import { atom } from 'jotai';
 
-/** How many order chat screens are open; two screens of one order may be on the stack at once. */
-const openChatScreens = atom(0);
+const openChatOrders = atom<readonly number[]>([]);
 
 /**
- * True while an order chat screen is open; push messages are then not shown as notifications.
- * Setting it true counts one more open screen and false one fewer, so that closing the upper of two
- * chat screens leaves the lower one known as open.
+ * The orders whose chat screen is open; push messages about them are not shown as notifications.
+ * The chat screen sets `{ orderId, open: true }` when it appears and `open: false` when it goes; one
+ * order's chat may be on the stack twice, so each close takes back one open.
  */
 export const chatScreenProvider = atom(
-  (get) => get(openChatScreens) > 0,
-  (_get, set, open: boolean) => set(openChatScreens, (count) => Math.max(0, count + (open ? 1 : -1))),
+  (get) => get(openChatOrders),
+  (_get, set, { orderId, open }: { orderId: number; open: boolean }) =>
+    set(openChatOrders, (orders) => {
+      if (open) return [...orders, orderId];
+      const index = orders.indexOf(orderId);
+      return index < 0 ? orders : orders.toSpliced(index, 1);
+    }),
 );

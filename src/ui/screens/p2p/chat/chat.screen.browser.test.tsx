@@ -225,14 +225,14 @@ describe('ChatScreen', () => {
   it('keeps the chat known as open while a second chat screen of the order closes over the first', async () => {
     const { container, order } = await openChat();
     await expect.element(page.getByRole('heading', { name: 'Bo Ray' })).toBeVisible();
-    await expect.poll(() => container.get(chatScreenProvider)).toBe(true);
+    await expect.poll(() => container.get(chatScreenProvider)).toEqual([order.id]);
     await pushChat(container, order);
     await expect.poll(() => page.getByRole('heading', { name: 'Bo Ray' }).elements().length).toBe(2);
     const router = container.get(appRouterProvider);
     await router.pop();
     await expect.poll(() => page.getByRole('heading', { name: 'Bo Ray' }).elements().length).toBe(1);
-    expect(container.get(chatScreenProvider)).toBe(true);
+    expect(container.get(chatScreenProvider)).toEqual([order.id]);
     await router.pop();
-    await expect.poll(() => container.get(chatScreenProvider)).toBe(false);
+    await expect.poll(() => container.get(chatScreenProvider)).toEqual([]);
   });
 });

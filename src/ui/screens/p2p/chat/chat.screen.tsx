@@ -262,14 +262,14 @@ export function ChatScreen({ order, auth }: ChatScreenProps) {
     queueMicrotask(() => {
       if (!shown) return;
       counted = true;
-      setOnChatScreen(true);
+      setOnChatScreen({ orderId: order.id, open: true });
       void controller.load();
     });
     return () => {
       shown = false;
-      if (counted) queueMicrotask(() => setOnChatScreen(false));
+      if (counted) queueMicrotask(() => setOnChatScreen({ orderId: order.id, open: false }));
     };
-  }, [controller, setOnChatScreen]);
+  }, [controller, setOnChatScreen, order.id]);
 
   const { credentials, error } = state;
   const shownError = useRef<string | undefined>(undefined);
