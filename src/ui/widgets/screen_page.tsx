@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { PullToRefresh } from '#/ui/components/pull_to_refresh';
 import { useDs } from '#/design/use_ds';
 
@@ -12,31 +12,51 @@ export interface ScreenPageProps {
   background?: CSSProperties['background'];
   /** Makes the body a pull-to-refresh list that calls this; none when absent. */
   onRefresh?: () => Promise<unknown>;
+  /** The scrolling body, for a screen that watches its scroll. */
+  contentRef?: Ref<HTMLIonContentElement>;
   /** Buttons at the end of the app bar. */
   actions?: ReactNode;
   children: ReactNode;
+}
+
+/** An icon button of an app bar; a plain button, as on the sign-in screens: Ionic's would weigh on the first screen. */
+export function AppBarIconButton({
+  icon,
+  label,
+  onClick,
+  ...aria
+}: {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  'aria-haspopup'?: 'menu';
+  'aria-expanded'?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      aria-label={label}
+      {...aria}
+      style={{
+        background: 'none',
+        border: 'none',
+        color: 'inherit',
+        padding: 8,
+        fontSize: 24,
+        display: 'flex',
+      }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
 }
 
 /** The back arrow at the start of an app bar. */
 export function AppBarBackButton({ onBack }: { onBack: () => void }) {
   return (
     <IonButtons slot="start">
-      {/* A plain button, as on the sign-in screens: Ionic's would weigh on the first screen. */}
-      <button
-        type="button"
-        onClick={onBack}
-        aria-label="Back"
-        style={{
-          background: 'none',
-          border: 'none',
-          color: 'inherit',
-          padding: 8,
-          fontSize: 24,
-          display: 'flex',
-        }}
-      >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
+      <AppBarIconButton icon={arrowBack} label="Back" onClick={onBack} />
     </IonButtons>
   );
 }
@@ -48,6 +68,7 @@ export function ScreenPage({
   onBack,
   background,
   onRefresh,
+  contentRef,
   actions,
   children,
 }: ScreenPageProps) {
@@ -67,7 +88,11 @@ export function ScreenPage({
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent role="main" style={{ '--background': background ?? colors.background } as CSSProperties}>
+      <IonContent
+        ref={contentRef}
+        role="main"
+        style={{ '--background': background ?? colors.background } as CSSProperties}
+      >
         {onRefresh ? <PullToRefresh onRefresh={onRefresh}>{body}</PullToRefresh> : body}
       </IonContent>
     </>
