@@ -1,10 +1,14 @@
 import { cameraFacilityProvider } from './camera/camera';
 import { WebCameraFacility } from './camera/web_camera';
+import { chatSocketPlatformProvider } from './chat_socket/chat_socket_platform';
+import { WebChatSocketPlatform } from './chat_socket/web_chat_socket_platform';
 import {
   faceDetectorFactoryProvider,
   type FaceDetector,
   type FaceDetectorOptions,
 } from './face_detection/face_detector';
+import { filePickerPlatformProvider } from './file_picker/file_picker_platform';
+import { WebFilePickerPlatform } from './file_picker/web_file_picker_platform';
 import { locationPlatformProvider, type LocationPlatform } from './location/location_platform';
 import { passkeyAuthenticatorProvider, type PasskeyAuthenticator } from './passkeys/passkey_authenticator';
 import { qrScannerPlatformProvider, type IQrScannerPlatform } from './qr_scanner/qr_scanner_platform';
@@ -66,7 +70,9 @@ function webFaceDetector(options: FaceDetectorOptions): FaceDetector {
  */
 export function installWebPlatform(): void {
   cameraFacilityProvider.install(new WebCameraFacility());
+  chatSocketPlatformProvider.install(new WebChatSocketPlatform());
   faceDetectorFactoryProvider.install(webFaceDetector);
+  filePickerPlatformProvider.install(new WebFilePickerPlatform());
   locationPlatformProvider.install(location);
   passkeyAuthenticatorProvider.install(passkeys);
   qrScannerPlatformProvider.install(qrScanner);

@@ -1,3 +1,4 @@
+import { platformProvider } from '#/platform/platform_provider';
 /** What the socket tells its listener; buffered until a listener is there. */
 export interface ChatSocketListener {
   /** One frame: a text frame's text, or a binary frame as the platform gives it. */
@@ -25,3 +26,5 @@ export interface ChatSocketPlatform {
   /** Throws for an address that cannot be opened. */
   open(url: string, bearerToken: string): ChatSocket;
 }
+
+export const chatSocketPlatformProvider = platformProvider<ChatSocketPlatform>('chat socket');

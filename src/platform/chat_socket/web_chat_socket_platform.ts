@@ -1,4 +1,3 @@
-import { atom } from 'jotai';
 import type { ChatSocket, ChatSocketListener, ChatSocketPlatform } from './chat_socket_platform';
 
 /** The chat's own subprotocol, which the server selects. */
@@ -86,5 +85,3 @@ export class WebChatSocketPlatform implements ChatSocketPlatform {
     return new WebChatSocket(new WebSocket(url, chatSubprotocols(bearerToken)));
   }
 }
-
-export const chatSocketPlatformProvider = atom<ChatSocketPlatform>(new WebChatSocketPlatform());

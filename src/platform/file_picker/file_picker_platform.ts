@@ -1,3 +1,4 @@
+import { platformProvider } from '#/platform/platform_provider';
 /** A file the user picked, read only when it is sent. */
 export interface PickedFile {
   /** The file's name, the last segment of its path. */
@@ -27,3 +28,5 @@ export interface FilePickerPlatform {
   /** One file of any type. */
   pickFile(): Promise<PickedFile | undefined>;
 }
+
+export const filePickerPlatformProvider = platformProvider<FilePickerPlatform>('file picker');

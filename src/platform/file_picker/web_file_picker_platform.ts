@@ -1,4 +1,3 @@
-import { atom } from 'jotai';
 import type { FilePickerPlatform, PickedFile } from './file_picker_platform';
 
 function pickedFile(file: File): PickedFile {
@@ -39,5 +38,3 @@ export class WebFilePickerPlatform implements FilePickerPlatform {
     });
   }
 }
-
-export const filePickerPlatformProvider = atom<FilePickerPlatform>(new WebFilePickerPlatform());

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedAnswer } from '../../../e2e/operator/recorder';
 import type { ProviderContainer } from '#/core/providers/provider_container';
-import { chatSocketPlatformProvider } from '#/platform/chat_socket/web_chat_socket_platform';
+import { chatSocketPlatformProvider } from '#/platform/chat_socket/chat_socket_platform';
 import type { PickedFile } from '#/platform/file_picker/file_picker_platform';
 import { chatParties } from '../../../test/chat';
 import { FakeChatSocketPlatform } from '../../../test/fake_chat_socket';

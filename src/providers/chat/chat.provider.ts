@@ -6,7 +6,7 @@ import { logger } from '#/core/utils/logger';
 import type { ChatCredentials } from '#/models/chat/chat_credentials.model';
 import { chatMessageFrame, chatTypingFrame, type ChatEnvelope } from '#/models/chat/chat_envelope';
 import { ChatMessage, ChatMessageType } from '#/models/chat/chat_message.model';
-import { chatSocketPlatformProvider } from '#/platform/chat_socket/web_chat_socket_platform';
+import { chatSocketPlatformProvider } from '#/platform/chat_socket/chat_socket_platform';
 import type { PickedFile } from '#/platform/file_picker/file_picker_platform';
 import {
   ChatConnectionStatus,

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { filePickerPlatformProvider } from '#/platform/file_picker/web_file_picker_platform';
+import { filePickerPlatformProvider } from '#/platform/file_picker/file_picker_platform';
 import { useBack } from '#/ui/widgets/use_back';
 import { MerchantCenterScreen } from './merchant_center.screen';
 

@@ -12,7 +12,7 @@ import {
   type FilePickerPlatform,
   type PickedFile,
 } from '#/platform/file_picker/file_picker_platform';
-import { filePickerPlatformProvider } from '#/platform/file_picker/web_file_picker_platform';
+import { filePickerPlatformProvider } from '#/platform/file_picker/file_picker_platform';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { chatScreenProvider } from '#/providers/chat/chat_screen.provider';
 

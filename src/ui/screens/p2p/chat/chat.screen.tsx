@@ -17,7 +17,7 @@ import type { Order } from '#/models/orders/order.model';
 import { useRouter } from '#/core/navigation/router_view';
 import { ChatOrderConversationState, type ChatCredentials } from '#/models/chat/chat_credentials.model';
 import { ChatMessage, ChatMessageType } from '#/models/chat/chat_message.model';
-import { filePickerPlatformProvider } from '#/platform/file_picker/web_file_picker_platform';
+import { filePickerPlatformProvider } from '#/platform/file_picker/file_picker_platform';
 import { PickerError } from '#/platform/file_picker/file_picker_platform';
 import { chatControllerProvider, type ChatController } from '#/providers/chat/chat.provider';
 import { chatScreenProvider } from '#/providers/chat/chat_screen.provider';
