@@ -17,6 +17,7 @@ import { Device } from './models/device/device.model';
 import { onAppLifecycleChange, type AppLifecycleState } from './platform/app_lifecycle';
 import { crashReporterProvider } from './platform/crash_reporter';
 import { authServiceProvider } from './providers/auth/auth.provider';
+import { notificationPollingProvider } from '#/providers/notifications/notifications.provider';
 import { notificationServiceProvider } from '#/services/notification.service';
 import { pushTokenRegistrationServiceProvider } from '#/services/push_token_registration.service';
 import { DesignSystemProvider } from './ui/components/design_system_provider';
@@ -43,6 +44,8 @@ function AppShell() {
   const router = useAtomValue(appRouterProvider);
   useSignInAfterSessionLoss(container, router);
   useDevicePresence(container);
+  // The notification list is polled from sign-in for as long as the user stays signed in.
+  useState(() => container.get(notificationPollingProvider));
   // The theme mode is always dark.
   return (
     <IonApp>

@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import { startOperator } from './server';
 import { DEMO_ACCOUNTS_FILE, seedDemoAccounts } from './sign_in/demo_accounts';
 import { seedP2PDemo } from './p2p/demo';
+import { seedNotificationsDemo } from './notifications/demo';
 
 const { values } = parseArgs({
   options: {
@@ -18,6 +19,7 @@ console.log(`Operator stand-in listening on ${operator.url}`);
 if (values.demo) {
   const emails = seedDemoAccounts(operator.context.state);
   seedP2PDemo(operator.context.state, emails);
+  seedNotificationsDemo(operator.context.state, emails);
   console.log(`Demo accounts: ${emails.join(', ')} (password in ${DEMO_ACCOUNTS_FILE.pathname})`);
 }
 // Passkeys need a host name, not an address; the served app takes its addresses from the one used.

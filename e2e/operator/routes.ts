@@ -4,6 +4,7 @@ import { securityApiRoutes } from './security/api_routes';
 import type { RouteModule } from './route_module';
 import { appVersionRoutes } from './app/routes';
 import { pushRoutes } from './push/routes';
+import { notificationRoutes } from './notifications/routes';
 import { sessionAdminRoutes } from './sign_in/admin_routes';
 import { sessionApiRoutes } from './sign_in/api_routes';
 import { emailRoutes } from './sign_in/email_routes';
@@ -26,4 +27,5 @@ export const featureRoutes: RouteModule[] = [
   swapRoutes,
   fiatRoutes,
   p2pRoutes,
+  notificationRoutes,
 ];

@@ -410,7 +410,7 @@ export function addOrder(
 export function signedInRoute(
   app: FastifyInstance,
   context: OperatorContext,
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
   url: string,
   handler: (request: FastifyRequest, reply: FastifyReply, user: OperatorUser) => unknown,
 ): void {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
 import { ADMIN, type RouteModule } from '../route_module';
 import { defineSlice } from '../state';
 
@@ -32,6 +33,14 @@ function writeEvent(stream: ServerResponse, event: string, data: unknown): void 
   stream.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
 }
 
+type Deliver = (token: string, message: PushedMessage) => number;
+const deliverers = new WeakMap<FastifyInstance, Deliver>();
+
+/** Sends a message to the device holding `token`, as the admin path does; answers how many got it. */
+export function deliverPush(app: FastifyInstance, token: string, message: PushedMessage): number {
+  return deliverers.get(app)?.(token, message) ?? 0;
+}
+
 export const pushRoutes: RouteModule = (app, context) => {
   // Open connections outlive a reset of the stand-in's data, as a device's connection would.
   const streams = new Map<string, Set<ServerResponse>>();
@@ -48,6 +57,7 @@ export const pushRoutes: RouteModule = (app, context) => {
     for (const stream of open) writeEvent(stream, 'message', framed);
     return open.size;
   };
+  deliverers.set(app, deliver);
 
   app.post(`${PUSH_BASE}/tokens`, async () => ({ token: newToken() }));
 
