@@ -149,7 +149,7 @@ test('an order outside the limits is refused, and orders placed with fiat and wi
   await expect(place).toBeEnabled();
   await place.click();
   await expectShown(page, /^Order #\d+$/);
-  await expectShown(page, 'Status: pending');
+  await expectShown(page, 'Unpaid');
   const placed = (await operator.requests({ path: '/api/v1/p2p/orders', method: 'POST' })) as {
     body: Record<string, unknown>;
   }[];

@@ -1,3 +1,4 @@
+import type { Auth } from '#/models/auth/auth.model';
 import { type Order, P2POrderAction, type P2POrderParties, P2POrderSide } from '#/models/orders/order.model';
 import { isBuySide } from '#/models/p2p/listing.model';
 
@@ -46,4 +47,11 @@ export function p2pOrderActionsFor(
     if (seller) actions.add(P2POrderAction.release);
   }
   return actions;
+}
+
+/** The signed-in user's id as the orders name their parties: an integer, also when sent as digits. */
+export function viewerIdOf(auth: Auth | undefined): number | undefined {
+  const id = auth?.user?.id;
+  if (typeof id === 'number') return Number.isInteger(id) ? id : undefined;
+  return typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : undefined;
 }

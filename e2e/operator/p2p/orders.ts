@@ -84,7 +84,7 @@ export const orderRoutes: RouteModule = (app, context) => {
   });
 
   signedInRoute(app, context, 'GET', `${BASES.v2}/p2p/orders`, (request, _reply, user) => {
-    const { limit, status, role } = request.query as Record<string, string | undefined>;
+    const { limit, status, role, page } = request.query as Record<string, string | undefined>;
     const wanted = (order: OperatorOrder) => {
       if (status === undefined || status === '' || status === 'all') return true;
       return isCancelled(status) ? isCancelled(order.status) : order.status === status;
@@ -101,10 +101,11 @@ export const orderRoutes: RouteModule = (app, context) => {
       return (roles[role ?? ''] ?? [parties.advertiserId, parties.takerId]).includes(user.id);
     };
     const count = Math.max(1, Math.trunc(Number(limit ?? 50)) || 50);
+    const skipped = (Math.max(1, Math.trunc(Number(page ?? 1)) || 1) - 1) * count;
     const orders = [...market().orders.values()]
       .filter((order) => inRole(order) && wanted(order))
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
-      .slice(0, count);
+      .slice(skipped, skipped + count);
     return { success: true, data: orders.map(json) };
   });
 

@@ -58,12 +58,58 @@ export class OrderService extends AsyncNotifier<Order[] | undefined> {
   }
 }
 
-/** Up to 50 of the viewer's orders, in any status and either role; a failure is its message. */
-export class MyOrders extends AsyncNotifier<Order[]> {
-  protected async build(): Promise<Order[]> {
-    const result = await this.container.get(p2pRepositoryProvider).getOrders(50, 'all', 'all');
+/** The orders tab asks for the viewer's orders 50 at a time. */
+export const MY_ORDERS_PAGE_SIZE = 50;
+
+/** The viewer's orders loaded so far, in the server's order, and whether older ones remain. */
+export interface MyOrdersList {
+  readonly orders: readonly Order[];
+  /** A page shorter than a full one was the last. */
+  readonly complete: boolean;
+  /** Why the last page after the first did not come; the loaded orders stay. */
+  readonly moreFailure?: string;
+}
+
+/**
+ * The viewer's orders in any status and either role, page after page as the tab scrolls, so that
+ * no order older than the first page is out of reach. A failure of the first page is its message.
+ */
+export class MyOrders extends AsyncNotifier<MyOrdersList> {
+  #pages = 1;
+  #loadingMore?: Promise<void>;
+
+  protected async build(): Promise<MyOrdersList> {
+    const result = await this.#page(1);
     if (!result.isOk) throw new Error(result.failure.message);
-    return result.value;
+    return { orders: result.value, complete: result.value.length < MY_ORDERS_PAGE_SIZE };
+  }
+
+  #page(page: number) {
+    return this.container.get(p2pRepositoryProvider).getOrders(MY_ORDERS_PAGE_SIZE, 'all', 'all', page);
+  }
+
+  /** The next page, one request at a time; an order already listed (the list moved) is not repeated. */
+  loadMore(): Promise<void> {
+    this.#loadingMore ??= this.#loadMore().finally(() => (this.#loadingMore = undefined));
+    return this.#loadingMore;
+  }
+
+  async #loadMore(): Promise<void> {
+    const shown = this.state;
+    if (shown.kind !== 'data' || shown.value.complete) return;
+    const result = await this.#page(this.#pages + 1);
+    const current = this.state;
+    if (current.kind !== 'data') return;
+    if (!result.isOk) {
+      this.state = AsyncValue.data({ ...current.value, moreFailure: result.failure.message });
+      return;
+    }
+    this.#pages += 1;
+    const listed = new Set(current.value.orders.map((order) => order.id));
+    this.state = AsyncValue.data({
+      orders: [...current.value.orders, ...result.value.filter((order) => !listed.has(order.id))],
+      complete: result.value.length < MY_ORDERS_PAGE_SIZE,
+    });
   }
 }
 

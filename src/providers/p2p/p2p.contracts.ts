@@ -72,7 +72,8 @@ export interface IP2PRemoteDataSource {
   getPaymentMethods(): Promise<Result<Failure, PaymentMethod[]>>;
   createPaymentMethod(method: PaymentMethod): Promise<Result<Failure, PaymentMethod>>;
   deletePaymentMethod(id: number): Promise<Result<Failure, void>>;
-  getOrders(limit: number, status: string, role?: string): Promise<Result<Failure, Order[]>>;
+  /** `page` counts from 1; the first page is asked for without it. */
+  getOrders(limit: number, status: string, role?: string, page?: number): Promise<Result<Failure, Order[]>>;
   getOrderById(id: number): Promise<Result<Failure, Order | undefined>>;
   updateOrderStatus(status: string, orderId: number): Promise<Result<Failure, APIV1Response>>;
   placeOrder(payload: PlaceOrderPayload): Promise<Result<Failure, Order>>;

@@ -181,10 +181,10 @@ export class P2PRemoteDataSource implements IP2PRemoteDataSource {
     );
   }
 
-  getOrders(limit: number, status: string, role = 'all'): Promise<Result<Failure, Order[]>> {
+  getOrders(limit: number, status: string, role = 'all', page = 1): Promise<Result<Failure, Order[]>> {
+    const params = page > 1 ? { limit, status, role, page } : { limit, status, role };
     return DioResponseParser.guard(
-      () =>
-        this.client.get(`${Config.apiV2BaseURL}/p2p/orders`, { ...SAFE, params: { limit, status, role } }),
+      () => this.client.get(`${Config.apiV2BaseURL}/p2p/orders`, { ...SAFE, params }),
       (payload) => mapList(payload, Order.fromJson),
     );
   }

@@ -70,8 +70,8 @@ export class P2PRepository implements IP2PRepository {
     return this.remote.deletePaymentMethod(id);
   }
 
-  getOrders(limit: number, status: string, role?: string): Promise<Result<Failure, Order[]>> {
-    return this.remote.getOrders(limit, status, role);
+  getOrders(limit: number, status: string, role?: string, page?: number): Promise<Result<Failure, Order[]>> {
+    return this.remote.getOrders(limit, status, role, page);
   }
 
   getOrderById(id: number): Promise<Result<Failure, Order | undefined>> {

@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { PullToRefresh } from '#/ui/components/pull_to_refresh';
 import { useDs } from '#/design/use_ds';
 
@@ -12,6 +12,10 @@ export interface ScreenPageProps {
   background?: CSSProperties['background'];
   /** Makes the body a pull-to-refresh list that calls this; none when absent. */
   onRefresh?: () => Promise<unknown>;
+  /** The scrolling body, for a screen that watches its scroll. */
+  contentRef?: Ref<HTMLIonContentElement>;
+  /** Buttons at the end of the app bar. */
+  actions?: ReactNode;
   children: ReactNode;
 }
 
@@ -40,7 +44,16 @@ export function AppBarBackButton({ onBack }: { onBack: () => void }) {
 }
 
 /** A page's content: a flat app bar and a scrolling body (the router gives each page its `IonPage`). */
-export function ScreenPage({ title, subtitle, onBack, background, onRefresh, children }: ScreenPageProps) {
+export function ScreenPage({
+  title,
+  subtitle,
+  onBack,
+  background,
+  onRefresh,
+  contentRef,
+  actions,
+  children,
+}: ScreenPageProps) {
   const { colors, text } = useDs();
   const body = <div style={{ padding: 16, color: colors.textPrimary }}>{children}</div>;
   return (
@@ -51,12 +64,17 @@ export function ScreenPage({ title, subtitle, onBack, background, onRefresh, chi
         >
           {onBack && <AppBarBackButton onBack={onBack} />}
           <IonTitle style={text.titleStrong}>
-            {title}
+            {subtitle === undefined ? title : <span>{title}</span>}
             {subtitle !== undefined && <div style={text.hint}>{subtitle}</div>}
           </IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent role="main" style={{ '--background': background ?? colors.background } as CSSProperties}>
+      <IonContent
+        ref={contentRef}
+        role="main"
+        style={{ '--background': background ?? colors.background } as CSSProperties}
+      >
         {onRefresh ? <PullToRefresh onRefresh={onRefresh}>{body}</PullToRefresh> : body}
       </IonContent>
     </>

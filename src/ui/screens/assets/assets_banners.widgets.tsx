@@ -1,4 +1,6 @@
+import { PersistentNotificationBanner } from '#/ui/screens/notifications/persistent_notification_banner';
 import { CompactKYCBanner } from '#/ui/widgets/compact_kyc_banner';
+import { P2PPendingAlert } from './p2p_pending_alert';
 
 /*
  * The places of the panels that other parts of the app fill: each decides for itself whether it
@@ -8,7 +10,7 @@ import { CompactKYCBanner } from '#/ui/widgets/compact_kyc_banner';
 
 /** Above the portfolio card: the persistent notification banner. */
 export function PersistentNotificationBannerSlot() {
-  return null;
+  return <PersistentNotificationBanner />;
 }
 
 /** 16 below the portfolio card: the compact identity-verification banner. */
@@ -18,5 +20,5 @@ export function KycBannerSlot() {
 
 /** 16 below the identity-verification banner: the alert of P2P orders awaiting the user's payment. */
 export function P2PPendingAlertSlot() {
-  return null;
+  return <P2PPendingAlert />;
 }

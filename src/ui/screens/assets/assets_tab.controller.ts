@@ -16,6 +16,7 @@ import { balanceChangesProvider } from '#/providers/assets/balance_changes';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { currencyServiceProvider } from '#/providers/currency/currency.provider';
 import { fundingAssetsStandardServiceProvider } from '#/providers/funding/funding_assets.provider';
+import { invalidatePendingOrders } from '#/providers/orders/orders.provider';
 import { portfolioTotal } from './assets.rules';
 
 const BALANCE_VISIBLE = 'balanceVisible';
@@ -149,6 +150,8 @@ export class AssetsTabController {
   /** The one reload path: start-up, a wallet switch, a currency change and the refresh button. */
   async reload(walletType: string): Promise<void> {
     const reload = ++this.#reload;
+    // The first load is the alert's own; every later one asks for its orders again.
+    if (reload > 1) invalidatePendingOrders(this.container);
     if (walletType === 'Default' || walletType === 'Funding') this.#setList(walletType, 'loading');
     if (walletType === 'Default') void this.#loadDefault(reload);
     else if (walletType === 'Funding') void this.#loadFunding(reload);

@@ -1,0 +1,187 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { P2PAdmin } from '../operator/p2p/admin_client';
+import type { SessionAdmin } from '../operator/sign_in/admin_client';
+import { signInOnDevice } from '../support/session';
+import { operatorOf } from '../support/sign_in';
+
+const buyer = 'buyer@example.com';
+const seller = 'seller@example.com';
+const password = 'correct horse';
+const V2_ORDERS = '/api/v2/p2p/orders';
+let operator: ReturnType<typeof operatorOf>['operator'];
+let admin: SessionAdmin;
+let p2p: P2PAdmin;
+let sellerAdId: number;
+
+test.beforeEach(async ({ baseURL }) => {
+  ({ operator, admin } = operatorOf(baseURL));
+  p2p = new P2PAdmin(operator);
+  await operator.reset();
+  await admin.seedUser({ email: buyer, password });
+  await admin.seedUser({ email: seller, password, totp: true });
+  await p2p.setLevel(seller, 3);
+  await p2p.clearAds();
+  const ad = (await p2p.addAd(seller, {
+    side: 'sell',
+    asset: 'USDT',
+    fiat_currency: 'USD',
+    price: 1,
+    quantity: 500,
+    min_order_amount: 5,
+    max_order_amount: 400,
+  })) as { id: number };
+  sellerAdId = ad.id;
+});
+
+/** What a person sees: visible with the page's opacity taken into account. */
+async function expectShown(page: Page, text: string | RegExp, timeout?: number) {
+  const element = page.getByText(text).filter({ visible: true }).first();
+  await expect(element).toBeVisible({ timeout });
+  await expect.poll(() => element.evaluate((e) => e.checkVisibility({ checkOpacity: true }))).toBe(true);
+}
+
+const button = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+
+async function signedInPage(browser: Browser, email: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const page = await context.newPage();
+  await signInOnDevice(page, email, password);
+  return page;
+}
+
+/** The viewer's orders tab, reached from the assets tab's "P2P" tile. */
+async function openOrdersTab(page: Page) {
+  await page.goto('/dashboard/assets');
+  await button(page, 'P2P').click();
+  await expect(page).toHaveURL(/\/p2p-hub/);
+  await page.getByRole('navigation', { name: 'P2P' }).getByRole('button', { name: 'Orders' }).click();
+}
+
+const orderRow = (page: Page, id: number) => button(page, `Order ${id}`);
+
+test('a buyer and a seller take one order through payment, release and review', async ({ browser }) => {
+  const buyerPage = await signedInPage(browser, buyer);
+  await buyerPage.goto('/dashboard/assets');
+  await button(buyerPage, 'P2P').click();
+  await buyerPage
+    .getByRole('list', { name: 'Ads' })
+    .filter({ visible: true })
+    .getByRole('button', { name: 'Buy' })
+    .first()
+    .click();
+  await buyerPage.getByRole('textbox', { name: 'Amount', exact: true }).filter({ visible: true }).fill('20');
+  await button(buyerPage, 'Buy').click();
+  await expectShown(buyerPage, /^Order #\d+$/);
+  await expectShown(buyerPage, /^Pay within (14|15):\d\d$/);
+  await expectShown(buyerPage, 'Pay 20.00 USD');
+  await buyerPage.screenshot({ path: 'test-results/order-pending.png' });
+  const title = await buyerPage
+    .getByText(/^Order #\d+$/)
+    .filter({ visible: true })
+    .first()
+    .textContent();
+  const orderId = Number(title!.slice('Order #'.length));
+  const placed = await operator.requests({ path: '/api/v1/p2p/orders', method: 'POST' });
+  expect(placed.map((request) => request.body)).toEqual([
+    { ad_id: sellerAdId, token_amount: 20, payment_method_id: null },
+  ]);
+
+  // The alert on the assets tab names the order's seller as the payee and opens the order.
+  await buyerPage.goto('/dashboard/assets');
+  const alert = button(buyerPage, 'Payment due');
+  await expect(alert).toContainText(`20.00 USD to advertiser #`);
+  await expect(buyerPage.getByTestId('pending-countdown').filter({ visible: true })).toHaveText(/1[45]:\d\d/);
+  await buyerPage.screenshot({ path: 'test-results/order-alert.png' });
+  await alert.click();
+  await expectShown(buyerPage, `Order #${orderId}`);
+
+  // The seller watches the same order, from the orders tab.
+  const sellerPage = await signedInPage(browser, seller);
+  await openOrdersTab(sellerPage);
+  await orderRow(sellerPage, orderId).click();
+  await expectShown(sellerPage, `Waiting for payment of 20.00 USD`);
+
+  await button(buyerPage, 'Payment Completed').click();
+  await button(buyerPage, 'I have paid').click();
+  await expectShown(buyerPage, 'Order updated.');
+  const statusChanges = await operator.requests({ path: `${V2_ORDERS}/${orderId}`, method: 'PUT' });
+  expect(statusChanges.map((request) => request.body)).toEqual([{ status: 'paid' }]);
+  await expectShown(buyerPage, 'Waiting for release of 20 USDT');
+
+  // The seller's screen moves by its own poll.
+  await expect(button(sellerPage, 'Release Assets')).toBeVisible({ timeout: 12_000 });
+  await button(sellerPage, 'Release Assets').click();
+  await button(sellerPage, 'Release').click();
+  const security = sellerPage.locator('ion-modal').filter({ hasText: 'Release assets' });
+  await security.getByLabel('Authenticator code').fill(await admin.totpCode(seller));
+  await expectShown(sellerPage, 'Assets released.');
+  const [release] = await operator.requests({ path: `${V2_ORDERS}/release` });
+  expect(release?.body).toMatchObject({
+    orderId,
+    security: { type: 'TOTP', value: expect.stringMatching(/^\d{6}$/), deviceId: expect.any(String) },
+  });
+  expect((release?.body as { security: { timestamp: string } }).security.timestamp).toMatch(
+    /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/,
+  );
+  await expectShown(sellerPage, 'View My Assets');
+  await expect(button(sellerPage, 'Release Assets')).toHaveCount(0);
+
+  await expectShown(buyerPage, 'Assets released to your wallet.', 12_000);
+  await expectShown(buyerPage, 'Received 20 USDT');
+
+  // The buyer rates the merchant from the orders tab.
+  await openOrdersTab(buyerPage);
+  await buyerPage.getByRole('tab', { name: 'Completed' }).filter({ visible: true }).click();
+  await orderRow(buyerPage, orderId).waitFor();
+  await buyerPage.screenshot({ path: 'test-results/orders-tab.png' });
+  await button(buyerPage, 'Rate merchant').click();
+  const sheet = buyerPage.locator('ion-modal').filter({ hasText: 'What stood out?' });
+  await sheet.getByRole('button', { name: '4 stars' }).click();
+  await sheet.getByRole('button', { name: 'Fast release' }).click();
+  await sheet.getByRole('button', { name: 'Patient' }).click();
+  await sheet.getByRole('textbox', { name: 'Comment' }).fill('  Quick and friendly.  ');
+  await buyerPage.screenshot({ path: 'test-results/review-sheet.png' });
+  await sheet.getByRole('button', { name: 'Submit review' }).click();
+  await expectShown(buyerPage, 'Merchant review submitted.');
+  const [review] = await operator.requests({ path: `${V2_ORDERS}/${orderId}/review`, method: 'POST' });
+  expect(review?.body).toEqual({
+    rating: 4,
+    comment: 'Quick and friendly.',
+    tags: ['fast_release', 'patient'],
+  });
+});
+
+test('a cancelled order leaves the alert, and a short appeal sends nothing', async ({ browser }) => {
+  const cancelled = (await p2p.placeOrder(buyer, { ad_id: sellerAdId, token_amount: 10 })) as { id: number };
+  const buyerPage = await signedInPage(browser, buyer);
+  await buyerPage.goto('/dashboard/assets');
+  await button(buyerPage, 'Payment due').click();
+  await expectShown(buyerPage, `Order #${cancelled.id}`);
+  await button(buyerPage, 'Cancel Order').click();
+  await button(buyerPage, 'Cancel order').click();
+  await expectShown(buyerPage, 'Order updated.');
+  await expectShown(buyerPage, 'No assets moved');
+  const changes = await operator.requests({ path: `${V2_ORDERS}/${cancelled.id}`, method: 'PUT' });
+  expect(changes.map((request) => request.body)).toEqual([{ status: 'canceled' }]);
+  await buyerPage.goto('/dashboard/assets');
+  await expect(buyerPage.getByText('Your assets').filter({ visible: true })).toBeVisible();
+  await expect(button(buyerPage, 'Payment due')).toHaveCount(0);
+
+  const disputed = (await p2p.placeOrder(buyer, { ad_id: sellerAdId, token_amount: 10 })) as { id: number };
+  await p2p.moveOrder(disputed.id, 'paid');
+  const sellerPage = await signedInPage(browser, seller);
+  await openOrdersTab(sellerPage);
+  await orderRow(sellerPage, disputed.id).click();
+  await button(sellerPage, 'Order Dispute?').click();
+  const appeal = sellerPage.locator('ion-modal').filter({ hasText: 'Raise appeal' });
+  await appeal.getByRole('textbox', { name: 'Describe the issue' }).fill('  too short ');
+  await appeal.getByRole('button', { name: 'Submit' }).click();
+  await expect(appeal).toBeHidden();
+  expect(await operator.requests({ path: `/api/v1/p2p/orders/${disputed.id}/appeal` })).toEqual([]);
+  await expect(button(sellerPage, 'Release Assets')).toBeEnabled();
+});
