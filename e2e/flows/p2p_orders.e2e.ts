@@ -185,3 +185,28 @@ test('a cancelled order leaves the alert, and a short appeal sends nothing', asy
   expect(await operator.requests({ path: `/api/v1/p2p/orders/${disputed.id}/appeal` })).toEqual([]);
   await expect(button(sellerPage, 'Release Assets')).toBeEnabled();
 });
+
+test('an order opens by its address and again on a reload; a failed load offers a retry', async ({
+  browser,
+}) => {
+  const placed = (await p2p.placeOrder(buyer, { ad_id: sellerAdId, token_amount: 10 })) as { id: number };
+  const buyerPage = await signedInPage(browser, buyer);
+  await operator.script({ path: `${V2_ORDERS}/find/${placed.id}`, status: 503, times: 1 });
+  await buyerPage.goto(`/order/detail/${placed.id}`);
+  await expectShown(buyerPage, "Couldn't load this order");
+  await expectShown(buyerPage, 'Request failed (503).');
+  await button(buyerPage, 'Try again').click();
+  await expectShown(buyerPage, 'Pay 10.00 USD');
+  await expect(button(buyerPage, 'Payment Completed')).toBeEnabled();
+
+  await buyerPage.reload();
+  await expectShown(buyerPage, `Order #${placed.id}`);
+  await expectShown(buyerPage, 'Pay 10.00 USD');
+
+  // Opened from the orders tab, the order's own address is shown, which a reload opens again.
+  await openOrdersTab(buyerPage);
+  await orderRow(buyerPage, placed.id).click();
+  await expect(buyerPage).toHaveURL(new RegExp(`/order/detail/${placed.id}$`));
+  await buyerPage.reload();
+  await expectShown(buyerPage, 'Pay 10.00 USD');
+});
