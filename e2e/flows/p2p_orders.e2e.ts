@@ -64,6 +64,15 @@ async function openOrdersTab(page: Page) {
 
 const orderRow = (page: Page, id: number) => button(page, `Order ${id}`);
 
+/** The order as the stand-in answers it to `email`. */
+async function orderJson(email: string, id: number): Promise<Record<string, unknown>> {
+  const { token } = await admin.signIn(email);
+  const answer = await fetch(new URL(`${V2_ORDERS}/find/${id}`, operator.url), {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { data: Record<string, unknown> }).data;
+}
+
 test('a buyer and a seller take one order through payment, release and review', async ({ browser }) => {
   const buyerPage = await signedInPage(browser, buyer);
   await buyerPage.goto('/dashboard/assets');
@@ -158,10 +167,18 @@ test('a buyer and a seller take one order through payment, release and review', 
 
 test('a cancelled order leaves the alert, and a short appeal sends nothing', async ({ browser }) => {
   const cancelled = (await p2p.placeOrder(buyer, { ad_id: sellerAdId, token_amount: 10 })) as { id: number };
+  // The stand-in's own order, as a server would send it without a deadline.
+  const { payment_due_at: _, ...undated } = await orderJson(buyer, cancelled.id);
+  await operator.script({ path: V2_ORDERS, body: { success: true, data: [undated] }, times: 1 });
   const buyerPage = await signedInPage(browser, buyer);
   await buyerPage.goto('/dashboard/assets');
+  await expectShown(buyerPage, '10.00 USD to advertiser #' + String(undated.advertiser_id));
+  await expect(buyerPage.getByTestId('pending-countdown')).toHaveCount(0);
+  await expect(buyerPage.getByText('Expired')).toHaveCount(0);
   await button(buyerPage, 'Payment due').click();
   await expectShown(buyerPage, `Order #${cancelled.id}`);
+  await expectShown(buyerPage, 'Pay 10.00 USD');
+  await expect(buyerPage.getByText(/^Pay within|payment window has closed/)).toHaveCount(0);
   await button(buyerPage, 'Cancel Order').click();
   await button(buyerPage, 'Cancel order').click();
   await expectShown(buyerPage, 'Order updated.');

@@ -2,7 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useStore } from 'jotai';
 import { arrowBack, chatbubbleOutline, chevronForward, receiptOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { formatCrypto, formatFiat } from '#/core/p2p_board';
 import {
   groupOf,
@@ -368,7 +368,8 @@ function OrderList({
   );
 }
 
-function OrderRow({
+/** Kept as drawn while the list scrolls: only rows that come into view are made. */
+const OrderRow = memo(function OrderRow({
   order,
   auth,
   navigation,
@@ -495,4 +496,4 @@ function OrderRow({
       )}
     </div>
   );
-}
+});
