@@ -98,11 +98,11 @@ const p2pOrders: BenchCase = {
       to: 'first rows, 20 orders (ms)',
       goal: 1.2,
     },
+    // Twenty orders barely scroll, so this compares a list with one that mostly stands still.
     {
       name: 'scroll frame p95, 1,000 / 20 orders loaded',
       of: 'scroll frame p95, 1,000 orders loaded (ms)',
       to: 'scroll frame p95, 20 orders loaded (ms)',
-      goal: 1.2,
     },
   ],
 };
