@@ -175,8 +175,12 @@ async function loadCases(): Promise<BenchCase[]> {
 async function measureBytes(browser: Browser, appUrl: string) {
   const fresh = (headings: string[]) => openPage(browser, { baseURL: appUrl, headings, slowdown: 1 });
   const start = await fresh([FIRST_SCREEN]);
-  const appStart = await startJsBytes(start.page, `${appUrl}/`, () =>
-    visibleAt(start.page, FIRST_SCREEN).then(() => undefined),
+  // Up to the heading on view, as for the dashboard: the same point for builds that mark it otherwise.
+  const appStart = await startJsBytes(
+    start.page,
+    `${appUrl}/`,
+    () => visibleAt(start.page, FIRST_SCREEN).then(() => undefined),
+    `visible:${FIRST_SCREEN}`,
   );
   await start.close();
   const baseline = await fresh([FIRST_SCREEN]);

@@ -135,21 +135,21 @@ export const appPages: Readonly<Record<string, LazyPage>> = {
     () => import('#/ui/screens/p2p/p2p_detail.page'),
     'P2PDetailPage',
   ),
-  [routes.EditP2PRoute.routeName]: lazyPage(() => import('#/ui/screens/placeholder.page'), 'PlaceholderPage'),
+  [routes.EditP2PRoute.routeName]: lazyPage(() => import('#/ui/screens/p2p/edit_ad.page'), 'EditP2PPage'),
   [routes.OrderDetailRoute.routeName]: lazyPage(
     () => import('#/ui/screens/p2p/order_detail.page'),
     'OrderDetailPage',
   ),
   [routes.SellingDetailRoute.routeName]: lazyPage(
-    () => import('#/ui/screens/placeholder.page'),
-    'PlaceholderPage',
+    () => import('#/ui/screens/p2p/my_ad.page'),
+    'SellingDetailPage',
   ),
   [routes.ChatRoute.routeName]: lazyPage(() => import('#/ui/screens/placeholder.page'), 'PlaceholderPage'),
   [routes.P2PHubRoute.routeName]: lazyPage(() => import('#/ui/screens/p2p/p2p_hub.page'), 'P2PHubPage'),
   [routes.KYCMainRoute.routeName]: lazyPage(() => import('#/ui/screens/kyc/kyc_main.page'), 'KYCMainPage'),
   [routes.PaymentMethodsRoute.routeName]: lazyPage(
-    () => import('#/ui/screens/placeholder.page'),
-    'PlaceholderPage',
+    () => import('#/ui/screens/p2p/payment_methods.page'),
+    'PaymentMethodsPage',
   ),
   [routes.WalletRoute.routeName]: lazyPage(() => import('#/ui/screens/wallet.screen'), 'WalletScreen'),
   [routes.TotpSetupRoute.routeName]: lazyPage(
@@ -181,8 +181,8 @@ export const appPages: Readonly<Record<string, LazyPage>> = {
     'ProfilePage',
   ),
   [routes.MerchantCenterRoute.routeName]: lazyPage(
-    () => import('#/ui/screens/placeholder.page'),
-    'PlaceholderPage',
+    () => import('#/ui/screens/merchant/merchant_center.page'),
+    'MerchantCenterPage',
   ),
   [routes.LoadingRoute.routeName]: lazyPage(() => import('#/ui/screens/loading.screen'), 'LoadingScreen'),
 };
@@ -197,17 +197,6 @@ export function prefetchSignedInScreens(): Promise<unknown> {
     [routes.TotpGateRoute, routes.DashboardRoute, routes.AssetsRoute].map(({ routeName }) =>
       appPages[routeName]!.preload(),
     ),
-  );
-}
-
-/**
- * Loads the code of the screens a start shows first, while the app renders: the gate, then the
- * dashboard for a stored session, the sign-in for none.
- */
-export function prefetchFirstScreens(signedIn: boolean): Promise<unknown> {
-  if (signedIn) return prefetchSignedInScreens();
-  return Promise.allSettled(
-    [routes.TotpGateRoute, routes.LoginRoute].map(({ routeName }) => appPages[routeName]!.preload()),
   );
 }
 

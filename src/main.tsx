@@ -13,7 +13,7 @@ import { cardPayments } from './platform/card_payments';
 import { authServiceProvider } from './providers/auth/auth.provider';
 import { installSessionInterceptor } from './providers/auth/session_interceptor';
 import { crashReporter, reportUncaughtErrors } from './platform/crash_reporter';
-import { appRouterProvider, prefetchFirstScreens, prefetchSignedInScreens } from './app_router';
+import { appRouterProvider, prefetchSignedInScreens } from './app_router';
 import { preloadIonicOverlays } from './ui/components/ionic_overlays';
 
 /**
@@ -47,14 +47,17 @@ async function prefetchWhenIdle(): Promise<void> {
   await preloadIonicOverlays();
 }
 
-/** The first screens' code loads while the app renders, once the stored session tells which they are. */
-async function prefetchFirstScreensOfStart(container: ProviderContainer): Promise<void> {
+/**
+ * With a stored session the dashboard's code loads while the app renders, rather than after the
+ * splash; without one the sign-in's loads when shown, which measured as fast as loading it here.
+ */
+async function prefetchDashboardOfSession(container: ProviderContainer): Promise<void> {
   try {
     const session = await container.get(authServiceProvider.notifier).future();
-    await prefetchFirstScreens(session.token !== undefined);
+    if (session.token !== undefined) await prefetchSignedInScreens();
   } catch (error) {
     // The screens load when shown, and the session's failure shows there.
-    logger.warning('Prefetching the first screens stopped: ', error);
+    logger.warning('Prefetching the dashboard stopped: ', error);
   }
 }
 
@@ -84,7 +87,7 @@ async function main(): Promise<void> {
   // One container for the app and the preload, so they share the HTTP clients and the token refresh.
   const container = createProviderContainer();
   installSessionInterceptor(container);
-  void prefetchFirstScreensOfStart(container);
+  void prefetchDashboardOfSession(container);
   void container.get(appRouterProvider).firstScreenShown.then(() => startDeferredWork(container));
 
   createRoot(document.getElementById('root')!, {

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN, BASES, type RouteModule } from '../route_module';
 import { authenticate, sessionSlice, type OperatorUser } from '../sign_in/accounts';
 import { defineSlice } from '../state';
-import { fundingHoldings, refusedProof } from '../wallet/routes';
+import { fundingHoldings, refusedProof, USD_RATES } from '../wallet/routes';
 
 /*
  * Token swaps from the Funding wallet: quotes, swaps proved with a second factor as transfers are,
@@ -104,7 +104,7 @@ export const swapRoutes: RouteModule = (app, context) => {
   });
 
   route('GET', '/wallet/rates', (request, reply, user) => {
-    const { fromToken, toToken, amount } = request.query as Record<string, string | undefined>;
+    const { fromToken, toToken, amount, currency } = request.query as Record<string, string | undefined>;
     if (!fromToken || !USD_PRICES[fromToken] || !toToken || !USD_PRICES[toToken])
       return failure(reply, 400, 'Unsupported token pair.');
     let units: Big;
@@ -119,7 +119,22 @@ export const swapRoutes: RouteModule = (app, context) => {
       success: true,
       data: {
         from: { token: fromToken, balance: { [fromToken]: balance.toNumber() } },
-        to: { token: toToken, equivalence: quote(fromToken, toToken, units).toNumber() },
+        // The equivalence in the to-token and, for a currency the stand-in prices in, in that currency.
+        to: {
+          token: toToken,
+          equivalence: {
+            [toToken]: quote(fromToken, toToken, units).toNumber(),
+            ...(currency && USD_RATES[currency]
+              ? {
+                  [currency]: units
+                    .times(USD_PRICES[fromToken]!)
+                    .times(USD_RATES[currency]!)
+                    .round(2)
+                    .toNumber(),
+                }
+              : {}),
+          },
+        },
         gasInfo: GAS,
       },
     };

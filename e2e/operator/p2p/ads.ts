@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import type { FastifyReply } from 'fastify';
 import { canonicalPaymentMethod } from '../../../src/core/p2p_payment_methods';
 import { BASES, type RouteModule } from '../route_module';
 import {
@@ -115,14 +116,18 @@ export const adRoutes: RouteModule = (app, context) => {
     return { success: true, message: 'Ad posted.', data: adJson(context.state, ad) };
   });
 
-  const ownAd = (id: string, userId: number) => {
+  /** The user's own ad; someone else's is refused, a missing one not found. */
+  const ownAd = (id: string, userId: number, reply: FastifyReply) => {
     const ad = market().ads.get(Number(id));
-    return ad?.advertiserId === userId ? ad : undefined;
+    if (!ad) return failure(reply, 404, 'Ad not found.');
+    if (ad.advertiserId !== userId)
+      return failure(reply, 403, 'You can only change your own ads.', 'NOT_OWNER');
+    return ad;
   };
 
   signedInRoute(app, context, 'PUT', `${BASES.v1}/p2p/listings/:id`, (request, reply, user) => {
-    const ad = ownAd((request.params as { id: string }).id, user.id);
-    if (!ad) return failure(reply, 404, 'Ad not found.');
+    const ad = ownAd((request.params as { id: string }).id, user.id, reply);
+    if (!('advertiserId' in ad)) return ad;
     const body = bodyOf(request);
     const amounts = ['price', 'quantity', 'min_order_amount', 'max_order_amount'] as const;
     for (const key of amounts) {
@@ -150,8 +155,8 @@ export const adRoutes: RouteModule = (app, context) => {
   });
 
   signedInRoute(app, context, 'DELETE', `${BASES.v1}/p2p/listings/:id`, (request, reply, user) => {
-    const ad = ownAd((request.params as { id: string }).id, user.id);
-    if (!ad) return failure(reply, 404, 'Ad not found.');
+    const ad = ownAd((request.params as { id: string }).id, user.id, reply);
+    if (!('advertiserId' in ad)) return ad;
     market().ads.delete(ad.id);
     return { success: true, message: 'Ad deleted.' };
   });

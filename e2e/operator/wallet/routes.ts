@@ -48,7 +48,7 @@ const NETWORK_TOKENS: Record<string, string[]> = {
 };
 
 /** Units of one US dollar in each currency the stand-in prices in. */
-const USD_RATES: Record<string, string> = {
+export const USD_RATES: Record<string, string> = {
   USD: '1',
   NGN: '1500',
   EUR: '0.92',

@@ -136,7 +136,9 @@ describe('ExchangeService', () => {
       toToken: 'BNB',
       amount: 1,
     });
-    expect(quoted.isOk && quoted.value.data).toMatchObject({ to: { equivalence: 0.00165833 } });
+    expect(quoted.isOk && quoted.value.data).toMatchObject({
+      to: { equivalence: { BNB: 0.00165833, USD: 1 } },
+    });
     await service().getExchangeRates({
       originWallet: '0xf',
       destinationWallet: '0xe',

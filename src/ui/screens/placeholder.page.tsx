@@ -4,10 +4,7 @@ import { PlaceholderScreen } from './placeholder.screen';
 
 /** The titles of the routes whose screens another part of the app builds. */
 const TITLES: Readonly<Record<string, string>> = {
-  [routes.EditP2PRoute.routeName]: 'Edit ad',
-  [routes.SellingDetailRoute.routeName]: 'My ad',
   [routes.ChatRoute.routeName]: 'Chat',
-  [routes.PaymentMethodsRoute.routeName]: 'Payment methods',
   [routes.MerchantCenterRoute.routeName]: 'Merchant centre',
 };
 

@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AssetsDetailRoute, SettingsRoute } from '#/app_router.gr';
 import { useRouter } from '#/core/navigation/router_view';
+import { AsyncValue } from '#/core/utils/async_value';
 import { currencyPickerThemeData } from '#/design/picker_theme';
 import { useDs } from '#/design/use_ds';
 import { withAlpha } from '#/design/tokens/color';
@@ -12,6 +13,10 @@ import { Token } from '#/models/wallet/token.model';
 import { assetsServiceProvider } from '#/providers/assets/assets.provider';
 import { currencyServiceProvider } from '#/providers/currency/currency.provider';
 import { fundingAssetsStandardServiceProvider } from '#/providers/funding/funding_assets.provider';
+import {
+  notificationPollingProvider,
+  unreadNotificationsCountProvider,
+} from '#/providers/notifications/notifications.provider';
 import { Button } from '#/ui/components/button';
 import { ShimmerBox } from '#/ui/components/shimmer_box';
 import { openWalletSheet } from '#/ui/sheets/wallet.sheet';
@@ -49,6 +54,13 @@ export function AssetsScreen() {
   const defaultLoading = useAtomValue(assetsServiceProvider).kind === 'loading';
   const fundingLoading = useAtomValue(fundingAssetsStandardServiceProvider).kind === 'loading';
   const rows = shownRows(state);
+  // Watching the poller starts it, should nothing have yet.
+  useAtomValue(notificationPollingProvider);
+  const unreadCount = AsyncValue.valueOf(useAtomValue(unreadNotificationsCountProvider));
+  const openNotifications = async () => {
+    const { openNotificationsSheet } = await import('#/ui/sheets/notifications.sheet');
+    await openNotificationsSheet(router);
+  };
 
   useEffect(() => {
     void controller.start();
@@ -144,8 +156,7 @@ export function AssetsScreen() {
                 }
               />
             </div>
-            {/* The unread count and the notification sheet arrive with the notifications screens. */}
-            <NotificationBell onTap={() => {}} />
+            <NotificationBell unreadCount={unreadCount} onTap={() => void openNotifications()} />
             <button
               type="button"
               className="assets-avatar"

@@ -1,3 +1,4 @@
+import { PersistentNotificationBanner } from '#/ui/screens/notifications/persistent_notification_banner';
 import { CompactKYCBanner } from '#/ui/widgets/compact_kyc_banner';
 import { P2PPendingAlert } from './p2p_pending_alert';
 
@@ -9,7 +10,7 @@ import { P2PPendingAlert } from './p2p_pending_alert';
 
 /** Above the portfolio card: the persistent notification banner. */
 export function PersistentNotificationBannerSlot() {
-  return null;
+  return <PersistentNotificationBanner />;
 }
 
 /** 16 below the portfolio card: the compact identity-verification banner. */

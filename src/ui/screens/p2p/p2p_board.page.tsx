@@ -1,10 +1,16 @@
 import { useMemo, type ReactNode } from 'react';
-import { P2PDetailRoute, P2PHubRoute, type P2PRouteArgs } from '#/app_router.gr';
+import {
+  MerchantCenterRoute,
+  P2PDetailRoute,
+  P2PHubRoute,
+  PaymentMethodsRoute,
+  type P2PRouteArgs,
+} from '#/app_router.gr';
 import type { PageProps } from '#/core/navigation/page_route';
 import { useRouter } from '#/core/navigation/router_view';
 import { P2PHubTab } from '#/models/p2p/p2p_hub.model';
 import type { Listing } from '#/models/p2p/listing.model';
-import { PostAdPlaceholder } from './p2p_tab_placeholder';
+import { ExpressP2PPartial } from './post_ad_form';
 import { P2PScreen, type P2PBoardNavigation } from './p2p_board.screen';
 
 /** The board's ways out, through the app's router. */
@@ -21,7 +27,19 @@ export function useBoardNavigation(): P2PBoardNavigation {
   );
 }
 
-export const postAdForm = (_onPosted: () => void): ReactNode => <PostAdPlaceholder />;
+function PostAdPage({ onPosted }: { onPosted: () => void }) {
+  const router = useRouter();
+  const navigation = useMemo(
+    () => ({
+      openPaymentMethods: () => router.push(new PaymentMethodsRoute()),
+      openMerchantCenter: () => void router.push(new MerchantCenterRoute()),
+    }),
+    [router],
+  );
+  return <ExpressP2PPartial onAdPosted={onPosted} navigation={navigation} />;
+}
+
+export const postAdForm = (onPosted: () => void): ReactNode => <PostAdPage onPosted={onPosted} />;
 
 /** The board of the dashboard's "p2p" tab and of a pushed "P2PRoute". */
 export function P2PBoardPage({ route }: PageProps) {

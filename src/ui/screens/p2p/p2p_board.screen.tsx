@@ -4,12 +4,8 @@ import { useAtomValue, useStore } from 'jotai';
 import {
   arrowBack,
   addCircleOutline,
-  businessOutline,
-  cardOutline,
-  ellipseOutline,
   funnelOutline,
   gridOutline,
-  phonePortraitOutline,
   receiptOutline,
   storefrontOutline,
 } from 'ionicons/icons';
@@ -26,13 +22,12 @@ import { supportedTokens } from '#/core/data/tables';
 import {
   filterByAmount,
   isAmountFilterActive,
-  paymentMethodIcon,
   paymentMethodOptions,
   paymentMethodTypeFor,
   paymentMethodTypeLabel,
-  type PaymentMethodIcon,
 } from '#/core/p2p_board';
 import { AsyncValue } from '#/core/utils/async_value';
+import { paymentMethodIconOf } from '#/ui/widgets/payment_method_icon';
 import { AppMotion } from '#/design/tokens/app_motion';
 import { currencyPickerThemeData } from '#/design/picker_theme';
 import { withAlpha } from '#/design/tokens/color';
@@ -86,13 +81,6 @@ const ASSETS: readonly { value: string; title: string }[] = [
   { value: 'BNB', title: 'BNB' },
   { value: 'USDT', title: 'USDT' },
 ];
-
-const METHOD_ICONS: Readonly<Record<PaymentMethodIcon, string>> = {
-  phone: phonePortraitOutline,
-  bank: businessOutline,
-  coin: ellipseOutline,
-  payments: cardOutline,
-};
 
 function tokenName(ticker: string): string | undefined {
   const name = supportedTokens.find((token) => token.symbol === ticker)?.name;
@@ -172,7 +160,7 @@ function methodOptions(source: readonly Listing[]): PickerOption[] {
         value: label,
         title: label,
         subtitle: paymentMethodTypeLabel(type),
-        avatar: <IconAvatar icon={METHOD_ICONS[paymentMethodIcon(type)]} size={40} />,
+        avatar: <IconAvatar icon={paymentMethodIconOf(type)} size={40} />,
       };
     }),
   ];

@@ -1,0 +1,160 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { NotificationsAdmin } from '../operator/notifications/admin_client';
+import { P2PAdmin } from '../operator/p2p/admin_client';
+import { signInOnDevice } from '../support/session';
+import { operatorOf } from '../support/sign_in';
+
+const email = 'bell@example.com';
+const password = 'correct horse';
+const seller = 'kofi.mensah@market.vorlane.local';
+const LIST = '/api/v1/notifications';
+let operator: ReturnType<typeof operatorOf>['operator'];
+let notifications: NotificationsAdmin;
+let p2p: P2PAdmin;
+
+test.beforeEach(async ({ baseURL }) => {
+  const { admin, ...rest } = operatorOf(baseURL);
+  operator = rest.operator;
+  notifications = new NotificationsAdmin(operator);
+  p2p = new P2PAdmin(operator);
+  await operator.reset();
+  await admin.seedUser({ email, password });
+});
+
+/** What a person sees: visible with the page's opacity taken into account. */
+async function expectShown(locator: Locator) {
+  await expect(locator).toBeVisible();
+  await expect.poll(() => locator.evaluate((e) => e.checkVisibility({ checkOpacity: true }))).toBe(true);
+}
+
+const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ }).filter({ visible: true });
+const sheet = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: 'Notifications' }) });
+const tile = (page: Page, title: string) => sheet(page).getByRole('article', { name: title });
+const patches = async (path: string) => (await operator.requests({ path, method: 'PATCH' })).length;
+
+/** An order the user placed on another trader's ad. */
+async function placedOrder(): Promise<number> {
+  const ad = await p2p.addAd(seller, { side: 'sell', asset: 'USDT', fiat_currency: 'NGN' });
+  const order = await p2p.placeOrder(email, { ad_id: Number(ad.id), token_amount: 5 });
+  return Number(order.id);
+}
+
+async function openHome(page: Page) {
+  await signInOnDevice(page, email, password);
+  await page.goto('/dashboard/assets');
+}
+
+test('the bell counts the unread, the sheet lists them by day, and opening one marks it read', async ({
+  page,
+}) => {
+  const orderId = await placedOrder();
+  await notifications.add(email, {
+    message: 'Swapped 5 USDT',
+    event_type: 'exchange',
+    checked: true,
+    ageMinutes: 3 * 24 * 60,
+  });
+  const kyc = await notifications.add(email, {
+    title: 'Verification update',
+    message: 'Your documents are being reviewed.',
+    event_type: 'kyc',
+    ageMinutes: 30,
+  });
+  await notifications.add(email, {
+    title: 'Order paid',
+    message: `The buyer paid order ${orderId}.`,
+    event_type: 'p2p',
+    entity_type: 'p2p_orders',
+    entity_id: orderId,
+    ageMinutes: 24 * 60 + 60,
+  });
+  await openHome(page);
+  await expectShown(bell(page).and(page.getByRole('button', { name: 'Notifications, 2 unread' })));
+
+  await bell(page).click();
+  await expectShown(sheet(page).getByText('Notifications', { exact: true }));
+  await expect(sheet(page).getByTestId('sheet-unread-badge')).toHaveText('2');
+  await expect(sheet(page).getByRole('region')).toHaveText([/^TODAY.*1/, /^YESTERDAY.*1/, /^THIS WEEK.*1/]);
+
+  // Expanding an unread entry marks it read, once.
+  await tile(page, 'Verification update').getByRole('button', { expanded: false }).click();
+  await expect.poll(() => patches(`${LIST}/${kyc.id}/read`)).toBe(1);
+  await expect(sheet(page).getByTestId('sheet-unread-badge')).toHaveText('1');
+  await tile(page, 'Verification update').getByRole('button', { expanded: true }).click();
+  await tile(page, 'Verification update').getByRole('button', { expanded: false }).click();
+  await expect(tile(page, 'Verification update').getByTestId('unread-dot')).toHaveCount(0);
+  expect(await patches(`${LIST}/${kyc.id}/read`)).toBe(1);
+
+  await sheet(page).getByRole('button', { name: 'Unread' }).click();
+  await expect(sheet(page).getByRole('article')).toHaveCount(1);
+  await expectShown(tile(page, 'Order paid'));
+  await sheet(page).getByRole('button', { name: 'All', exact: true }).click();
+  await expect(sheet(page).getByRole('article')).toHaveCount(3);
+
+  // A "kyc" entry opens the identity wizard.
+  await tile(page, 'Verification update').getByRole('button', { name: 'Open KYC' }).click();
+  await expect(page).toHaveURL(/\/kyc$/);
+  await expect(sheet(page)).toHaveCount(0);
+
+  // An order entry opens its order.
+  await page.goto('/dashboard/assets');
+  await bell(page).click();
+  await tile(page, 'Order paid').getByRole('button', { expanded: false }).click();
+  await tile(page, 'Order paid').getByRole('button', { name: 'Open order' }).click();
+  await expect(page).toHaveURL(/\/order\/detail/);
+  await expectShown(
+    page
+      .getByText(new RegExp(`\\b${orderId}\\b`))
+      .filter({ visible: true })
+      .first(),
+  );
+});
+
+test('"Mark all as read" clears the count, and the count shows "99+" above 99', async ({ page }) => {
+  for (let index = 0; index < 100; index++) {
+    await notifications.add(email, { message: `Update ${index}`, event_type: 'wallet', ageMinutes: index });
+  }
+  await openHome(page);
+  await expect(page.getByRole('button', { name: 'Notifications, 99+ unread' })).toHaveCount(1);
+  await bell(page).click();
+  await expect(sheet(page).getByTestId('sheet-unread-badge')).toHaveText('99+');
+  await sheet(page).getByRole('button', { name: 'Mark all as read' }).click();
+  await expect.poll(() => patches(`${LIST}/read-all`)).toBe(1);
+  await expect(sheet(page).getByTestId('sheet-unread-badge')).toHaveCount(0);
+  await expect(sheet(page).getByRole('button', { name: 'Mark all as read' })).toHaveCount(0);
+  await sheet(page).getByRole('button', { name: 'Unread' }).click();
+  await expectShown(sheet(page).getByText("You're all caught up"));
+  await sheet(page).getByRole('button', { name: 'Show all' }).click();
+  await expect(sheet(page).getByRole('article').first()).toBeVisible();
+});
+
+test('the banner shows the first unread entry, closes with its animation, and the next follows', async ({
+  page,
+}) => {
+  const first = await notifications.add(email, {
+    title: 'First news',
+    message: 'One',
+    event_type: 'wallet',
+    ageMinutes: 1,
+  });
+  await notifications.add(email, {
+    title: 'Second news',
+    message: 'Two',
+    event_type: 'wallet',
+    ageMinutes: 5,
+  });
+  await openHome(page);
+  const banner = page.getByTestId('persistent-banner').filter({ visible: true });
+  await expectShown(banner.getByText('First news'));
+
+  await banner.getByRole('button', { name: 'Close' }).click();
+  await expect(banner).toHaveClass(/persistent-banner--closing/);
+  // Pressed again during the animation, it closes nothing more.
+  await banner.getByRole('button', { name: 'Close' }).click({ force: true });
+  await expectShown(banner.getByText('Second news'));
+  expect(await patches(`${LIST}/${first.id}/read`)).toBe(1);
+
+  await banner.getByRole('button', { name: 'Close' }).click();
+  await expect(banner).toHaveCount(0);
+});
