@@ -142,6 +142,7 @@ test('a buyer and a seller take one order through payment, release and review', 
 
   await expectShown(buyerPage, 'Assets released to your wallet.', 12_000);
   await expectShown(buyerPage, 'Received 20 USDT');
+  await expectShown(buyerPage, 'Leave A Review');
 
   // The buyer rates the merchant from the orders tab.
   await openOrdersTab(buyerPage);
@@ -163,6 +164,11 @@ test('a buyer and a seller take one order through payment, release and review', 
     comment: 'Quick and friendly.',
     tags: ['fast_release', 'patient'],
   });
+  await orderRow(buyerPage, orderId).click();
+  await expectShown(buyerPage, 'Your review');
+  await expect(
+    buyerPage.getByRole('img', { name: 'Rating 4.0 out of 5' }).filter({ visible: true }),
+  ).toBeVisible();
 });
 
 test('a cancelled order leaves the alert, and a short appeal sends nothing', async ({ browser }) => {
