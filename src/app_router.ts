@@ -181,8 +181,8 @@ export const appPages: Readonly<Record<string, LazyPage>> = {
     'ProfilePage',
   ),
   [routes.MerchantCenterRoute.routeName]: lazyPage(
-    () => import('#/ui/screens/placeholder.page'),
-    'PlaceholderPage',
+    () => import('#/ui/screens/merchant/merchant_center.page'),
+    'MerchantCenterPage',
   ),
   [routes.LoadingRoute.routeName]: lazyPage(() => import('#/ui/screens/loading.screen'), 'LoadingScreen'),
 };

@@ -55,5 +55,5 @@ test('enabling the authenticator from the dashboard lands on a dashboard whose t
   await page.getByLabel('Authenticator code').fill(authenticatorCode(secret));
   await expectSeen(page.getByText('Your assets', { exact: true }));
   await page.getByRole('tab', { name: 'P2P' }).click();
-  await expectSeen(page.getByRole('heading', { name: 'P2P marketplace' }));
+  await expectSeen(page.getByRole('group', { name: 'Buy or sell' }).filter({ visible: true }));
 });

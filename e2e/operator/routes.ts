@@ -12,6 +12,7 @@ import { oauthRoutes } from './sign_in/oauth';
 import { walletRoutes } from './wallet/routes';
 import { swapRoutes } from './exchange/swap_routes';
 import { p2pRoutes } from './p2p/routes';
+import { merchantRoutes } from './merchant/routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const featureRoutes: RouteModule[] = [
@@ -27,5 +28,6 @@ export const featureRoutes: RouteModule[] = [
   swapRoutes,
   fiatRoutes,
   p2pRoutes,
+  merchantRoutes,
   notificationRoutes,
 ];

@@ -80,8 +80,12 @@ export async function buildOperator(options: OperatorOptions = {}): Promise<{
     exposedHeaders: ['*'],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
-  // Bodies the API does not decode as JSON still reach the recorder as text.
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  // Bodies the API does not decode as JSON still reach the recorder as text; a multipart body as
+  // "latin1", one character a byte, so that its files keep their bytes.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
+    const multipart = /^multipart\//i.test(request.headers['content-type'] ?? '');
+    done(null, (body as Buffer).toString(multipart ? 'latin1' : 'utf8'));
+  });
 
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';

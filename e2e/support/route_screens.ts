@@ -35,5 +35,5 @@ export const DIRECT_ADDRESSES: Readonly<Record<string, { readonly path: string; 
   '/settings/security': { path: '/settings/security', shows: 'Login Security' },
   '/settings/security/passkeys': { path: '/settings/security/passkeys', shows: 'Passkeys' },
   '/profile': { path: '/profile', shows: 'Account identity' },
-  '/merchant-center': { path: '/merchant-center', shows: 'Merchant centre' },
+  '/merchant-center': { path: '/merchant-center', shows: 'Merchant Center' },
 };

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN, BASES, type RouteModule } from '../route_module';
 import { authenticate, sessionSlice, userByEmail, type OperatorUser } from '../sign_in/accounts';
+import { multipartParts } from '../multipart';
 import { defineSlice } from '../state';
 
 /*
@@ -29,25 +30,6 @@ const IMAGE_FIELDS: Record<string, string> = {
   id_backimg: 'id_backimg',
   selfie_img: 'selfie_img',
 };
-
-/** The parts of a multipart body: each field's name, and a file's name, type and size. */
-function multipartParts(body: string, contentType: string | undefined) {
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType ?? '');
-  if (!boundary) return [];
-  return body
-    .split(`--${boundary[1] ?? boundary[2]}`)
-    .slice(1, -1)
-    .map((part) => {
-      const [head = '', ...rest] = part.replace(/^\r\n/, '').split('\r\n\r\n');
-      const content = rest.join('\r\n\r\n').replace(/\r\n$/, '');
-      return {
-        name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
-        fileName: /filename="([^"]*)"/.exec(head)?.[1],
-        contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? '',
-        content,
-      };
-    });
-}
 
 function freshRecord(user: OperatorUser): KYCRecord {
   const now = new Date().toISOString();

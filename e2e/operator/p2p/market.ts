@@ -413,10 +413,12 @@ export function signedInRoute(
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
   url: string,
   handler: (request: FastifyRequest, reply: FastifyReply, user: OperatorUser) => unknown,
+  options: { bodyLimit?: number } = {},
 ): void {
   app.route({
     method,
     url,
+    ...options,
     handler: async (request, reply) => {
       const authenticated = authenticate(sessionSlice(context.state), request);
       if ('status' in authenticated) return reply.code(authenticated.status).send(authenticated.body);

@@ -21,6 +21,7 @@ import {
 } from '#/core/p2p_board';
 import { argb, withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
+import { RoundBadge } from './round_badge';
 import type { Listing } from '#/models/p2p/listing.model';
 import { BoardIntent } from '#/models/p2p/p2p_hub.model';
 import { P2PStarRating } from '#/ui/components/p2p_star_rating';
@@ -100,23 +101,15 @@ export function P2PAdCard({
     >
       <div style={{ ...row, justifyContent: 'space-between' }}>
         <div style={row}>
-          <span
+          <RoundBadge
+            size={20}
+            color={colors.primary}
+            fill={0.18}
             aria-hidden="true"
-            style={{
-              ...text.captionStrong,
-              width: 20,
-              height: 20,
-              flex: 'none',
-              borderRadius: '50%',
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: withAlpha(colors.primary, 0.18),
-              color: colors.primary,
-            }}
+            style={{ ...text.captionStrong, color: colors.primary }}
           >
             {advertiserInitial(name)}
-          </span>
+          </RoundBadge>
           <span
             style={{ ...text.bodyStrong, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >

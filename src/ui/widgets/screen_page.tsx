@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { PullToRefresh } from '#/ui/components/pull_to_refresh';
 import { useDs } from '#/design/use_ds';
 
@@ -12,6 +12,8 @@ export interface ScreenPageProps {
   background?: CSSProperties['background'];
   /** Makes the body a pull-to-refresh list that calls this; none when absent. */
   onRefresh?: () => Promise<unknown>;
+  /** The scrolling body, for a screen that watches its scroll. */
+  contentRef?: Ref<HTMLIonContentElement>;
   /** Buttons at the end of the app bar. */
   actions?: ReactNode;
   children: ReactNode;
@@ -48,6 +50,7 @@ export function ScreenPage({
   onBack,
   background,
   onRefresh,
+  contentRef,
   actions,
   children,
 }: ScreenPageProps) {
@@ -67,7 +70,11 @@ export function ScreenPage({
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent role="main" style={{ '--background': background ?? colors.background } as CSSProperties}>
+      <IonContent
+        ref={contentRef}
+        role="main"
+        style={{ '--background': background ?? colors.background } as CSSProperties}
+      >
         {onRefresh ? <PullToRefresh onRefresh={onRefresh}>{body}</PullToRefresh> : body}
       </IonContent>
     </>

@@ -1,13 +1,19 @@
-import { ChatRoute, OrderDetailRoute, type P2PHubRouteArgs } from '#/app_router.gr';
+import {
+  ChatRoute,
+  MerchantCenterRoute,
+  OrderDetailRoute,
+  PaymentMethodsRoute,
+  type P2PHubRouteArgs,
+} from '#/app_router.gr';
 import type { PageProps } from '#/core/navigation/page_route';
 import { useRouter } from '#/core/navigation/router_view';
+import { P2PProfileTab } from '#/ui/screens/merchant/p2p_profile.tab';
 import { useBack } from '#/ui/widgets/use_back';
 import { P2PScreen } from './p2p_board.screen';
 import { postAdForm, useBoardNavigation } from './p2p_board.page';
 import { P2PHubScreen } from './p2p_hub.screen';
 import { P2PAdsTabPage } from './my_ads_tab.page';
 import { P2POrdersTab } from './p2p_orders_tab';
-import { P2PTabPlaceholder } from './p2p_tab_placeholder';
 
 /** The marketplace hub of "/p2p-hub", its board and orders leading through the app's router. */
 export function P2PHubPage({ route }: PageProps) {
@@ -33,7 +39,14 @@ export function P2PHubPage({ route }: PageProps) {
           />
         ),
         ads: () => <P2PAdsTabPage />,
-        profile: () => <P2PTabPlaceholder title="P2P profile" />,
+        profile: () => (
+          <P2PProfileTab
+            navigation={{
+              openPaymentMethods: () => void router.push(new PaymentMethodsRoute()),
+              openMerchantCenter: () => void router.push(new MerchantCenterRoute()),
+            }}
+          />
+        ),
       }}
     />
   );
