@@ -5,7 +5,9 @@ import { appPages, appRouterProvider, type AppRouter } from './app_router';
 import { DashboardRoute, LoginRoute } from './app_router.gr';
 import { ErrorBoundary, type ErrorHandling } from './core/navigation/error_boundary';
 import { RouterView } from './core/navigation/router_view';
+import { NotificationTaps } from './core/navigation/notification_navigator';
 import { setAppProviderContainer, type ProviderContainer } from './core/providers/provider_container';
+import { readCachedSession } from './core/guards/cached_session';
 import { BoxValues } from './core/storage/box_store';
 import { boxStoreProvider } from './core/storage/box_store.provider';
 import { DatabaseBox } from './core/storage/database_box';
@@ -17,6 +19,13 @@ import { Device } from './models/device/device.model';
 import { onAppLifecycleChange, type AppLifecycleState } from './platform/app_lifecycle';
 import { crashReporterProvider } from './platform/crash_reporter';
 import { authServiceProvider } from './providers/auth/auth.provider';
+import { authRepositoryProvider } from './providers/auth/auth_repository';
+import { orderServiceProvider } from '#/providers/orders/orders.provider';
+import { listingServiceProvider } from '#/providers/p2p/p2p.provider';
+import {
+  handleNotificationNavigation,
+  type TapRoutingDependencies,
+} from '#/ui/screens/notifications/notification_tap_routing';
 import { notificationPollingProvider } from '#/providers/notifications/notifications.provider';
 import { notificationServiceProvider } from '#/services/notification.service';
 import { pushTokenRegistrationServiceProvider } from '#/services/push_token_registration.service';
@@ -44,6 +53,8 @@ function AppShell() {
   const router = useAtomValue(appRouterProvider);
   useSignInAfterSessionLoss(container, router);
   useDevicePresence(container);
+  useNotificationRouting(container, router);
+  usePushTokenOfSession(container);
   // The notification list is polled from sign-in for as long as the user stays signed in.
   useState(() => container.get(notificationPollingProvider));
   // The theme mode is always dark.
@@ -134,4 +145,68 @@ async function reportPresence(container: ProviderContainer, deviceState: 'online
     .updateStatus(new Device({ deviceToken: pushToken, deviceState }));
   if (deviceState === 'online')
     void container.get(pushTokenRegistrationServiceProvider).registerCurrentToken();
+}
+
+/**
+ * Every tapped notification goes to one handler: a local notification's tap, a push that opened the
+ * app from the background, and the notification that launched it.
+ */
+export function useNotificationRouting(container: ProviderContainer, router: AppRouter): void {
+  useEffect(() => {
+    let mounted = true;
+    const dependencies: TapRoutingDependencies = {
+      router,
+      cachedAuth: () => readCachedSession(() => container.get(authRepositoryProvider)),
+      getListingById: (id) => container.get(listingServiceProvider.notifier).getListingById(id),
+      getOrderById: (id) => container.get(orderServiceProvider.notifier).getOrderById(id),
+      isMounted: () => mounted,
+    };
+    const route = (data: Readonly<Record<string, unknown>>) =>
+      void handleNotificationNavigation(data, dependencies).catch((error: unknown) =>
+        logger.error('Failed to open a tapped notification: ', { error }),
+      );
+    const stops = [NotificationTaps.stream(route)];
+    // The messaging service loads once the first screen is shown, as start-up sets it up then.
+    void router.firstScreenShown
+      .then(() => import('./services/firebase.messenger'))
+      .then(async ({ firebaseMessenger, pushMessaging }) => {
+        if (!mounted) return;
+        stops.push(pushMessaging.onMessageOpenedApp((message) => route(message.data)));
+        const launching = await pushMessaging.getInitialMessage();
+        if (launching) return route(launching.data);
+        await firebaseMessenger.setupLocalNotifications();
+        const launchingLocal = await firebaseMessenger.initialLocalNotificationData();
+        if (launchingLocal) route(launchingLocal);
+      })
+      .catch((error: unknown) => logger.warning('Notification taps of the launch are not routed: ', error));
+    return () => {
+      mounted = false;
+      for (const stop of stops) stop();
+    };
+  }, [container, router]);
+}
+
+/**
+ * At sign-out the push token is let go, so the account's pushes stop reaching this device; the next
+ * sign-in fetches a fresh one, which goes to the API for the new account.
+ */
+export function usePushTokenOfSession(container: ProviderContainer): void {
+  useEffect(() => {
+    // Unknown until the stored session has loaded: loading it is no sign-in.
+    const initial = container.get(authServiceProvider);
+    let wasSignedIn = initial.kind === 'data' ? isSignedIn(initial) : undefined;
+    return container.sub(authServiceProvider, () => {
+      const state = container.get(authServiceProvider);
+      if (state.kind !== 'data') return;
+      const signedIn = isSignedIn(state);
+      if (wasSignedIn !== undefined && signedIn !== wasSignedIn) {
+        void import('./services/firebase.messenger')
+          .then(({ firebaseMessenger }) =>
+            signedIn ? firebaseMessenger.fetchToken() : firebaseMessenger.deleteToken(),
+          )
+          .catch((error: unknown) => logger.warning('Failed to renew the push token: ', error));
+      }
+      wasSignedIn = signedIn;
+    });
+  }, [container]);
 }

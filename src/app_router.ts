@@ -144,7 +144,7 @@ export const appPages: Readonly<Record<string, LazyPage>> = {
     () => import('#/ui/screens/p2p/my_ad.page'),
     'SellingDetailPage',
   ),
-  [routes.ChatRoute.routeName]: lazyPage(() => import('#/ui/screens/placeholder.page'), 'PlaceholderPage'),
+  [routes.ChatRoute.routeName]: lazyPage(() => import('#/ui/screens/p2p/chat/chat.page'), 'ChatPage'),
   [routes.P2PHubRoute.routeName]: lazyPage(() => import('#/ui/screens/p2p/p2p_hub.page'), 'P2PHubPage'),
   [routes.KYCMainRoute.routeName]: lazyPage(() => import('#/ui/screens/kyc/kyc_main.page'), 'KYCMainPage'),
   [routes.PaymentMethodsRoute.routeName]: lazyPage(

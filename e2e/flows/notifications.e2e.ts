@@ -11,12 +11,14 @@ const LIST = '/api/v1/notifications';
 let operator: ReturnType<typeof operatorOf>['operator'];
 let notifications: NotificationsAdmin;
 let p2p: P2PAdmin;
+let sessions: ReturnType<typeof operatorOf>['admin'];
 
 test.beforeEach(async ({ baseURL }) => {
   const { admin, ...rest } = operatorOf(baseURL);
   operator = rest.operator;
   notifications = new NotificationsAdmin(operator);
   p2p = new P2PAdmin(operator);
+  sessions = admin;
   await operator.reset();
   await admin.seedUser({ email, password });
 });
@@ -157,4 +159,89 @@ test('the banner shows the first unread entry, closes with its animation, and th
 
   await banner.getByRole('button', { name: 'Close' }).click();
   await expect(banner).toHaveCount(0);
+});
+
+/** Each notification the app shows, kept so the test can tap it as the system would. */
+async function watchNotifications(page: Page) {
+  await page.context().grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: Notification[] = [];
+    (window as unknown as { shownNotifications: Notification[] }).shownNotifications = shown;
+    window.Notification = class extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(this);
+      }
+    } as typeof Notification;
+  });
+}
+
+const shownTitles = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map((n) => n.title),
+  );
+const tapShown = (page: Page, title: string) =>
+  page.evaluate(
+    (wanted) =>
+      (window as unknown as { shownNotifications: Notification[] }).shownNotifications
+        .find((n) => n.title === wanted)!
+        .dispatchEvent(new Event('click')),
+    title,
+  );
+
+test.describe('a push sent while the app is open', () => {
+  let orderId: number;
+
+  test.beforeEach(async ({ page }) => {
+    orderId = await placedOrder();
+    await watchNotifications(page);
+    await openHome(page);
+    await expect(bell(page)).toBeVisible();
+    // The app's fresh push token reached the API, so the stand-in knows where to send.
+    await expect.poll(async () => (await sessions.pushTokens(email)).length).toBeGreaterThan(0);
+  });
+
+  const pushOrderPaid = () =>
+    notifications.add(email, {
+      title: 'Order paid',
+      message: `The buyer paid order ${orderId}.`,
+      event_type: 'p2p',
+      entity_type: 'p2p_orders',
+      entity_id: orderId,
+      push: true,
+    });
+
+  test('appears as a notification whose tap opens its order', async ({ page }) => {
+    const added = await pushOrderPaid();
+    expect((added as unknown as { pushed: { delivered: number } }).pushed.delivered).toBeGreaterThan(0);
+    await expect.poll(() => shownTitles(page)).toEqual(['Order paid']);
+    await tapShown(page, 'Order paid');
+    await expect(page).toHaveURL(/\/order\/detail/);
+    await expectShown(
+      page
+        .getByText(new RegExp(`\\b${orderId}\\b`))
+        .filter({ visible: true })
+        .first(),
+    );
+    // A second tap of the same notification opens nothing more.
+    await tapShown(page, 'Order paid');
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/dashboard/);
+  });
+
+  test('tapped while the authenticator set-up is on top, opens its order once that is left', async ({
+    page,
+  }) => {
+    await page.goto('/auth/totp-setup');
+    await expectShown(page.getByText('Two-Factor Authentication').filter({ visible: true }).first());
+    await expect.poll(async () => (await sessions.pushTokens(email)).length).toBeGreaterThan(0);
+    await pushOrderPaid();
+    await expect.poll(() => shownTitles(page)).toEqual(['Order paid']);
+    await tapShown(page, 'Order paid');
+    await page.waitForTimeout(1000);
+    await expect(page).toHaveURL(/\/auth\/totp-setup/);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/order\/detail/);
+  });
 });

@@ -13,6 +13,9 @@ function memoryTokens(initial: string | null = null): TokenStore & { value: stri
     write(token) {
       this.value = token;
     },
+    clear() {
+      this.value = null;
+    },
   };
 }
 

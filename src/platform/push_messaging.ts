@@ -30,6 +30,8 @@ export interface PushMessaging {
   requestPermission(options: PresentationOptions): Promise<PushPermission>;
   /** The token for this installation; fetching it needs the network the first time. */
   getToken(): Promise<string | null>;
+  /** Invalidates the token; the next `getToken` issues a new one. */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
@@ -46,6 +48,7 @@ export interface PushMessaging {
 export interface TokenStore {
   read(): string | null;
   write(token: string): void;
+  clear(): void;
 }
 
 function browserTokenStore(): TokenStore {
@@ -57,6 +60,10 @@ function browserTokenStore(): TokenStore {
     write: (token) => {
       memory = token;
       storage?.setItem(key, token);
+    },
+    clear: () => {
+      memory = null;
+      storage?.removeItem(key);
     },
   };
 }
@@ -105,6 +112,12 @@ export class LocalPushMessaging implements PushMessaging {
     }
     this.connect(token);
     return token;
+  }
+
+  /** The stand-in then keeps what is sent to the old token, and never hands it to this device. */
+  async deleteToken(): Promise<void> {
+    this.disconnect();
+    this.tokens.clear();
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {

@@ -37,6 +37,7 @@ describe('FirebaseMessenger', () => {
   let messenger: FirebaseMessenger;
   let token: string;
   let tokenHolder: string | null;
+  let registered: (string | undefined)[];
 
   beforeEach(async () => {
     operator = connectOperator();
@@ -46,9 +47,14 @@ describe('FirebaseMessenger', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     globalThis.Notification = WatchedNotification;
     tokenHolder = null;
+    registered = [];
     messaging = new LocalPushMessaging({
       server: operator.url,
-      tokens: { read: () => tokenHolder, write: (value) => (tokenHolder = value) },
+      tokens: {
+        read: () => tokenHolder,
+        write: (value) => (tokenHolder = value),
+        clear: () => (tokenHolder = null),
+      },
     });
     store = new BoxStore(`messenger-${crypto.randomUUID()}`);
     container = createProviderContainer();
@@ -57,6 +63,7 @@ describe('FirebaseMessenger', () => {
       notifications: new BrowserLocalNotifications(),
       store,
       container: () => container,
+      registerToken: async () => void registered.push(await storedToken()),
     });
     await messenger.setupLocalNotifications();
     await messenger.initialize();
@@ -92,20 +99,48 @@ describe('FirebaseMessenger', () => {
   });
 
   it.each([
-    ['while the order chat is open', paid, true],
+    ['while the chat of its order is open', paid, true],
     ['without an Android part', { ...paid, notification: { title: 'Order paid', body: 'x' } }, false],
     ['for a data-only message', { data: paid.data }, false],
   ])('shows nothing %s', async (_case, message, chatOpen) => {
     const received: unknown[] = [];
     // Heard after the messenger's own listener, which has then decided about the message.
     messaging.onMessage((heard) => received.push(heard));
-    container!.set(chatScreenProvider, chatOpen);
+    if (chatOpen) container!.set(chatScreenProvider, { orderId: 42, open: true });
     await pushAdmin.push(token, message);
     await expect.poll(() => received.length).toBe(1);
     // A message sent after it is shown, so waiting for that one proves the first was dropped.
-    container!.set(chatScreenProvider, false);
+    if (chatOpen) container!.set(chatScreenProvider, { orderId: 42, open: false });
     await pushAdmin.push(token, { ...paid, notification: { ...paid.notification, title: 'Marker' } });
     await expect.poll(() => shown.map((n) => n.title)).toEqual(['Marker']);
+  });
+
+  it("shows, while another order's chat is open, a push about order 42 and a payment approval", async () => {
+    container!.set(chatScreenProvider, { orderId: 7, open: true });
+    await pushAdmin.push(token, paid);
+    await pushAdmin.push(token, {
+      data: { navigateTo: 'TransactionApprovalRoute', paymentIntentId: 'pi_1' },
+      notification: { title: 'Approve payment', body: 'A shop asks for 5 USDT', android: {} },
+    });
+    // Its order id may also come in the metadata.
+    await pushAdmin.push(token, {
+      data: { metadata: '{"orderId": "7"}' },
+      notification: { title: 'Held back', body: 'Order 7', android: {} },
+    });
+    await pushAdmin.push(token, { ...paid, notification: { ...paid.notification, title: 'Marker' } });
+    await expect.poll(() => shown.map((n) => n.title)).toEqual(['Order paid', 'Approve payment', 'Marker']);
+  });
+
+  it('registers a new token with the API at once, and a fresh one after the old was deleted', async () => {
+    expect(registered).toEqual([token]);
+    const fresh = await pushAdmin.refreshToken(token);
+    await expect.poll(() => registered).toEqual([token, fresh]);
+    await messenger.deleteToken();
+    await expect.poll(() => pushAdmin.connectedTokens()).not.toContain(fresh);
+    await messenger.fetchToken();
+    expect(registered).toHaveLength(3);
+    expect(new Set(registered).size).toBe(3);
+    await expect.poll(() => pushAdmin.connectedTokens()).toContain(registered[2]);
   });
 
   it('shows the message when the app has no root container yet', async () => {

@@ -1,4 +1,8 @@
-import { NotificationTaps } from '#/core/navigation/notification_navigator';
+import {
+  NotificationTaps,
+  normalizeNotificationData,
+  notificationOrderId,
+} from '#/core/navigation/notification_navigator';
 import type { JsonMap } from '#/core/utils/json';
 import { findAppProviderContainer, type ProviderContainer } from '#/core/providers/provider_container';
 import { boxStore, BoxValues, type BoxStore } from '#/core/storage/box_store';
@@ -13,6 +17,7 @@ import {
 } from '#/platform/local_notifications';
 import { LocalPushMessaging, type PushMessage, type PushMessaging } from '#/platform/push_messaging';
 import { chatScreenProvider } from '#/providers/chat/chat_screen.provider';
+import { pushTokenRegistrationServiceProvider } from './push_token_registration.service';
 
 const ICON = 'launch_background';
 const ALL_ON = { alert: true, badge: true, sound: true } as const;
@@ -42,6 +47,8 @@ export interface FirebaseMessengerDependencies {
   readonly store: BoxStore;
   /** The root provider container, once `App` has started. */
   readonly container: () => ProviderContainer | undefined;
+  /** Sends a new push token to the API for the signed-in user, if any. */
+  readonly registerToken: () => Promise<void>;
 }
 
 /** A fresh id per message, so that every message gets its own entry in the tray. */
@@ -67,8 +74,7 @@ export class FirebaseMessenger {
   async initialize(): Promise<void> {
     const { messaging } = this.dependencies;
     await messaging.requestPermission(ALL_ON);
-    const token = await messaging.getToken();
-    if (token !== null) await this.cacheToken(token);
+    await this.fetchToken();
     messaging.onTokenRefresh((fresh) => {
       this.cacheToken(fresh).catch((error: unknown) =>
         logger.error('Failed to store the refreshed push token: ', { error }),
@@ -93,10 +99,12 @@ export class FirebaseMessenger {
   }
 
   async showForegroundNotification(message: PushMessage): Promise<void> {
-    const onChatScreen = this.dependencies.container()?.get(chatScreenProvider) ?? false;
-    logger.debug(`Order chat screen open: ${onChatScreen}`);
-    if (onChatScreen) {
-      logger.debug('Foreground notification held back while the order chat is open.');
+    const openChats = this.dependencies.container()?.get(chatScreenProvider) ?? [];
+    logger.debug(`Order chat screens open: ${openChats.length}`);
+    // Only what the open chat shows anyway is held back; anything else still needs the user's eye.
+    const orderId = notificationOrderId(normalizeNotificationData(message.data));
+    if (orderId !== undefined && openChats.includes(orderId)) {
+      logger.debug('Foreground notification held back while its order chat is open.');
       return;
     }
     const notification = message.notification;
@@ -130,9 +138,26 @@ export class FirebaseMessenger {
     if (data !== null) NotificationTaps.dispatch(data);
   }
 
+  /**
+   * Lets go of the push token, so that the account that signed out gets no more pushes here; the
+   * next `fetchToken` gets a fresh one.
+   */
+  async deleteToken(): Promise<void> {
+    await this.dependencies.messaging.deleteToken();
+  }
+
+  /** Fetches the push token (a fresh one after `deleteToken`) and stores it. */
+  async fetchToken(): Promise<void> {
+    const token = await this.dependencies.messaging.getToken();
+    if (token !== null) await this.cacheToken(token);
+  }
+
+  /** A token the API does not know yet is sent to it at once, not at the next resume. */
   private async cacheToken(token: string): Promise<void> {
     const box = await this.dependencies.store.openBox(DatabaseBox.fcm.boxName, BoxValues.text);
+    if (box.get(DatabaseBox.fcm.key) === token) return;
     await box.put(DatabaseBox.fcm.key, token);
+    await this.dependencies.registerToken();
   }
 }
 
@@ -148,4 +173,6 @@ export const firebaseMessenger = new FirebaseMessenger({
   notifications: new BrowserLocalNotifications(),
   store: boxStore,
   container: findAppProviderContainer,
+  registerToken: async () =>
+    findAppProviderContainer()?.get(pushTokenRegistrationServiceProvider).registerCurrentToken(),
 });

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '#/core/utils/json';
+import { looseText } from '#/core/utils/json_readers';
 
 type TapListener = (data: JsonMap) => void;
 const tapListeners = new Set<TapListener>();
@@ -27,3 +28,31 @@ export const NotificationTaps = {
     }
   },
 };
+
+/**
+ * The data map with the entries of its "metadata" (a map, or the JSON text of one) merged in under
+ * the top-level ones, and "metadata" removed. Metadata of no use leaves the map as it is.
+ */
+export function normalizeNotificationData(data: Readonly<JsonMap>): JsonMap {
+  const metadata = data.metadata;
+  let extra: JsonMap | null = null;
+  if (isJsonMap(metadata)) extra = { ...metadata };
+  else if (typeof metadata === 'string' && metadata !== '') extra = NotificationTaps.decodePayload(metadata);
+  if (!extra || Object.keys(extra).length === 0) return { ...data };
+  const merged: JsonMap = { ...extra, ...data };
+  delete merged.metadata;
+  return merged;
+}
+
+/** An integer read from the value's text form; anything else counts as absent. */
+export function notificationInteger(value: unknown): number | undefined {
+  const text = looseText(value)?.trim();
+  if (!text || !/^[+-]?\d+$/.test(text)) return undefined;
+  const number = Number(text);
+  return Number.isSafeInteger(number) ? number : undefined;
+}
+
+/** The order a (normalised) push message is about, if any. */
+export function notificationOrderId(data: Readonly<JsonMap>): number | undefined {
+  return notificationInteger(data.orderId);
+}
