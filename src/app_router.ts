@@ -48,7 +48,7 @@ export function routeTable({ auth, wallet, verified }: AppGuards): readonly Rout
     { name: routes.AssetsDetailRoute.routeName, path: '/asset/detail', argsRequired: true },
     { name: routes.P2PDetailRoute.routeName, path: '/p2p/detail', argsRequired: true },
     { name: routes.EditP2PRoute.routeName, path: '/p2p/edit', argsRequired: true },
-    { name: routes.OrderDetailRoute.routeName, path: '/order/detail', argsRequired: true },
+    { name: routes.OrderDetailRoute.routeName, path: '/order/detail/:orderId' },
     { name: routes.SellingDetailRoute.routeName, path: '/selling/detail', argsRequired: true },
     { name: routes.ChatRoute.routeName, path: '/chat', argsRequired: true, guards: [auth] },
     { name: routes.P2PHubRoute.routeName, path: '/p2p-hub', guards: [auth] },
