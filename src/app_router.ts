@@ -48,7 +48,7 @@ export function routeTable({ auth, wallet, verified }: AppGuards): readonly Rout
     { name: routes.AssetsDetailRoute.routeName, path: '/asset/detail', argsRequired: true },
     { name: routes.P2PDetailRoute.routeName, path: '/p2p/detail', argsRequired: true },
     { name: routes.EditP2PRoute.routeName, path: '/p2p/edit', argsRequired: true },
-    { name: routes.OrderDetailRoute.routeName, path: '/order/detail', argsRequired: true },
+    { name: routes.OrderDetailRoute.routeName, path: '/order/detail/:orderId' },
     { name: routes.SellingDetailRoute.routeName, path: '/selling/detail', argsRequired: true },
     { name: routes.ChatRoute.routeName, path: '/chat', argsRequired: true, guards: [auth] },
     { name: routes.P2PHubRoute.routeName, path: '/p2p-hub', guards: [auth] },
@@ -210,12 +210,21 @@ export const appRouterProvider = atom((get) => {
   const store = get(boxStoreProvider);
   const pushToken = async () =>
     (await store.openBox(DatabaseBox.fcm.boxName, BoxValues.text)).get(DatabaseBox.fcm.key);
-  const router = new AppRouter({
+  const router: AppRouter = new AppRouter({
     auth: new AuthGuard(
       get(stripeServiceProvider),
       get(paystackServiceProvider),
       repository,
-      (onResult) => new routes.LoginRoute({ onResult }),
+      (onResult, guarded) =>
+        new routes.LoginRoute({
+          onResult: router.isInitialRoute(guarded)
+            ? // Once signed in, the splash has nothing left to wait for: the dashboard follows at once.
+              (signedIn) => {
+                onResult(false);
+                if (signedIn) void router.replaceAll([new routes.DashboardRoute()]);
+              }
+            : onResult,
+        }),
     ),
     wallet: new WalletGuard(
       get(notificationServiceProvider),
