@@ -227,7 +227,19 @@ export class DashboardRoute extends PageRouteInfo<undefined> {
 export const AssetsDetailRoute = requiredArgsRoute('AssetsDetailRoute', AssetsDetailRouteArgs);
 export const P2PDetailRoute = requiredArgsRoute('P2PDetailRoute', P2PDetailRouteArgs);
 export const EditP2PRoute = requiredArgsRoute('EditP2PRoute', EditP2PRouteArgs);
-export const OrderDetailRoute = requiredArgsRoute('OrderDetailRoute', OrderDetailRouteArgs);
+/**
+ * Also puts the order's id into the path, so that the order opens again by its address or after a
+ * reload, when the page loads it.
+ */
+export class OrderDetailRoute extends PageRouteInfo<OrderDetailRouteArgs> {
+  static readonly routeName = 'OrderDetailRoute';
+  constructor(values: ConstructorParameters<typeof OrderDetailRouteArgs>[0]) {
+    super(OrderDetailRoute.routeName, {
+      args: new OrderDetailRouteArgs(values),
+      rawPathParams: { orderId: String(values.order.id) },
+    });
+  }
+}
 export const SellingDetailRoute = requiredArgsRoute('SellingDetailRoute', SellingDetailRouteArgs);
 export const ChatRoute = requiredArgsRoute('ChatRoute', ChatRouteArgs);
 export const P2PHubRoute = optionalArgsRoute('P2PHubRoute', P2PHubRouteArgs);

@@ -48,7 +48,7 @@ export function routeTable({ auth, wallet, verified }: AppGuards): readonly Rout
     { name: routes.AssetsDetailRoute.routeName, path: '/asset/detail', argsRequired: true },
     { name: routes.P2PDetailRoute.routeName, path: '/p2p/detail', argsRequired: true },
     { name: routes.EditP2PRoute.routeName, path: '/p2p/edit', argsRequired: true },
-    { name: routes.OrderDetailRoute.routeName, path: '/order/detail', argsRequired: true },
+    { name: routes.OrderDetailRoute.routeName, path: '/order/detail/:orderId' },
     { name: routes.SellingDetailRoute.routeName, path: '/selling/detail', argsRequired: true },
     { name: routes.ChatRoute.routeName, path: '/chat', argsRequired: true, guards: [auth] },
     { name: routes.P2PHubRoute.routeName, path: '/p2p-hub', guards: [auth] },
@@ -144,7 +144,7 @@ export const appPages: Readonly<Record<string, LazyPage>> = {
     () => import('#/ui/screens/p2p/my_ad.page'),
     'SellingDetailPage',
   ),
-  [routes.ChatRoute.routeName]: lazyPage(() => import('#/ui/screens/placeholder.page'), 'PlaceholderPage'),
+  [routes.ChatRoute.routeName]: lazyPage(() => import('#/ui/screens/p2p/chat/chat.page'), 'ChatPage'),
   [routes.P2PHubRoute.routeName]: lazyPage(() => import('#/ui/screens/p2p/p2p_hub.page'), 'P2PHubPage'),
   [routes.KYCMainRoute.routeName]: lazyPage(() => import('#/ui/screens/kyc/kyc_main.page'), 'KYCMainPage'),
   [routes.PaymentMethodsRoute.routeName]: lazyPage(

@@ -19,7 +19,7 @@ test('every address of the route table opened directly shows its screen', async 
   await signInOnDevice(page, email, password);
   for (const [address, { path, shows }] of Object.entries(DIRECT_ADDRESSES)) {
     await test.step(address, async () => {
-      await page.goto(address.replace(':token', 'abc'));
+      await page.goto(address.replace(':token', 'abc').replace(':orderId', '999'));
       await expectScreen(page, path, shows);
     });
   }
@@ -36,7 +36,7 @@ test('every address opened directly has a way back, to the dashboard', async ({ 
     .first();
   for (const [address, { path, shows }] of Object.entries(DIRECT_ADDRESSES)) {
     await test.step(address, async () => {
-      await page.goto(address.replace(':token', 'abc'));
+      await page.goto(address.replace(':token', 'abc').replace(':orderId', '999'));
       await expectScreen(page, path, shows);
       if (path.startsWith('/dashboard')) return expectSeen(dashboard);
       // The welcome screen's one button leads to the dashboard.

@@ -165,6 +165,9 @@ test('a merchant posts a sell ad in two steps, pauses, resumes, edits and delete
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await shown(page, 'No ads yet');
   expect(await sent('DELETE')).toHaveLength(1);
+  // Inside the hub, the tab's "Post an ad" brings the board's form up again.
+  await button(page, 'Post an ad').last().click();
+  await shown(page, 'I want to sell');
 });
 
 test('a buy ad needs no token balance', async ({ page }) => {

@@ -67,6 +67,15 @@ async function openOrdersTab(page: Page) {
 
 const orderRow = (page: Page, id: number) => button(page, `Order ${id}`);
 
+/** The order as the stand-in answers it to `email`. */
+async function orderJson(email: string, id: number): Promise<Record<string, unknown>> {
+  const { token } = await admin.signIn(email);
+  const answer = await fetch(new URL(`${V2_ORDERS}/find/${id}`, operator.url), {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { data: Record<string, unknown> }).data;
+}
+
 test('a buyer and a seller take one order through payment, release and review', async ({ browser }) => {
   const buyerPage = await signedInPage(browser, buyer);
   await buyerPage.goto('/dashboard/assets');
@@ -136,6 +145,7 @@ test('a buyer and a seller take one order through payment, release and review', 
 
   await expectShown(buyerPage, 'Assets released to your wallet.', 12_000);
   await expectShown(buyerPage, 'Received 20 USDT');
+  await expectShown(buyerPage, 'Leave A Review');
 
   // The buyer rates the merchant from the orders tab.
   await openOrdersTab(buyerPage);
@@ -157,14 +167,27 @@ test('a buyer and a seller take one order through payment, release and review', 
     comment: 'Quick and friendly.',
     tags: ['fast_release', 'patient'],
   });
+  await orderRow(buyerPage, orderId).click();
+  await expectShown(buyerPage, 'Your review');
+  await expect(
+    buyerPage.getByRole('img', { name: 'Rating 4.0 out of 5' }).filter({ visible: true }),
+  ).toBeVisible();
 });
 
 test('a cancelled order leaves the alert, and a short appeal sends nothing', async ({ browser }) => {
   const cancelled = (await p2p.placeOrder(buyer, { ad_id: sellerAdId, token_amount: 10 })) as { id: number };
+  // The stand-in's own order, as a server would send it without a deadline.
+  const { payment_due_at: _, ...undated } = await orderJson(buyer, cancelled.id);
+  await operator.script({ path: V2_ORDERS, body: { success: true, data: [undated] }, times: 1 });
   const buyerPage = await signedInPage(browser, buyer);
   await buyerPage.goto('/dashboard/assets');
+  await expectShown(buyerPage, '10.00 USD to advertiser #' + String(undated.advertiser_id));
+  await expect(buyerPage.getByTestId('pending-countdown')).toHaveCount(0);
+  await expect(buyerPage.getByText('Expired')).toHaveCount(0);
   await button(buyerPage, 'Payment due').click();
   await expectShown(buyerPage, `Order #${cancelled.id}`);
+  await expectShown(buyerPage, 'Pay 10.00 USD');
+  await expect(buyerPage.getByText(/^Pay within|payment window has closed/)).toHaveCount(0);
   await button(buyerPage, 'Cancel Order').click();
   await button(buyerPage, 'Cancel order').click();
   await expectShown(buyerPage, 'Order updated.');
@@ -187,4 +210,29 @@ test('a cancelled order leaves the alert, and a short appeal sends nothing', asy
   await expect(appeal).toBeHidden();
   expect(await operator.requests({ path: `/api/v1/p2p/orders/${disputed.id}/appeal` })).toEqual([]);
   await expect(button(sellerPage, 'Release Assets')).toBeEnabled();
+});
+
+test('an order opens by its address and again on a reload; a failed load offers a retry', async ({
+  browser,
+}) => {
+  const placed = (await p2p.placeOrder(buyer, { ad_id: sellerAdId, token_amount: 10 })) as { id: number };
+  const buyerPage = await signedInPage(browser, buyer);
+  await operator.script({ path: `${V2_ORDERS}/find/${placed.id}`, status: 503, times: 1 });
+  await buyerPage.goto(`/order/detail/${placed.id}`);
+  await expectShown(buyerPage, "Couldn't load this order");
+  await expectShown(buyerPage, 'Request failed (503).');
+  await button(buyerPage, 'Try again').click();
+  await expectShown(buyerPage, 'Pay 10.00 USD');
+  await expect(button(buyerPage, 'Payment Completed')).toBeEnabled();
+
+  await buyerPage.reload();
+  await expectShown(buyerPage, `Order #${placed.id}`);
+  await expectShown(buyerPage, 'Pay 10.00 USD');
+
+  // Opened from the orders tab, the order's own address is shown, which a reload opens again.
+  await openOrdersTab(buyerPage);
+  await orderRow(buyerPage, placed.id).click();
+  await expect(buyerPage).toHaveURL(new RegExp(`/order/detail/${placed.id}$`));
+  await buyerPage.reload();
+  await expectShown(buyerPage, 'Pay 10.00 USD');
 });

@@ -39,6 +39,27 @@ describe('the stand-in as a newcomer tries the app', () => {
     expect(environment).toContain(`VORLANE_AUTH_REDIRECT_URI=${origin}:${port}/oauth/callback\n`);
   });
 
+  it('answers every admin address the README sends a newcomer to, for a demo account', async () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const paths = [...readme.matchAll(/http:\/\/localhost:4010(\/__operator\/users\/EMAIL\/[\w/-]+)/g)].map(
+      ([, path]) => path!,
+    );
+    expect(paths).toContain('/__operator/users/EMAIL/kyc/phone-code');
+    seedDemoAccounts(operator.context.state);
+    // The account with an authenticator, which every one of those addresses has something for.
+    const { accounts } = JSON.parse(readFileSync(DEMO_ACCOUNTS_FILE, 'utf8')) as {
+      accounts: { email: string; authenticator?: boolean }[];
+    };
+    const email = accounts.find((account) => account.authenticator)?.email;
+    const statuses = await Promise.all(
+      paths.map(async (path) => [
+        path,
+        (await fetch(`${operator.url}${path.replace('EMAIL', email!)}`)).status,
+      ]),
+    );
+    expect(statuses).toEqual(paths.map((path) => [path, 200]));
+  });
+
   it('seeds the demo accounts with the password of their settings file, one of them with an authenticator', async () => {
     const { password } = JSON.parse(readFileSync(DEMO_ACCOUNTS_FILE, 'utf8')) as { password: string };
     const emails = seedDemoAccounts(operator.context.state);

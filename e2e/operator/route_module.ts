@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { Recorder } from './recorder';
 import type { OperatorState } from './state';
 
@@ -20,7 +21,14 @@ export interface OperatorContext {
   readonly recorder: Recorder;
   /** The address the stand-in answers on, known once it listens. */
   origin(): string;
+  /**
+   * Takes WebSocket upgrades: each handler runs in the request's scope (its address without the scope
+   * prefix) and answers true when it took the socket; one nobody takes is refused.
+   */
+  onUpgrade(handler: UpgradeHandler): void;
 }
+
+export type UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
 
 export type RouteModule = (app: FastifyInstance, context: OperatorContext) => void;
 

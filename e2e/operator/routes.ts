@@ -1,3 +1,4 @@
+import { chatRoutes } from './chat/routes';
 import { fiatRoutes } from './exchange/fiat_routes';
 import { kycRoutes } from './kyc/routes';
 import { securityApiRoutes } from './security/api_routes';
@@ -30,4 +31,5 @@ export const featureRoutes: RouteModule[] = [
   p2pRoutes,
   merchantRoutes,
   notificationRoutes,
+  chatRoutes,
 ];

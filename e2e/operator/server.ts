@@ -9,10 +9,14 @@ import { Recorder, type ScriptedAnswer } from './recorder';
 import { createState, resetState, type OperatorState } from './state';
 import { environmentFor } from './environment';
 import { featureRoutes } from './routes';
-import { ADMIN, BASES, SCOPE_PREFIXES, type OperatorContext } from './route_module';
+import { ADMIN, BASES, SCOPE_PREFIXES, type OperatorContext, type UpgradeHandler } from './route_module';
 
 // See SCOPE_PREFIX: a scoped request answers as its path without the prefix.
-const SCOPED_PATH = /^\/__scope\/([\w-]{1,64})(\/.*)?$/;
+const SCOPED_PATH = /^\/__scope\/([\w-]{1,64})([/?].*)?$/;
+
+/** The address of a scoped request without its scope prefix. */
+const unscoped = (rest: string | undefined) =>
+  rest === undefined ? '/' : rest.startsWith('?') ? `/${rest}` : rest;
 
 interface Scope {
   readonly state: OperatorState;
@@ -44,6 +48,7 @@ export async function buildOperator(options: OperatorOptions = {}): Promise<{
     return scope;
   };
   const current = (): Scope => requestScope.getStore() ?? scopeNamed('');
+  const upgrades: UpgradeHandler[] = [];
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -55,7 +60,7 @@ export async function buildOperator(options: OperatorOptions = {}): Promise<{
       createServer((request: IncomingMessage, response: ServerResponse) => {
         const scoped = SCOPED_PATH.exec(request.url ?? '');
         if (!scoped) return requestScope.run(scopeNamed(''), () => handler(request, response));
-        request.url = scoped[2] ?? '/';
+        request.url = unscoped(scoped[2]);
         SCOPE_PREFIXES.set(request, `/__scope/${scoped[1]!}`);
         return requestScope.run(scopeNamed(scoped[1]!), () => handler(request, response));
       }),
@@ -71,7 +76,18 @@ export async function buildOperator(options: OperatorOptions = {}): Promise<{
       const address = app.server.address();
       return address && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : '';
     },
+    onUpgrade: (handler) => upgrades.push(handler),
   };
+  app.server.on('upgrade', (request: IncomingMessage, socket, head: Buffer) => {
+    const scoped = SCOPED_PATH.exec(request.url ?? '');
+    if (scoped) {
+      request.url = unscoped(scoped[2]);
+      SCOPE_PREFIXES.set(request, `/__scope/${scoped[1]!}`);
+    }
+    requestScope.run(scopeNamed(scoped?.[1] ?? ''), () => {
+      if (!upgrades.some((handler) => handler(request, socket, head))) socket.destroy();
+    });
+  });
 
   // The app in a browser calls every method of the API, so the preflight allows them all.
   await app.register(cors, {

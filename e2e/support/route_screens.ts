@@ -21,7 +21,7 @@ export const DIRECT_ADDRESSES: Readonly<Record<string, { readonly path: string; 
   '/asset/detail': { path: '/dashboard/assets', shows: 'Your assets' },
   '/p2p/detail': { path: '/dashboard/assets', shows: 'Your assets' },
   '/p2p/edit': { path: '/dashboard/assets', shows: 'Your assets' },
-  '/order/detail': { path: '/dashboard/assets', shows: 'Your assets' },
+  '/order/detail/:orderId': { path: '/order/detail/999', shows: 'This order does not exist.' },
   '/selling/detail': { path: '/dashboard/assets', shows: 'Your assets' },
   '/chat': { path: '/dashboard/assets', shows: 'Your assets' },
   '/p2p-hub': { path: '/p2p-hub', shows: 'P2P' },

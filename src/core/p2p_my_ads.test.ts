@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { listing } from '../../test/p2p_records';
+import { MerchantCenter } from '#/models/merchant/merchant.model';
 import {
   adEditorChanges,
   availabilityRingColour,
   isEditableStatus,
+  merchantOnboarding,
   offeredPaymentWindows,
   readEditorNumber,
   remainingValue,
@@ -108,5 +110,50 @@ describe('the availability ring', () => {
     [0, 0, 0xff00a884],
   ])('%d of %d is drawn in %s', (available, total, colour) => {
     expect(availabilityRingColour(available, total)).toBe(colour);
+  });
+});
+
+describe('the merchant onboarding card', () => {
+  const record = (json: Record<string, unknown>) => MerchantCenter.fromJson({ level: 2, ...json });
+  it.each([
+    [
+      'a level-1 user with nothing done',
+      { level: 1 },
+      ['Become a merchant', 'Complete these steps to publish P2P ads.', [], 'Verify identity'],
+    ],
+    [
+      'a verified user with a complete profile',
+      { profile_complete: true },
+      ['Become a merchant', 'Complete these steps to publish P2P ads.', [0, 1], 'Become a merchant'],
+    ],
+    [
+      'a request waiting for a known guarantor',
+      { outgoing_request: { status: 'pending_guarantor', guarantor: { handle: 'zainab' } } },
+      ['Application under review', 'Waiting for @zainab to vouch for you.', [0, 3], undefined],
+    ],
+    [
+      'a request waiting for an unknown guarantor',
+      { outgoing_request: { status: 'pending_guarantor' } },
+      ['Application under review', 'Waiting for your guarantor to vouch for you.', [0, 3], undefined],
+    ],
+    [
+      'a request with the platform team',
+      { location_photos_complete: true, outgoing_request: { status: 'pending_admin' } },
+      [
+        'Application under review',
+        'Your guarantor has vouched for you. The platform team is reviewing your application.',
+        [0, 2, 3],
+        undefined,
+      ],
+    ],
+    [
+      'a rejected request without a reason',
+      { outgoing_request: { status: 'rejected' } },
+      ['Become a merchant', 'Your merchant application was not approved.', [0], 'Become a merchant'],
+    ],
+  ])('%s', (_name, json, [title, text, done, action]) => {
+    const card = merchantOnboarding(record(json));
+    expect([card.title, card.text, card.action]).toEqual([title, text, action]);
+    expect(card.steps.flatMap(([, isDone], index) => (isDone ? [index] : []))).toEqual(done);
   });
 });

@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import type { MerchantCenter } from '#/models/merchant/merchant.model';
 import type { Listing } from '#/models/p2p/listing.model';
 import { UpdateListingPayload } from '#/payloads/p2p/update_listing.payload';
 
@@ -98,4 +99,40 @@ export function adEditorChanges(listing: Listing, inputs: AdEditorInputs): Updat
 /** The windows offered: 15, 30, 45 and 60 minutes and the ad's own, ascending. */
 export function offeredPaymentWindows(own: number): number[] {
   return [...new Set([15, 30, 45, 60, own])].sort((a, b) => a - b);
+}
+
+/** What stands between a user and posting ads, as the merchant record tells it. */
+export interface MerchantOnboardingCard {
+  readonly title: string;
+  readonly text: string;
+  readonly steps: readonly (readonly [label: string, done: boolean])[];
+  /** None while the application is under review. */
+  readonly action?: 'Become a merchant' | 'Verify identity';
+}
+
+export function merchantOnboarding(record: MerchantCenter): MerchantOnboardingCard {
+  const request = record.outgoingRequest;
+  const awaitingGuarantor = request?.isAwaitingGuarantor ?? false;
+  const awaitingAdmin = request?.isAwaitingAdmin ?? false;
+  const underReview = awaitingGuarantor || awaitingAdmin;
+  const handle = request?.guarantor?.handle || record.guarantor?.handle || '';
+  const text = awaitingGuarantor
+    ? `Waiting for ${handle === '' ? 'your guarantor' : `@${handle}`} to vouch for you.`
+    : awaitingAdmin
+      ? 'Your guarantor has vouched for you. The platform team is reviewing your application.'
+      : request?.isRejected
+        ? (request.reason ?? 'Your merchant application was not approved.')
+        : 'Complete these steps to publish P2P ads.';
+  return {
+    title: underReview ? 'Application under review' : 'Become a merchant',
+    text,
+    steps: [
+      ['Verify identity to level 2', record.isVerified],
+      ['Complete your business profile', record.profileComplete],
+      ['Upload photos of your trading location', record.locationPhotosComplete],
+      ['Get a merchant to guarantee you', underReview || record.isMerchant],
+      ['Platform team approves your application', record.isMerchant],
+    ],
+    action: underReview ? undefined : record.isVerified ? 'Become a merchant' : 'Verify identity',
+  };
 }

@@ -94,6 +94,17 @@ describe('OrderService', () => {
     expect(await orders().getOrderById(order!.id)).toBeUndefined();
     expect(container.get(orderServiceProvider)).toEqual(AsyncValue.data(undefined));
   });
+  it('finds an order for an address: only a missing one is "not found", a failure is one to retry', async () => {
+    const [order] = (await placeAsUser(1)) as { id: number }[];
+    expect(await orders().findOrder(order!.id)).toMatchObject({ kind: 'found', order: { id: order!.id } });
+    expect(await orders().findOrder(999_999)).toEqual({ kind: 'notFound' });
+    await operator.script({ path: `${V2_ORDERS}/find/${order!.id}`, body: null, times: 1 });
+    expect(await orders().findOrder(order!.id)).toEqual({ kind: 'notFound' });
+    await operator.script({ path: `${V2_ORDERS}/find/${order!.id}`, status: 503, times: 1 });
+    expect(await orders().findOrder(order!.id)).toEqual({ kind: 'failed', message: 'Request failed (503).' });
+    await operator.script({ path: `${V2_ORDERS}/find/${order!.id}`, drop: true, times: 1 });
+    expect(await orders().findOrder(order!.id)).toMatchObject({ kind: 'failed' });
+  });
 });
 
 describe('myOrdersProvider', () => {

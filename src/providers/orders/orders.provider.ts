@@ -1,4 +1,4 @@
-import type { Failure } from '#/core/failures/failure';
+import { ServerFailure, type Failure } from '#/core/failures/failure';
 import { FailureException } from '#/core/failures/failure_exception';
 import {
   AsyncNotifier,
@@ -12,6 +12,11 @@ import type { Order } from '#/models/orders/order.model';
 import type { PlaceOrderPayload } from '#/payloads/orders/place_order.payload';
 import { APIV1Response } from '#/responses/api_v1_response';
 import { p2pRepositoryProvider } from '#/providers/p2p/p2p_repository';
+
+export type OrderLookup =
+  | { readonly kind: 'found'; readonly order: Order }
+  | { readonly kind: 'notFound' }
+  | { readonly kind: 'failed'; readonly message: string };
 
 /** Operations on single orders; its own state records only its last list request. */
 export class OrderService extends AsyncNotifier<Order[] | undefined> {
@@ -40,6 +45,18 @@ export class OrderService extends AsyncNotifier<Order[] | undefined> {
   async getOrderById(id: number): Promise<Order | undefined> {
     const result = await this.#repository().getOrderById(id);
     return result.isOk ? result.value : undefined;
+  }
+
+  /**
+   * The order for a screen opened by its address: only an answer that it does not exist (none, or
+   * 404) is "not found"; any other failure is one to show with a retry.
+   */
+  async findOrder(id: number): Promise<OrderLookup> {
+    const result = await this.#repository().getOrderById(id);
+    if (result.isOk) return result.value ? { kind: 'found', order: result.value } : { kind: 'notFound' };
+    const { failure } = result;
+    if (failure instanceof ServerFailure && failure.statusCode === 404) return { kind: 'notFound' };
+    return { kind: 'failed', message: failure.message };
   }
 
   /** The server's envelope, or one whose "error" is the failure's message. */

@@ -19,26 +19,44 @@ export interface ScreenPageProps {
   children: ReactNode;
 }
 
+/** An icon button of an app bar; a plain button, as on the sign-in screens: Ionic's would weigh on the first screen. */
+export function AppBarIconButton({
+  icon,
+  label,
+  onClick,
+  ...aria
+}: {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  'aria-haspopup'?: 'menu';
+  'aria-expanded'?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      aria-label={label}
+      {...aria}
+      style={{
+        background: 'none',
+        border: 'none',
+        color: 'inherit',
+        padding: 8,
+        fontSize: 24,
+        display: 'flex',
+      }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
 /** The back arrow at the start of an app bar. */
 export function AppBarBackButton({ onBack }: { onBack: () => void }) {
   return (
     <IonButtons slot="start">
-      {/* A plain button, as on the sign-in screens: Ionic's would weigh on the first screen. */}
-      <button
-        type="button"
-        onClick={onBack}
-        aria-label="Back"
-        style={{
-          background: 'none',
-          border: 'none',
-          color: 'inherit',
-          padding: 8,
-          fontSize: 24,
-          display: 'flex',
-        }}
-      >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
+      <AppBarIconButton icon={arrowBack} label="Back" onClick={onBack} />
     </IonButtons>
   );
 }

@@ -9,30 +9,16 @@ import { argb, withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
 import { DoubleNumberFormatter } from '#/extensions';
 import type { Order } from '#/models/orders/order.model';
-import { isBuySide } from '#/models/p2p/listing.model';
 import { P2PHubTab } from '#/models/p2p/p2p_hub.model';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { pendingOrdersProvider } from '#/providers/orders/orders.provider';
 import { useLastSettled } from '#/ui/components/use_last_settled';
 import { formatCountdown } from '#/ui/screens/p2p/order_detail.rules';
+import { mostUrgentOrder, payeeOf } from './p2p_pending_alert.rules';
 
 const IN_PROGRESS_AMBER = argb(0xfff5a524);
 /** Under five minutes left, the countdown turns red. */
 const URGENT_SECONDS = 300;
-
-/** Earliest deadline first; an order without one counts as due now. */
-export function mostUrgentOrder(orders: readonly Order[], now: number): Order | undefined {
-  const due = (order: Order) => order.payment_due_at?.getTime() ?? now;
-  return [...orders].sort((a, b) => due(a) - due(b))[0];
-}
-
-/**
- * Who the viewer pays: the advertiser of a sell ad, or the taker of the viewer's own buy ad. The
- * viewer is the buyer of every pending order listed here.
- */
-export function payeeOf(order: Order): string {
-  return isBuySide(order.side) ? `taker #${order.taker_id}` : `advertiser #${order.advertiser_id}`;
-}
 
 /** The orders waiting for the viewer's payment; nothing at all while there are none. */
 export function P2PPendingAlert() {

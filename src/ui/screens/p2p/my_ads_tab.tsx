@@ -19,6 +19,7 @@ import {
   isEditableStatus,
   isOffline,
   isOnline,
+  merchantOnboarding,
   orderCountLabel,
   statusLabel,
 } from '#/core/p2p_my_ads';
@@ -32,6 +33,7 @@ import {
   p2pAdvertiserLevelProvider,
 } from '#/providers/p2p/p2p.provider';
 import { p2pRepositoryProvider } from '#/providers/p2p/p2p_repository';
+import { merchantServiceProvider } from '#/providers/merchant/merchant.provider';
 import { Button } from '#/ui/components/button';
 import { showConfirmSheet } from '#/ui/components/confirm_sheet';
 import { ErrorState } from '#/ui/components/error_state';
@@ -63,8 +65,7 @@ export function P2PAdsTab({ navigation }: { navigation: MyAdsNavigation }) {
         onRetry={() => p2pAdvertiserLevelProvider.invalidate(store)}
       />
     );
-  if (level.value < ADVERTISER_LEVEL_TO_POST)
-    return <MerchantOnboarding level={level.value} navigation={navigation} />;
+  if (level.value < ADVERTISER_LEVEL_TO_POST) return <MerchantOnboarding navigation={navigation} />;
   return <MerchantAds navigation={navigation} />;
 }
 
@@ -99,31 +100,31 @@ function AdsLoading({ titleRow }: { titleRow?: () => void }) {
   );
 }
 
-/**
- * What stands between the user and posting ads. The checklist follows the advertiser level; the
- * merchant record's steps show open until that record is read here.
- */
-function MerchantOnboarding({ level, navigation }: { level: number; navigation: MyAdsNavigation }) {
+/** What stands between the user and posting ads, as the merchant record tells it. */
+function MerchantOnboarding({ navigation }: { navigation: MyAdsNavigation }) {
   const { colors, text } = useDs();
-  const verified = level >= 2;
-  const items: [string, boolean][] = [
-    ['Verify identity to level 2', verified],
-    ['Complete your business profile', false],
-    ['Upload photos of your trading location', false],
-    ['Get a merchant to guarantee you', false],
-    ['Platform team approves your application', false],
-  ];
+  const store = useStore();
+  const record = useAtomValue(merchantServiceProvider);
+  if (record.kind === 'loading') return <AdsLoading titleRow={noOp} />;
+  if (record.kind === 'error')
+    return (
+      <ErrorState
+        title="Could not load your merchant status"
+        onRetry={() => merchantServiceProvider.invalidate(store)}
+      />
+    );
+  const card = merchantOnboarding(record.value);
   return (
     <div style={{ padding: 16, display: 'grid', gap: 16 }}>
       <h1 style={{ ...text.titleStrong, margin: 0 }}>My ads</h1>
       <section
-        aria-label="Become a merchant"
+        aria-label={card.title}
         style={{ background: colors.surface, borderRadius: 16, padding: 16, display: 'grid', gap: 12 }}
       >
-        <h2 style={{ ...text.bodyStrong, margin: 0 }}>Become a merchant</h2>
-        <p style={{ ...text.bodyMuted, margin: 0 }}>Complete these steps to publish P2P ads.</p>
+        <h2 style={{ ...text.bodyStrong, margin: 0 }}>{card.title}</h2>
+        <p style={{ ...text.bodyMuted, margin: 0 }}>{card.text}</p>
         <ul aria-label="Steps" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 8 }}>
-          {items.map(([label, done]) => (
+          {card.steps.map(([label, done]) => (
             <li key={label} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               <IonIcon
                 icon={done ? checkmarkCircle : ellipseOutline}
@@ -134,10 +135,16 @@ function MerchantOnboarding({ level, navigation }: { level: number; navigation: 
             </li>
           ))}
         </ul>
-        {verified ? (
-          <Button text="Become a merchant" fullWidth onPressed={navigation.openMerchantCenter} />
-        ) : (
-          <Button text="Verify identity" fullWidth onPressed={navigation.openIdentityVerification} />
+        {card.action && (
+          <Button
+            text={card.action}
+            fullWidth
+            onPressed={
+              card.action === 'Verify identity'
+                ? navigation.openIdentityVerification
+                : navigation.openMerchantCenter
+            }
+          />
         )}
       </section>
     </div>

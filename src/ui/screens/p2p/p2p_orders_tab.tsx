@@ -2,9 +2,15 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useStore } from 'jotai';
 import { arrowBack, chatbubbleOutline, chevronForward, receiptOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { formatCrypto, formatFiat } from '#/core/p2p_board';
-import { isCompletedOrder, orderStatusColour, ordersIn } from '#/core/p2p_orders';
+import {
+  groupOf,
+  isCompletedOrder,
+  matchesOrderFilter,
+  orderStatusColour,
+  ordersIn,
+} from '#/core/p2p_orders';
 import { viewerIdOf } from '#/core/p2p_parties';
 import { AsyncValue } from '#/core/utils/async_value';
 import { useDs } from '#/design/use_ds';
@@ -62,7 +68,19 @@ function viewerBuysIn(order: Order, viewerId: number | undefined): boolean {
   return advertiser ? isBuySide(order.side) : !isBuySide(order.side);
 }
 
-export function emptyOrdersText(filter: P2POrderFilter): string {
+/** How many orders of the group each of its chips holds, in one pass over the list. */
+function chipCounts(orders: readonly Order[], group: P2POrderGroup): Map<P2POrderFilter, number> {
+  const counts = new Map<P2POrderFilter, number>();
+  for (const order of orders) {
+    if (groupOf(order) !== group) continue;
+    for (const filter of GROUP_FILTERS[group]) {
+      if (matchesOrderFilter(order, filter)) counts.set(filter, (counts.get(filter) ?? 0) + 1);
+    }
+  }
+  return counts;
+}
+
+function emptyOrdersText(filter: P2POrderFilter): string {
   return filter === P2POrderFilter.all
     ? 'No orders yet'
     : `No ${P2P_ORDER_FILTER_LABELS[filter].toLowerCase()} orders`;
@@ -102,7 +120,11 @@ export function P2POrdersTab({ navigation }: { navigation: P2POrdersNavigation }
     setFilter(P2POrderFilter.all);
   };
 
-  const shown = loaded ? ordersIn(loaded.orders, filter, group) : [];
+  const shown = useMemo(
+    () => (loaded ? ordersIn(loaded.orders, filter, group) : []),
+    [loaded, filter, group],
+  );
+  const counts = useMemo(() => (loaded ? chipCounts(loaded.orders, group) : undefined), [loaded, group]);
   const body =
     shownState?.kind === 'error' ? (
       <ErrorState
@@ -188,7 +210,7 @@ export function P2POrdersTab({ navigation }: { navigation: P2POrdersNavigation }
       >
         {GROUP_FILTERS[group].map((value) => {
           const selected = value === filter;
-          const count = loaded ? ordersIn(loaded.orders, value, group).length : 0;
+          const count = counts?.get(value) ?? 0;
           return (
             <button
               key={value}
@@ -346,7 +368,8 @@ function OrderList({
   );
 }
 
-function OrderRow({
+/** Kept as drawn while the list scrolls: only rows that come into view are made. */
+const OrderRow = memo(function OrderRow({
   order,
   auth,
   navigation,
@@ -473,4 +496,4 @@ function OrderRow({
       )}
     </div>
   );
-}
+});
