@@ -9,7 +9,7 @@ import { createTestContainer } from '../test/containers';
 import { connectOperator } from '../test/operator';
 import { App } from './app';
 import { appRouterProvider } from './app_router';
-import { DashboardRoute, LoginChallengeRoute, LoginRoute } from './app_router.gr';
+import { DashboardRoute, LoginChallengeRoute, LoginRoute, TotpGateRoute, WalletRoute } from './app_router.gr';
 import { guardReevaluationProvider } from './core/navigation/guard_reevaluation';
 import { PageRouteInfo } from './core/navigation/page_route';
 import { crashReporterProvider, type CrashReport } from './platform/crash_reporter';
@@ -81,14 +81,27 @@ describe('App', () => {
     return screen;
   }
 
-  it('starts on sign-in without a session, and with one goes through the initial route to the dashboard', async () => {
+  it('starts on sign-in without a session, and signing in leads to the dashboard without the splash again', async () => {
     await showApp();
     await expect.element(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
     expect(names()).toEqual([LoginRoute.routeName]);
+    const stacks: string[][] = [];
+    router().subscribe(() => stacks.push(router().visibleEntries.map((entry) => entry.route.routeName)));
 
     // The sign-in screen sees the session and reports the sign-in to the guard that opened it.
     await signIn();
     await expect.poll(names).toEqual([DashboardRoute.routeName]);
+    expect(stacks.flat()).not.toContain(TotpGateRoute.routeName);
+  });
+
+  it('sends a user without a wallet who signs in at the start to wallet set-up', async () => {
+    const walletless = 'grace@example.com';
+    await new SessionAdmin(operator).seedUser({ email: walletless, password, withoutWallet: true });
+    await showApp();
+    await expect.element(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+
+    await notifier().login(new LoginPayload({ email: walletless, password }));
+    await expect.poll(names).toEqual([LoginRoute.routeName, WalletRoute.routeName]);
   });
 
   it('replaces the stack with sign-in once when the session ends, and leads to the dashboard after', async () => {

@@ -210,12 +210,21 @@ export const appRouterProvider = atom((get) => {
   const store = get(boxStoreProvider);
   const pushToken = async () =>
     (await store.openBox(DatabaseBox.fcm.boxName, BoxValues.text)).get(DatabaseBox.fcm.key);
-  const router = new AppRouter({
+  const router: AppRouter = new AppRouter({
     auth: new AuthGuard(
       get(stripeServiceProvider),
       get(paystackServiceProvider),
       repository,
-      (onResult) => new routes.LoginRoute({ onResult }),
+      (onResult, guarded) =>
+        new routes.LoginRoute({
+          onResult: router.isInitialRoute(guarded)
+            ? // Once signed in, the splash has nothing left to wait for: the dashboard follows at once.
+              (signedIn) => {
+                onResult(false);
+                if (signedIn) void router.replaceAll([new routes.DashboardRoute()]);
+              }
+            : onResult,
+        }),
     ),
     wallet: new WalletGuard(
       get(notificationServiceProvider),

@@ -14,15 +14,18 @@ export class AuthGuard implements AutoRouteGuard {
     private readonly cardPaymentService: SessionInitializable,
     private readonly paymentGatewayService: SessionInitializable,
     private readonly repository: RepositoryGetter,
-    /** The sign-in page, which reports whether the user signed in. */
-    private readonly signInRoute: (onResult: (signedIn: boolean) => void) => PageRouteInfo,
+    /** The sign-in page for a navigation to `guarded`, which reports whether the user signed in. */
+    private readonly signInRoute: (
+      onResult: (signedIn: boolean) => void,
+      guarded: PageRouteInfo,
+    ) => PageRouteInfo,
   ) {}
 
   async onNavigation(resolver: NavigationResolver): Promise<void> {
     const session = await readCachedSession(this.repository);
     // Only an absent token counts as signed out here; an empty one is let through.
     if (session?.token === undefined) {
-      resolver.redirect(this.signInRoute((signedIn) => resolver.next(signedIn)));
+      resolver.redirect(this.signInRoute((signedIn) => resolver.next(signedIn), resolver.route));
       return;
     }
     this.cardPaymentService.initialize(session);
