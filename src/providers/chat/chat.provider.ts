@@ -178,7 +178,9 @@ export class ChatController {
 
   private send(message: ChatMessage): void {
     this.state = this.state.copyWith({ messages: [...this.state.messages, message], sending: true });
-    this.socket.send(chatMessageFrame(message));
+    // Until the connection is open the message waits with the others, which then go out in order: a
+    // frame handed to a connection still opening would overtake the older ones sent again at opening.
+    if (this.state.status === ChatStatus.open) this.socket.send(chatMessageFrame(message));
     this.state = this.state.copyWith({ sending: false });
     this.cache();
   }

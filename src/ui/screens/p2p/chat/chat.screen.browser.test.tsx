@@ -231,7 +231,7 @@ describe('ChatScreen', () => {
     const router = container.get(appRouterProvider);
     await router.pop();
     await expect.poll(() => page.getByRole('heading', { name: 'Bo Ray' }).elements().length).toBe(1);
-    expect(container.get(chatScreenProvider)).toEqual([order.id]);
+    await expect.poll(() => container.get(chatScreenProvider)).toEqual([order.id]);
     await router.pop();
     await expect.poll(() => container.get(chatScreenProvider)).toEqual([]);
   });
