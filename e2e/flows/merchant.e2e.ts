@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { closeOwnContexts, ownContext } from '../support/contexts';
 import { P2PAdmin } from '../operator/p2p/admin_client';
 import { signInOnDevice } from '../support/session';
 import { expectToast, operatorOf } from '../support/sign_in';
@@ -16,6 +17,8 @@ const PNG = Buffer.from(
 let p2p: P2PAdmin;
 let seedUser: ReturnType<typeof operatorOf>['admin']['seedUser'];
 
+test.afterEach(closeOwnContexts);
+
 test.beforeEach(async ({ baseURL }) => {
   const { operator, admin } = operatorOf(baseURL);
   p2p = new P2PAdmin(operator);
@@ -25,7 +28,7 @@ test.beforeEach(async ({ baseURL }) => {
 });
 
 async function signedInPage(browser: Browser, email: string, secret: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  const context = await ownContext(browser, { baseURL: test.info().project.use.baseURL });
   const page = await context.newPage();
   await signInOnDevice(page, email, secret);
   return page;

@@ -131,6 +131,37 @@ test('"Mark all as read" clears the count, and the count shows "99+" above 99', 
   await expect(sheet(page).getByRole('article').first()).toBeVisible();
 });
 
+test('a failed read keeps the list and says so, and a list that failed to load comes back on retry', async ({
+  page,
+}) => {
+  const entry = await notifications.add(email, {
+    title: 'Swap done',
+    message: 'Swapped',
+    event_type: 'exchange',
+  });
+  await operator.script({ method: 'GET', path: LIST, status: 503, body: { message: 'Down' }, times: 2 });
+  await openHome(page);
+  await bell(page).click();
+  await expectShown(sheet(page).getByText('Could not load notifications'));
+  await operator.script({
+    method: 'PATCH',
+    path: `${LIST}/${entry.id}/read`,
+    status: 500,
+    body: { message: 'Try later' },
+  });
+  await sheet(page).getByRole('button', { name: 'Try again' }).click();
+  await expectShown(tile(page, 'Swap done'));
+
+  await tile(page, 'Swap done').getByRole('button', { expanded: false }).click();
+  await expect(page.getByText('Try later', { exact: true }).first()).toBeVisible();
+  await expectShown(tile(page, 'Swap done'));
+  await expect(tile(page, 'Swap done').getByTestId('unread-dot')).toHaveCount(1);
+
+  // An exchange entry opens the dashboard's exchange tab.
+  await tile(page, 'Swap done').getByRole('button', { name: 'Open exchange' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/exchange/);
+});
+
 test('the banner shows the first unread entry, closes with its animation, and the next follows', async ({
   page,
 }) => {

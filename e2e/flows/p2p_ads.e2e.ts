@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { closeOwnContexts, ownContext } from '../support/contexts';
 import { P2PAdmin } from '../operator/p2p/admin_client';
 import { signInOnDevice } from '../support/session';
 import { operatorOf } from '../support/sign_in';
@@ -11,6 +12,8 @@ const LISTINGS = '/api/v1/p2p/listings';
 const METHODS = '/api/v1/p2p/payment-methods';
 let p2p: P2PAdmin;
 let operator: ReturnType<typeof operatorOf>['operator'];
+
+test.afterEach(closeOwnContexts);
 
 test.beforeEach(async ({ baseURL }) => {
   const { admin, ...rest } = operatorOf(baseURL);
@@ -62,7 +65,7 @@ async function enterAmount(page: Page, amount: string) {
 }
 
 async function boardOf(browser: Browser, user: string) {
-  const context = await browser.newContext();
+  const context = await ownContext(browser);
   const page = await context.newPage();
   await signInOnDevice(page, user, password);
   await page.goto('/p2p-hub');

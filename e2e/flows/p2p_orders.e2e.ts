@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { closeOwnContexts, ownContext } from '../support/contexts';
 import { P2PAdmin } from '../operator/p2p/admin_client';
 import type { SessionAdmin } from '../operator/sign_in/admin_client';
 import { signInOnDevice } from '../support/session';
@@ -12,6 +13,8 @@ let operator: ReturnType<typeof operatorOf>['operator'];
 let admin: SessionAdmin;
 let p2p: P2PAdmin;
 let sellerAdId: number;
+
+test.afterEach(closeOwnContexts);
 
 test.beforeEach(async ({ baseURL }) => {
   ({ operator, admin } = operatorOf(baseURL));
@@ -47,7 +50,7 @@ const button = (page: Page, name: string | RegExp) =>
     .first();
 
 async function signedInPage(browser: Browser, email: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  const context = await ownContext(browser, { baseURL: test.info().project.use.baseURL });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
   await signInOnDevice(page, email, password);

@@ -82,13 +82,16 @@ export class NotificationsListNotifier extends RefreshableNotifier<Notifications
     return result;
   }
 
+  /** Applied to whatever the list holds now, also while a refresh runs. */
   private markLocally(matches: (entry: InAppNotification) => boolean): void {
-    const list = this.state.kind === 'data' ? this.state.value : undefined;
+    const state = this.state;
+    const list = state.kind === 'error' ? undefined : AsyncValue.valueOf(state);
     if (list) {
       const data = list.data.map((entry) =>
         matches(entry) && !entry.checked ? entry.copyWith({ checked: true }) : entry,
       );
-      this.state = AsyncValue.data({ data, metadata: list.metadata });
+      const marked = { data, metadata: list.metadata };
+      this.state = state.kind === 'data' ? AsyncValue.data(marked) : AsyncValue.loading(marked);
     }
     void this.container.get(unreadNotificationsCountProvider.notifier).refresh();
   }
