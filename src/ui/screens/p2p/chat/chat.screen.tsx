@@ -112,24 +112,33 @@ function Conversation({
   };
 
   /**
-   * Asked by the list whenever it grows, with where it stood before: the list itself knows that, a
-   * burst of messages racing its own scrolling included. The first messages and the viewer's own keep
-   * it at its end, and so does any message while it is there; a counterparty's message while the
-   * viewer reads further up is counted instead. Growth that brings no newer message (the typing
-   * indicator) moves nothing.
+   * Where the viewer stands, as the list last reported it. A counterparty's newer message while the
+   * viewer reads further up is counted; the list does not report every growth to `followOutput`, so
+   * the count follows the newest message itself.
    */
-  const followOutput = (isAtBottom: boolean): 'smooth' | 'auto' | false => {
-    const newest = messages.at(-1);
-    const seenBefore = newestSeen.current;
-    const arrival = chatArrival(isAtBottom, newest?.id, newest?.senderId === self.userId, seenBefore);
-    if (newest) newestSeen.current = newest.id;
+  const atBottom = useRef(true);
+  const newest = messages.at(-1);
+  useEffect(() => {
+    if (!newest) return;
+    const arrival = chatArrival(
+      atBottom.current,
+      newest.id,
+      newest.senderId === self.userId,
+      newestSeen.current,
+    );
+    newestSeen.current = newest.id;
     if (arrival === ChatArrival.notify) setUnseen((count) => count + 1);
-    if (arrival !== ChatArrival.stickToBottom) return false;
+  }, [newest, self.userId]);
+
+  /** The first messages, the viewer's own and any while the list is at its end keep it at its end. */
+  const followOutput = (isAtBottom: boolean): 'smooth' | 'auto' | false => {
+    const last = messages.at(-1);
+    if (!isAtBottom && last?.senderId !== self.userId) return false;
     // A smooth scroll falls behind a burst of messages; within one, the list jumps.
     const now = Date.now();
     const inBurst = now - lastFollow.current < AppMotion.slow;
     lastFollow.current = now;
-    return seenBefore === undefined || inBurst ? 'auto' : 'smooth';
+    return inBurst ? 'auto' : 'smooth';
   };
 
   const attach = async (pick: ChatPicker) => {
@@ -213,6 +222,7 @@ function Conversation({
           atBottomThreshold={CHAT_AT_BOTTOM_SLACK_PX}
           followOutput={followOutput}
           atBottomStateChange={(bottom) => {
+            atBottom.current = bottom;
             if (bottom) setUnseen(0);
           }}
           style={{ height: '100%' }}
