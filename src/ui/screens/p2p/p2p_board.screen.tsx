@@ -1,5 +1,4 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useStore } from 'jotai';
 import {
   arrowBack,
@@ -47,6 +46,7 @@ import { AppImage } from '#/ui/components/app_image';
 import { showCurrencyPicker } from '#/ui/components/currency_picker_sheet';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import { PullToRefresh } from '#/ui/components/pull_to_refresh';
+import { MeasuredList } from '#/ui/widgets/measured_list';
 import { P2PAdCard, P2PAdCardSkeleton } from '#/ui/widgets/p2p_ad_card';
 import { useP2PHubScope } from './p2p_hub_scope';
 import { P2PBoardController, type P2PBoardState } from './p2p_board.controller';
@@ -522,45 +522,16 @@ function AdList({
   scroller: HTMLElement | null;
   onOpenAd: (listing: Listing) => void;
 }) {
-  const list = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list renders from the virtualizer's own state
-  const virtualizer = useVirtualizer({
-    count: ads.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => CARD_ESTIMATE + CARD_GAP,
-    getItemKey: (index) => ads[index]!.id,
-    overscan: 4,
-    scrollMargin: list.current?.offsetTop ?? 0,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
   return (
-    <div
-      ref={list}
-      role="list"
-      aria-label="Ads"
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    <MeasuredList
+      items={ads}
+      scroller={scroller}
+      itemKey={(ad) => ad.id}
+      estimate={CARD_ESTIMATE}
+      label="Ads"
+      gap={CARD_GAP}
     >
-      {virtualizer.getVirtualItems().map((item) => {
-        const ad = ads[item.index]!;
-        return (
-          <div
-            key={item.key}
-            role="listitem"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              paddingBottom: CARD_GAP,
-              transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-            }}
-          >
-            <P2PAdCard listing={ad} intent={intent} onTap={() => onOpenAd(ad)} />
-          </div>
-        );
-      })}
-    </div>
+      {(ad) => <P2PAdCard listing={ad} intent={intent} onTap={() => onOpenAd(ad)} />}
+    </MeasuredList>
   );
 }

@@ -1,8 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useStore } from 'jotai';
 import { arrowBack, chatbubbleOutline, chevronForward, receiptOutline } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { formatCrypto, formatFiat } from '#/core/p2p_board';
 import {
   groupOf,
@@ -27,6 +26,7 @@ import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { myOrdersProvider, type MyOrdersList } from '#/providers/orders/orders.provider';
 import { p2pRepositoryProvider } from '#/providers/p2p/p2p_repository';
 import { BouncingDots } from '#/ui/components/bouncing_dots';
+import { MeasuredList } from '#/ui/widgets/measured_list';
 import { ErrorState } from '#/ui/components/error_state';
 import { PullToRefresh } from '#/ui/components/pull_to_refresh';
 import { ShimmerBox } from '#/ui/components/shimmer_box';
@@ -284,24 +284,13 @@ function OrderList({
   onLoadMore: () => void;
 }) {
   const { colors, text } = useDs();
-  const element = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list renders from the virtualizer's own state
-  const virtualizer = useVirtualizer({
-    count: orders.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => ROW_ESTIMATE,
-    getItemKey: (index) => orders[index]!.id,
-    overscan: 4,
-    scrollMargin: element.current?.offsetTop ?? 0,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
-  const items = virtualizer.getVirtualItems();
-  const lastShown = items.at(-1)?.index ?? -1;
-  const wantsMore =
-    !list.complete && list.moreFailure === undefined && lastShown >= orders.length - LOAD_AHEAD_ROWS;
-  useEffect(() => {
-    if (wantsMore) onLoadMore();
-  }, [wantsMore, onLoadMore]);
+  const loadAhead = useCallback(
+    (lastShown: number) => {
+      if (!list.complete && list.moreFailure === undefined && lastShown >= orders.length - LOAD_AHEAD_ROWS)
+        onLoadMore();
+    },
+    [list.complete, list.moreFailure, orders.length, onLoadMore],
+  );
 
   return (
     <div style={{ paddingBottom: 24 }}>
@@ -315,34 +304,21 @@ function OrderList({
           <span style={text.bodyMuted}>{emptyOrdersText(filter)}</span>
         </div>
       )}
-      <div
-        ref={element}
-        role="list"
-        aria-label="Orders"
-        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      <MeasuredList
+        items={orders}
+        scroller={scroller}
+        itemKey={(order) => order.id}
+        estimate={ROW_ESTIMATE}
+        label="Orders"
+        onLastShown={loadAhead}
       >
-        {items.map((item) => {
-          const order = orders[item.index]!;
-          return (
-            <div
-              key={item.key}
-              role="listitem"
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-              }}
-            >
-              <OrderRow order={order} auth={auth} navigation={navigation} />
-              <div style={{ height: 1, margin: '0 16px', background: colors.border }} />
-            </div>
-          );
-        })}
-      </div>
+        {(order) => (
+          <>
+            <OrderRow order={order} auth={auth} navigation={navigation} />
+            <div style={{ height: 1, margin: '0 16px', background: colors.border }} />
+          </>
+        )}
+      </MeasuredList>
       {!list.complete &&
         (list.moreFailure === undefined ? (
           <div
