@@ -37,7 +37,15 @@ export default defineConfig({
   },
   // The dev server serves the app on its own port; the push stand-in lives with the operator's.
   server: { proxy: { '/push': 'http://127.0.0.1:4010' } },
-  resolve: { tsconfigPaths: true },
+  resolve: {
+    tsconfigPaths: true,
+    // preact/compat renders the app in place of react-dom, at a quarter of its size.
+    alias: [
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+      { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+    ],
+  },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -14,6 +14,7 @@ export default mergeConfig(
         'react-dom',
         'react-dom/client',
         'react/jsx-dev-runtime',
+        'preact/test-utils',
         '@ionic/react',
         '@ionic/react-router',
         '@ionic/core/components',

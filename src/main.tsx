@@ -92,10 +92,9 @@ async function main(): Promise<void> {
   void prefetchDashboardOfSession(container);
   void container.get(appRouterProvider).firstScreenShown.then(() => startDeferredWork(container));
 
-  createRoot(document.getElementById('root')!, {
-    onUncaughtError: (error, info) =>
-      void crashReporter.recordError({ error, stack: info.componentStack ?? undefined, fatal: true }),
-  }).render(<App container={container} />);
+  // The root takes no error options: what escapes the app's own boundary is thrown on to the page,
+  // where the hooks above report it as fatal.
+  createRoot(document.getElementById('root')!).render(<App container={container} />);
 }
 
 void main();

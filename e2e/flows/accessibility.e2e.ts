@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { OperatorClient } from '../operator/client';
 import { signInOnDevice } from '../support/session';
 import { operatorOf } from '../support/sign_in';
+import { expectSeen } from '../support/visibility';
 
 const email = 'ada@example.com';
 const password = 'correct horse';
@@ -61,11 +62,7 @@ async function expectAccessible(page: Page, screen: string, { sheet = false } = 
 
 /** The text shows: really, not on a transparent page that Playwright would still count as visible. */
 async function expectShown(page: Page, text: string) {
-  const element = page.getByText(text, { exact: true }).filter({ visible: true }).first();
-  await expect(element).toBeVisible();
-  await expect
-    .poll(() => element.evaluate((node) => node.checkVisibility({ checkOpacity: true })))
-    .toBe(true);
+  await expectSeen(page.getByText(text, { exact: true }).filter({ visible: true }));
 }
 
 test.beforeEach(async ({ baseURL }) => {

@@ -3,6 +3,7 @@ import { closeOwnContexts, ownContext } from '../support/contexts';
 import { P2PAdmin } from '../operator/p2p/admin_client';
 import { signInOnDevice } from '../support/session';
 import { expectToast, operatorOf } from '../support/sign_in';
+import { expectSeen } from '../support/visibility';
 
 const password = 'correct horse';
 const guarantor = {
@@ -46,7 +47,7 @@ async function apply(page: Page, handle: string, businessName: string) {
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(page.getByText('Claim your merchant handle')).toBeVisible();
   await page.getByRole('button', { name: 'Manage in Merchant Center' }).click();
-  await expect(page.getByText('Verified user', { exact: true })).toBeVisible();
+  await expectSeen(page.getByText('Verified user', { exact: true }).filter({ visible: true }));
 
   const fields: [string, string][] = [
     ['Merchant handle', 'Bad_Handle'],

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectDashboard, expectToast, operatorOf, expectIonicHydrated } from '../support/sign_in';
+import { expectSeen } from '../support/visibility';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -14,7 +15,7 @@ test('a new user registers, verifies the e-mailed code, creates the wallet and l
   const password = ' spaced password ';
   await page.goto('/');
   await page.getByRole('button', { name: 'Create New Account' }).click();
-  await expect(page.getByText('Join Vorlane Society today.')).toBeVisible();
+  await expectSeen(page.getByText('Join Vorlane Society today.').filter({ visible: true }));
   await page.getByPlaceholder('Enter Email Address').filter({ visible: true }).fill(email);
   await page.getByRole('button', { name: /^Country: / }).click();
   await page.getByRole('searchbox').fill('Nigeria');

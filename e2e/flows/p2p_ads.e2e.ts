@@ -41,6 +41,7 @@ async function addMethod(
   type: 'Bank' | 'Mobile money' | 'Crypto',
   values: Record<string, string>,
 ) {
+  await expectSeen(page.getByLabel('Method type').filter({ visible: true }));
   await page.getByLabel('Method type').filter({ visible: true }).selectOption({ label: type });
   for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
   await button(page, 'Add payment method').click();

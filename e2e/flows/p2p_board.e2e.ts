@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { P2PAdmin } from '../operator/p2p/admin_client';
 import { signInOnDevice } from '../support/session';
 import { operatorOf } from '../support/sign_in';
+import { expectSeen } from '../support/visibility';
 
 const email = 'trader@example.com';
 const password = 'correct horse';
@@ -20,9 +21,7 @@ test.beforeEach(async ({ baseURL }) => {
 
 /** What a person sees: visible with the page's opacity taken into account. */
 async function expectShown(page: Page, text: string | RegExp) {
-  const element = page.getByText(text).filter({ visible: true }).first();
-  await expect(element).toBeVisible();
-  await expect.poll(() => element.evaluate((e) => e.checkVisibility({ checkOpacity: true }))).toBe(true);
+  await expectSeen(page.getByText(text).filter({ visible: true }));
 }
 
 const board = (page: Page) => page.getByRole('list', { name: 'Ads' }).filter({ visible: true });

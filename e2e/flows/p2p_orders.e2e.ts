@@ -4,6 +4,7 @@ import { P2PAdmin } from '../operator/p2p/admin_client';
 import type { SessionAdmin } from '../operator/sign_in/admin_client';
 import { signInOnDevice } from '../support/session';
 import { operatorOf } from '../support/sign_in';
+import { expectSeen } from '../support/visibility';
 
 const buyer = 'buyer@example.com';
 const seller = 'seller@example.com';
@@ -38,9 +39,7 @@ test.beforeEach(async ({ baseURL }) => {
 
 /** What a person sees: visible with the page's opacity taken into account. */
 async function expectShown(page: Page, text: string | RegExp, timeout?: number) {
-  const element = page.getByText(text).filter({ visible: true }).first();
-  await expect(element).toBeVisible({ timeout });
-  await expect.poll(() => element.evaluate((e) => e.checkVisibility({ checkOpacity: true }))).toBe(true);
+  await expectSeen(page.getByText(text).filter({ visible: true }), { timeout });
 }
 
 const button = (page: Page, name: string | RegExp) =>
@@ -86,6 +85,7 @@ test('a buyer and a seller take one order through payment, release and review', 
     .getByRole('button', { name: 'Buy' })
     .first()
     .click();
+  await expectShown(buyerPage, 'Total Payable');
   await buyerPage.getByRole('textbox', { name: 'Amount', exact: true }).filter({ visible: true }).fill('20');
   await button(buyerPage, 'Buy').click();
   await expectShown(buyerPage, /^Order #\d+$/);
