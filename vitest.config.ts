@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
@@ -6,14 +7,23 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    resolve: {
+      alias: [
+        {
+          find: /^react$/,
+          replacement: fileURLToPath(new URL('./test/react_with_act.mjs', import.meta.url)),
+        },
+      ],
+    },
     // Browser tests import these from the start; found one by one, each would reload the page under
     // the tests that are running.
     optimizeDeps: {
       include: [
-        'react',
-        'react-dom',
-        'react-dom/client',
-        'react/jsx-dev-runtime',
+        'preact',
+        'preact/compat',
+        'preact/compat/client',
+        'preact/hooks',
+        'preact/jsx-runtime',
         'preact/test-utils',
         '@ionic/react',
         '@ionic/react-router',

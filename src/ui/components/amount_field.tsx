@@ -5,7 +5,7 @@ import type { TextStyle } from '#/design/tokens/text_style';
 import { useDs } from '#/design/use_ds';
 import { DoubleNumberFormatter } from '#/extensions';
 import { AppImage } from './app_image';
-import type { TextInputFilter } from './input';
+import { keptText, type TextInputFilter } from './input';
 import { useWidth } from './use_width';
 import './amount_field.css';
 
@@ -143,7 +143,7 @@ export function AmountField({
             inputMode="decimal"
             aria-label="Amount"
             onChange={(event) => {
-              const kept = decimalInputFilter(event.target.value, value);
+              const kept = keptText(event.target, decimalInputFilter(event.target.value, value));
               if (kept !== value) onChanged(kept);
             }}
           />

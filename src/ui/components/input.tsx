@@ -63,6 +63,15 @@ const INPUT_MODES: Record<KeyboardType, HTMLAttributes<HTMLElement>['inputMode']
 /** Keyboards for text that never spans lines: their fields are one line whatever their line count. */
 const ONE_LINE_KEYBOARDS: ReadonlySet<KeyboardType> = new Set(['email', 'number', 'decimal', 'phone', 'url']);
 
+/**
+ * Shows a controlled field's text as its change keeps it, at once, and answers it: a change that
+ * leaves the held text as it was renders nothing, so a refused or trimmed key would stay on screen.
+ */
+export function keptText(field: HTMLInputElement | HTMLTextAreaElement, kept: string): string {
+  if (field.value !== kept) field.value = kept;
+  return kept;
+}
+
 /** Runs the filters over a change; the text to keep. */
 export function applyFilters(filters: readonly TextInputFilter[], next: string, previous: string): string {
   return filters.reduce((text, filter) => filter(text, previous), next);
@@ -128,11 +137,8 @@ export function Input({
   const padding = contentPadding ?? ((maxLines ?? 1) >= 2 ? 12 : 16);
 
   const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const kept = applyFilters(inputFormatters, event.target.value, current);
-    if (kept === current) {
-      event.target.value = current;
-      return;
-    }
+    const kept = keptText(event.target, applyFilters(inputFormatters, event.target.value, current));
+    if (kept === current) return;
     markChangedByUser();
     if (value === undefined) setOwnText(kept);
     onChanged?.(kept);

@@ -4,6 +4,7 @@ import { useFormField, type Validator } from './form';
 import { setRef } from './refs';
 import { useWidth } from './use_width';
 import './otp_input.css';
+import { keptText } from './input';
 
 const GAP = 12;
 const MAX_BOX = 56;
@@ -78,13 +79,15 @@ export function OTPInput({
 
   const change = (index: number, event: ChangeEvent<HTMLInputElement>) => {
     const digits = event.target.value.replace(/\D/g, '');
+    const refuse = () => void keptText(event.target, boxes[index] ?? '');
     if (digits.length > 1) {
       // Typing into a full box changes nothing; anything longer arrives at once.
       const typed = (event.nativeEvent as InputEvent).inputType === 'insertText';
-      if (!(typed && boxes[index])) spread(index, digits);
+      if (typed && boxes[index]) refuse();
+      else spread(index, digits);
       return;
     }
-    if (digits === boxes[index]) return;
+    if (digits === boxes[index]) return refuse();
     const next = [...boxes];
     next[index] = digits;
     update(next, digits && index < length - 1 ? index + 1 : undefined);

@@ -14,6 +14,7 @@ import { inAppUpdatesProvider } from '#/platform/in_app_updates';
 import { urlLauncherProvider } from '#/platform/url_launcher';
 import { Button } from '#/ui/components/button';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
+import { mountOverlay } from '#/ui/components/overlay_host';
 import { AppUpdateController, updateButtonLabel } from './app_update.controller';
 import './app_update.sheet.css';
 
@@ -28,12 +29,23 @@ export function AppUpdateSheet({ state, onClose }: { state: AppUpdateState; onCl
   const inAppUpdates = useAtomValue(inAppUpdatesProvider);
   const urlLauncher = useAtomValue(urlLauncherProvider);
   const [controller] = useState(() => new AppUpdateController(state, { inAppUpdates, urlLauncher }));
-  const { progress, snack } = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const { progress } = useSyncExternalStore(controller.subscribe, () => controller.state);
   const forced = state.status === UpdateStatus.force;
 
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
+  }, [controller]);
+
+  // The snack is no child of the sheet: Ionic holds an overlay declared inside another in a
+  // template element, whose children preact renders into the template's inert content.
+  useEffect(() => {
+    let unmount = () => {};
+    mountOverlay((remove) => {
+      unmount = remove;
+      return <UpdateSnack controller={controller} />;
+    });
+    return () => unmount();
   }, [controller]);
 
   useEffect(() => {
@@ -120,15 +132,23 @@ export function AppUpdateSheet({ state, onClose }: { state: AppUpdateState; onCl
           </p>
         )}
       </div>
-      <IonToast
-        isOpen={snack !== null}
-        message={snack?.message}
-        duration={snack?.error ? ERROR_SNACK_MS : INFO_SNACK_MS}
-        position="bottom"
-        style={snack?.error ? { '--background': colors.error, '--color': colors.onError } : undefined}
-        onDidDismiss={() => controller.dismissSnack()}
-      />
     </div>
+  );
+}
+
+/** The sheet's one snack, its message replaced by the next. */
+function UpdateSnack({ controller }: { controller: AppUpdateController }) {
+  const { colors } = useDs();
+  const { snack } = useSyncExternalStore(controller.subscribe, () => controller.state);
+  return (
+    <IonToast
+      isOpen={snack !== null}
+      message={snack?.message}
+      duration={snack?.error ? ERROR_SNACK_MS : INFO_SNACK_MS}
+      position="bottom"
+      style={snack?.error ? { '--background': colors.error, '--color': colors.onError } : undefined}
+      onDidDismiss={() => controller.dismissSnack()}
+    />
   );
 }
 

@@ -17,6 +17,7 @@ import { useWidth } from '#/ui/components/use_width';
 import { QrCode } from '#/ui/widgets/qr_code';
 import { supportedTokenOption, supportedTokenOptions } from './token_options';
 import './create_qr_code.sheet.css';
+import { keptText } from '#/ui/components/input';
 
 const NO_AMOUNT = '0.00';
 const ASK_FOR_AMOUNT = 'Enter the amount to be paid to show the payment code';
@@ -110,7 +111,7 @@ export function CreateQrCodeSheet({ close }: { close: () => void }) {
           placeholder={NO_AMOUNT}
           inputMode="decimal"
           aria-label="Amount"
-          onChange={(event) => setAmountText(amountFieldText(event.target.value))}
+          onChange={(event) => setAmountText(keptText(event.target, amountFieldText(event.target.value)))}
         />
       </div>
     </div>

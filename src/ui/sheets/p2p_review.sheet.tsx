@@ -12,6 +12,7 @@ import { P2PStarRating } from '#/ui/components/p2p_star_rating';
 import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
 import { useViewInsets } from '#/ui/components/view_insets';
+import { keptText } from '#/ui/components/input';
 
 /** Rates the merchant of a completed order: stars, up to five tags that fit them, and a comment. */
 export function P2PReviewSheet({
@@ -114,7 +115,9 @@ export function P2PReviewSheet({
         maxLength={MAX_REVIEW_COMMENT}
         disabled={submitting}
         value={comment}
-        onChange={(event) => setComment(event.target.value.slice(0, MAX_REVIEW_COMMENT))}
+        onChange={(event) =>
+          setComment(keptText(event.target, event.target.value.slice(0, MAX_REVIEW_COMMENT)))
+        }
         style={{
           ...text.body,
           minHeight: 72,

@@ -26,6 +26,7 @@ import { useMounted } from '#/ui/components/use_mounted';
 import { ScreenPage } from '#/ui/widgets/screen_page';
 import { advertiserNameOf, badgeLevelOf, methodBarColour, P2PMerchantCheck } from '#/ui/widgets/p2p_ad_card';
 import { AmountMode, amountInput, maxAmountText, switchedAmountText, tokenAmount } from './p2p_detail.rules';
+import { keptText } from '#/ui/components/input';
 
 /** What placing an order leads to. */
 export interface P2PDetailNavigation {
@@ -213,7 +214,7 @@ export function P2PDetailScreen({
                 placeholder="0"
                 aria-label="Amount"
                 value={amount}
-                onChange={(event) => amountChanged(amountInput(event.target.value))}
+                onChange={(event) => amountChanged(keptText(event.target, amountInput(event.target.value)))}
                 style={{
                   ...text.display,
                   fontSize: 40,
