@@ -1,11 +1,10 @@
 import { RoundBadge } from '#/ui/widgets/round_badge';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
 import { lockClosedOutline, shieldOutline, timerOutline, warningOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { useRef, useState } from 'react';
 import type { Failure } from '#/core/failures/failure';
-import { FieldValidators } from '#/core/utils/field_validators';
 import type { Result } from '#/core/utils/result';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
@@ -16,6 +15,8 @@ import { Input, type TextInputFilter } from '#/ui/components/input';
 import { Toast } from '#/ui/components/toast';
 import { useCountdown } from '#/ui/components/use_countdown';
 import { useMounted } from '#/ui/components/use_mounted';
+import { RecoveryPhraseField } from '#/ui/widgets/recovery_phrase_field';
+import { ResendRow } from '#/ui/widgets/resend_row';
 import { ScreenPage } from '#/ui/widgets/screen_page';
 
 /** The authenticator operations the reset needs. */
@@ -44,7 +45,6 @@ export interface TotpResetScreenProps {
 type Stage = 'request' | 'verify' | 'done';
 
 const RESEND_SECONDS = 30;
-const phraseValidator = FieldValidators.twelveWordPhrase();
 const digitsOnly: TextInputFilter = (next, previous) => (/^\d*$/.test(next) ? next : previous);
 
 function validateCode(value: string): string | null {
@@ -204,32 +204,14 @@ export function TotpResetScreen({
           validator={validateCode}
         />
         <div style={{ margin: '8px 0' }}>
-          {resending ? (
-            <IonSpinner name="crescent" aria-label="Sending" style={{ width: 18, height: 18 }} />
-          ) : resendSeconds > 0 ? (
-            <span style={text.caption}>Resend code in {resendSeconds}s</span>
-          ) : (
-            <button
-              type="button"
-              className="text-button"
-              style={{ ...text.link, color: colors.primary, fontWeight: 700, paddingLeft: 0 }}
-              onClick={() => void resendOtp()}
-            >
-              Resend code
-            </button>
-          )}
-        </div>
-        {mnemonicRequired && (
-          <Input
-            label="Mnemonic Phrase"
-            hintText="Enter your 12-word mnemonic phrase"
-            value={mnemonic}
-            onChanged={setMnemonic}
-            maxLines={4}
-            textInputAction="done"
-            validator={phraseValidator}
+          <ResendRow
+            seconds={resendSeconds}
+            busy={resending}
+            busyLabel="Sending"
+            onResend={() => void resendOtp()}
           />
-        )}
+        </div>
+        {mnemonicRequired && <RecoveryPhraseField value={mnemonic} onChanged={setMnemonic} />}
         {warningBox(
           <>
             <IonIcon icon={warningOutline} aria-hidden="true" />
