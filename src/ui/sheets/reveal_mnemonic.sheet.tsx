@@ -9,11 +9,8 @@ import { clipboardProvider, copySecret } from '#/platform/clipboard';
 import { modalSheetBottomPadding } from '#/ui/components/modal_sheet';
 import { Toast } from '#/ui/components/toast';
 import { useViewInsets } from '#/ui/components/view_insets';
-import {
-  MnemonicRevealPanel,
-  useMnemonicRequest,
-  type MnemonicRevealSources,
-} from '#/ui/screens/settings/mnemonic_reveal_auth';
+import type { MnemonicRevealSources } from '#/ui/screens/settings/mnemonic_reveal_auth.controller';
+import { MnemonicRevealPanel, useMnemonicRequest } from '#/ui/screens/settings/mnemonic_reveal_auth.widgets';
 
 /** The recovery phrase after a proof of identity; it lives only as long as the sheet. */
 export function RevealMnemonicSheet({

@@ -28,7 +28,8 @@ import { useViewInsets } from '#/ui/components/view_insets';
 import { GlassCard } from '#/ui/widgets/glass_card';
 import { Pill } from '#/ui/widgets/pill';
 import { ScreenPage } from '#/ui/widgets/screen_page';
-import { MnemonicRevealPanel, useMnemonicRequest, type MnemonicRevealSources } from './mnemonic_reveal_auth';
+import type { MnemonicRevealSources } from './mnemonic_reveal_auth.controller';
+import { MnemonicRevealPanel, useMnemonicRequest } from './mnemonic_reveal_auth.widgets';
 
 export interface SecurityPreferencesView {
   readonly totpEnabled: boolean;
