@@ -1,4 +1,3 @@
-import { useMounted } from '#/ui/components/use_mounted';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   eyeOffOutline,
@@ -15,7 +14,11 @@ import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
 import { Button } from '#/ui/components/button';
 import { FilledRoundedPinPut } from '#/ui/components/filled_rounded_pin_put';
 import { Input } from '#/ui/components/input';
-import { MnemonicRevealController, type MnemonicRevealSources } from './mnemonic_reveal_auth.controller';
+import {
+  MnemonicRequestController,
+  MnemonicRevealController,
+  type MnemonicRevealSources,
+} from './mnemonic_reveal_auth.controller';
 
 export interface MnemonicRevealAuthProps {
   onSubmit: (security: MnemonicRevealSecurity) => Promise<void>;
@@ -31,24 +34,20 @@ export interface MnemonicRevealAuthProps {
  */
 export function useMnemonicRequest(onRevealed: (phrase: string) => void) {
   const store = useStore();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
-  const submit = async (proof: MnemonicRevealSecurity) => {
-    setBusy(true);
-    setError(undefined);
-    try {
-      const phrase = await store.get(walletServiceProvider.notifier).getDecryptedMnemonic(proof);
-      if (!mounted.current) return;
-      setBusy(false);
-      onRevealed(phrase);
-    } catch (thrown) {
-      if (!mounted.current) return;
-      setError(String(thrown));
-      setBusy(false);
-    }
-  };
-  return { busy, error, submit };
+  const [request] = useState(
+    () =>
+      new MnemonicRequestController({
+        getDecryptedMnemonic: (proof) =>
+          store.get(walletServiceProvider.notifier).getDecryptedMnemonic(proof),
+        onRevealed,
+      }),
+  );
+  const { busy, error } = useSyncExternalStore(request.subscribe, () => request.state);
+  useEffect(() => {
+    request.activate();
+    return () => request.dispose();
+  }, [request]);
+  return { busy, error, submit: (proof: MnemonicRevealSecurity) => request.submit(proof) };
 }
 
 /**
