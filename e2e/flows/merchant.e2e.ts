@@ -1,9 +1,7 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { closeOwnContexts, ownContext } from '../support/contexts';
-import { P2PAdmin } from '../operator/p2p/admin_client';
-import { signInOnDevice } from '../support/session';
-import { expectToast, operatorOf } from '../support/sign_in';
-import { expectSeen } from '../support/visibility';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { expectToast } from '../support/sign_in';
+import { expectShown } from '../support/visibility';
 
 const password = 'correct horse';
 const guarantor = {
@@ -15,25 +13,9 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-let p2p: P2PAdmin;
-let seedUser: ReturnType<typeof operatorOf>['admin']['seedUser'];
-
-test.afterEach(closeOwnContexts);
-
-test.beforeEach(async ({ baseURL }) => {
-  const { operator, admin } = operatorOf(baseURL);
-  p2p = new P2PAdmin(operator);
-  seedUser = (fields) => admin.seedUser(fields);
-  await operator.reset();
+test.beforeEach(async ({ p2p }) => {
   await p2p.setLevel(guarantor.email, 4);
 });
-
-async function signedInPage(browser: Browser, email: string, secret: string): Promise<Page> {
-  const context = await ownContext(browser, { baseURL: test.info().project.use.baseURL });
-  const page = await context.newPage();
-  await signInOnDevice(page, email, secret);
-  return page;
-}
 
 async function pickPhoto(page: Page, tile: string, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
@@ -47,7 +29,7 @@ async function apply(page: Page, handle: string, businessName: string) {
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(page.getByText('Claim your merchant handle')).toBeVisible();
   await page.getByRole('button', { name: 'Manage in Merchant Center' }).click();
-  await expectSeen(page.getByText('Verified user', { exact: true }).filter({ visible: true }));
+  await expectShown(page, 'Verified user', { exact: true });
 
   const fields: [string, string][] = [
     ['Merchant handle', 'Bad_Handle'],
@@ -90,7 +72,9 @@ async function apply(page: Page, handle: string, businessName: string) {
 }
 
 test('two applicants apply; the guarantor declines one with a reason and guarantees the other', async ({
-  browser,
+  sessions,
+  p2p,
+  signedInPage,
 }) => {
   const applicants = [
     { email: 'ama@example.com', handle: 'ama-phones', name: 'Ama Phones' },
@@ -98,14 +82,14 @@ test('two applicants apply; the guarantor declines one with a reason and guarant
   ];
   const pages: Page[] = [];
   for (const applicant of applicants) {
-    await seedUser({ email: applicant.email, password });
+    await sessions.seedUser({ email: applicant.email, password });
     await p2p.setLevel(applicant.email, 2);
-    const page = await signedInPage(browser, applicant.email, password);
+    const page = await signedInPage(applicant.email, password);
     await apply(page, applicant.handle, applicant.name);
     pages.push(page);
   }
 
-  const merchant = await signedInPage(browser, guarantor.email, guarantor.password);
+  const merchant = await signedInPage(guarantor.email, guarantor.password);
   await merchant.goto('/merchant-center');
   await expect(merchant.getByText('Golden merchant', { exact: true })).toBeVisible();
   await expect(merchant.getByText('Incoming guarantees (2)')).toBeVisible();

@@ -1,21 +1,19 @@
-import { expect, test } from '@playwright/test';
-import { expectDashboard, expectToast, operatorOf, expectIonicHydrated } from '../support/sign_in';
-import { expectSeen } from '../support/visibility';
+import { expect, test } from '../support/fixtures';
+import { expectDashboard, expectToast, expectIonicHydrated } from '../support/sign_in';
+import { expectShown } from '../support/visibility';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-test.beforeEach(async ({ baseURL }) => operatorOf(baseURL).operator.reset());
-
 test('a new user registers, verifies the e-mailed code, creates the wallet and lands on the dashboard', async ({
   page,
-  baseURL,
+  operator,
+  sessions,
 }) => {
-  const { admin } = operatorOf(baseURL);
   const email = 'newcomer@example.com';
   const password = ' spaced password ';
   await page.goto('/');
   await page.getByRole('button', { name: 'Create New Account' }).click();
-  await expectSeen(page.getByText('Join Vorlane Society today.').filter({ visible: true }));
+  await expectShown(page, 'Join Vorlane Society today.');
   await page.getByPlaceholder('Enter Email Address').filter({ visible: true }).fill(email);
   await page.getByRole('button', { name: /^Country: / }).click();
   await page.getByRole('searchbox').fill('Nigeria');
@@ -34,7 +32,7 @@ test('a new user registers, verifies the e-mailed code, creates the wallet and l
 
   await expect(page.getByRole('heading', { name: 'Verify your email' })).toBeVisible();
   await expectIonicHydrated(page);
-  const code = (await admin.emailCode(email))!;
+  const code = (await sessions.emailCode(email))!;
   await page
     .getByRole('textbox', { name: 'Verification code digit 1' })
     .fill(code === '0000' ? '1111' : '0000');
@@ -67,9 +65,9 @@ test('a new user registers, verifies the e-mailed code, creates the wallet and l
   for (const [index, position] of positions.entries()) await fields.nth(index).fill(` ${phrase[position]!} `);
   await page.getByRole('button', { name: 'Create Wallet' }).click();
   await expectDashboard(page);
-  const [created] = await operatorOf(baseURL).operator.requests({ path: '/api/v1/users/create-wallets' });
+  const [created] = await operator.requests({ path: '/api/v1/users/create-wallets' });
   expect(created!.body).toEqual({ keyphrase: phrase.join(' ') });
-  const [registration] = await operatorOf(baseURL).operator.requests({
+  const [registration] = await operator.requests({
     path: '/api/v1/users',
     method: 'POST',
   });
