@@ -59,7 +59,8 @@ test('the browser’s back after "Log Out" shows sign-in, never a blank page', a
   await expectSeen(page.getByRole('heading', { name: 'Welcome Back' }));
   await page.goBack();
   await expect(page).toHaveURL(/\/(~\d+\/)?auth\/login$/);
-  await expectSeen(page.getByRole('heading', { name: 'Welcome Back' }));
+  // The sign-in that takes the address's place slides in over the one left behind.
+  await expectSeen(page.getByRole('heading', { name: 'Welcome Back' }).first());
 });
 
 test('"Log out" on "Devices & Sessions" closes that page before sign-in shows', async ({ page }) => {
