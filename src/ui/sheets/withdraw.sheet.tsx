@@ -11,7 +11,7 @@ import { tokenToOption, type Option } from '#/models/wallet/option.model';
 import type { Token } from '#/models/wallet/token.model';
 import { Wallet } from '#/models/wallet/wallet.model';
 import { TransferPayload } from '#/payloads/wallet/transfer.payload';
-import { clipboardProvider } from '#/platform/clipboard';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
 import { AmountField } from '#/ui/components/amount_field';
 import { Button } from '#/ui/components/button';

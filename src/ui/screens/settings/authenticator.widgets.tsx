@@ -5,7 +5,7 @@ import { clipboardOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
-import { clipboardProvider, copySecret } from '#/platform/clipboard';
+import { clipboardProvider, copySecret } from '#/platform/clipboard/clipboard';
 import { Toast } from '#/ui/components/toast';
 import { GlassCard } from '#/ui/widgets/glass_card';
 import './settings.css';
