@@ -205,6 +205,24 @@ export default tseslint.config(
     },
   },
   {
+    files: ['e2e/flows/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message:
+                'Flows take `test` and `expect` from e2e/support/fixtures.ts, which resets the stand-in before each test and hands out its clients.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: {

@@ -1,12 +1,13 @@
 import type { Locator } from '@playwright/test';
 
-/**
- * The brightest ink of an element as the screen shows it, 0 to 255 (the mean of a pixel's three
- * channels): on the dark palette, how strongly its text stands out.
- */
-export async function brightestInk(locator: Locator): Promise<number> {
+export type Rgb = readonly [number, number, number];
+
+/** An element as the screen shows it, decoded by the browser: each pixel's red, green and blue. */
+async function screenPixels(
+  locator: Locator,
+): Promise<{ width: number; height: number; at(x: number, y: number): Rgb }> {
   const png = (await locator.screenshot({ animations: 'disabled' })).toString('base64');
-  return locator.page().evaluate(async (base64) => {
+  const { width, height, data } = await locator.page().evaluate(async (base64) => {
     const image = new Image();
     image.src = `data:image/png;base64,${base64}`;
     await image.decode();
@@ -15,11 +16,40 @@ export async function brightestInk(locator: Locator): Promise<number> {
     canvas.height = image.height;
     const context = canvas.getContext('2d')!;
     context.drawImage(image, 0, 0);
-    const { data } = context.getImageData(0, 0, image.width, image.height);
-    let brightest = 0;
-    for (let index = 0; index < data.length; index += 4) {
-      brightest = Math.max(brightest, (data[index]! + data[index + 1]! + data[index + 2]!) / 3);
-    }
-    return brightest;
+    return {
+      width: image.width,
+      height: image.height,
+      data: Array.from(context.getImageData(0, 0, image.width, image.height).data),
+    };
   }, png);
+  return {
+    width,
+    height,
+    at: (x, y) => {
+      const index = (y * width + x) * 4;
+      return [data[index]!, data[index + 1]!, data[index + 2]!];
+    },
+  };
+}
+
+/**
+ * The brightest ink of an element as the screen shows it, 0 to 255 (the mean of a pixel's three
+ * channels): on the dark palette, how strongly its text stands out.
+ */
+export async function brightestInk(locator: Locator): Promise<number> {
+  const pixels = await screenPixels(locator);
+  let brightest = 0;
+  for (let y = 0; y < pixels.height; y++) {
+    for (let x = 0; x < pixels.width; x++) {
+      const [red, green, blue] = pixels.at(x, y);
+      brightest = Math.max(brightest, (red + green + blue) / 3);
+    }
+  }
+  return brightest;
+}
+
+/** The colour the screen shows at the middle of an element. */
+export async function middleColour(locator: Locator): Promise<Rgb> {
+  const pixels = await screenPixels(locator);
+  return pixels.at(Math.floor(pixels.width / 2), Math.floor(pixels.height / 2));
 }

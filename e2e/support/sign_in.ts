@@ -1,13 +1,5 @@
 import { expect, type Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
-import { OperatorClient } from '../operator/client';
-import { SessionAdmin } from '../operator/sign_in/admin_client';
-
-/** The stand-in that serves the app under test, and its session admin. */
-export function operatorOf(baseURL: string | undefined) {
-  const operator = new OperatorClient(baseURL!);
-  return { operator, admin: new SessionAdmin(operator) };
-}
 
 /** The code an authenticator app shows for `secret` at `atMs` (now by default). */
 export function authenticatorCode(secret: string, atMs = Date.now()): string {
@@ -49,4 +41,9 @@ export async function expectIonicHydrated(page: Page) {
       ),
     )
     .toEqual([]);
+}
+
+/** The first element of each tag has come to life (see `expectIonicHydrated`). */
+export async function expectHydrated(page: Page, tags: readonly string[]) {
+  for (const tag of tags) await expect(page.locator(tag).first()).toHaveClass(/hydrated/);
 }

@@ -43,6 +43,11 @@ export class ChatAdmin {
     return (await this.operator.call('GET', `/__operator/chat/orders/${orderId}/messages`)) as never;
   }
 
+  /** Every chat token handed out, oldest first. */
+  async tokens(): Promise<{ token: string; userId: number; orderId: number; expired: boolean }[]> {
+    return (await this.operator.call('GET', '/__operator/chat/tokens')) as never;
+  }
+
   async connections(): Promise<
     { userId: number; orderId: number; token: string; form: 'header' | 'subprotocol' }[]
   > {

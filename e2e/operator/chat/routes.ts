@@ -255,6 +255,16 @@ const registerChatAdmin: RouteModule = (app, context) => {
     return sessionOf(context.state, order).messages;
   });
 
+  /** Every chat token handed out, oldest first: whose, for which order, and whether it was expired. */
+  app.get(`${CHAT_ADMIN}/tokens`, async () =>
+    [...chatSlice(context.state).tokens.values()].map(({ token, userId, orderId, expired }) => ({
+      token,
+      userId,
+      orderId,
+      expired,
+    })),
+  );
+
   /** Every connection let in, oldest first: whose, with which token, in which form. */
   app.get(`${CHAT_ADMIN}/connections`, async () => chatSlice(context.state).log);
 };

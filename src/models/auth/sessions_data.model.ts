@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '#/core/utils/json';
-import { optionalText } from '#/core/utils/json_readers';
+import { looseText, optionalText } from '#/core/utils/json_readers';
 
 /** The session of this request's token, as the server lists it. */
 export class ActiveSession {
@@ -18,8 +18,8 @@ export class ActiveSession {
       optionalText(json, 'deviceName'),
       optionalText(json, 'ip'),
       json.isCurrent === true,
-      textFormOf(json.lastSeenAt),
-      textFormOf(json.createdAt),
+      looseText(json.lastSeenAt),
+      looseText(json.createdAt),
     );
   }
 }
@@ -36,7 +36,7 @@ export class KnownDevice {
     return new KnownDevice(
       optionalText(json, 'deviceId'),
       optionalText(json, 'deviceName'),
-      textFormOf(json.lastLogin),
+      looseText(json.lastLogin),
     );
   }
 }
@@ -57,10 +57,4 @@ export class SessionsData {
       devices.filter(isJsonMap).map((device) => KnownDevice.fromJson(device)),
     );
   }
-}
-
-/** Times arrive as texts or as numbers; either is kept as text. */
-function textFormOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }

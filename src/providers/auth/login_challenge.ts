@@ -1,5 +1,6 @@
 import { AuthChallengeFailure } from '#/core/failures/failure';
 import { isJsonMap, type JsonMap } from '#/core/utils/json';
+import { looseText } from '#/core/utils/json_readers';
 
 const FLAGS = ['totpRequired', 'emailOtpRequired', 'mnemonicRequired'] as const;
 type Flag = (typeof FLAGS)[number];
@@ -45,12 +46,7 @@ export function parseLoginChallenge(body: JsonMap): AuthChallengeFailure | undef
 function methodsOf(source: JsonMap | undefined): string[] {
   const methods = source?.availableMethods;
   if (!Array.isArray(methods)) return [];
-  return methods.map((method) => textFormOf(method)).filter((method) => method !== '');
-}
-
-function textFormOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return methods.map((method) => looseText(method) ?? 'null').filter((method) => method !== '');
 }
 
 function isNonEmptyText(value: unknown): value is string {

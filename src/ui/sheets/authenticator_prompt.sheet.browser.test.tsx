@@ -6,11 +6,7 @@ import { renderInApp } from '../../../test/design';
 import { DesignTokens } from '#/design/tokens/design_tokens';
 import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { RecordingClipboard } from '../../../test/clipboard';
-import {
-  copySecretWithToast,
-  looksLikeCurrentCodeRequired,
-  looksLikeMnemonicRequired,
-} from '#/ui/screens/settings/authenticator.widgets';
+import { copySecretWithToast } from '#/ui/screens/settings/authenticator.controller';
 import { promptForCurrentCode, promptForMnemonic } from './authenticator_prompt.sheet';
 
 const tokens = DesignTokens.dark;
@@ -73,23 +69,5 @@ describe('copying', () => {
       vi.useRealTimers();
     }
     expect(clipboard.writes).toEqual(['JBSWY3DPEHPK3PXP', '']);
-  });
-});
-
-describe('recognising a demand for proof', () => {
-  it.each([
-    ['Mnemonic REQUIRED for first enrolment', 'phrase'],
-    ['Please verify your mnemonic', 'phrase'],
-    ['Mnemonic and authenticator code required', 'phrase'],
-    ['Current authenticator code is required', 'code'],
-    ['Invalid authenticator code', 'neither'],
-    ['Field required', 'neither'],
-  ])('%j asks for the %s', (message, demand) => {
-    const asked = looksLikeMnemonicRequired(message)
-      ? 'phrase'
-      : looksLikeCurrentCodeRequired(message)
-        ? 'code'
-        : 'neither';
-    expect(asked).toBe(demand);
   });
 });

@@ -1,11 +1,10 @@
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { FieldValidators } from '#/core/utils/field_validators';
 import type { DesignTokens } from '#/design/tokens/design_tokens';
 import { useDs } from '#/design/use_ds';
 import { FilledRoundedPinPut } from '#/ui/components/filled_rounded_pin_put';
 import { Form, useFormState } from '#/ui/components/form';
-import { Input } from '#/ui/components/input';
+import { RecoveryPhraseField } from '#/ui/widgets/recovery_phrase_field';
 import {
   modalSheetBottomPadding,
   showMaterialModalBottomSheet,
@@ -13,8 +12,6 @@ import {
 } from '#/ui/components/modal_sheet';
 import { useViewInsets } from '#/ui/components/view_insets';
 import { CancelButton, PrimaryButton } from '#/ui/screens/settings/authenticator.widgets';
-
-const phraseValidator = FieldValidators.twelveWordPhrase();
 
 /** The surface sheet of the authenticator screens: drag handle, rounded top, lifted by the keyboard. */
 export function presentSurfaceSheet<T>(tokens: DesignTokens, builder: SheetBuilder<T>): Promise<T | null> {
@@ -47,16 +44,7 @@ function MnemonicRequiredSheet({ close }: { close: (phrase?: string) => void }) 
         account.
       </p>
       <Form state={form}>
-        <Input
-          label="Mnemonic Phrase"
-          hintText="word1 word2 word3 …"
-          value={phrase}
-          onChanged={setPhrase}
-          maxLines={4}
-          keyboardType="text"
-          textInputAction="done"
-          validator={phraseValidator}
-        />
+        <RecoveryPhraseField value={phrase} onChanged={setPhrase} hintText="word1 word2 word3 …" />
       </Form>
       <PrimaryButton
         label="Continue"

@@ -8,7 +8,7 @@ import { AsyncValue } from '#/core/utils/async_value';
 import { err, ok } from '#/core/utils/result';
 import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { RecordingClipboard } from '../../../test/clipboard';
-import type { MnemonicRevealSources } from '#/ui/screens/settings/mnemonic_reveal_auth';
+import type { MnemonicRevealSources } from '#/ui/screens/settings/mnemonic_reveal_auth.controller';
 import { RevealMnemonicSheet } from './reveal_mnemonic.sheet';
 
 // The proof goes to the stand-in through the wallet service; the passkey and authenticator state

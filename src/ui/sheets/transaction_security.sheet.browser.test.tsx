@@ -12,8 +12,8 @@ import { screenSecurityPlatformProvider } from '#/platform/screen_security/scree
 import { WebScreenSecurityPlatform } from '#/platform/screen_security/web_screen_security_platform';
 import { passkeyControllerProvider } from '#/providers/passkey/passkey.provider';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
+import { groupedRecipient } from './transaction_security.rules';
 import {
-  groupedRecipient,
   showTransactionSecuritySheet,
   TransactionSecuritySheet,
   type SecurityConfirm,

@@ -9,14 +9,10 @@ import {
   phonePortraitOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { ServerFailure } from '#/core/failures/failure';
-import { AsyncValue } from '#/core/utils/async_value';
-import { logger } from '#/core/utils/logger';
-import type { PasskeyApprovalPurpose, PasskeyCredential } from '#/models/security/passkey.model';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { PasskeyApprovalPurpose } from '#/models/security/passkey.model';
 import type { SecurityFactorType } from '#/payloads/security/security.payload';
 import { screenSecurityPlatformProvider } from '#/platform/screen_security/screen_security_platform';
-import { TotpStatus } from '#/models/security/totp.model';
 import { passkeyControllerProvider } from '#/providers/passkey/passkey.provider';
 import { totpControllerProvider } from '#/providers/totp/totp.provider';
 import { withAlpha } from '#/design/tokens/color';
@@ -26,6 +22,15 @@ import { FilledRoundedPinPut } from '#/ui/components/filled_rounded_pin_put';
 import { Input } from '#/ui/components/input';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import { surfaceVariables } from '#/ui/components/on_surface';
+import { TransactionSecurityController } from './transaction_security.controller';
+import {
+  activeFactor,
+  groupedRecipient,
+  isEntryComplete,
+  lacksSecondFactor,
+  securityFactors,
+  type SecurityFactor,
+} from './transaction_security.rules';
 import './transaction_security.sheet.css';
 
 /** Hands the proof to the caller, who sends it with its own request; resolves when that is done. */
@@ -46,8 +51,6 @@ export interface TransactionSecuritySheetProps {
   purpose?: PasskeyApprovalPurpose;
   onConfirm: SecurityConfirm;
 }
-
-type SecurityFactor = 'passkey' | 'authenticator' | 'backupCode';
 
 const FACTORS: Record<SecurityFactor, { tab: string; icon: string; heading: string; explanation: string }> = {
   passkey: {
@@ -70,49 +73,11 @@ const FACTORS: Record<SecurityFactor, { tab: string; icon: string; heading: stri
   },
 };
 
-const EMPTY_CODE = 'Enter your authenticator or backup code.';
 const NO_AUTHENTICATOR = {
   heading: 'This account has no authenticator',
   explanation:
     'Approving a transaction takes a code from an authenticator app, and none is set up yet. Set one up now; you come back here to confirm.',
 };
-const THIN_SPACE = '\u2009';
-
-/** The factors on offer, always in this order; the passkey only with a known, non-empty list. */
-export function securityFactors(
-  allowPasskey: boolean,
-  passkeys: AsyncValue<PasskeyCredential[]>,
-  passkeyUnavailable: boolean,
-): SecurityFactor[] {
-  const known = AsyncValue.valueOf(passkeys);
-  const offerPasskey = allowPasskey && !passkeyUnavailable && known !== undefined && known.length > 0;
-  return offerPasskey ? ['passkey', 'authenticator', 'backupCode'] : ['authenticator', 'backupCode'];
-}
-
-/**
- * Whether the account is known to hold no factor the sheet can take: no confirmed authenticator and
- * no passkey on offer. Unknown is not none: while the status or the passkeys load, or when the status
- * could not be fetched (the controller then holds `TotpStatus.empty`), the sheet asks as usual.
- */
-export function lacksSecondFactor(
-  totp: AsyncValue<TotpStatus>,
-  factors: readonly SecurityFactor[],
-  allowPasskey: boolean,
-  passkeys: AsyncValue<PasskeyCredential[]>,
-): boolean {
-  const status = AsyncValue.valueOf(totp);
-  if (status === undefined || status === TotpStatus.empty || status.totpConfirmed) return false;
-  const passkeysKnown =
-    !allowPasskey || passkeys.kind !== 'loading' || AsyncValue.valueOf(passkeys) !== undefined;
-  return passkeysKnown && !factors.includes('passkey');
-}
-
-/** A long address without blanks in groups of four, so that it can be checked at a glance. */
-export function groupedRecipient(recipient: string): string {
-  const text = recipient.trim();
-  if (/\s/.test(text) || text.length <= 24) return text;
-  return (text.match(/.{1,4}/gsu) ?? []).join(THIN_SPACE);
-}
 
 /**
  * The second-factor step of every value-moving operation: shows what is about to happen, blocks
@@ -134,92 +99,29 @@ export function TransactionSecuritySheet({
   const passkeyController = useAtomValue(passkeyControllerProvider.notifier);
   const totpStatus = useAtomValue(totpControllerProvider);
   const screenSecurity = useAtomValue(screenSecurityPlatformProvider);
-  const [code, setCode] = useState('');
-  const [backupCode, setBackupCode] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [passkeyBusy, setPasskeyBusy] = useState(false);
-  const [passkeyUnavailable, setPasskeyUnavailable] = useState(false);
-  const [selected, setSelected] = useState<SecurityFactor>();
-  const [error, setError] = useState<string>();
-  const shown = useRef(false);
-
+  const [controller] = useState(
+    () =>
+      new TransactionSecurityController({
+        approvePasskey: () => passkeyController.approve(purpose),
+        confirm: onConfirm,
+        closeWhenDone,
+        close,
+        screenSecurity,
+      }),
+  );
+  const { code, backupCode, submitting, passkeyBusy, passkeyUnavailable, selected, error } =
+    useSyncExternalStore(controller.subscribe, () => controller.state);
   useEffect(() => {
-    shown.current = true;
-    screenSecurity.secure().catch((e: unknown) => logger.error('Failed to secure screen: ', { error: e }));
-    return () => {
-      shown.current = false;
-      screenSecurity
-        .unsecure()
-        .catch((e: unknown) => logger.error('Failed to unsecure screen: ', { error: e }));
-    };
-  }, [screenSecurity]);
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
 
   const factors = securityFactors(allowPasskey, passkeys, passkeyUnavailable);
   const noFactor = lacksSecondFactor(totpStatus, factors, allowPasskey, passkeys);
-  const active = selected !== undefined && factors.includes(selected) ? selected : factors[0]!;
-  const entered = (active === 'authenticator' ? code : backupCode).trim();
-  const valid =
-    active === 'passkey' || (active === 'authenticator' ? entered.length === 6 : entered.length > 0);
+  const active = activeFactor(selected, factors);
+  const valid = isEntryComplete(active, (active === 'authenticator' ? code : backupCode).trim());
   const busy = submitting || passkeyBusy;
 
-  const finish = (setBusy: (busy: boolean) => void) => {
-    if (!shown.current) return;
-    setBusy(false);
-    // The caller may have closed the sheet itself already; closing again does nothing.
-    if (closeWhenDone) close();
-  };
-
-  const submit = async (raw: string) => {
-    const value = raw.trim();
-    if (!value) {
-      setError(EMPTY_CODE);
-      return;
-    }
-    setSubmitting(true);
-    setError(undefined);
-    // A failure of the caller's own request is the caller's to report; a throw leaves the sheet.
-    try {
-      await onConfirm(value, 'TOTP', undefined);
-    } finally {
-      finish(setSubmitting);
-    }
-  };
-
-  const submitPasskey = async () => {
-    setPasskeyBusy(true);
-    setError(undefined);
-    let approval;
-    try {
-      approval = await passkeyController.approve(purpose);
-    } catch (thrown) {
-      // Options the authenticator could not even take: say so instead of spinning for ever.
-      if (shown.current) {
-        setPasskeyBusy(false);
-        setError(thrown instanceof Error ? thrown.message : String(thrown));
-      }
-      return;
-    }
-    if (!shown.current) return;
-    if (!approval.isOk) {
-      const failure = approval.failure;
-      setPasskeyBusy(false);
-      if (failure.code === 'passkey_cancelled') return;
-      if (failure instanceof ServerFailure && failure.statusCode === 409) {
-        setPasskeyUnavailable(true);
-        setSelected('authenticator');
-        return;
-      }
-      setError(failure.message);
-      return;
-    }
-    try {
-      await onConfirm(approval.value.assertion, 'PASSKEY', approval.value.challengeId);
-    } finally {
-      finish(setPasskeyBusy);
-    }
-  };
-
-  const press = () => void (active === 'passkey' ? submitPasskey() : submit(entered));
   // The set-up opens over this sheet and comes back to it: its status then offers the new factor.
   const setUpAuthenticator = async () => {
     const { showTotpSetupSheet } = await import('./totp_setup.sheet');
@@ -320,10 +222,7 @@ export function TransactionSecuritySheet({
                     color: each === active ? colors.textPrimary : colors.textSecondary,
                     background: each === active ? colors.surfaceRaised : 'transparent',
                   }}
-                  onClick={() => {
-                    setSelected(each);
-                    setError(undefined);
-                  }}
+                  onClick={() => controller.select(each)}
                 >
                   <IonIcon icon={FACTORS[each].icon} aria-hidden="true" />
                   {FACTORS[each].tab}
@@ -341,10 +240,8 @@ export function TransactionSecuritySheet({
                 <FilledRoundedPinPut
                   label="Authenticator code"
                   value={code}
-                  onChanged={setCode}
-                  onCompleted={(entry) => {
-                    if (!busy) void submit(entry);
-                  }}
+                  onChanged={(entry) => controller.typeCode(entry)}
+                  onCompleted={(entry) => controller.completeCode(entry)}
                 />
               )}
               {active === 'backupCode' && (
@@ -354,7 +251,7 @@ export function TransactionSecuritySheet({
                   keyboardType="text"
                   textInputAction="next"
                   value={backupCode}
-                  onChanged={setBackupCode}
+                  onChanged={(entry) => controller.typeBackupCode(entry)}
                 />
               )}
             </section>
@@ -371,7 +268,7 @@ export function TransactionSecuritySheet({
             disabled={!valid || busy}
             loading={active === 'passkey' ? passkeyBusy : submitting}
             fullWidth
-            onPressed={press}
+            onPressed={() => void controller.approve(active)}
           />
         )}
         <button

@@ -1,16 +1,17 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { AuthChallengeFailure } from '#/core/failures/failure';
 import { TotpResetRoute } from '#/app_router.gr';
 import { useRouter } from '#/core/navigation/router_view';
-import { FieldValidators } from '#/core/utils/field_validators';
 import { useDs } from '#/design/use_ds';
 import { LoginPayload } from '#/payloads/auth/login.payload';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { Button } from '#/ui/components/button';
 import { Form, useFormState } from '#/ui/components/form';
 import { Input } from '#/ui/components/input';
+import { RecoveryPhraseField } from '#/ui/widgets/recovery_phrase_field';
+import { ResendRow } from '#/ui/widgets/resend_row';
 import { Toast } from '#/ui/components/toast';
 import { useCountdown } from '#/ui/components/use_countdown';
 import { useMounted } from '#/ui/components/use_mounted';
@@ -27,8 +28,6 @@ import {
 import { humanizeChallengeError } from './sign_in_errors';
 import { AuthAppBar, InfoBanner } from './auth.widgets';
 import './auth_screens.css';
-
-const phraseValidator = FieldValidators.twelveWordPhrase();
 
 export interface LoginChallengeScreenProps extends ChallengeFlags {
   email: string;
@@ -234,28 +233,17 @@ export function LoginChallengeScreen(props: LoginChallengeScreenProps) {
             )}
             {emailOtpRequired && (
               <div>
-                {resending || requestingCode ? (
-                  <IonSpinner name="crescent" aria-label={resending ? 'Resending code' : 'Sending code'} />
-                ) : countdown > 0 ? (
-                  <span style={text.caption}>Resend code in {countdown}s</span>
-                ) : (
-                  <button type="button" className="auth-link" onClick={() => void resendOtp()}>
-                    Resend code
-                  </button>
-                )}
+                <ResendRow
+                  seconds={countdown}
+                  busy={resending || requestingCode}
+                  busyLabel={resending ? 'Resending code' : 'Sending code'}
+                  onResend={() => void resendOtp()}
+                />
               </div>
             )}
             {mnemonicRequired && (
               <>
-                <Input
-                  label="Mnemonic Phrase"
-                  hintText="Enter your 12-word mnemonic phrase"
-                  maxLines={4}
-                  textInputAction="done"
-                  value={phrase}
-                  onChanged={setPhrase}
-                  validator={phraseValidator}
-                />
+                <RecoveryPhraseField value={phrase} onChanged={setPhrase} />
                 <InfoBanner>
                   Your mnemonic phrase verifies your identity on this device. It is not stored on your phone.
                 </InfoBanner>

@@ -1,13 +1,12 @@
 import { IonContent } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { FieldValidators } from '#/core/utils/field_validators';
 import { useDs } from '#/design/use_ds';
 import { LoginPayload } from '#/payloads/auth/login.payload';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { Button } from '#/ui/components/button';
 import { Form, useFormState } from '#/ui/components/form';
-import { Input } from '#/ui/components/input';
+import { RecoveryPhraseField } from '#/ui/widgets/recovery_phrase_field';
 import { Toast } from '#/ui/components/toast';
 import { useProviderListener } from '#/ui/components/use_provider_listener';
 import { sessionErrorText } from './sign_in_errors';
@@ -21,7 +20,6 @@ export interface MnemonicVerificationScreenProps {
 }
 
 // Stricter than the other phrase fields: two blanks or a line break between words fail.
-const phraseValidator = FieldValidators.twelveWordPhrase({ singleBlanks: true });
 
 /** The recovery phrase proves the account's owner on a device the server does not know. */
 export function MnemonicVerificationScreen({ email, password, onResult }: MnemonicVerificationScreenProps) {
@@ -61,15 +59,7 @@ export function MnemonicVerificationScreen({ email, password, onResult }: Mnemon
             </p>
           </div>
           <Form state={form}>
-            <Input
-              label="Mnemonic Phrase"
-              hintText="Enter your 12-word mnemonic phrase"
-              maxLines={4}
-              textInputAction="done"
-              value={phrase}
-              onChanged={setPhrase}
-              validator={phraseValidator}
-            />
+            <RecoveryPhraseField value={phrase} onChanged={setPhrase} singleBlanks />
           </Form>
           <InfoBanner>
             Your mnemonic phrase is used to verify your identity on this device. It will not be stored.

@@ -1,39 +1,11 @@
 import { RoundBadge } from '#/ui/widgets/round_badge';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import type { useStore } from 'jotai';
 import { clipboardOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
-import { clipboardProvider, copySecret } from '#/platform/clipboard/clipboard';
-import { Toast } from '#/ui/components/toast';
 import { GlassCard } from '#/ui/widgets/glass_card';
 import './settings.css';
-
-type Store = ReturnType<typeof useStore>;
-
-/** Copies a secret, then tells the user what was copied while the caller is still shown. */
-export async function copySecretWithToast(
-  store: Store,
-  text: string,
-  label: string,
-  isMounted: () => boolean = () => true,
-): Promise<void> {
-  await copySecret(store.get(clipboardProvider), text);
-  if (isMounted()) Toast.success({ message: `${label} copied.` });
-}
-
-/** The API asks for the recovery phrase before it issues a secret. */
-export function looksLikeMnemonicRequired(message: string): boolean {
-  const lower = message.toLowerCase();
-  return lower.includes('mnemonic') && (lower.includes('required') || lower.includes('verify'));
-}
-
-/** The API asks for a current authenticator code before it replaces the authenticator. */
-export function looksLikeCurrentCodeRequired(message: string): boolean {
-  const lower = message.toLowerCase();
-  return lower.includes('authenticator code') && lower.includes('required');
-}
 
 export function Hero({ title, text: body }: { title: string; text: string }) {
   const { colors, text } = useDs();

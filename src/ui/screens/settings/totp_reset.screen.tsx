@@ -1,12 +1,9 @@
 import { RoundBadge } from '#/ui/widgets/round_badge';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
 import { lockClosedOutline, shieldOutline, timerOutline, warningOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { useRef, useState } from 'react';
-import type { Failure } from '#/core/failures/failure';
-import { FieldValidators } from '#/core/utils/field_validators';
-import type { Result } from '#/core/utils/result';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
 import { deviceIdServiceProvider } from '#/services/device_id.service';
@@ -14,23 +11,10 @@ import { Button } from '#/ui/components/button';
 import { Form, useFormState } from '#/ui/components/form';
 import { Input, type TextInputFilter } from '#/ui/components/input';
 import { Toast } from '#/ui/components/toast';
-import { useCountdown } from '#/ui/components/use_countdown';
-import { useMounted } from '#/ui/components/use_mounted';
+import { RecoveryPhraseField } from '#/ui/widgets/recovery_phrase_field';
+import { ResendRow } from '#/ui/widgets/resend_row';
 import { ScreenPage } from '#/ui/widgets/screen_page';
-
-/** The authenticator operations the reset needs. */
-export interface TotpResetActions {
-  requestReset(
-    deviceId: string,
-    email: string,
-  ): Promise<Result<Failure, { readonly expiryMinutes: number; readonly mnemonicRequired: boolean }>>;
-  reset(
-    deviceId: string,
-    email: string,
-    emailOtpCode: string,
-    mnemonic?: string,
-  ): Promise<Result<Failure, { readonly cooldownUntil?: Date }>>;
-}
+import { TotpResetController, type TotpResetActions } from './totp_reset.controller';
 
 export interface TotpResetScreenProps {
   /** The account the sign-in challenge was for; it cannot be edited here. */
@@ -41,10 +25,6 @@ export interface TotpResetScreenProps {
   onReturnToLogin: () => void;
 }
 
-type Stage = 'request' | 'verify' | 'done';
-
-const RESEND_SECONDS = 30;
-const phraseValidator = FieldValidators.twelveWordPhrase();
 const digitsOnly: TextInputFilter = (next, previous) => (/^\d*$/.test(next) ? next : previous);
 
 function validateCode(value: string): string | null {
@@ -54,86 +34,27 @@ function validateCode(value: string): string | null {
 }
 
 /** Removes a lost authenticator without signing in: an e-mailed code, and the phrase when asked. */
-export function TotpResetScreen({
-  email: initialEmail,
-  actions,
-  onBack,
-  onReturnToLogin,
-}: TotpResetScreenProps) {
+export function TotpResetScreen({ email, actions, onBack, onReturnToLogin }: TotpResetScreenProps) {
   const store = useStore();
   const { colors, text } = useDs();
   const form = useFormState();
-  const [email] = useState(initialEmail ?? '');
-  const [code, setCode] = useState('');
-  const [mnemonic, setMnemonic] = useState('');
-  const [stage, setStage] = useState<Stage>('request');
-  const [submitting, setSubmitting] = useState(false);
-  const [resending, setResending] = useState(false);
-  const [resendSeconds, startResendCooldown] = useCountdown(RESEND_SECONDS);
-  const [expiryMinutes, setExpiryMinutes] = useState(10);
-  const [mnemonicRequired, setMnemonicRequired] = useState(true);
-  const [cooldownUntil, setCooldownUntil] = useState<Date>();
-  const mounted = useMounted();
-  const cachedDeviceId = useRef<string>(undefined);
+  const [controller] = useState(
+    () =>
+      new TotpResetController({
+        actions,
+        email: email ?? '',
+        deviceId: () => store.get(deviceIdServiceProvider).getDeviceId(),
+        toast: Toast,
+      }),
+  );
+  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const { stage, code, mnemonic, submitting, resending, resendSeconds, expiryMinutes, mnemonicRequired } =
+    state;
 
-  const deviceId = async () => {
-    if (!cachedDeviceId.current)
-      cachedDeviceId.current = await store.get(deviceIdServiceProvider).getDeviceId();
-    return cachedDeviceId.current;
-  };
-
-  const requestOtp = async () => {
-    const address = email.trim();
-    if (!address) {
-      Toast.error({
-        message: 'Open the recovery screen from the login page so we can pre-fill your account email.',
-      });
-      return;
-    }
-    setSubmitting(true);
-    const issued = await actions.requestReset(await deviceId(), address);
-    if (!mounted.current) return;
-    setSubmitting(false);
-    if (!issued.isOk) {
-      Toast.error({ message: issued.failure.message });
-      return;
-    }
-    setExpiryMinutes(issued.value.expiryMinutes);
-    setMnemonicRequired(issued.value.mnemonicRequired);
-    setStage('verify');
-    startResendCooldown();
-    Toast.success({ message: `A verification code was sent to ${address}.` });
-  };
-
-  const resendOtp = async () => {
-    if (resendSeconds >= 1 || resending) return;
-    setResending(true);
-    const issued = await actions.requestReset(await deviceId(), email.trim());
-    if (!mounted.current) return;
-    setResending(false);
-    if (!issued.isOk) {
-      Toast.error({ message: issued.failure.message });
-      return;
-    }
-    setMnemonicRequired(issued.value.mnemonicRequired);
-    startResendCooldown();
-    Toast.success({ message: 'Verification code re-sent.' });
-  };
-
-  const verify = async () => {
-    if (!form.validate()) return;
-    setSubmitting(true);
-    const phrase = mnemonicRequired ? mnemonic.trim() : undefined;
-    const completed = await actions.reset(await deviceId(), email.trim(), code.trim(), phrase);
-    if (!mounted.current) return;
-    setSubmitting(false);
-    if (!completed.isOk) {
-      Toast.error({ message: completed.failure.message });
-      return;
-    }
-    setCooldownUntil(completed.value.cooldownUntil);
-    setStage('done');
-  };
+  useEffect(() => {
+    controller.activate();
+    return () => controller.dispose();
+  }, [controller]);
 
   const note = (body: string) => <p style={{ ...text.body, color: colors.textSecondary }}>{body}</p>;
   const warningBox = (children: React.ReactNode) => (
@@ -163,7 +84,7 @@ export function TotpResetScreen({
         )}
         <Input
           label="Email Address"
-          value={email}
+          value={email ?? ''}
           enabled={false}
           keyboardType="email"
           suffix={<IonIcon icon={lockClosedOutline} aria-hidden="true" />}
@@ -173,7 +94,7 @@ export function TotpResetScreen({
             text="Send verification code"
             fullWidth
             loading={submitting}
-            onPressed={() => void requestOtp()}
+            onPressed={() => void controller.requestOtp()}
           />
         </div>
       </>
@@ -185,7 +106,7 @@ export function TotpResetScreen({
           {mnemonicRequired ? 'Enter your code & mnemonic' : 'Enter your verification code'}
         </h1>
         {note(
-          `We sent a verification code to ${email.trim()}. It expires in ${expiryMinutes}${
+          `We sent a verification code to ${controller.email}. It expires in ${expiryMinutes}${
             mnemonicRequired
               ? ' minutes. Enter it together with your 12-word wallet mnemonic phrase to reset your authenticator.'
               : ' minutes. Enter the code to reset your authenticator.'
@@ -195,7 +116,7 @@ export function TotpResetScreen({
           label="Verification Code"
           hintText="Enter the code from your email"
           value={code}
-          onChanged={setCode}
+          onChanged={(value) => controller.typeCode(value)}
           keyboardType="number"
           autoComplete="one-time-code"
           maxLength={8}
@@ -204,31 +125,15 @@ export function TotpResetScreen({
           validator={validateCode}
         />
         <div style={{ margin: '8px 0' }}>
-          {resending ? (
-            <IonSpinner name="crescent" aria-label="Sending" style={{ width: 18, height: 18 }} />
-          ) : resendSeconds > 0 ? (
-            <span style={text.caption}>Resend code in {resendSeconds}s</span>
-          ) : (
-            <button
-              type="button"
-              className="text-button"
-              style={{ ...text.link, color: colors.primary, fontWeight: 700, paddingLeft: 0 }}
-              onClick={() => void resendOtp()}
-            >
-              Resend code
-            </button>
-          )}
+          <ResendRow
+            seconds={resendSeconds}
+            busy={resending}
+            busyLabel="Sending"
+            onResend={() => void controller.resendOtp()}
+          />
         </div>
         {mnemonicRequired && (
-          <Input
-            label="Mnemonic Phrase"
-            hintText="Enter your 12-word mnemonic phrase"
-            value={mnemonic}
-            onChanged={setMnemonic}
-            maxLines={4}
-            textInputAction="done"
-            validator={phraseValidator}
-          />
+          <RecoveryPhraseField value={mnemonic} onChanged={(value) => controller.typeMnemonic(value)} />
         )}
         {warningBox(
           <>
@@ -239,7 +144,14 @@ export function TotpResetScreen({
             </span>
           </>,
         )}
-        <Button text="Reset authenticator" fullWidth loading={submitting} onPressed={() => void verify()} />
+        <Button
+          text="Reset authenticator"
+          fullWidth
+          loading={submitting}
+          onPressed={() => {
+            if (form.validate()) void controller.verify();
+          }}
+        />
       </Form>
     );
   } else {
@@ -264,8 +176,8 @@ export function TotpResetScreen({
             <div style={{ ...text.caption, color: colors.error }}>
               <strong>External withdrawals paused</strong>
               <div>
-                {cooldownUntil
-                  ? `On-chain withdrawals are disabled until ${format(cooldownUntil, 'MMM d, yyyy • h:mm a')}. Internal transfers and P2P remain available during this window.`
+                {state.cooldownUntil
+                  ? `On-chain withdrawals are disabled until ${format(state.cooldownUntil, 'MMM d, yyyy • h:mm a')}. Internal transfers and P2P remain available during this window.`
                   : 'On-chain withdrawals are temporarily disabled. Internal transfers and P2P remain available.'}
               </div>
             </div>

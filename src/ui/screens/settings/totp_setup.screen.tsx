@@ -21,16 +21,9 @@ import { Toast } from '#/ui/components/toast';
 import { GlassCard } from '#/ui/widgets/glass_card';
 import { QrCode } from '#/ui/widgets/qr_code';
 import { ScreenPage } from '#/ui/widgets/screen_page';
-import {
-  BackupCodes,
-  copySecretWithToast,
-  CopyRow,
-  Hero,
-  looksLikeCurrentCodeRequired,
-  looksLikeMnemonicRequired,
-  PrimaryButton,
-  StepCard,
-} from './authenticator.widgets';
+import { copySecretWithToast } from './authenticator.controller';
+import { looksLikeCurrentCodeRequired, looksLikeMnemonicRequired } from './authenticator.rules';
+import { BackupCodes, CopyRow, Hero, PrimaryButton, StepCard } from './authenticator.widgets';
 import {
   presentSurfaceSheet,
   promptForCurrentCode,

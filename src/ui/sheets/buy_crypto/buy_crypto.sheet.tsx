@@ -18,12 +18,9 @@ import { TokenSelectRow } from '#/ui/widgets/token_select_row';
 import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
 import { useSubmission } from '#/ui/components/use_submission';
-import {
-  fetchFiatPrice,
-  PurchaseHeader,
-  purchaseTokenOptions,
-  useFiatCurrencyPicker,
-} from './purchase.widgets';
+import { fetchFiatPrice } from './purchase.controller';
+import { purchaseTokenOptions } from './purchase.rules';
+import { PurchaseHeader, useFiatCurrencyPicker } from './purchase.widgets';
 import './buy_crypto.css';
 
 const MERCHANT_DISPLAY_NAME = 'Vorlane Coin';

@@ -8,17 +8,14 @@ import {
   phonePortraitOutline,
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useState } from 'react';
-import { ServerFailure, type Failure } from '#/core/failures/failure';
-import type { AsyncValue } from '#/core/utils/async_value';
-import type { Result } from '#/core/utils/result';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useDs } from '#/design/use_ds';
-import { MnemonicRevealSecurity } from '#/providers/wallet/wallet.contracts';
+import type { MnemonicRevealSecurity } from '#/providers/wallet/wallet.contracts';
 import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
 import { Button } from '#/ui/components/button';
 import { FilledRoundedPinPut } from '#/ui/components/filled_rounded_pin_put';
 import { Input } from '#/ui/components/input';
-import type { TotpStatusView } from './totp_setup.screen';
+import { MnemonicRevealController, type MnemonicRevealSources } from './mnemonic_reveal_auth.controller';
 
 export interface MnemonicRevealAuthProps {
   onSubmit: (security: MnemonicRevealSecurity) => Promise<void>;
@@ -26,17 +23,6 @@ export interface MnemonicRevealAuthProps {
   /** The owner's error; shown in place of the panel's own. */
   errorText?: string;
   submitLabel: string;
-}
-
-/** What the panel reads of the security services. */
-export interface MnemonicRevealSources {
-  /** The latest known passkey list; none while it is loading. */
-  passkeys: readonly unknown[] | undefined;
-  totpStatus: AsyncValue<TotpStatusView>;
-  refreshTotpStatus: () => void;
-  approvePasskey: () => Promise<
-    Result<Failure, { readonly challengeId: string; readonly assertion: string }>
-  >;
 }
 
 /**
@@ -80,16 +66,15 @@ export function MnemonicRevealPanel({
   approvePasskey,
 }: MnemonicRevealAuthProps & MnemonicRevealSources) {
   const { colors, text } = useDs();
-  const [password, setPassword] = useState('');
-  const [backupCode, setBackupCode] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [useBackupCode, setUseBackupCode] = useState(false);
-  const [passkeyAllowed, setPasskeyAllowed] = useState(true);
-  const [passkeyBusy, setPasskeyBusy] = useState(false);
-  const [ownError, setOwnError] = useState<string>();
-  const mounted = useMounted();
+  const [controller] = useState(() => new MnemonicRevealController({ approvePasskey, onSubmit }));
+  const { password, backupCode, obscurePassword, useBackupCode, passkeyAllowed, passkeyBusy, error } =
+    useSyncExternalStore(controller.subscribe, () => controller.state);
+  useEffect(() => {
+    controller.activate();
+    return () => controller.dispose();
+  }, [controller]);
 
-  const displayError = errorText ?? ownError;
+  const displayError = errorText ?? error;
   const hasPasskeys = (passkeys?.length ?? 0) > 0;
   const errorLine = (centred: boolean) =>
     displayError && (
@@ -100,60 +85,19 @@ export function MnemonicRevealPanel({
         {displayError}
       </p>
     );
-  const textButton = (label: string, icon: string, onPressed: () => void) => (
+  const textButton = (label: string, icon: string, onPressed: () => void, disabled = busy) => (
     <button
       type="button"
       className="text-button"
-      disabled={busy}
+      disabled={disabled}
       style={{ ...text.link, color: colors.primary, width: '100%', justifyContent: 'center' }}
-      onClick={() => {
-        onPressed();
-        setOwnError(undefined);
-      }}
+      onClick={onPressed}
     >
       <IonIcon icon={icon} aria-hidden="true" /> {label}
     </button>
   );
   const passkeyInstead =
-    hasPasskeys && textButton('Use passkey instead', fingerPrintOutline, () => setPasskeyAllowed(true));
-
-  const submitPasskey = async () => {
-    setPasskeyBusy(true);
-    setOwnError(undefined);
-    const approved = await approvePasskey();
-    if (!mounted.current) return;
-    setPasskeyBusy(false);
-    if (!approved.isOk) {
-      const { failure } = approved;
-      if (failure.code === 'passkey_cancelled') return;
-      // The server refuses passkeys for this proof: fall back without a word.
-      if (failure instanceof ServerFailure && failure.statusCode === 409) setPasskeyAllowed(false);
-      else setOwnError(failure.message);
-      return;
-    }
-    await onSubmit(
-      new MnemonicRevealSecurity('PASSKEY', approved.value.assertion, approved.value.challengeId),
-    );
-  };
-
-  const submitTotp = async (value: string) => {
-    const code = value.trim();
-    if (!code) {
-      setOwnError('Enter your authenticator or backup code.');
-      return;
-    }
-    setOwnError(undefined);
-    await onSubmit(new MnemonicRevealSecurity('TOTP', code));
-  };
-
-  const submitPassword = async () => {
-    if (!password) {
-      setOwnError('Please enter your password');
-      return;
-    }
-    setOwnError(undefined);
-    await onSubmit(new MnemonicRevealSecurity('PASSWORD', password));
-  };
+    hasPasskeys && textButton('Use passkey instead', fingerPrintOutline, () => controller.allowPasskey(true));
 
   if (hasPasskeys && passkeyAllowed) {
     const working = busy || passkeyBusy;
@@ -166,19 +110,18 @@ export function MnemonicRevealPanel({
         />
         <h3 style={text.title}>Approve with your passkey</h3>
         {errorLine(true)}
-        <Button text={submitLabel} fullWidth loading={working} onPressed={() => void submitPasskey()} />
-        <button
-          type="button"
-          className="text-button"
-          disabled={working}
-          style={{ ...text.link, color: colors.primary, width: '100%', justifyContent: 'center' }}
-          onClick={() => {
-            setPasskeyAllowed(false);
-            setOwnError(undefined);
-          }}
-        >
-          <IonIcon icon={phonePortraitOutline} aria-hidden="true" /> Use another method instead
-        </button>
+        <Button
+          text={submitLabel}
+          fullWidth
+          loading={working}
+          onPressed={() => void controller.submitPasskey()}
+        />
+        {textButton(
+          'Use another method instead',
+          phonePortraitOutline,
+          () => controller.allowPasskey(false),
+          working,
+        )}
       </div>
     );
   }
@@ -212,14 +155,14 @@ export function MnemonicRevealPanel({
           <FilledRoundedPinPut
             label="Authenticator code"
             onCompleted={(code) => {
-              if (!busy) void submitTotp(code);
+              if (!busy) void controller.submitTotp(code);
             }}
           />
           {errorLine(true)}
           {busy ? (
             <IonSpinner name="crescent" aria-label="Checking" />
           ) : (
-            textButton('Use a backup code instead', keyOutline, () => setUseBackupCode(true))
+            textButton('Use a backup code instead', keyOutline, () => controller.chooseBackupCode(true))
           )}
           {passkeyInstead}
         </div>
@@ -235,16 +178,20 @@ export function MnemonicRevealPanel({
           textAlign="center"
           enabled={!busy}
           textInputAction="done"
-          onChanged={(value) => {
-            setBackupCode(value);
-            setOwnError(undefined);
-          }}
+          onChanged={(value) => controller.typeBackupCode(value)}
         />
         {errorLine(true)}
         <div style={{ marginTop: 12 }}>
-          <Button text={submitLabel} fullWidth loading={busy} onPressed={() => void submitTotp(backupCode)} />
+          <Button
+            text={submitLabel}
+            fullWidth
+            loading={busy}
+            onPressed={() => void controller.submitTotp(backupCode)}
+          />
         </div>
-        {textButton('Use authenticator code instead', phonePortraitOutline, () => setUseBackupCode(false))}
+        {textButton('Use authenticator code instead', phonePortraitOutline, () =>
+          controller.chooseBackupCode(false),
+        )}
         {passkeyInstead}
       </div>
     );
@@ -258,16 +205,13 @@ export function MnemonicRevealPanel({
         value={password}
         obscureText={obscurePassword}
         enabled={!busy}
-        onChanged={(value) => {
-          setPassword(value);
-          setOwnError(undefined);
-        }}
+        onChanged={(value) => controller.typePassword(value)}
         suffix={
           <button
             type="button"
             className="text-button"
             aria-label={obscurePassword ? 'Show password' : 'Hide password'}
-            onClick={() => setObscurePassword(!obscurePassword)}
+            onClick={() => controller.toggleObscurePassword()}
           >
             <IonIcon icon={obscurePassword ? eyeOutline : eyeOffOutline} aria-hidden="true" />
           </button>
@@ -275,7 +219,12 @@ export function MnemonicRevealPanel({
       />
       {errorLine(false)}
       <div style={{ marginTop: 12 }}>
-        <Button text={submitLabel} fullWidth loading={busy} onPressed={() => void submitPassword()} />
+        <Button
+          text={submitLabel}
+          fullWidth
+          loading={busy}
+          onPressed={() => void controller.submitPassword()}
+        />
       </div>
       {passkeyInstead}
     </div>
