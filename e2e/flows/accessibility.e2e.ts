@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
+import { ENROLMENT_NEEDS_PHRASE } from '../support/sign_in';
 import { expectShown } from '../support/visibility';
 
 const email = 'ada@example.com';
@@ -78,13 +79,7 @@ test('the signed-in screens, their sheets and the tab bar are named and thumb-si
   page,
   operator,
 }) => {
-  await operator.script({
-    method: 'POST',
-    path: '/api/v1/auth/secrets/totp/enroll',
-    status: 400,
-    body: { success: false, message: 'Mnemonic verification required' },
-    times: 1,
-  });
+  await operator.script(ENROLMENT_NEEDS_PHRASE);
   await signInOnDevice(page, email, password);
   await page.goto('/dashboard');
   await expect(page.getByRole('navigation', { name: 'Dashboard' })).toBeVisible();

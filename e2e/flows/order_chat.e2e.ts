@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { soleSellAd } from '../support/market';
 import { middleColour } from '../support/pixels';
 import { expectSeen, expectShown, visibleButton } from '../support/visibility';
 
@@ -17,18 +18,8 @@ test.beforeEach(async ({ sessions, p2p }) => {
     lastName: 'Buyer',
   }));
   await sessions.seedUser({ email: seller, password, firstName: 'Kojo', lastName: 'Seller' });
-  await p2p.setLevel(seller, 3);
-  await p2p.clearAds();
-  const ad = (await p2p.addAd(seller, {
-    side: 'sell',
-    asset: 'USDT',
-    fiat_currency: 'USD',
-    price: 1,
-    quantity: 500,
-    min_order_amount: 5,
-    max_order_amount: 400,
-  })) as { id: number };
-  orderId = ((await p2p.placeOrder(buyer, { ad_id: ad.id, token_amount: 20 })) as { id: number }).id;
+  const adId = await soleSellAd(p2p, seller);
+  orderId = ((await p2p.placeOrder(buyer, { ad_id: adId, token_amount: 20 })) as { id: number }).id;
 });
 
 const shown = (page: Page, locator: Locator) => locator.filter({ visible: true }).first();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { OperatorClient } from '../operator/client';
 import type { SessionAdmin } from '../operator/sign_in/admin_client';
 import { expect, test } from '../support/fixtures';
+import { soleSellAd } from '../support/market';
 import { expectShown, visibleButton } from '../support/visibility';
 
 const buyer = 'buyer@example.com';
@@ -13,18 +14,7 @@ let sellerAdId: number;
 test.beforeEach(async ({ sessions, p2p }) => {
   await sessions.seedUser({ email: buyer, password });
   await sessions.seedUser({ email: seller, password, totp: true });
-  await p2p.setLevel(seller, 3);
-  await p2p.clearAds();
-  const ad = (await p2p.addAd(seller, {
-    side: 'sell',
-    asset: 'USDT',
-    fiat_currency: 'USD',
-    price: 1,
-    quantity: 500,
-    min_order_amount: 5,
-    max_order_amount: 400,
-  })) as { id: number };
-  sellerAdId = ad.id;
+  sellerAdId = await soleSellAd(p2p, seller);
 });
 
 const button = (page: Page, name: string | RegExp) => visibleButton(page, name).first();

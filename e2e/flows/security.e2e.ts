@@ -1,6 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
-import { authenticatorCode, expectIonicHydrated } from '../support/sign_in';
+import { authenticatorCode, ENROLMENT_NEEDS_PHRASE, expectIonicHydrated } from '../support/sign_in';
 
 const email = 'ada@example.com';
 const password = 'correct horse';
@@ -14,13 +14,7 @@ test('a new user sets up the authenticator after proving the recovery phrase, an
 }) => {
   const { mnemonic } = await sessions.seedUser({ email, password, walletAddress: '0x5e1f' });
   await signInOnDevice(page, email, password);
-  await operator.script({
-    method: 'POST',
-    path: '/api/v1/auth/secrets/totp/enroll',
-    status: 400,
-    body: { success: false, message: 'Mnemonic verification required' },
-    times: 1,
-  });
+  await operator.script(ENROLMENT_NEEDS_PHRASE);
   await page.goto('/settings');
   await page.getByRole('button', { name: /Google Authenticator/ }).click();
   await page.getByLabel('Mnemonic Phrase').fill(mnemonic);

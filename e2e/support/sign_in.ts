@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
+import type { ScriptedAnswer } from '../operator/recorder';
 
 /** The code an authenticator app shows for `secret` at `atMs` (now by default). */
 export function authenticatorCode(secret: string, atMs = Date.now()): string {
@@ -7,6 +8,15 @@ export function authenticatorCode(secret: string, atMs = Date.now()): string {
     timestamp: atMs,
   });
 }
+
+/** The authenticator enrolment's next answer: the recovery phrase must be proven first. */
+export const ENROLMENT_NEEDS_PHRASE: ScriptedAnswer = {
+  method: 'POST',
+  path: '/api/v1/auth/secrets/totp/enroll',
+  status: 400,
+  body: { success: false, message: 'Mnemonic verification required' },
+  times: 1,
+};
 
 /** A toast with this text appears. */
 export async function expectToast(page: Page, text: string) {

@@ -48,4 +48,21 @@ describe('DeviceIdService', () => {
     };
     expect(await new DeviceIdService(createTestContainer().store, platform).getDeviceName()).toBe(name);
   });
+
+  it('asks the platform for the name once', async () => {
+    let asked = 0;
+    const platform = {
+      deviceInfo: () => {
+        asked++;
+        return Promise.resolve({ manufacturer: 'Google', model: 'Pixel 8', device: 'shiba' });
+      },
+    };
+    const service = new DeviceIdService(createTestContainer().store, platform);
+    expect(await Promise.all([service.getDeviceName(), service.getDeviceName()])).toEqual([
+      'Google Pixel 8',
+      'Google Pixel 8',
+    ]);
+    expect(await service.getDeviceName()).toBe('Google Pixel 8');
+    expect(asked).toBe(1);
+  });
 });

@@ -7,7 +7,7 @@ import { deviceInfoPlatformProvider, type IDeviceInfoPlatform } from '#/platform
 export interface IDeviceIdService {
   /** The install's identifier, made once and kept across sign-outs. Box errors are thrown. */
   getDeviceId(): Promise<string>;
-  /** A readable name of the phone; never fails. */
+  /** A readable name of the phone, read from the platform once; never fails. */
   getDeviceName(): Promise<string | undefined>;
 }
 
@@ -15,6 +15,8 @@ const FALLBACK_NAME = 'Android device';
 const creating = new WeakMap<BoxStore, Promise<string>>();
 
 export class DeviceIdService implements IDeviceIdService {
+  #name?: Promise<string>;
+
   constructor(
     private readonly store: BoxStore,
     private readonly platform: IDeviceInfoPlatform,
@@ -36,7 +38,13 @@ export class DeviceIdService implements IDeviceIdService {
     return created;
   }
 
-  async getDeviceName(): Promise<string> {
+  getDeviceName(): Promise<string> {
+    // The phone does not change under the app, and the platform answers only after a round trip.
+    this.#name ??= this.#readDeviceName();
+    return this.#name;
+  }
+
+  async #readDeviceName(): Promise<string> {
     try {
       const { manufacturer, model, device } = await this.platform.deviceInfo();
       const joined = [manufacturer, model]

@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthFailure, NetworkFailure, ServerFailure, type Failure } from '#/core/failures/failure';
 import { err, ok } from '#/core/utils/result';
-import type { MnemonicRevealSecurity } from '#/providers/wallet/wallet.contracts';
-import { MnemonicRevealController, type MnemonicRevealSources } from './mnemonic_reveal_auth.controller';
+import { MnemonicRevealSecurity } from '#/providers/wallet/wallet.contracts';
+import {
+  MnemonicRequestController,
+  MnemonicRevealController,
+  type MnemonicRevealSources,
+} from './mnemonic_reveal_auth.controller';
 
 type Approval = Awaited<ReturnType<MnemonicRevealSources['approvePasskey']>>;
 
@@ -107,5 +111,47 @@ describe('MnemonicRevealController codes and password', () => {
       useBackupCode: false,
       passkeyAllowed: true,
     });
+  });
+});
+
+describe('MnemonicRequestController', () => {
+  const PHRASE = 'apple brave cabin delta eagle fabric giant harbor island jungle kettle lemon';
+
+  function request() {
+    const answers: { resolve: (phrase: string) => void; reject: (error: Error) => void }[] = [];
+    const revealed: string[] = [];
+    const controller = new MnemonicRequestController({
+      getDecryptedMnemonic: () =>
+        new Promise<string>((resolve, reject) => void answers.push({ resolve, reject })),
+      onRevealed: (phrase) => void revealed.push(phrase),
+    });
+    controller.activate();
+    return { controller, answers, revealed };
+  }
+
+  it('shows a failure in its text form, clears it when the next proof goes, then hands the phrase over', async () => {
+    const { controller, answers, revealed } = request();
+    const first = controller.submit(new MnemonicRevealSecurity('PASSWORD', 'nope'));
+    expect(controller.state).toEqual({ busy: true, error: undefined });
+    answers[0]!.reject(new Error('Invalid password'));
+    await first;
+    expect(controller.state).toEqual({ busy: false, error: 'Error: Invalid password' });
+
+    const second = controller.submit(new MnemonicRevealSecurity('TOTP', '123456'));
+    expect(controller.state).toEqual({ busy: true, error: undefined });
+    answers[1]!.resolve(PHRASE);
+    await second;
+    expect(controller.state.busy).toBe(false);
+    expect(revealed).toEqual([PHRASE]);
+  });
+
+  it('drops an answer that arrives after the owner has gone', async () => {
+    const { controller, answers, revealed } = request();
+    const pending = controller.submit(new MnemonicRevealSecurity('PASSWORD', 'pw'));
+    controller.dispose();
+    answers[0]!.resolve(PHRASE);
+    await pending;
+    expect(revealed).toEqual([]);
+    expect(controller.state.busy).toBe(true);
   });
 });

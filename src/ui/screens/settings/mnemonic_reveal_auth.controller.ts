@@ -130,3 +130,64 @@ export class MnemonicRevealController {
     this.#listeners.forEach((listener) => listener());
   }
 }
+
+export interface MnemonicRequestDependencies {
+  /** The wallet service's answer to a proof; it throws on any failure. */
+  getDecryptedMnemonic(security: MnemonicRevealSecurity): Promise<string>;
+  onRevealed(phrase: string): void;
+}
+
+/** The owner's side of the panel: the panel's `busy` and `errorText`. */
+export interface MnemonicRequestState {
+  readonly busy: boolean;
+  /** The text form of what the last request threw. */
+  readonly error?: string;
+}
+
+/**
+ * Asks the wallet service for the phrase with the panel's proof. A failed request leaves the panel
+ * usable with its error; an answer that arrives after the owner has gone is dropped.
+ */
+export class MnemonicRequestController {
+  #state: MnemonicRequestState = { busy: false };
+  readonly #listeners = new Set<() => void>();
+  #disposed = false;
+
+  constructor(private readonly deps: MnemonicRequestDependencies) {}
+
+  get state(): MnemonicRequestState {
+    return this.#state;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  activate(): void {
+    this.#disposed = false;
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+  }
+
+  async submit(proof: MnemonicRevealSecurity): Promise<void> {
+    this.#set({ busy: true, error: undefined });
+    try {
+      const phrase = await this.deps.getDecryptedMnemonic(proof);
+      if (this.#disposed) return;
+      this.#set({ busy: false });
+      this.deps.onRevealed(phrase);
+    } catch (thrown) {
+      if (this.#disposed) return;
+      this.#set({ busy: false, error: String(thrown) });
+    }
+  }
+
+  #set(changes: Partial<MnemonicRequestState>): void {
+    if (this.#disposed) return;
+    this.#state = { ...this.#state, ...changes };
+    this.#listeners.forEach((listener) => listener());
+  }
+}

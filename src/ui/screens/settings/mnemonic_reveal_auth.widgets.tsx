@@ -1,4 +1,3 @@
-import { useMounted } from '#/ui/components/use_mounted';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   eyeOffOutline,
@@ -8,14 +7,19 @@ import {
   phonePortraitOutline,
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useDs } from '#/design/use_ds';
 import type { MnemonicRevealSecurity } from '#/providers/wallet/wallet.contracts';
 import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
 import { Button } from '#/ui/components/button';
 import { FilledRoundedPinPut } from '#/ui/components/filled_rounded_pin_put';
 import { Input } from '#/ui/components/input';
-import { MnemonicRevealController, type MnemonicRevealSources } from './mnemonic_reveal_auth.controller';
+import {
+  MnemonicRequestController,
+  MnemonicRevealController,
+  type MnemonicRevealSources,
+  type MnemonicRevealState,
+} from './mnemonic_reveal_auth.controller';
 
 export interface MnemonicRevealAuthProps {
   onSubmit: (security: MnemonicRevealSecurity) => Promise<void>;
@@ -31,24 +35,20 @@ export interface MnemonicRevealAuthProps {
  */
 export function useMnemonicRequest(onRevealed: (phrase: string) => void) {
   const store = useStore();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
-  const submit = async (proof: MnemonicRevealSecurity) => {
-    setBusy(true);
-    setError(undefined);
-    try {
-      const phrase = await store.get(walletServiceProvider.notifier).getDecryptedMnemonic(proof);
-      if (!mounted.current) return;
-      setBusy(false);
-      onRevealed(phrase);
-    } catch (thrown) {
-      if (!mounted.current) return;
-      setError(String(thrown));
-      setBusy(false);
-    }
-  };
-  return { busy, error, submit };
+  const [request] = useState(
+    () =>
+      new MnemonicRequestController({
+        getDecryptedMnemonic: (proof) =>
+          store.get(walletServiceProvider.notifier).getDecryptedMnemonic(proof),
+        onRevealed,
+      }),
+  );
+  const { busy, error } = useSyncExternalStore(request.subscribe, () => request.state);
+  useEffect(() => {
+    request.activate();
+    return () => request.dispose();
+  }, [request]);
+  return { busy, error, submit: (proof: MnemonicRevealSecurity) => request.submit(proof) };
 }
 
 /**
@@ -67,65 +67,24 @@ export function MnemonicRevealPanel({
 }: MnemonicRevealAuthProps & MnemonicRevealSources) {
   const { colors, text } = useDs();
   const [controller] = useState(() => new MnemonicRevealController({ approvePasskey, onSubmit }));
-  const { password, backupCode, obscurePassword, useBackupCode, passkeyAllowed, passkeyBusy, error } =
-    useSyncExternalStore(controller.subscribe, () => controller.state);
+  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   useEffect(() => {
     controller.activate();
     return () => controller.dispose();
   }, [controller]);
 
-  const displayError = errorText ?? error;
   const hasPasskeys = (passkeys?.length ?? 0) > 0;
-  const errorLine = (centred: boolean) =>
-    displayError && (
-      <p
-        role="alert"
-        style={{ ...text.caption, color: colors.error, textAlign: centred ? 'center' : 'left' }}
-      >
-        {displayError}
-      </p>
-    );
-  const textButton = (label: string, icon: string, onPressed: () => void, disabled = busy) => (
-    <button
-      type="button"
-      className="text-button"
-      disabled={disabled}
-      style={{ ...text.link, color: colors.primary, width: '100%', justifyContent: 'center' }}
-      onClick={onPressed}
-    >
-      <IonIcon icon={icon} aria-hidden="true" /> {label}
-    </button>
+  const panel: PanelProps = { controller, state, busy, submitLabel, error: errorText ?? state.error };
+  const passkeyInstead = hasPasskeys && (
+    <TextButton
+      label="Use passkey instead"
+      icon={fingerPrintOutline}
+      disabled={busy}
+      onPressed={() => controller.allowPasskey(true)}
+    />
   );
-  const passkeyInstead =
-    hasPasskeys && textButton('Use passkey instead', fingerPrintOutline, () => controller.allowPasskey(true));
 
-  if (hasPasskeys && passkeyAllowed) {
-    const working = busy || passkeyBusy;
-    return (
-      <div style={{ textAlign: 'center' }}>
-        <IonIcon
-          icon={fingerPrintOutline}
-          style={{ fontSize: 48, color: colors.primary }}
-          aria-hidden="true"
-        />
-        <h3 style={text.title}>Approve with your passkey</h3>
-        {errorLine(true)}
-        <Button
-          text={submitLabel}
-          fullWidth
-          loading={working}
-          onPressed={() => void controller.submitPasskey()}
-        />
-        {textButton(
-          'Use another method instead',
-          phonePortraitOutline,
-          () => controller.allowPasskey(false),
-          working,
-        )}
-      </div>
-    );
-  }
-
+  if (hasPasskeys && state.passkeyAllowed) return <PasskeyPanel {...panel} />;
   if (totpStatus.kind === 'loading') {
     return (
       <div style={{ textAlign: 'center' }} role="status">
@@ -145,64 +104,120 @@ export function MnemonicRevealPanel({
       </div>
     );
   }
-
-  const status = totpStatus.value;
-  if (status.hasTOTP && status.totpConfirmed) {
-    if (!useBackupCode) {
-      return (
-        <div style={{ textAlign: 'center' }}>
-          <h3 style={text.title}>Enter the 6-digit code from Google Authenticator</h3>
-          <FilledRoundedPinPut
-            label="Authenticator code"
-            onCompleted={(code) => {
-              if (!busy) void controller.submitTotp(code);
-            }}
-          />
-          {errorLine(true)}
-          {busy ? (
-            <IonSpinner name="crescent" aria-label="Checking" />
-          ) : (
-            textButton('Use a backup code instead', keyOutline, () => controller.chooseBackupCode(true))
-          )}
-          {passkeyInstead}
-        </div>
-      );
-    }
-    return (
-      <div style={{ textAlign: 'center' }}>
-        <h3 style={text.title}>Enter a backup code</h3>
-        <Input
-          hintText="Backup code"
-          ariaLabel="Backup code"
-          value={backupCode}
-          textAlign="center"
-          enabled={!busy}
-          textInputAction="done"
-          onChanged={(value) => controller.typeBackupCode(value)}
-        />
-        {errorLine(true)}
-        <div style={{ marginTop: 12 }}>
-          <Button
-            text={submitLabel}
-            fullWidth
-            loading={busy}
-            onPressed={() => void controller.submitTotp(backupCode)}
-          />
-        </div>
-        {textButton('Use authenticator code instead', phonePortraitOutline, () =>
-          controller.chooseBackupCode(false),
-        )}
-        {passkeyInstead}
-      </div>
+  const { hasTOTP, totpConfirmed } = totpStatus.value;
+  if (hasTOTP && totpConfirmed) {
+    return state.useBackupCode ? (
+      <BackupCodePanel {...panel} passkeyInstead={passkeyInstead} />
+    ) : (
+      <AuthenticatorCodePanel {...panel} passkeyInstead={passkeyInstead} />
     );
   }
+  return <PasswordPanel {...panel} passkeyInstead={passkeyInstead} />;
+}
 
+interface PanelProps {
+  controller: MnemonicRevealController;
+  state: MnemonicRevealState;
+  /** The owner is handling a proof: no control may hand over another. */
+  busy: boolean;
+  submitLabel: string;
+  /** The owner's error, else the panel's own. */
+  error?: string;
+  passkeyInstead?: ReactNode;
+}
+
+function PasskeyPanel({ controller, state, busy, submitLabel, error }: PanelProps) {
+  const { colors, text } = useDs();
+  const working = busy || state.passkeyBusy;
+  return (
+    <div style={{ textAlign: 'center' }}>
+      <IonIcon icon={fingerPrintOutline} style={{ fontSize: 48, color: colors.primary }} aria-hidden="true" />
+      <h3 style={text.title}>Approve with your passkey</h3>
+      <ErrorLine error={error} centred />
+      <Button
+        text={submitLabel}
+        fullWidth
+        loading={working}
+        onPressed={() => void controller.submitPasskey()}
+      />
+      <TextButton
+        label="Use another method instead"
+        icon={phonePortraitOutline}
+        disabled={working}
+        onPressed={() => controller.allowPasskey(false)}
+      />
+    </div>
+  );
+}
+
+function AuthenticatorCodePanel({ controller, busy, error, passkeyInstead }: PanelProps) {
+  const { text } = useDs();
+  return (
+    <div style={{ textAlign: 'center' }}>
+      <h3 style={text.title}>Enter the 6-digit code from Google Authenticator</h3>
+      <FilledRoundedPinPut
+        label="Authenticator code"
+        onCompleted={(code) => {
+          if (!busy) void controller.submitTotp(code);
+        }}
+      />
+      <ErrorLine error={error} centred />
+      {busy ? (
+        <IonSpinner name="crescent" aria-label="Checking" />
+      ) : (
+        <TextButton
+          label="Use a backup code instead"
+          icon={keyOutline}
+          onPressed={() => controller.chooseBackupCode(true)}
+        />
+      )}
+      {passkeyInstead}
+    </div>
+  );
+}
+
+function BackupCodePanel({ controller, state, busy, submitLabel, error, passkeyInstead }: PanelProps) {
+  const { text } = useDs();
+  return (
+    <div style={{ textAlign: 'center' }}>
+      <h3 style={text.title}>Enter a backup code</h3>
+      <Input
+        hintText="Backup code"
+        ariaLabel="Backup code"
+        value={state.backupCode}
+        textAlign="center"
+        enabled={!busy}
+        textInputAction="done"
+        onChanged={(value) => controller.typeBackupCode(value)}
+      />
+      <ErrorLine error={error} centred />
+      <div style={{ marginTop: 12 }}>
+        <Button
+          text={submitLabel}
+          fullWidth
+          loading={busy}
+          onPressed={() => void controller.submitTotp(state.backupCode)}
+        />
+      </div>
+      <TextButton
+        label="Use authenticator code instead"
+        icon={phonePortraitOutline}
+        disabled={busy}
+        onPressed={() => controller.chooseBackupCode(false)}
+      />
+      {passkeyInstead}
+    </div>
+  );
+}
+
+function PasswordPanel({ controller, state, busy, submitLabel, error, passkeyInstead }: PanelProps) {
+  const { obscurePassword } = state;
   return (
     <div>
       <Input
         label="Password"
         hintText="Enter your password"
-        value={password}
+        value={state.password}
         obscureText={obscurePassword}
         enabled={!busy}
         onChanged={(value) => controller.typePassword(value)}
@@ -217,7 +232,7 @@ export function MnemonicRevealPanel({
           </button>
         }
       />
-      {errorLine(false)}
+      <ErrorLine error={error} />
       <div style={{ marginTop: 12 }}>
         <Button
           text={submitLabel}
@@ -228,5 +243,41 @@ export function MnemonicRevealPanel({
       </div>
       {passkeyInstead}
     </div>
+  );
+}
+
+function ErrorLine({ error, centred = false }: { error?: string; centred?: boolean }) {
+  const { colors, text } = useDs();
+  if (!error) return null;
+  return (
+    <p role="alert" style={{ ...text.caption, color: colors.error, textAlign: centred ? 'center' : 'left' }}>
+      {error}
+    </p>
+  );
+}
+
+/** A full-width, centred text button in the primary colour with an icon before its label. */
+function TextButton({
+  label,
+  icon,
+  disabled = false,
+  onPressed,
+}: {
+  label: string;
+  icon: string;
+  disabled?: boolean;
+  onPressed: () => void;
+}) {
+  const { colors, text } = useDs();
+  return (
+    <button
+      type="button"
+      className="text-button"
+      disabled={disabled}
+      style={{ ...text.link, color: colors.primary, width: '100%', justifyContent: 'center' }}
+      onClick={onPressed}
+    >
+      <IonIcon icon={icon} aria-hidden="true" /> {label}
+    </button>
   );
 }
