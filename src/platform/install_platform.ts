@@ -14,6 +14,7 @@ import { WebClipboardPlatform } from './clipboard/web_clipboard_platform';
 import { crashReporterProvider } from './crash_reporter/crash_reporter';
 import { BrowserCrashReporter } from './crash_reporter/web_crash_reporter';
 import { deviceInfoPlatformProvider } from './device_info/device_info';
+import { WebDeviceInfoPlatform } from './device_info/web_device_info_platform';
 import { documentScannerProvider } from './document_scanner/document_scanner';
 import { WebDocumentScanner } from './document_scanner/web_document_scanner';
 import {
@@ -90,11 +91,7 @@ export function installWebPlatform(): void {
   chatSocketPlatformProvider.install(new WebChatSocketPlatform());
   clipboardProvider.install(new WebClipboardPlatform());
   crashReporterProvider.install(new BrowserCrashReporter());
-  deviceInfoPlatformProvider.install(
-    loadedOnFirstCall(() =>
-      import('./device_info/web_device_info_platform').then((module) => new module.WebDeviceInfoPlatform()),
-    ),
-  );
+  deviceInfoPlatformProvider.install(new WebDeviceInfoPlatform());
   documentScannerProvider.install(new WebDocumentScanner());
   faceDetectorFactoryProvider.install(webFaceDetector);
   filePickerPlatformProvider.install(new WebFilePickerPlatform());
