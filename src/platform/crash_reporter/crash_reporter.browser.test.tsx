@@ -44,3 +44,14 @@ it.each([
       .toEqual([['Error: broken', true]]);
   },
 );
+
+it('leaves out the note that resize observations were put off to the next frame', async () => {
+  const reports: CrashReport[] = [];
+  const target = new EventTarget() as unknown as Window;
+  reportUncaughtErrors({ recordError: async (report) => void reports.push(report) }, target);
+  target.dispatchEvent(
+    new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }),
+  );
+  target.dispatchEvent(new ErrorEvent('error', { error: new Error('broken'), message: 'broken' }));
+  expect(reports.map((report) => [String(report.error), report.fatal])).toEqual([['Error: broken', true]]);
+});

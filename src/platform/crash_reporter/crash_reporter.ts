@@ -13,12 +13,16 @@ export interface CrashReporter {
 
 export const crashReporterProvider = platformProvider<CrashReporter>('crash reporter');
 
+// The browser's note that it put off resize observations to the next frame: no error of the app.
+const RESIZE_OBSERVATIONS_PUT_OFF = /^ResizeObserver loop/;
+
 /**
  * Sends errors that escape every handler, also those of asynchronous code, to the reporter as fatal
  * and marks them handled, so the page keeps running. Answers a function that removes the hooks.
  */
 export function reportUncaughtErrors(reporter: CrashReporter, target: Window = window): () => void {
   const onError = (event: ErrorEvent) => {
+    if (event.error == null && RESIZE_OBSERVATIONS_PUT_OFF.test(event.message)) return;
     event.preventDefault();
     const error: unknown = event.error ?? event.message;
     void reporter.recordError({ error, stack: stackOf(error), fatal: true });
