@@ -52,7 +52,7 @@ const layerZones = [
   },
   {
     target: ['./src/!(platform)/**', './src/*.{ts,tsx}'],
-    from: './src/platform/**/web_*.ts',
+    from: './src/platform/**/web_*.{ts,tsx}',
     message:
       "Only src/platform/ picks a web implementation (install_platform.ts); read the feature's provider from its interface module.",
   },

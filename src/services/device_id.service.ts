@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { BoxValues, type BoxStore } from '#/core/storage/box_store';
 import { boxStoreProvider } from '#/core/storage/box_store.provider';
 import { DatabaseBox } from '#/core/storage/database_box';
-import { WebDeviceInfoPlatform, type IDeviceInfoPlatform } from '#/platform/device_info';
+import { deviceInfoPlatformProvider, type IDeviceInfoPlatform } from '#/platform/device_info/device_info';
 
 export interface IDeviceIdService {
   /** The install's identifier, made once and kept across sign-outs. Box errors are thrown. */
@@ -19,7 +19,7 @@ export class DeviceIdService implements IDeviceIdService {
 
   constructor(
     private readonly store: BoxStore,
-    private readonly platform: IDeviceInfoPlatform = new WebDeviceInfoPlatform(),
+    private readonly platform: IDeviceInfoPlatform,
   ) {}
 
   async getDeviceId(): Promise<string> {
@@ -59,5 +59,5 @@ export class DeviceIdService implements IDeviceIdService {
 }
 
 export const deviceIdServiceProvider = atom<IDeviceIdService>(
-  (get) => new DeviceIdService(get(boxStoreProvider)),
+  (get) => new DeviceIdService(get(boxStoreProvider), get(deviceInfoPlatformProvider)),
 );

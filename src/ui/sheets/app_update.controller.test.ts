@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppUpdateState, NativeUpdateType, UpdateStatus } from '#/models/app_update/app_update_state.model';
-import type { InAppUpdateResult, InAppUpdates, InstallStatus } from '#/platform/in_app_updates';
+import type {
+  InAppUpdateResult,
+  InAppUpdates,
+  InstallStatus,
+} from '#/platform/in_app_updates/in_app_updates';
 import { AppUpdateController } from './app_update.controller';
 
 const STORE = 'https://play.example/app';

@@ -1,7 +1,7 @@
 import { logger } from '#/core/utils/logger';
 import { NativeUpdateType, type AppUpdateState } from '#/models/app_update/app_update_state.model';
-import type { InAppUpdates } from '#/platform/in_app_updates';
-import type { UrlLauncher } from '#/platform/url_launcher';
+import type { InAppUpdates } from '#/platform/in_app_updates/in_app_updates';
+import type { UrlLauncher } from '#/platform/url_launcher/url_launcher';
 import { ScreenController } from '#/ui/components/screen_controller';
 
 export interface UpdateProgress {

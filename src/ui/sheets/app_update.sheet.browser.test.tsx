@@ -14,8 +14,8 @@ import {
   type InAppUpdateResult,
   type InAppUpdates,
   type InstallStatus,
-} from '#/platform/in_app_updates';
-import { urlLauncherProvider, type UrlLauncher } from '#/platform/url_launcher';
+} from '#/platform/in_app_updates/in_app_updates';
+import { urlLauncherProvider, type UrlLauncher } from '#/platform/url_launcher/url_launcher';
 import { appUpdateServiceProvider } from '#/services/app_update.service';
 import { DesignSystemProvider } from '#/ui/components/design_system_provider';
 import { updateButtonLabel } from './app_update.controller';

@@ -10,8 +10,8 @@ import {
   UpdateStatus,
   type AppUpdateState,
 } from '#/models/app_update/app_update_state.model';
-import { inAppUpdatesProvider } from '#/platform/in_app_updates';
-import { urlLauncherProvider } from '#/platform/url_launcher';
+import { inAppUpdatesProvider } from '#/platform/in_app_updates/in_app_updates';
+import { urlLauncherProvider } from '#/platform/url_launcher/url_launcher';
 import { Button } from '#/ui/components/button';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import { useController } from '#/ui/components/use_controller';

@@ -5,7 +5,7 @@ import { clipboardOutline, close as closeIcon, warningOutline } from 'ionicons/i
 import { useState } from 'react';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
-import { clipboardProvider, copySecret } from '#/platform/clipboard';
+import { clipboardProvider, copySecret } from '#/platform/clipboard/clipboard';
 import { modalSheetBottomPadding } from '#/ui/components/modal_sheet';
 import { OutlinedButton } from '#/ui/components/outlined_button';
 import { Toast } from '#/ui/components/toast';

@@ -6,7 +6,7 @@ import { withAlpha, type Color } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
 import { tokenToOption } from '#/models/wallet/option.model';
 import type { Token } from '#/models/wallet/token.model';
-import { clipboardProvider } from '#/platform/clipboard';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
 import { AmountField } from '#/ui/components/amount_field';
 import { Button } from '#/ui/components/button';

@@ -5,7 +5,7 @@ import { toMinorUnits } from '#/core/utils/minor_units';
 import { DoubleNumberFormatter } from '#/extensions';
 import { useDs } from '#/design/use_ds';
 import type { Option } from '#/models/wallet/option.model';
-import { cardPaymentsProvider, PaymentSheetError } from '#/platform/card_payments';
+import { cardPaymentsProvider, PaymentSheetError } from '#/platform/card_payments/card_payments';
 import { stripeServiceProvider } from '#/services/stripe.service';
 import { announceBalanceChange } from '#/providers/assets/balance_changes';
 import { authServiceProvider } from '#/providers/auth/auth.provider';

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { connectOperator } from '../../test/operator';
-import type { OperatorClient } from '../../e2e/operator/client';
-import { PushAdmin } from '../../e2e/operator/push/admin_client';
-import { LocalPushMessaging, type PushMessage, type TokenStore } from './push_messaging';
+import { connectOperator } from '../../../test/operator';
+import type { OperatorClient } from '../../../e2e/operator/client';
+import { PushAdmin } from '../../../e2e/operator/push/admin_client';
+import type { PushMessage } from './push_messaging';
+import { LocalPushMessaging, type TokenStore } from './web_push_messaging';
 
 function memoryTokens(initial: string | null = null): TokenStore & { value: string | null } {
   return {

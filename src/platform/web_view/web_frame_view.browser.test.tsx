@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { connectOperator } from '../../../test/operator';
-import { WebView, type WebViewController } from './web_view';
+import type { WebViewController } from './in_app_web_view';
+import { WebFrameView } from './web_frame_view';
 
 const operator = connectOperator();
 
@@ -12,11 +13,11 @@ async function renderWebView(url: string) {
     loads.push(address);
     controller = given;
   });
-  await render(<WebView url={url} title="Sign in" height={300} onPageFinished={onPageFinished} />);
+  await render(<WebFrameView url={url} title="Sign in" height={300} onPageFinished={onPageFinished} />);
   return { loads, controller: () => controller!, onPageFinished };
 }
 
-describe('WebView in the browser', () => {
+describe('WebFrameView', () => {
   it('reports a page of the app origin with its address and runs scripts in it', async () => {
     const page = URL.createObjectURL(new Blob(['<p>Signing you in</p>'], { type: 'text/html' }));
     const view = await renderWebView(`${page}`);

@@ -1,14 +1,4 @@
-/** What the platform says about the phone; any part may be empty. */
-export interface DeviceInfo {
-  readonly manufacturer: string;
-  readonly model: string;
-  /** The device's code name. */
-  readonly device: string;
-}
-
-export interface IDeviceInfoPlatform {
-  deviceInfo(): Promise<DeviceInfo>;
-}
+import type { DeviceInfo, IDeviceInfoPlatform } from './device_info';
 
 interface UserAgentData {
   getHighEntropyValues(hints: string[]): Promise<{ model?: string; platform?: string }>;

@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import { logger } from '#/core/utils/logger';
+import { platformProvider } from '#/platform/platform_provider';
 
 export interface CrashReport {
   readonly error: unknown;
@@ -12,29 +11,7 @@ export interface CrashReporter {
   recordError(report: CrashReport): Promise<void>;
 }
 
-/**
- * The browser has no crash-reporting service: reports go to the log (which a production build does
- * not write), and the last few are kept for whoever inspects the page.
- */
-export class BrowserCrashReporter implements CrashReporter {
-  private static readonly KEPT = 20;
-  private readonly kept: CrashReport[] = [];
-
-  get reports(): readonly CrashReport[] {
-    return this.kept;
-  }
-
-  async recordError(report: CrashReport): Promise<void> {
-    this.kept.push(report);
-    if (this.kept.length > BrowserCrashReporter.KEPT) this.kept.shift();
-    logger.error(report.fatal ? 'Fatal error' : 'Non-fatal error', { error: report.error });
-  }
-}
-
-/** The app's one reporter, also for the errors that come before the providers exist. */
-export const crashReporter: CrashReporter = new BrowserCrashReporter();
-
-export const crashReporterProvider = atom<CrashReporter>(crashReporter);
+export const crashReporterProvider = platformProvider<CrashReporter>('crash reporter');
 
 /**
  * Sends errors that escape every handler, also those of asynchronous code, to the reporter as fatal

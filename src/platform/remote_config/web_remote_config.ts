@@ -1,20 +1,5 @@
-import { atom } from 'jotai';
 import { readOptionalEnvironment } from '#/core/utils/environment';
-
-export interface RemoteConfigSettings {
-  readonly fetchTimeoutMs: number;
-  readonly minimumFetchIntervalMs: number;
-}
-
-/** Values the operator sets remotely: defaults in the app, fetched values once activated. */
-export interface RemoteConfig {
-  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
-  setDefaults(defaults: Readonly<Record<string, string>>): Promise<void>;
-  /** Fetches the remote values and makes them the active ones; true when anything changed. */
-  fetchAndActivate(): Promise<boolean>;
-  /** The active value of a key: the last activated remote one, else the default, else "". */
-  getString(key: string): string;
-}
+import type { RemoteConfig, RemoteConfigSettings } from './remote_config';
 
 /**
  * Fetches a JSON object of texts by key from the address the environment file names under
@@ -26,7 +11,9 @@ export class HttpRemoteConfig implements RemoteConfig {
   private active: Readonly<Record<string, string>> = {};
   private lastFetchAt?: number;
 
-  constructor(private readonly address: () => string | undefined) {}
+  constructor(
+    private readonly address: () => string | undefined = () => readOptionalEnvironment('REMOTE_CONFIG_URL'),
+  ) {}
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
     this.settings = settings;
@@ -60,8 +47,3 @@ export class HttpRemoteConfig implements RemoteConfig {
     return this.active[key] ?? this.defaults[key] ?? '';
   }
 }
-
-/** The app's remote configuration; tests put their own in the container. */
-export const remoteConfigProvider = atom<RemoteConfig>(
-  new HttpRemoteConfig(() => readOptionalEnvironment('REMOTE_CONFIG_URL')),
-);

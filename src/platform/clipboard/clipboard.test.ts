@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingClipboard } from '../../test/clipboard';
+import { RecordingClipboard } from '../../../test/clipboard';
 import { copySecret, SECRET_CLIPBOARD_LIFETIME_MS } from './clipboard';
 
 let clipboard: RecordingClipboard;

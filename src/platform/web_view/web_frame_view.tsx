@@ -1,26 +1,5 @@
-import { useRef, type CSSProperties } from 'react';
-
-/** What the page shown in a web view lets the app do. */
-export interface WebViewController {
-  /** Runs `script` in the loaded page; a page the view cannot reach is left alone. */
-  runJavaScript(script: string): Promise<void>;
-}
-
-export interface WebViewProps {
-  url: string;
-  title: string;
-  height: CSSProperties['height'];
-  /**
-   * Called each time a page finishes loading, with its address when the view can see it. In the
-   * browser a frame sees only pages of the app's own origin, which the sign-in redirect is.
-   */
-  onPageFinished?(address: string | undefined, controller: WebViewController): void;
-  /**
-   * Asked before each navigation that the page itself starts; false stops it from loading. In the
-   * browser a frame can ask only for pages of the app's own origin.
-   */
-  onNavigationRequest?(address: string): boolean;
-}
+import { useRef } from 'react';
+import type { WebViewController, WebViewProps } from './in_app_web_view';
 
 /** The parts of the browser's Navigation API the view uses. */
 interface NavigateEvent extends Event {
@@ -31,8 +10,8 @@ interface FrameNavigation {
   addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
 }
 
-/** The in-app web view; in the browser, a frame. */
-export function WebView({ url, title, height, onPageFinished, onNavigationRequest }: WebViewProps) {
+/** The in-app web view as a browser has it: a frame. */
+export function WebFrameView({ url, title, height, onPageFinished, onNavigationRequest }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const controller: WebViewController = {
     async runJavaScript(script) {

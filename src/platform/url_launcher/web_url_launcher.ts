@@ -1,10 +1,4 @@
-import { atom } from 'jotai';
-
-/** Opens addresses in an outside application: the store app, a browser. */
-export interface UrlLauncher {
-  canOpen(url: string): Promise<boolean>;
-  open(url: string): Promise<void>;
-}
+import type { UrlLauncher } from './url_launcher';
 
 const OPENABLE = new Set(['http:', 'https:', 'market:', 'mailto:', 'tel:']);
 
@@ -22,6 +16,3 @@ export class BrowserUrlLauncher implements UrlLauncher {
     window.open(url, '_blank', 'noopener,noreferrer');
   }
 }
-
-/** The app's URL launcher; tests put their own in the container. */
-export const urlLauncherProvider = atom<UrlLauncher>(new BrowserUrlLauncher());

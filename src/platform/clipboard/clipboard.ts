@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { platformProvider } from '#/platform/platform_provider';
 
 /** The system clipboard. */
 export interface IClipboardPlatform {
@@ -7,18 +7,7 @@ export interface IClipboardPlatform {
   readText(): Promise<string>;
 }
 
-/** The browser's asynchronous clipboard; it needs a secure origin, which the app and loopback are. */
-export class WebClipboardPlatform implements IClipboardPlatform {
-  setText(text: string): Promise<void> {
-    return navigator.clipboard.writeText(text);
-  }
-
-  readText(): Promise<string> {
-    return navigator.clipboard.readText();
-  }
-}
-
-export const clipboardProvider = atom<IClipboardPlatform>(new WebClipboardPlatform());
+export const clipboardProvider = platformProvider<IClipboardPlatform>('clipboard');
 
 /** How long a copied secret may stay in the clipboard, which every app on the phone can read. */
 export const SECRET_CLIPBOARD_LIFETIME_MS = 60_000;

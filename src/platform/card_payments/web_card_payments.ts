@@ -1,42 +1,5 @@
-import { atom } from 'jotai';
 import { readOptionalEnvironment } from '#/core/utils/environment';
-
-/** What the payment sheet is set up with for one payment. */
-export interface PaymentSheetParams {
-  readonly paymentIntentClientSecret: string;
-  readonly merchantDisplayName: string;
-  readonly style: 'light' | 'dark';
-  /** The sheet confirms the payment itself; a custom flow would leave that to the app. */
-  readonly customFlow: false;
-  readonly allowsDelayedPaymentMethods: boolean;
-  readonly googlePay: {
-    readonly merchantCountryCode: string;
-    readonly currencyCode: string;
-    readonly testEnv: boolean;
-  };
-  readonly billingDetails: { readonly email: string; readonly name: string };
-}
-
-export type PaymentSheetErrorCode = 'Canceled' | 'Failed';
-
-/** How the sheet ends when it does not complete the payment; `message` is the sheet's own. */
-export class PaymentSheetError extends Error {
-  override readonly name = 'PaymentSheetError';
-  constructor(
-    readonly code: PaymentSheetErrorCode,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** The card-payment platform's payment sheet. */
-export interface CardPayments {
-  setPublishableKey(key: string): void;
-  initPaymentSheet(params: PaymentSheetParams): Promise<void>;
-  /** Resolves once the payment completed; rejects with a `PaymentSheetError` otherwise. */
-  presentPaymentSheet(): Promise<void>;
-}
+import { type CardPayments, PaymentSheetError, type PaymentSheetParams } from './card_payments';
 
 const CANCELLED = 'The payment flow has been canceled';
 
@@ -49,11 +12,9 @@ export class BrowserCardPayments implements CardPayments {
   private key?: string;
   private params?: PaymentSheetParams;
 
-  constructor(private readonly endpoint: () => string | undefined) {}
-
-  get publishableKey(): string | undefined {
-    return this.key;
-  }
+  constructor(
+    private readonly endpoint: () => string | undefined = () => readOptionalEnvironment('CARD_PAYMENTS_URL'),
+  ) {}
 
   setPublishableKey(key: string): void {
     this.key = key;
@@ -130,8 +91,3 @@ function askToPay(merchant: string): Promise<boolean> {
     dialog.showModal();
   });
 }
-
-export const cardPayments = new BrowserCardPayments(() => readOptionalEnvironment('CARD_PAYMENTS_URL'));
-
-/** The app's card payments; tests put their own in the container. */
-export const cardPaymentsProvider = atom<CardPayments>(cardPayments);

@@ -1,10 +1,5 @@
-import type { DeviceOrientation } from './camera/camera';
-
-/** The orientations the app lets the screen take. */
-export interface ScreenOrientationPlatform {
-  readonly preferred: readonly DeviceOrientation[];
-  setPreferred(orientations: readonly DeviceOrientation[]): Promise<void>;
-}
+import type { DeviceOrientation } from '#/platform/camera/camera';
+import type { ScreenOrientationPlatform } from './screen_orientation';
 
 const ALL: readonly DeviceOrientation[] = ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'];
 
@@ -30,5 +25,3 @@ export class WebScreenOrientationPlatform implements ScreenOrientationPlatform {
     }
   }
 }
-
-export const screenOrientationPlatform: ScreenOrientationPlatform = new WebScreenOrientationPlatform();
