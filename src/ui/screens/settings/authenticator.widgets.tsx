@@ -1,3 +1,4 @@
+import '#/ui/components/button.css';
 import { RoundBadge } from '#/ui/widgets/round_badge';
 import { IonIcon } from '@ionic/react';
 import { clipboardOutline, shieldCheckmarkOutline } from 'ionicons/icons';
