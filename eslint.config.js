@@ -52,7 +52,7 @@ const layerZones = [
   },
   {
     target: ['./src/!(platform)/**', './src/*.{ts,tsx}'],
-    from: './src/platform/**/web_*.ts',
+    from: './src/platform/**/web_*.{ts,tsx}',
     message:
       "Only src/platform/ picks a web implementation (install_platform.ts); read the feature's provider from its interface module.",
   },
@@ -202,6 +202,24 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['e2e/flows/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message:
+                'Flows take `test` and `expect` from e2e/support/fixtures.ts, which resets the stand-in before each test and hands out its clients.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

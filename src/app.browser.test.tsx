@@ -12,7 +12,7 @@ import { appRouterProvider } from './app_router';
 import { DashboardRoute, LoginChallengeRoute, LoginRoute, TotpGateRoute, WalletRoute } from './app_router.gr';
 import { guardReevaluationProvider } from './core/navigation/guard_reevaluation';
 import { PageRouteInfo } from './core/navigation/page_route';
-import { crashReporterProvider, type CrashReport } from './platform/crash_reporter';
+import { crashReporterProvider, type CrashReport } from './platform/crash_reporter/crash_reporter';
 import type { ProviderContainer } from './core/providers/provider_container';
 import { BoxValues, type BoxStore } from './core/storage/box_store';
 import { DatabaseBox } from './core/storage/database_box';

@@ -16,8 +16,8 @@ import { logger } from './core/utils/logger';
 import { darkTheme } from './design/app_theme';
 import type { Auth } from './models/auth/auth.model';
 import { Device } from './models/device/device.model';
-import { onAppLifecycleChange, type AppLifecycleState } from './platform/app_lifecycle';
-import { crashReporterProvider } from './platform/crash_reporter';
+import { appLifecycleProvider, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
+import { crashReporterProvider } from './platform/crash_reporter/crash_reporter';
 import { authServiceProvider } from './providers/auth/auth.provider';
 import { authRepositoryProvider } from './providers/auth/auth_repository';
 import { orderServiceProvider } from '#/providers/orders/orders.provider';
@@ -122,7 +122,7 @@ export function useDevicePresence(container: ProviderContainer): void {
   useEffect(() => {
     // One report after the other, so the server never ends up with the older state.
     let reports = Promise.resolve();
-    return onAppLifecycleChange((state) => {
+    return container.get(appLifecycleProvider).onChange((state) => {
       if (state === 'hidden') return;
       const deviceState = OFFLINE_STATES.includes(state) ? 'offline' : 'online';
       reports = reports.then(() => reportPresence(container, deviceState));

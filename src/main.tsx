@@ -9,11 +9,11 @@ import { registerHiveAdapters } from './core/storage/record_adapters';
 import { loadEnvironmentAsset } from './core/utils/environment';
 import { whenIdle } from './core/utils/scheduling';
 import { logger } from './core/utils/logger';
-import { cardPayments } from './platform/card_payments';
+import { cardPaymentsProvider } from './platform/card_payments/card_payments';
 import { installWebPlatform } from './platform/install_platform';
 import { authServiceProvider } from './providers/auth/auth.provider';
 import { installSessionInterceptor } from './providers/auth/session_interceptor';
-import { crashReporter, reportUncaughtErrors } from './platform/crash_reporter';
+import { crashReporterProvider, reportUncaughtErrors } from './platform/crash_reporter/crash_reporter';
 import { appRouterProvider, prefetchSignedInScreens } from './app_router';
 import { preloadIonicOverlays } from './ui/components/ionic_overlays';
 
@@ -79,12 +79,13 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   installWebPlatform();
   registerHiveAdapters();
+  const crashReporter = crashReporterProvider.installed();
   reportUncaughtErrors(crashReporter);
 
   await loadEnvironmentAsset();
   logger.debug('Starting the app');
   logger.debug(`API: ${Config.apiV1BaseURL}`);
-  cardPayments.setPublishableKey(Config.stripePublishableKey);
+  cardPaymentsProvider.installed().setPublishableKey(Config.stripePublishableKey);
 
   // One container for the app and the preload, so they share the HTTP clients and the token refresh.
   const container = createProviderContainer();

@@ -1,4 +1,4 @@
-import type { IClipboardPlatform } from '#/platform/clipboard';
+import type { IClipboardPlatform } from '#/platform/clipboard/clipboard';
 
 /**
  * A clipboard that keeps what it holds and every write, for tests; it may refuse to be read, as a

@@ -7,6 +7,8 @@ import { loadEnvironmentAsset } from '#/core/utils/environment';
 import { LoginPayload } from '#/payloads/auth/login.payload';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { installSessionInterceptor } from '#/providers/auth/session_interceptor';
+import { deviceInfoPlatformProvider } from '#/platform/device_info/device_info';
+import { WebDeviceInfoPlatform } from '#/platform/device_info/web_device_info_platform';
 
 declare global {
   interface Window {
@@ -18,6 +20,8 @@ window.signInForTest = async (email, password) => {
   await loadEnvironmentAsset();
   registerHiveAdapters();
   const container = createProviderContainer();
+  // The sign-in names the device; the rest of the platform this bundle leaves out.
+  container.set(deviceInfoPlatformProvider, new WebDeviceInfoPlatform());
   installSessionInterceptor(container);
   await container.get(authServiceProvider.notifier).login(new LoginPayload({ email, password }));
   const state = container.get(authServiceProvider);

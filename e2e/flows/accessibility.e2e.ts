@@ -1,13 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { OperatorClient } from '../operator/client';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
-import { operatorOf } from '../support/sign_in';
+import { ENROLMENT_NEEDS_PHRASE } from '../support/sign_in';
+import { expectShown } from '../support/visibility';
 
 const email = 'ada@example.com';
 const password = 'correct horse';
 const TOUCH = 48;
-
-let operator: OperatorClient;
 
 /**
  * The tap targets laid out on screen, and those whose touch area (the drawn box, or the invisible
@@ -59,28 +58,16 @@ async function expectAccessible(page: Page, screen: string, { sheet = false } = 
   }
 }
 
-/** The text shows: really, not on a transparent page that Playwright would still count as visible. */
-async function expectShown(page: Page, text: string) {
-  const element = page.getByText(text, { exact: true }).filter({ visible: true }).first();
-  await expect(element).toBeVisible();
-  await expect
-    .poll(() => element.evaluate((node) => node.checkVisibility({ checkOpacity: true })))
-    .toBe(true);
-}
-
-test.beforeEach(async ({ baseURL }) => {
-  let admin;
-  ({ operator, admin } = operatorOf(baseURL));
-  await operator.reset();
-  await admin.seedUser({ email, password, firstName: 'Ada', lastName: 'Obi', walletAddress: '0x5e1f' });
+test.beforeEach(async ({ sessions }) => {
+  await sessions.seedUser({ email, password, firstName: 'Ada', lastName: 'Obi', walletAddress: '0x5e1f' });
 });
 
 test('the sign-in screens have their landmark and thumb-sized targets', async ({ page }) => {
   await page.goto('/');
-  await expectShown(page, 'Welcome Back');
+  await expectShown(page, 'Welcome Back', { exact: true });
   await expectAccessible(page, 'sign-in');
   await page.getByRole('button', { name: 'Create New Account' }).click();
-  await expectShown(page, 'Create Account');
+  await expectShown(page, 'Create Account', { exact: true });
   await expectAccessible(page, 'registration');
   await page.goBack();
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
@@ -88,14 +75,11 @@ test('the sign-in screens have their landmark and thumb-sized targets', async ({
   await expectAccessible(page, 'password reset request');
 });
 
-test('the signed-in screens, their sheets and the tab bar are named and thumb-sized', async ({ page }) => {
-  await operator.script({
-    method: 'POST',
-    path: '/api/v1/auth/secrets/totp/enroll',
-    status: 400,
-    body: { success: false, message: 'Mnemonic verification required' },
-    times: 1,
-  });
+test('the signed-in screens, their sheets and the tab bar are named and thumb-sized', async ({
+  page,
+  operator,
+}) => {
+  await operator.script(ENROLMENT_NEEDS_PHRASE);
   await signInOnDevice(page, email, password);
   await page.goto('/dashboard');
   await expect(page.getByRole('navigation', { name: 'Dashboard' })).toBeVisible();
@@ -110,7 +94,7 @@ test('the signed-in screens, their sheets and the tab bar are named and thumb-si
 
   await page.getByRole('button', { name: /Devices & Sessions/ }).click();
   await expect(page.getByRole('dialog', { name: 'Devices & Sessions' })).toBeVisible();
-  await expectShown(page, 'ACTIVE SESSION');
+  await expectShown(page, 'ACTIVE SESSION', { exact: true });
   await expectAccessible(page, 'devices', { sheet: true });
   await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -122,7 +106,7 @@ test('the signed-in screens, their sheets and the tab bar are named and thumb-si
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   await page.getByRole('button', { name: /New-device login security/ }).click();
-  await expectShown(page, 'Email code');
+  await expectShown(page, 'Email code', { exact: true });
   await expectAccessible(page, 'login security');
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
@@ -130,6 +114,6 @@ test('the signed-in screens, their sheets and the tab bar are named and thumb-si
   await expect(page.getByRole('dialog', { name: 'Verify with your mnemonic' })).toBeVisible();
   await expectAccessible(page, 'the phrase sheet', { sheet: true });
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await expectShown(page, "We couldn't start setup");
+  await expectShown(page, "We couldn't start setup", { exact: true });
   await expectAccessible(page, 'authenticator set-up');
 });

@@ -1,26 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { OperatorClient } from '../operator/client';
-import type { SessionAdmin } from '../operator/sign_in/admin_client';
-import {
-  expectDashboard,
-  expectIonicHydrated,
-  expectToast,
-  operatorOf,
-  signInWithPassword,
-} from '../support/sign_in';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { expectDashboard, expectIonicHydrated, expectToast, signInWithPassword } from '../support/sign_in';
+import { expectSeen } from '../support/visibility';
+import { chooseWallet } from '../support/wallets';
 
 const email = 'nora@example.com';
 const password = 'correct horse';
 const walletAddress = '0xd3fa0000000000000000000000000000000a11ce';
 const fundingWalletAddress = '0xf0d1000000000000000000000000000000fd0001';
 
-let operator: OperatorClient;
-let admin: SessionAdmin;
-
-test.beforeEach(async ({ baseURL, context }) => {
-  ({ operator, admin } = operatorOf(baseURL));
-  await operator.reset();
-  await admin.seedUser({ email, password, firstName: 'Nora', walletAddress, fundingWalletAddress });
+test.beforeEach(async ({ baseURL, context, sessions }) => {
+  await sessions.seedUser({ email, password, firstName: 'Nora', walletAddress, fundingWalletAddress });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
 });
 
@@ -28,10 +18,6 @@ const rowSymbols = (page: Page) =>
   page
     .locator('.assets-row')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')!.split(' ')[0]));
-
-/** What a person sees: shown, and not under a transparent page. */
-const reallyVisible = (page: Page, testId: string) =>
-  page.getByTestId(testId).evaluate((element) => element.checkVisibility({ checkOpacity: true }));
 
 async function depositAddress(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Deposit', exact: true }).click();
@@ -46,11 +32,6 @@ async function depositAddress(page: Page): Promise<string> {
   return address;
 }
 
-async function chooseWallet(page: Page, title: 'Default' | 'Funding Wallet') {
-  await page.getByRole('button', { name: /^Wallet: / }).click();
-  await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
-}
-
 test('a new user sees the Default wallet, changes the currency, switches wallets and deposits', async ({
   page,
 }) => {
@@ -59,7 +40,7 @@ test('a new user sees the Default wallet, changes the currency, switches wallets
   await expect(page.getByRole('button', { name: 'VRL Vorlane', exact: true })).toBeVisible();
   expect(await rowSymbols(page)).toEqual(['VRL', 'VRLC', 'USDT']);
   await expect(page.getByTestId('portfolio-total')).toHaveText('1,720.75');
-  expect(await reallyVisible(page, 'portfolio-total')).toBe(true);
+  await expectSeen(page.getByTestId('portfolio-total'));
   await expectIonicHydrated(page);
   await page.screenshot({ path: 'test-results/assets-tab.png' });
 
@@ -72,13 +53,11 @@ test('a new user sees the Default wallet, changes the currency, switches wallets
 
   expect(await depositAddress(page)).toBe(walletAddress);
   await chooseWallet(page, 'Funding Wallet');
-  await expect(page.getByRole('button', { name: 'Wallet: Funding' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'VRLC Vorlane Cashable' })).toBeVisible();
   expect(await rowSymbols(page)).toEqual(['VRLC', 'BNB', 'USDT']);
   await page.screenshot({ path: 'test-results/assets-tab-funding.png' });
   expect(await depositAddress(page)).toBe(fundingWalletAddress);
   await chooseWallet(page, 'Default');
-  await expect(page.getByRole('button', { name: 'Wallet: Default' })).toBeVisible();
   expect(await depositAddress(page)).toBe(walletAddress);
 
   await page.getByRole('button', { name: 'Hide balance' }).click();
@@ -98,7 +77,7 @@ test('the assets tab opens by its address too', async ({ page }) => {
   await expectDashboard(page);
   await page.goto('/dashboard/assets');
   await expect(page.getByRole('button', { name: 'USDT Tether USD' })).toBeVisible();
-  expect(await reallyVisible(page, 'portfolio-total')).toBe(true);
+  await expectSeen(page.getByTestId('portfolio-total'));
 });
 
 for (const [country, code, vrlRow] of [
@@ -107,16 +86,17 @@ for (const [country, code, vrlRow] of [
 ] as const) {
   test(`an account from ${country} sees its balances in ${code} from sign-in on, and after a reload`, async ({
     page,
+    sessions,
   }) => {
     const local = `${code.toLowerCase()}@example.com`;
-    await admin.seedUser({ email: local, password, country, walletAddress, fundingWalletAddress });
+    await sessions.seedUser({ email: local, password, country, walletAddress, fundingWalletAddress });
     const loaded = page.waitForRequest((request) => request.url().includes('/api/v1/assets?'));
     await signInWithPassword(page, local, password);
     await expectDashboard(page);
     expect(new URL((await loaded).url()).searchParams.get('currency')).toBe(code);
     await expect(page.getByRole('button', { name: `Display currency ${code}` })).toBeVisible();
     await expect(page.getByText(vrlRow)).toBeVisible();
-    expect(await reallyVisible(page, 'portfolio-total')).toBe(true);
+    await expectSeen(page.getByTestId('portfolio-total'));
 
     await page.goto('/dashboard/assets');
     await expect(page.getByRole('button', { name: `Display currency ${code}` })).toBeVisible();

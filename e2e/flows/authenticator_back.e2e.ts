@@ -1,12 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
+import { authenticatorCode } from '../support/sign_in';
 import { expectSeen } from '../support/visibility';
-import { authenticatorCode, operatorOf } from '../support/sign_in';
 
 const email = 'ada@example.com';
 const password = 'correct horse';
-
-test.beforeEach(async ({ baseURL }) => operatorOf(baseURL).operator.reset());
 
 async function regenerateBackupCodes(page: Page, secret: string) {
   await expectSeen(page.getByText('Your account is protected'));
@@ -23,10 +22,9 @@ for (const [opened, below] of [
 ] as const) {
   test(`after backup codes are regenerated on the screen opened ${opened}, back leads to ${below}`, async ({
     page,
-    baseURL,
+    sessions,
   }) => {
-    const { admin } = operatorOf(baseURL);
-    await admin.seedUser({ email, password, totp: true, walletAddress: '0x5e1f' });
+    await sessions.seedUser({ email, password, totp: true, walletAddress: '0x5e1f' });
     await signInOnDevice(page, email, password);
     if (opened === 'from settings') {
       await page.goto('/settings');
@@ -34,7 +32,7 @@ for (const [opened, below] of [
     } else {
       await page.goto('/auth/totp-setup');
     }
-    await regenerateBackupCodes(page, (await admin.totpSecret(email))!);
+    await regenerateBackupCodes(page, (await sessions.totpSecret(email))!);
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     if (below === 'settings') await expectSeen(page.getByText('Devices & Sessions'));
     else await expectSeen(page.getByText('Your assets', { exact: true }));
@@ -44,9 +42,9 @@ for (const [opened, below] of [
 
 test('enabling the authenticator from the dashboard lands on a dashboard whose tabs show', async ({
   page,
-  baseURL,
+  sessions,
 }) => {
-  await operatorOf(baseURL).admin.seedUser({ email, password, walletAddress: '0x5e1f' });
+  await sessions.seedUser({ email, password, walletAddress: '0x5e1f' });
   await signInOnDevice(page, email, password);
   await page.goto('/dashboard');
   await page.getByRole('button', { name: 'Settings', exact: true }).click();

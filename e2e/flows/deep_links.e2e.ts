@@ -1,21 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { DIRECT_ADDRESSES } from '../support/route_screens';
 import { signInOnDevice } from '../support/session';
 import { expectSeen } from '../support/visibility';
-import { operatorOf } from '../support/sign_in';
 
 const email = 'ada@example.com';
 const password = 'correct horse';
-
-test.beforeEach(async ({ baseURL }) => operatorOf(baseURL).operator.reset());
 
 async function expectScreen(page: Page, path: string, shows: string) {
   await expect(page).toHaveURL((url) => url.pathname === path);
   await expectSeen(page.getByText(shows, { exact: true }).first());
 }
 
-test('every address of the route table opened directly shows its screen', async ({ page, baseURL }) => {
-  await operatorOf(baseURL).admin.seedUser({ email, password, walletAddress: '0x5e1f' });
+test('every address of the route table opened directly shows its screen', async ({ page, sessions }) => {
+  await sessions.seedUser({ email, password, walletAddress: '0x5e1f' });
   await signInOnDevice(page, email, password);
   for (const [address, { path, shows }] of Object.entries(DIRECT_ADDRESSES)) {
     await test.step(address, async () => {
@@ -25,8 +23,8 @@ test('every address of the route table opened directly shows its screen', async 
   }
 });
 
-test('every address opened directly has a way back, to the dashboard', async ({ page, baseURL }) => {
-  await operatorOf(baseURL).admin.seedUser({ email, password, walletAddress: '0x5e1f' });
+test('every address opened directly has a way back, to the dashboard', async ({ page, sessions }) => {
+  await sessions.seedUser({ email, password, walletAddress: '0x5e1f' });
   await signInOnDevice(page, email, password);
   const dashboard = page.getByRole('navigation', { name: 'Dashboard' });
   const backOrClose = page
@@ -49,8 +47,8 @@ test('every address opened directly has a way back, to the dashboard', async ({ 
   }
 });
 
-test('a reload shows the screen again', async ({ page, baseURL }) => {
-  await operatorOf(baseURL).admin.seedUser({ email, password, walletAddress: '0x5e1f' });
+test('a reload shows the screen again', async ({ page, sessions }) => {
+  await sessions.seedUser({ email, password, walletAddress: '0x5e1f' });
   await signInOnDevice(page, email, password);
   await page.goto('/dashboard');
   await page.getByRole('tab', { name: 'P2P' }).click();
@@ -79,11 +77,14 @@ test.describe('the reset link', () => {
     });
   }
 
-  test('with an encoded character resets with the token decoded once', async ({ page, baseURL }) => {
-    const { admin, operator } = operatorOf(baseURL);
-    await admin.seedUser({ email, password });
+  test('with an encoded character resets with the token decoded once', async ({
+    page,
+    operator,
+    sessions,
+  }) => {
+    await sessions.seedUser({ email, password });
     await operator.call('POST', '/api/v1/users/send-password-reset-link', { email });
-    const token = (await admin.resetToken(email))!;
+    const token = (await sessions.resetToken(email))!;
     const encoded = token.replace(/^./, (first) => `%${first.charCodeAt(0).toString(16).toUpperCase()}`);
     await page.goto(`/auth/reset/${encoded}`);
     await expectSeen(page.getByText('Please type in your new password.'));

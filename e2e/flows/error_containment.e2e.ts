@@ -1,8 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { expectSeen } from '../support/visibility';
-import { operatorOf } from '../support/sign_in';
-
-test.beforeEach(async ({ baseURL }) => operatorOf(baseURL).operator.reset());
 
 test('a screen whose code fails to load shows the error block, and its retry loads it', async ({ page }) => {
   let offline = true;

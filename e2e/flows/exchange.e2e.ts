@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { OperatorClient } from '../operator/client';
-import type { SessionAdmin } from '../operator/sign_in/admin_client';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
-import { expectIonicHydrated, operatorOf } from '../support/sign_in';
+import { expectIonicHydrated } from '../support/sign_in';
+import { expectShown } from '../support/visibility';
 
 const email = 'swapper@example.com';
 const password = 'correct horse';
@@ -10,21 +10,9 @@ const RATES = '/api/v1/wallet/rates';
 const EXCHANGE = '/api/v1/wallet/exchange';
 const HISTORY = '/api/v1/wallet/exchanges';
 
-let operator: OperatorClient;
-let admin: SessionAdmin;
-
-test.beforeEach(async ({ baseURL }) => {
-  ({ operator, admin } = operatorOf(baseURL));
-  await operator.reset();
-  await admin.seedUser({ email, password, totp: true });
+test.beforeEach(async ({ sessions }) => {
+  await sessions.seedUser({ email, password, totp: true });
 });
-
-/** What a person sees: visible with the page's opacity taken into account. */
-async function expectShown(page: Page, text: string | RegExp) {
-  const element = page.getByText(text).filter({ visible: true }).first();
-  await expect(element).toBeVisible();
-  await expect.poll(() => element.evaluate((e) => e.checkVisibility({ checkOpacity: true }))).toBe(true);
-}
 
 const total = (page: Page) => page.getByTestId('exchange-total').filter({ visible: true });
 
@@ -54,6 +42,8 @@ async function confirmWithCode(page: Page, code: string) {
 
 test('a new user pages the history, swaps with an authenticator code and sees the history reload', async ({
   page,
+  operator,
+  sessions,
 }) => {
   await openExchangeTab(page);
   await expectShown(page, 'exchanges so far');
@@ -88,7 +78,7 @@ test('a new user pages the history, swaps with an authenticator code and sees th
     await route.continue();
   });
   await sheet.getByRole('button', { name: 'Swap Now' }).click();
-  await confirmWithCode(page, await admin.totpCode(email));
+  await confirmWithCode(page, await sessions.totpCode(email));
   await expectShown(page, 'Processing exchange');
   await expectShown(page, 'Exchange initiated');
   await expect(page.getByText('-100.00')).toBeVisible();
@@ -115,6 +105,8 @@ test('a new user pages the history, swaps with an authenticator code and sees th
 
 test('an expired quote shows its own failure and leads back to the form with the amounts kept', async ({
   page,
+  operator,
+  sessions,
 }) => {
   await openExchangeTab(page);
   await operator.script({
@@ -126,7 +118,7 @@ test('an expired quote shows its own failure and leads back to the form with the
   });
   const sheet = await startExchange(page, '100');
   await sheet.getByRole('button', { name: 'Swap Now' }).click();
-  await confirmWithCode(page, await admin.totpCode(email));
+  await confirmWithCode(page, await sessions.totpCode(email));
   await expectShown(page, 'Quote no longer available');
   await expectShown(page, 'Quote has expired (HTTP 422 · QUOTE_EXPIRED)');
   await page.screenshot({ path: 'test-results/exchange-failure.png' });
@@ -135,14 +127,18 @@ test('an expired quote shows its own failure and leads back to the form with the
   await expect(sheet.getByRole('region', { name: 'You Receive' }).getByLabel('Amount')).toHaveValue('99.5');
 });
 
-test('a refused code offers "Verify again", and a new code sends the swap again', async ({ page }) => {
+test('a refused code offers "Verify again", and a new code sends the swap again', async ({
+  page,
+  operator,
+  sessions,
+}) => {
   await openExchangeTab(page);
   const sheet = await startExchange(page, '100');
   await sheet.getByRole('button', { name: 'Swap Now' }).click();
   await confirmWithCode(page, '000000');
   await expectShown(page, 'Verification failed');
   await page.getByRole('button', { name: 'Verify again' }).click();
-  await confirmWithCode(page, await admin.totpCode(email));
+  await confirmWithCode(page, await sessions.totpCode(email));
   await expectShown(page, 'Exchange initiated');
   const bodies = (await operator.requests({ path: EXCHANGE })).map(
     (request) => (request.body as { security: { value: string } }).security.value,

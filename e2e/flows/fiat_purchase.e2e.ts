@@ -1,21 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { FiatAdmin } from '../operator/exchange/fiat_admin_client';
-import type { OperatorClient } from '../operator/client';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
-import { expectIonicHydrated, expectToast, operatorOf } from '../support/sign_in';
+import { expectIonicHydrated, expectToast } from '../support/sign_in';
+import { chooseWallet } from '../support/wallets';
 
 const email = 'buyer@example.com';
 const password = 'pw-buyer';
 
-let operator: OperatorClient;
-let fiat: FiatAdmin;
-
-test.beforeEach(async ({ baseURL, page }) => {
-  const { operator: client, admin } = operatorOf(baseURL);
-  operator = client;
-  fiat = new FiatAdmin(operator);
-  await operator.reset();
-  await admin.seedUser({ email, password, walletAddress: '0xb0b0000000000000000000000000000000000b0b' });
+test.beforeEach(async ({ page, sessions }) => {
+  await sessions.seedUser({ email, password, walletAddress: '0xb0b0000000000000000000000000000000000b0b' });
   await signInOnDevice(page, email, password);
   await page.goto('/dashboard');
 });
@@ -27,13 +20,11 @@ async function openOptions(page: Page) {
 
 /** The Funding wallet on the assets tab, and its row of `symbol`. */
 async function fundingRow(page: Page, symbol: string, name: string) {
-  await page.getByRole('button', { name: /^Wallet: / }).click();
-  await page.getByRole('button', { name: /^Funding Wallet/ }).click();
-  await expect(page.getByRole('button', { name: /^Wallet: Funding/ })).toBeVisible();
+  await chooseWallet(page, 'Funding Wallet');
   return page.getByRole('button', { name: `${symbol} ${name}`, exact: true });
 }
 
-test('buys by card through the payment sheet: cancelled once, then paid', async ({ page }) => {
+test('buys by card through the payment sheet: cancelled once, then paid', async ({ page, operator }) => {
   const vrlc = await fundingRow(page, 'VRLC', 'Vorlane Cashable');
   await expect(vrlc).toContainText('1,200.00 VRLC');
   await openOptions(page);
@@ -71,7 +62,7 @@ async function payByMobileMoney(page: Page) {
   await expect(page.getByRole('status')).toContainText('Confirming payment with Paystack...');
 }
 
-test('buys with mobile money: pending twice, then a completed order', async ({ page }) => {
+test('buys with mobile money: pending twice, then a completed order', async ({ page, operator, fiat }) => {
   await fiat.answerVerifications([
     { paystack_status: 'pending', order_status: 'pending' },
     { paystack_status: 'pending', order_status: 'pending' },
@@ -95,7 +86,7 @@ test('buys with mobile money: pending twice, then a completed order', async ({ p
   expect(await operator.requests({ path: '/paystack/callback' })).toEqual([]);
 });
 
-test('shows a failed order as failed although its payment reads success', async ({ page }) => {
+test('shows a failed order as failed although its payment reads success', async ({ page, fiat }) => {
   await fiat.answerVerifications([{ paystack_status: 'success', order_status: 'failed' }]);
   await payByMobileMoney(page);
   await expectToast(page, 'Payment failed.');

@@ -1,13 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { OperatorClient } from '../operator/client';
-import type { SessionAdmin } from '../operator/sign_in/admin_client';
-import {
-  expectDashboard,
-  expectIonicHydrated,
-  expectToast,
-  operatorOf,
-  signInWithPassword,
-} from '../support/sign_in';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { expectDashboard, expectIonicHydrated, expectToast, signInWithPassword } from '../support/sign_in';
+import { expectSeen } from '../support/visibility';
 
 const email = 'tomi@example.com';
 const password = 'correct horse';
@@ -18,14 +12,9 @@ const DAY = 86_400_000;
 // The groups follow the calendar of the phone's zone; the test fixes it so the days are known here.
 test.use({ timezoneId: 'UTC' });
 
-let operator: OperatorClient;
-let admin: SessionAdmin;
-
-test.beforeEach(async ({ baseURL, context }) => {
-  ({ operator, admin } = operatorOf(baseURL));
+test.beforeEach(async ({ baseURL, context, sessions }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  await operator.reset();
-  await admin.seedUser({ email, password, firstName: 'Tomi', walletAddress });
+  await sessions.seedUser({ email, password, firstName: 'Tomi', walletAddress });
 });
 
 /** A moment `days` calendar days before today (UTC), `hours` after its midnight. */
@@ -54,10 +43,6 @@ const HISTORY = [
   transfer(4, 'BNB', false, daysAgo(30, 12)),
 ];
 
-/** Shown, and not under a transparent page. */
-const reallyVisible = (locator: Locator) =>
-  locator.evaluate((element) => element.checkVisibility({ checkOpacity: true }));
-
 const historyRows = (page: Page) => page.getByRole('list', { name: 'Transactions' }).getByRole('button');
 
 /** Drags the list down with the mouse and lets go, as a finger pulls a list to refresh it. */
@@ -78,18 +63,18 @@ async function signIn(page: Page) {
 test('the History tile opens the wallet’s transactions by day; a filter, a pull, a copy and the explorer', async ({
   page,
   context,
+  operator,
 }) => {
   await operator.script({ path: PATH, body: { success: true, data: HISTORY }, times: 1 });
   await signIn(page);
   await page.getByRole('button', { name: 'History', exact: true }).click();
   const title = page.getByRole('heading', { name: 'Transaction history' });
-  await expect(title).toBeVisible();
-  expect(await reallyVisible(title)).toBe(true);
+  await expectSeen(title);
   for (const label of ['TODAY', 'YESTERDAY', 'THIS WEEK', 'EARLIER']) {
     await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible();
   }
   await expect(historyRows(page)).toHaveCount(4);
-  expect(await reallyVisible(historyRows(page).first())).toBe(true);
+  await expectSeen(historyRows(page).first());
   const [asked] = await operator.requests({ path: PATH });
   expect(asked?.query).toEqual({ token: 'ALL', walletType: 'Default' });
   await expectIonicHydrated(page);
@@ -125,7 +110,10 @@ test('the History tile opens the wallet’s transactions by day; a filter, a pul
   expect((await explorer).url()).toBe(`https://bscscan.com/tx/${newer.hash}`);
 });
 
-test('a token row flies into its detail: balance, history, address copy and receive', async ({ page }) => {
+test('a token row flies into its detail: balance, history, address copy and receive', async ({
+  page,
+  operator,
+}) => {
   await signIn(page);
   // Records what the screens animate, to see the token's icon, symbol and balance fly.
   await page.evaluate(() => {
@@ -140,8 +128,7 @@ test('a token row flies into its detail: balance, history, address copy and rece
   await page.getByRole('button', { name: 'USDT Tether USD', exact: true }).click();
   await expect(page).toHaveURL(/\/asset\/detail/);
   const balance = page.getByText('150.2500 USD', { exact: true });
-  await expect(balance).toBeVisible();
-  await expect.poll(() => reallyVisible(balance)).toBe(true);
+  await expectSeen(balance);
   await expect(page.getByText('150.2500 USDT', { exact: true })).toBeVisible();
   const flown = await page.evaluate(() => (window as unknown as { flown: string[] }).flown);
   // The balance flies as the row showed it; the display currency's code follows once it is read.

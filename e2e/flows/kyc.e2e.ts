@@ -1,30 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
-import { KYCAdmin } from '../operator/kyc/admin_client';
-import type { OperatorClient } from '../operator/client';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
-import { expectIonicHydrated, expectToast, operatorOf } from '../support/sign_in';
+import { expectIonicHydrated, expectToast } from '../support/sign_in';
+import { expectSeen, expectShown } from '../support/visibility';
 
 const email = 'kyc@example.com';
 const password = 'pw-kyc';
 
-let operator: OperatorClient;
-let kyc: KYCAdmin;
-
-test.beforeEach(async ({ baseURL, page }) => {
-  const { operator: client, admin } = operatorOf(baseURL);
-  operator = client;
-  kyc = new KYCAdmin(operator);
-  await operator.reset();
-  await admin.seedUser({ email, password, walletAddress: '0xc0c0000000000000000000000000000000000c0c' });
+test.beforeEach(async ({ page, sessions }) => {
+  await sessions.seedUser({ email, password, walletAddress: '0xc0c0000000000000000000000000000000000c0c' });
   await signInOnDevice(page, email, password);
 });
-
-/** The element is on screen for a person: laid out and not under a transparent page. */
-async function expectSeen(page: Page, text: string) {
-  const element = page.getByText(text, { exact: true }).first();
-  await expect(element).toBeVisible();
-  expect(await element.evaluate((node) => node.checkVisibility({ checkOpacity: true }))).toBe(true);
-}
 
 const pad = (value: number) => String(value).padStart(2, '0');
 function yearsAgo(years: number, extraDays = 0): string {
@@ -41,10 +27,14 @@ async function pickBirthDate(page: Page, iso: string) {
   await expect(page.getByText('Select Date of Birth')).toHaveCount(0);
 }
 
-test('verifies phone, personal details and address up to the documents step', async ({ page }) => {
+test('verifies phone, personal details and address up to the documents step', async ({
+  page,
+  operator,
+  kyc,
+}) => {
   await page.goto('/settings');
   await page.getByText('KYC Verification', { exact: true }).click();
-  await expectSeen(page, 'Phone Verification');
+  await expectShown(page, 'Phone Verification', { exact: true });
   await expectIonicHydrated(page);
   await page.getByPlaceholder('Enter your phone number').fill('(415) 555-0142');
   await page.getByRole('button', { name: 'Send OTP' }).click();
@@ -53,7 +43,7 @@ test('verifies phone, personal details and address up to the documents step', as
   await page.getByLabel('OTP Code digit 1').fill(code);
   await expectToast(page, 'Phone verified successfully');
 
-  await expectSeen(page, 'Personal Details');
+  await expectShown(page, 'Personal Details', { exact: true });
   await page.getByPlaceholder('Enter your first name').fill('  Ada ');
   await page.getByPlaceholder('Enter your last name').fill('Obi');
   await page.getByRole('button', { name: 'Submit Personal Details' }).click();
@@ -69,7 +59,7 @@ test('verifies phone, personal details and address up to the documents step', as
   const [personal] = await operator.requests({ path: '/api/v1/kyc/personal-details' });
   expect(personal!.body).toEqual({ first_name: 'Ada', second_name: 'Obi', birth: yearsAgo(18) });
 
-  await expectSeen(page, 'Address Details');
+  await expectShown(page, 'Address Details', { exact: true });
   await operator.script({
     method: 'POST',
     path: '/api/v1/kyc/address-details',
@@ -86,7 +76,7 @@ test('verifies phone, personal details and address up to the documents step', as
   await page.getByRole('button', { name: 'Submit Address Details' }).click();
   await expectToast(page, 'Address details submitted successfully');
 
-  await expectSeen(page, 'Capture premium-quality ID and selfie images');
+  await expectShown(page, 'Capture premium-quality ID and selfie images', { exact: true });
   await expect(page.getByLabel('ID front')).toContainText('Not captured yet');
   await expect(page.getByRole('button', { name: 'Take photos' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Continue' })).toHaveCount(0);
@@ -94,30 +84,32 @@ test('verifies phone, personal details and address up to the documents step', as
 
 test('opens from settings on the review step of a verified record and closes back to settings', async ({
   page,
-  baseURL,
+  sessions,
 }) => {
-  const { admin } = operatorOf(baseURL);
-  await admin.updateKyc(email, { level: 2, phone_verify: true, first_name: 'Ada', street: '1 Marina' });
+  await sessions.updateKyc(email, { level: 2, phone_verify: true, first_name: 'Ada', street: '1 Marina' });
   await page.goto('/settings');
   await page.getByText('KYC Verification', { exact: true }).click();
-  await expectSeen(page, 'KYC Verified!');
+  await expectShown(page, 'KYC Verified!', { exact: true });
   await expect(page.getByRole('button', { name: /^Edit / })).toHaveCount(0);
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page).toHaveURL(/\/settings/);
 });
 
-test('the home tab banner opens the wizard and follows each step the user completes', async ({ page }) => {
+test('the home tab banner opens the wizard and follows each step the user completes', async ({
+  page,
+  kyc,
+}) => {
   await page.goto('/dashboard');
   const banner = page.getByRole('region', { name: 'KYC Verification' });
   await expect(banner).toContainText('Secure your account with verification');
   await banner.getByRole('button', { name: 'Verify' }).click();
-  await expectSeen(page, 'Phone Verification');
+  await expectShown(page, 'Phone Verification', { exact: true });
   await page.getByPlaceholder('Enter your phone number').fill('4155550142');
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await expectToast(page, 'OTP sent successfully');
   await page.getByLabel('OTP Code digit 1').fill((await kyc.phoneCode(email))!);
-  await expectSeen(page, 'Personal Details');
+  await expectShown(page, 'Personal Details', { exact: true });
   await page.locator('ion-header').getByRole('button', { name: 'Close' }).click();
   await expect(banner).toContainText('Complete personal information to continue');
-  expect(await banner.evaluate((node) => node.checkVisibility({ checkOpacity: true }))).toBe(true);
+  await expectSeen(banner);
 });

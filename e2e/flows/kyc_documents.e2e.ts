@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { KYCAdmin, RECORD_UP_TO_DOCUMENTS } from '../operator/kyc/admin_client';
+import type { Page } from '@playwright/test';
+import { RECORD_UP_TO_DOCUMENTS } from '../operator/kyc/admin_client';
+import type { SessionAdmin } from '../operator/sign_in/admin_client';
 import {
   blankVideo,
   camerasAndPictures,
@@ -7,8 +8,10 @@ import {
   idCardVideo,
   watchCamerasAndPictures,
 } from '../support/fake_camera';
+import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
-import { expectIonicHydrated, expectToast, operatorOf } from '../support/sign_in';
+import { expectIonicHydrated, expectToast } from '../support/sign_in';
+import { expectShown } from '../support/visibility';
 
 const email = 'kyc-documents@example.com';
 const password = 'pw-kyc-docs';
@@ -28,48 +31,37 @@ function fakeFaceDetector() {
   Object.assign(window, { FaceDetector });
 }
 
-async function expectSeen(page: Page, text: string) {
-  const element = page.getByText(text, { exact: true }).first();
-  await expect(element).toBeVisible();
-  // Pages and steps fade in: wait until the text is no longer transparent.
-  await expect
-    .poll(() => element.evaluate((node) => node.checkVisibility({ checkOpacity: true })))
-    .toBe(true);
-}
-
 /** A signed-in user whose verification has come as far as the documents step. */
-async function seedUpToDocuments(page: Page, baseURL: string | undefined) {
-  const { operator, admin } = operatorOf(baseURL);
-  await operator.reset();
-  await admin.seedUser({ email, password, walletAddress: '0xd0c0000000000000000000000000000000000d0c' });
-  await admin.updateKyc(email, RECORD_UP_TO_DOCUMENTS);
+async function seedUpToDocuments(page: Page, sessions: SessionAdmin) {
+  await sessions.seedUser({ email, password, walletAddress: '0xd0c0000000000000000000000000000000000d0c' });
+  await sessions.updateKyc(email, RECORD_UP_TO_DOCUMENTS);
   await signInOnDevice(page, email, password);
-  return operator;
 }
 
 async function openDocumentsFromSettings(page: Page) {
   await page.goto('/settings');
   await page.getByText('KYC Verification', { exact: true }).click();
-  await expectSeen(page, 'Capture premium-quality ID and selfie images');
+  await expectShown(page, 'Capture premium-quality ID and selfie images', { exact: true });
   await expectIonicHydrated(page);
 }
 
 /** The scanner is not in the browser; the step falls back to the guided camera, which takes the card itself. */
 async function captureCardSide(page: Page, title: string, review: string) {
-  await expectSeen(page, title);
-  await expectSeen(page, 'Document scanner unavailable on this device.');
+  await expectShown(page, title, { exact: true });
+  await expectShown(page, 'Document scanner unavailable on this device.', { exact: true });
   await page.getByRole('button', { name: 'Use manual camera instead' }).click();
   await expect(page.getByTestId('camera-preview')).toBeVisible();
-  await expectSeen(page, 'Keep the full card inside the frame');
-  await expectSeen(page, review);
+  await expectShown(page, 'Keep the full card inside the frame', { exact: true });
+  await expectShown(page, review, { exact: true });
   await expect(page.getByRole('img', { name: review })).toBeVisible();
 }
 
 test('takes the ID and a selfie with the camera, uploads them and submits the record for review', async ({
   page,
-  baseURL,
+  sessions,
+  kyc,
 }) => {
-  const kyc = new KYCAdmin(await seedUpToDocuments(page, baseURL));
+  await seedUpToDocuments(page, sessions);
   await page.addInitScript(fakeFaceDetector);
 
   await openDocumentsFromSettings(page);
@@ -81,10 +73,10 @@ test('takes the ID and a selfie with the camera, uploads them and submits the re
   await captureCardSide(page, 'Capture ID back', 'Review ID back');
   await page.getByRole('button', { name: 'Continue' }).click();
 
-  await expectSeen(page, 'Keep only your face visible in the oval');
-  await expectSeen(page, 'Review selfie');
+  await expectShown(page, 'Keep only your face visible in the oval', { exact: true });
+  await expectShown(page, 'Review selfie', { exact: true });
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expectSeen(page, 'Final review');
+  await expectShown(page, 'Final review', { exact: true });
   await expect(page.getByRole('img', { name: 'ID back' })).toBeVisible();
   await page.getByRole('button', { name: 'Submit for review' }).click();
 
@@ -94,19 +86,19 @@ test('takes the ID and a selfie with the camera, uploads them and submits the re
     ['id_backimg', 'image/jpeg'],
     ['selfie_img', 'image/jpeg'],
   ]);
-  await expectSeen(page, 'Complete KYC Verification');
+  await expectShown(page, 'Complete KYC Verification', { exact: true });
   await page.getByRole('button', { name: 'Submit for Verification' }).click();
   await expectToast(page, 'KYC verification submitted successfully');
 
   // The home tab's banner and the wizard reopened both tell the record is under review.
   await expect(page).toHaveURL(/\/settings/);
   await page.getByRole('button', { name: /^KYC Verification/ }).click();
-  await expectSeen(page, 'KYC Under Review');
+  await expectShown(page, 'KYC Under Review', { exact: true });
   await page.goto('/dashboard/assets');
-  await expectSeen(page, 'KYC Verification under review');
+  await expectShown(page, 'KYC Verification under review', { exact: true });
   // Settings reads the same record the same way, also opened afresh by its address.
   await page.goto('/settings');
-  await expectSeen(page, 'Under review • Level 0');
+  await expectShown(page, 'Under review • Level 0', { exact: true });
 });
 
 test.describe('with a camera that finds no card', () => {
@@ -121,30 +113,30 @@ test.describe('with a camera that finds no card', () => {
   ] as const) {
     test(`${back} walks the capture flow from the manual camera out of it, stopping the camera`, async ({
       page,
-      baseURL,
+      sessions,
     }) => {
       await watchCamerasAndPictures(page);
-      await seedUpToDocuments(page, baseURL);
+      await seedUpToDocuments(page, sessions);
       await openDocumentsFromSettings(page);
       await page.getByRole('button', { name: 'Take photos' }).click();
-      await expectSeen(page, 'Document scanner unavailable on this device.');
+      await expectShown(page, 'Document scanner unavailable on this device.', { exact: true });
       await page.getByRole('button', { name: 'Use manual camera instead' }).click();
       await expect(page.getByTestId('camera-preview')).toBeVisible();
       await expect.poll(async () => (await camerasAndPictures(page)).liveCameras).toBe(1);
 
       await press(page);
       await expect(page.getByTestId('camera-preview')).toHaveCount(0);
-      await expectSeen(page, 'Capture ID front');
+      await expectShown(page, 'Capture ID front', { exact: true });
       await expect(page.getByRole('button', { name: 'Use manual camera instead' })).toBeVisible();
       await expect.poll(async () => (await camerasAndPictures(page)).liveCameras).toBe(0);
 
       await press(page);
       await expect(page.locator('.capture-page')).toHaveCount(0);
-      await expectSeen(page, 'Capture premium-quality ID and selfie images');
+      await expectShown(page, 'Capture premium-quality ID and selfie images', { exact: true });
       await expect(page).toHaveURL(/\/kyc$/);
 
       await press(page);
-      await expectSeen(page, 'Devices & Sessions');
+      await expectShown(page, 'Devices & Sessions', { exact: true });
       await expect(page).toHaveURL(/\/settings$/);
     });
   }

@@ -1,8 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { closeOwnContexts, ownContext } from '../support/contexts';
-import { P2PAdmin } from '../operator/p2p/admin_client';
-import { signInOnDevice } from '../support/session';
-import { expectToast, operatorOf } from '../support/sign_in';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { expectToast } from '../support/sign_in';
 
 const password = 'correct horse';
 const guarantor = {
@@ -14,25 +12,9 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-let p2p: P2PAdmin;
-let seedUser: ReturnType<typeof operatorOf>['admin']['seedUser'];
-
-test.afterEach(closeOwnContexts);
-
-test.beforeEach(async ({ baseURL }) => {
-  const { operator, admin } = operatorOf(baseURL);
-  p2p = new P2PAdmin(operator);
-  seedUser = (fields) => admin.seedUser(fields);
-  await operator.reset();
+test.beforeEach(async ({ p2p }) => {
   await p2p.setLevel(guarantor.email, 4);
 });
-
-async function signedInPage(browser: Browser, email: string, secret: string): Promise<Page> {
-  const context = await ownContext(browser, { baseURL: test.info().project.use.baseURL });
-  const page = await context.newPage();
-  await signInOnDevice(page, email, secret);
-  return page;
-}
 
 async function pickPhoto(page: Page, tile: string, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
@@ -89,7 +71,9 @@ async function apply(page: Page, handle: string, businessName: string) {
 }
 
 test('two applicants apply; the guarantor declines one with a reason and guarantees the other', async ({
-  browser,
+  sessions,
+  p2p,
+  signedInPage,
 }) => {
   const applicants = [
     { email: 'ama@example.com', handle: 'ama-phones', name: 'Ama Phones' },
@@ -97,14 +81,14 @@ test('two applicants apply; the guarantor declines one with a reason and guarant
   ];
   const pages: Page[] = [];
   for (const applicant of applicants) {
-    await seedUser({ email: applicant.email, password });
+    await sessions.seedUser({ email: applicant.email, password });
     await p2p.setLevel(applicant.email, 2);
-    const page = await signedInPage(browser, applicant.email, password);
+    const page = await signedInPage(applicant.email, password);
     await apply(page, applicant.handle, applicant.name);
     pages.push(page);
   }
 
-  const merchant = await signedInPage(browser, guarantor.email, guarantor.password);
+  const merchant = await signedInPage(guarantor.email, guarantor.password);
   await merchant.goto('/merchant-center');
   await expect(merchant.getByText('Golden merchant', { exact: true })).toBeVisible();
   await expect(merchant.getByText('Incoming guarantees (2)')).toBeVisible();

@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { devices, expect, test, type Page } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import type { OperatorClient } from '../operator/client';
-import type { SessionAdmin } from '../operator/sign_in/admin_client';
 import {
   blankPicture,
   CAMERA_HEIGHT,
@@ -11,8 +10,10 @@ import {
   qrPicture,
   writeCameraVideo,
 } from '../support/fake_camera';
+import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
-import { authenticatorCode, expectIonicHydrated, expectToast, operatorOf } from '../support/sign_in';
+import { authenticatorCode, expectIonicHydrated, expectToast } from '../support/sign_in';
+import { chooseWallet } from '../support/wallets';
 
 // Chromium's fake camera shows this file; a test writes the picture before it opens a scanner.
 const CAMERA = resolve('test-results/e2e-support/camera.y4m');
@@ -44,14 +45,6 @@ const PAYER = {
 };
 const RECIPIENT = '0x1234567890abcdef1234567890abcdef12345678';
 const TRANSFER = '/api/v1/wallet/transfer';
-
-let operator: OperatorClient;
-let admin: SessionAdmin;
-
-test.beforeEach(async ({ baseURL }) => {
-  ({ operator, admin } = operatorOf(baseURL));
-  await operator.reset();
-});
 
 /** The payment code as the Receive sheet drew it, put where the camera sees it. */
 async function drawnQrPicture(page: Page): Promise<Uint8Array> {
@@ -86,24 +79,21 @@ async function drawnQrPicture(page: Page): Promise<Uint8Array> {
 async function openAssets(page: Page, wallet: 'Default' | 'Funding Wallet' = 'Default') {
   await page.goto('/dashboard/assets');
   await expect(page.getByRole('button', { name: 'Withdraw', exact: true })).toBeVisible();
-  if (wallet === 'Funding Wallet') {
-    await page.getByRole('button', { name: /^Wallet: / }).click();
-    await page.getByRole('button', { name: /^Funding Wallet/ }).click();
-    await expect(page.getByRole('button', { name: /^Wallet: Funding/ })).toBeVisible();
-  }
+  if (wallet === 'Funding Wallet') await chooseWallet(page, wallet);
 }
 
-async function transferBodies() {
+async function transferBodies(operator: OperatorClient) {
   return (await operator.requests({ path: TRANSFER, method: 'POST' })).map((request) => request.body);
 }
 
 test('a payment code made in Receive is scanned and paid by another user with an authenticator code', async ({
   page,
-  browser,
-  baseURL,
+  operator,
+  sessions,
+  signedInPage,
 }) => {
-  await admin.seedUser({ ...PAYEE });
-  await admin.seedUser({ ...PAYER, totp: true });
+  await sessions.seedUser({ ...PAYEE });
+  await sessions.seedUser({ ...PAYER, totp: true });
 
   await signInOnDevice(page, PAYEE.email, PAYEE.password);
   await openAssets(page);
@@ -114,9 +104,10 @@ test('a payment code made in Receive is scanned and paid by another user with an
   await expectIonicHydrated(page);
   writeCameraVideo(CAMERA, await drawnQrPicture(page));
 
-  const payerContext = await browser.newContext({ ...devices['Pixel 7'], baseURL, permissions: ['camera'] });
-  const payer = await payerContext.newPage();
-  await signInOnDevice(payer, PAYER.email, PAYER.password);
+  const payer = await signedInPage(PAYER.email, PAYER.password, {
+    ...devices['Pixel 7'],
+    permissions: ['camera'],
+  });
   await openAssets(payer);
   await payer.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(payer.getByLabel('Payee', { exact: true })).toHaveText(PAYEE.walletAddress, {
@@ -126,12 +117,12 @@ test('a payment code made in Receive is scanned and paid by another user with an
   await expect(payer.getByLabel('Balance', { exact: true })).toHaveText('5000.0000');
   await payer.locator('ion-modal').getByRole('button', { name: 'Pay' }).click();
   await expect(payer.getByText('12.5 VRL')).toBeVisible();
-  const code = authenticatorCode((await admin.totpSecret(PAYER.email))!);
+  const code = authenticatorCode((await sessions.totpSecret(PAYER.email))!);
   await payer.getByLabel('Authenticator code').fill(code);
   await expect(payer.getByText('Congratulations')).toBeVisible();
   await expectIonicHydrated(payer);
 
-  const [body] = await transferBodies();
+  const [body] = await transferBodies(operator);
   expect(body).toMatchObject({
     tokenName: 'VRL',
     amount: 12.5,
@@ -140,13 +131,14 @@ test('a payment code made in Receive is scanned and paid by another user with an
     walletType: 'Default',
     security: { type: 'TOTP', value: code, deviceId: expect.any(String) },
   });
-  await payerContext.close();
 });
 
 test('a fiat amount is sent from the Funding wallet to a scanned address once the rate arrives', async ({
   page,
+  operator,
+  sessions,
 }) => {
-  await admin.seedUser({ ...PAYER, totp: true });
+  await sessions.seedUser({ ...PAYER, totp: true });
   await operator.script({
     method: 'GET',
     path: '/api/v1/wallet/exchange-rates',
@@ -166,17 +158,19 @@ test('a fiat amount is sent from the Funding wallet to a scanned address once th
   // "Continue" before any rate has come waits for the lookup rather than sending nothing.
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('25.00000000 USDT')).toBeVisible({ timeout: 10_000 });
-  await page.getByLabel('Authenticator code').fill(authenticatorCode((await admin.totpSecret(PAYER.email))!));
+  await page
+    .getByLabel('Authenticator code')
+    .fill(authenticatorCode((await sessions.totpSecret(PAYER.email))!));
   await expect(page.getByText('Congratulations')).toBeVisible();
-  expect(await transferBodies()).toMatchObject([
+  expect(await transferBodies(operator)).toMatchObject([
     { tokenName: 'USDT', amount: 25, recipientAddress: RECIPIENT, isCashable: 0, walletType: 'Funding' },
   ]);
   await page.getByRole('button', { name: 'Go Back' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 
-test('a QR code of plain text is refused by the pay scanner', async ({ page }) => {
-  await admin.seedUser({ ...PAYER, totp: true });
+test('a QR code of plain text is refused by the pay scanner', async ({ page, operator, sessions }) => {
+  await sessions.seedUser({ ...PAYER, totp: true });
   await signInOnDevice(page, PAYER.email, PAYER.password);
   await openAssets(page);
   writeCameraVideo(CAMERA, qrPicture('hello from a poster'));
@@ -184,11 +178,11 @@ test('a QR code of plain text is refused by the pay scanner', async ({ page }) =
   await expectToast(page, 'This QR code is not a valid payment request.');
   // The scanner has closed and no pay sheet opened.
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  expect(await transferBodies()).toEqual([]);
+  expect(await transferBodies(operator)).toEqual([]);
 });
 
-test("the asset detail's Send offers only its token", async ({ page }) => {
-  await admin.seedUser({ ...PAYER, totp: true });
+test("the asset detail's Send offers only its token", async ({ page, sessions }) => {
+  await sessions.seedUser({ ...PAYER, totp: true });
   await signInOnDevice(page, PAYER.email, PAYER.password);
   await openAssets(page);
   await page.getByRole('button', { name: 'VRLC Vorlane Cashable', exact: true }).click();
@@ -201,8 +195,12 @@ test("the asset detail's Send offers only its token", async ({ page }) => {
   await expectIonicHydrated(page);
 });
 
-test("a transfer's new balance shows on the assets tab without a refresh", async ({ page }) => {
-  await admin.seedUser({ ...PAYER, totp: true });
+test("a transfer's new balance shows on the assets tab without a refresh", async ({
+  page,
+  operator,
+  sessions,
+}) => {
+  await sessions.seedUser({ ...PAYER, totp: true });
   await signInOnDevice(page, PAYER.email, PAYER.password);
   await openAssets(page);
   const usdt = page.getByRole('button', { name: 'USDT Tether USD', exact: true });
@@ -217,7 +215,9 @@ test("a transfer's new balance shows on the assets tab without a refresh", async
   await page.getByLabel('Amount').fill('50');
   await expect(page.getByText('50.000000 USDT')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('Authenticator code').fill(authenticatorCode((await admin.totpSecret(PAYER.email))!));
+  await page
+    .getByLabel('Authenticator code')
+    .fill(authenticatorCode((await sessions.totpSecret(PAYER.email))!));
   await expect(page.getByText('Congratulations')).toBeVisible();
   await page.getByRole('button', { name: 'Go Back' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -225,7 +225,9 @@ test("a transfer's new balance shows on the assets tab without a refresh", async
   // Nothing tapped on the tab since it opened: the new balance arrived by itself.
   await expect(usdt).toContainText('100.25 USD');
   await expect(page.getByTestId('portfolio-total')).toHaveText('1,670.75');
-  expect(await transferBodies()).toMatchObject([{ tokenName: 'USDT', amount: 50, walletType: 'Default' }]);
+  expect(await transferBodies(operator)).toMatchObject([
+    { tokenName: 'USDT', amount: 50, walletType: 'Default' },
+  ]);
 });
 
 /** The send sheet of the Default wallet, with a scanned recipient and 10 USDT typed in token units. */
@@ -241,8 +243,12 @@ async function sendTenUsdt(page: Page) {
   await page.getByLabel('Amount').fill('10');
 }
 
-test("a send shows the transfer's own outcome while a rate answer lands after it", async ({ page }) => {
-  await admin.seedUser({ ...PAYER, totp: true });
+test("a send shows the transfer's own outcome while a rate answer lands after it", async ({
+  page,
+  operator,
+  sessions,
+}) => {
+  await sessions.seedUser({ ...PAYER, totp: true });
   await operator.script({
     method: 'GET',
     path: '/api/v1/wallet/exchange-rates',
@@ -262,7 +268,9 @@ test("a send shows the transfer's own outcome while a rate answer lands after it
   await expect(page.getByText('10 USDT')).toBeVisible();
   // The rate lookup 2 seconds after the edit is in flight when the transfer starts.
   const rateAnswered = (await rateAsked).response();
-  await page.getByLabel('Authenticator code').fill(authenticatorCode((await admin.totpSecret(PAYER.email))!));
+  await page
+    .getByLabel('Authenticator code')
+    .fill(authenticatorCode((await sessions.totpSecret(PAYER.email))!));
   await expect(page.getByText('On it')).toBeVisible();
   await rateAnswered;
   await expect(page.getByText('On it')).toBeVisible();
@@ -272,14 +280,20 @@ test("a send shows the transfer's own outcome while a rate answer lands after it
   await expect(page.getByText('Congratulations')).toHaveCount(0);
 });
 
-test('a double tap on "Continue" opens one security sheet and sends once', async ({ page }) => {
-  await admin.seedUser({ ...PAYER, totp: true });
+test('a double tap on "Continue" opens one security sheet and sends once', async ({
+  page,
+  operator,
+  sessions,
+}) => {
+  await sessions.seedUser({ ...PAYER, totp: true });
   await sendTenUsdt(page);
   await page.getByRole('button', { name: 'Continue' }).dblclick();
   await expect(page.getByText('Confirm transaction')).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByText('Confirm transaction')).toHaveCount(1);
-  await page.getByLabel('Authenticator code').fill(authenticatorCode((await admin.totpSecret(PAYER.email))!));
+  await page
+    .getByLabel('Authenticator code')
+    .fill(authenticatorCode((await sessions.totpSecret(PAYER.email))!));
   await expect(page.getByText('Congratulations')).toBeVisible();
-  expect(await transferBodies()).toHaveLength(1);
+  expect(await transferBodies(operator)).toHaveLength(1);
 });

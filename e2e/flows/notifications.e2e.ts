@@ -1,42 +1,28 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { NotificationsAdmin } from '../operator/notifications/admin_client';
-import { P2PAdmin } from '../operator/p2p/admin_client';
+import type { Page } from '@playwright/test';
+import type { OperatorClient } from '../operator/client';
+import type { NotificationsAdmin } from '../operator/notifications/admin_client';
+import type { P2PAdmin } from '../operator/p2p/admin_client';
+import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
-import { operatorOf } from '../support/sign_in';
+import { expectSeen, expectShown } from '../support/visibility';
 
 const email = 'bell@example.com';
 const password = 'correct horse';
 const seller = 'kofi.mensah@market.vorlane.local';
 const LIST = '/api/v1/notifications';
-let operator: ReturnType<typeof operatorOf>['operator'];
-let notifications: NotificationsAdmin;
-let p2p: P2PAdmin;
-let sessions: ReturnType<typeof operatorOf>['admin'];
-
-test.beforeEach(async ({ baseURL }) => {
-  const { admin, ...rest } = operatorOf(baseURL);
-  operator = rest.operator;
-  notifications = new NotificationsAdmin(operator);
-  p2p = new P2PAdmin(operator);
-  sessions = admin;
-  await operator.reset();
-  await admin.seedUser({ email, password });
+test.beforeEach(async ({ sessions }) => {
+  await sessions.seedUser({ email, password });
 });
-
-/** What a person sees: visible with the page's opacity taken into account. */
-async function expectShown(locator: Locator) {
-  await expect(locator).toBeVisible();
-  await expect.poll(() => locator.evaluate((e) => e.checkVisibility({ checkOpacity: true }))).toBe(true);
-}
 
 const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ }).filter({ visible: true });
 const sheet = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: 'Notifications' }) });
 const tile = (page: Page, title: string) => sheet(page).getByRole('article', { name: title });
-const patches = async (path: string) => (await operator.requests({ path, method: 'PATCH' })).length;
+const patches = async (operator: OperatorClient, path: string) =>
+  (await operator.requests({ path, method: 'PATCH' })).length;
 
 /** An order the user placed on another trader's ad. */
-async function placedOrder(): Promise<number> {
+async function placedOrder(p2p: P2PAdmin): Promise<number> {
   const ad = await p2p.addAd(seller, { side: 'sell', asset: 'USDT', fiat_currency: 'NGN' });
   const order = await p2p.placeOrder(email, { ad_id: Number(ad.id), token_amount: 5 });
   return Number(order.id);
@@ -49,8 +35,11 @@ async function openHome(page: Page) {
 
 test('the bell counts the unread, the sheet lists them by day, and opening one marks it read', async ({
   page,
+  operator,
+  p2p,
+  notifications,
 }) => {
-  const orderId = await placedOrder();
+  const orderId = await placedOrder(p2p);
   await notifications.add(email, {
     message: 'Swapped 5 USDT',
     event_type: 'exchange',
@@ -72,25 +61,25 @@ test('the bell counts the unread, the sheet lists them by day, and opening one m
     ageMinutes: 24 * 60 + 60,
   });
   await openHome(page);
-  await expectShown(bell(page).and(page.getByRole('button', { name: 'Notifications, 2 unread' })));
+  await expectSeen(bell(page).and(page.getByRole('button', { name: 'Notifications, 2 unread' })));
 
   await bell(page).click();
-  await expectShown(sheet(page).getByText('Notifications', { exact: true }));
+  await expectSeen(sheet(page).getByText('Notifications', { exact: true }));
   await expect(sheet(page).getByTestId('sheet-unread-badge')).toHaveText('2');
   await expect(sheet(page).getByRole('region')).toHaveText([/^TODAY.*1/, /^YESTERDAY.*1/, /^THIS WEEK.*1/]);
 
   // Expanding an unread entry marks it read, once.
   await tile(page, 'Verification update').getByRole('button', { expanded: false }).click();
-  await expect.poll(() => patches(`${LIST}/${kyc.id}/read`)).toBe(1);
+  await expect.poll(() => patches(operator, `${LIST}/${kyc.id}/read`)).toBe(1);
   await expect(sheet(page).getByTestId('sheet-unread-badge')).toHaveText('1');
   await tile(page, 'Verification update').getByRole('button', { expanded: true }).click();
   await tile(page, 'Verification update').getByRole('button', { expanded: false }).click();
   await expect(tile(page, 'Verification update').getByTestId('unread-dot')).toHaveCount(0);
-  expect(await patches(`${LIST}/${kyc.id}/read`)).toBe(1);
+  expect(await patches(operator, `${LIST}/${kyc.id}/read`)).toBe(1);
 
   await sheet(page).getByRole('button', { name: 'Unread' }).click();
   await expect(sheet(page).getByRole('article')).toHaveCount(1);
-  await expectShown(tile(page, 'Order paid'));
+  await expectSeen(tile(page, 'Order paid'));
   await sheet(page).getByRole('button', { name: 'All', exact: true }).click();
   await expect(sheet(page).getByRole('article')).toHaveCount(3);
 
@@ -105,15 +94,14 @@ test('the bell counts the unread, the sheet lists them by day, and opening one m
   await tile(page, 'Order paid').getByRole('button', { expanded: false }).click();
   await tile(page, 'Order paid').getByRole('button', { name: 'Open order' }).click();
   await expect(page).toHaveURL(/\/order\/detail/);
-  await expectShown(
-    page
-      .getByText(new RegExp(`\\b${orderId}\\b`))
-      .filter({ visible: true })
-      .first(),
-  );
+  await expectShown(page, new RegExp(`\\b${orderId}\\b`));
 });
 
-test('"Mark all as read" clears the count, and the count shows "99+" above 99', async ({ page }) => {
+test('"Mark all as read" clears the count, and the count shows "99+" above 99', async ({
+  page,
+  operator,
+  notifications,
+}) => {
   for (let index = 0; index < 100; index++) {
     await notifications.add(email, { message: `Update ${index}`, event_type: 'wallet', ageMinutes: index });
   }
@@ -122,17 +110,19 @@ test('"Mark all as read" clears the count, and the count shows "99+" above 99', 
   await bell(page).click();
   await expect(sheet(page).getByTestId('sheet-unread-badge')).toHaveText('99+');
   await sheet(page).getByRole('button', { name: 'Mark all as read' }).click();
-  await expect.poll(() => patches(`${LIST}/read-all`)).toBe(1);
+  await expect.poll(() => patches(operator, `${LIST}/read-all`)).toBe(1);
   await expect(sheet(page).getByTestId('sheet-unread-badge')).toHaveCount(0);
   await expect(sheet(page).getByRole('button', { name: 'Mark all as read' })).toHaveCount(0);
   await sheet(page).getByRole('button', { name: 'Unread' }).click();
-  await expectShown(sheet(page).getByText("You're all caught up"));
+  await expectSeen(sheet(page).getByText("You're all caught up"));
   await sheet(page).getByRole('button', { name: 'Show all' }).click();
   await expect(sheet(page).getByRole('article').first()).toBeVisible();
 });
 
 test('a failed read keeps the list and says so, and a list that failed to load comes back on retry', async ({
   page,
+  operator,
+  notifications,
 }) => {
   const entry = await notifications.add(email, {
     title: 'Swap done',
@@ -142,7 +132,7 @@ test('a failed read keeps the list and says so, and a list that failed to load c
   await operator.script({ method: 'GET', path: LIST, status: 503, body: { message: 'Down' }, times: 2 });
   await openHome(page);
   await bell(page).click();
-  await expectShown(sheet(page).getByText('Could not load notifications'));
+  await expectSeen(sheet(page).getByText('Could not load notifications'));
   await operator.script({
     method: 'PATCH',
     path: `${LIST}/${entry.id}/read`,
@@ -150,11 +140,11 @@ test('a failed read keeps the list and says so, and a list that failed to load c
     body: { message: 'Try later' },
   });
   await sheet(page).getByRole('button', { name: 'Try again' }).click();
-  await expectShown(tile(page, 'Swap done'));
+  await expectSeen(tile(page, 'Swap done'));
 
   await tile(page, 'Swap done').getByRole('button', { expanded: false }).click();
   await expect(page.getByText('Try later', { exact: true }).first()).toBeVisible();
-  await expectShown(tile(page, 'Swap done'));
+  await expectSeen(tile(page, 'Swap done'));
   await expect(tile(page, 'Swap done').getByTestId('unread-dot')).toHaveCount(1);
 
   // An exchange entry opens the dashboard's exchange tab.
@@ -164,6 +154,8 @@ test('a failed read keeps the list and says so, and a list that failed to load c
 
 test('the banner shows the first unread entry, closes with its animation, and the next follows', async ({
   page,
+  operator,
+  notifications,
 }) => {
   const first = await notifications.add(email, {
     title: 'First news',
@@ -179,14 +171,14 @@ test('the banner shows the first unread entry, closes with its animation, and th
   });
   await openHome(page);
   const banner = page.getByTestId('persistent-banner').filter({ visible: true });
-  await expectShown(banner.getByText('First news'));
+  await expectSeen(banner.getByText('First news'));
 
   await banner.getByRole('button', { name: 'Close' }).click();
   await expect(banner).toHaveClass(/persistent-banner--closing/);
   // Pressed again during the animation, it closes nothing more.
   await banner.getByRole('button', { name: 'Close' }).click({ force: true });
-  await expectShown(banner.getByText('Second news'));
-  expect(await patches(`${LIST}/${first.id}/read`)).toBe(1);
+  await expectSeen(banner.getByText('Second news'));
+  expect(await patches(operator, `${LIST}/${first.id}/read`)).toBe(1);
 
   await banner.getByRole('button', { name: 'Close' }).click();
   await expect(banner).toHaveCount(0);
@@ -224,8 +216,8 @@ const tapShown = (page: Page, title: string) =>
 test.describe('a push sent while the app is open', () => {
   let orderId: number;
 
-  test.beforeEach(async ({ page }) => {
-    orderId = await placedOrder();
+  test.beforeEach(async ({ page, p2p, sessions }) => {
+    orderId = await placedOrder(p2p);
     await watchNotifications(page);
     await openHome(page);
     await expect(bell(page)).toBeVisible();
@@ -233,7 +225,7 @@ test.describe('a push sent while the app is open', () => {
     await expect.poll(async () => (await sessions.pushTokens(email)).length).toBeGreaterThan(0);
   });
 
-  const pushOrderPaid = () =>
+  const pushOrderPaid = (notifications: NotificationsAdmin) =>
     notifications.add(email, {
       title: 'Order paid',
       message: `The buyer paid order ${orderId}.`,
@@ -243,18 +235,13 @@ test.describe('a push sent while the app is open', () => {
       push: true,
     });
 
-  test('appears as a notification whose tap opens its order', async ({ page }) => {
-    const added = await pushOrderPaid();
+  test('appears as a notification whose tap opens its order', async ({ page, notifications }) => {
+    const added = await pushOrderPaid(notifications);
     expect((added as unknown as { pushed: { delivered: number } }).pushed.delivered).toBeGreaterThan(0);
     await expect.poll(() => shownTitles(page)).toEqual(['Order paid']);
     await tapShown(page, 'Order paid');
     await expect(page).toHaveURL(/\/order\/detail/);
-    await expectShown(
-      page
-        .getByText(new RegExp(`\\b${orderId}\\b`))
-        .filter({ visible: true })
-        .first(),
-    );
+    await expectShown(page, new RegExp(`\\b${orderId}\\b`));
     // A second tap of the same notification opens nothing more.
     await tapShown(page, 'Order paid');
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
@@ -263,11 +250,13 @@ test.describe('a push sent while the app is open', () => {
 
   test('tapped while the authenticator set-up is on top, opens its order once that is left', async ({
     page,
+    sessions,
+    notifications,
   }) => {
     await page.goto('/auth/totp-setup');
-    await expectShown(page.getByText('Two-Factor Authentication').filter({ visible: true }).first());
+    await expectShown(page, 'Two-Factor Authentication');
     await expect.poll(async () => (await sessions.pushTokens(email)).length).toBeGreaterThan(0);
-    await pushOrderPaid();
+    await pushOrderPaid(notifications);
     await expect.poll(() => shownTitles(page)).toEqual(['Order paid']);
     await tapShown(page, 'Order paid');
     await page.waitForTimeout(1000);

@@ -1,15 +1,13 @@
-import { expect, test } from '@playwright/test';
-import { expectDashboard, expectToast, operatorOf, expectIonicHydrated } from '../support/sign_in';
+import { expect, test } from '../support/fixtures';
+import { expectDashboard, expectToast, expectIonicHydrated } from '../support/sign_in';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-test.beforeEach(async ({ baseURL }) => operatorOf(baseURL).operator.reset());
-
 test('a new user registers, verifies the e-mailed code, creates the wallet and lands on the dashboard', async ({
   page,
-  baseURL,
+  operator,
+  sessions,
 }) => {
-  const { admin } = operatorOf(baseURL);
   const email = 'newcomer@example.com';
   const password = ' spaced password ';
   await page.goto('/');
@@ -33,7 +31,7 @@ test('a new user registers, verifies the e-mailed code, creates the wallet and l
 
   await expect(page.getByRole('heading', { name: 'Verify your email' })).toBeVisible();
   await expectIonicHydrated(page);
-  const code = (await admin.emailCode(email))!;
+  const code = (await sessions.emailCode(email))!;
   await page
     .getByRole('textbox', { name: 'Verification code digit 1' })
     .fill(code === '0000' ? '1111' : '0000');
@@ -66,9 +64,9 @@ test('a new user registers, verifies the e-mailed code, creates the wallet and l
   for (const [index, position] of positions.entries()) await fields.nth(index).fill(` ${phrase[position]!} `);
   await page.getByRole('button', { name: 'Create Wallet' }).click();
   await expectDashboard(page);
-  const [created] = await operatorOf(baseURL).operator.requests({ path: '/api/v1/users/create-wallets' });
+  const [created] = await operator.requests({ path: '/api/v1/users/create-wallets' });
   expect(created!.body).toEqual({ keyphrase: phrase.join(' ') });
-  const [registration] = await operatorOf(baseURL).operator.requests({
+  const [registration] = await operator.requests({
     path: '/api/v1/users',
     method: 'POST',
   });

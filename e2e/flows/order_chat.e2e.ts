@@ -1,58 +1,29 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { ChatAdmin } from '../operator/chat/admin_client';
-import { P2PAdmin } from '../operator/p2p/admin_client';
-import { closeOwnContexts, ownContext } from '../support/contexts';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { soleSellAd } from '../support/market';
 import { middleColour } from '../support/pixels';
-import { signInOnDevice } from '../support/session';
-import { operatorOf } from '../support/sign_in';
-import { expectSeen } from '../support/visibility';
+import { expectSeen, expectShown, visibleButton } from '../support/visibility';
 
 const buyer = 'chat.buyer@example.com';
 const seller = 'chat.seller@example.com';
 const password = 'correct horse';
-let operator: ReturnType<typeof operatorOf>['operator'];
-let chat: ChatAdmin;
 let orderId: number;
 let buyerId: number;
 
-test.afterEach(closeOwnContexts);
-
-test.beforeEach(async ({ baseURL }) => {
-  const stand = operatorOf(baseURL);
-  operator = stand.operator;
-  chat = new ChatAdmin(operator);
-  const p2p = new P2PAdmin(operator);
-  await operator.reset();
-  ({ id: buyerId } = await stand.admin.seedUser({
+test.beforeEach(async ({ sessions, p2p }) => {
+  ({ id: buyerId } = await sessions.seedUser({
     email: buyer,
     password,
     firstName: 'Ama',
     lastName: 'Buyer',
   }));
-  await stand.admin.seedUser({ email: seller, password, firstName: 'Kojo', lastName: 'Seller' });
-  await p2p.setLevel(seller, 3);
-  await p2p.clearAds();
-  const ad = (await p2p.addAd(seller, {
-    side: 'sell',
-    asset: 'USDT',
-    fiat_currency: 'USD',
-    price: 1,
-    quantity: 500,
-    min_order_amount: 5,
-    max_order_amount: 400,
-  })) as { id: number };
-  orderId = ((await p2p.placeOrder(buyer, { ad_id: ad.id, token_amount: 20 })) as { id: number }).id;
+  await sessions.seedUser({ email: seller, password, firstName: 'Kojo', lastName: 'Seller' });
+  const adId = await soleSellAd(p2p, seller);
+  orderId = ((await p2p.placeOrder(buyer, { ad_id: adId, token_amount: 20 })) as { id: number }).id;
 });
 
-async function signedInPage(browser: Browser, email: string): Promise<Page> {
-  const context = await ownContext(browser, { baseURL: test.info().project.use.baseURL });
-  const page = await context.newPage();
-  await signInOnDevice(page, email, password);
-  return page;
-}
-
 const shown = (page: Page, locator: Locator) => locator.filter({ visible: true }).first();
-const button = (page: Page, name: string) => shown(page, page.getByRole('button', { name, exact: true }));
+const button = (page: Page, name: string) => visibleButton(page, name).first();
 const messageField = (page: Page) => shown(page, page.getByRole('textbox', { name: 'Message' }));
 /** The conversation's row that holds this text. */
 const row = (page: Page, text: string) =>
@@ -74,7 +45,7 @@ async function openChatByTapping(page: Page) {
   await button(page, 'P2P').click();
   await page.getByRole('navigation', { name: 'P2P' }).getByRole('button', { name: 'Orders' }).click();
   await button(page, `Order ${orderId}`).click();
-  await expectSeen(shown(page, page.getByText(`Order #${orderId}`, { exact: true })));
+  await expectShown(page, `Order #${orderId}`, { exact: true });
   await button(page, 'Chat').click();
   await expectSeen(messageField(page));
 }
@@ -85,11 +56,12 @@ async function send(page: Page, text: string) {
 }
 
 test('buyer and seller text each other, see typing come and go, and see their messages read', async ({
-  browser,
+  chat,
+  signedInPage,
 }) => {
-  const buyerPage = await signedInPage(browser, buyer);
+  const buyerPage = await signedInPage(buyer, password);
   await openChatByAddress(buyerPage);
-  await expectSeen(shown(buyerPage, buyerPage.getByText('Kojo Seller', { exact: true })));
+  await expectShown(buyerPage, 'Kojo Seller', { exact: true });
 
   // The seller is not in the chat yet: delivered, not read.
   await send(buyerPage, 'Hello, I am paying now');
@@ -97,7 +69,7 @@ test('buyer and seller text each other, see typing come and go, and see their me
   await expect(mark(buyerPage, 'Hello, I am paying now')).toHaveAccessibleName('Delivered');
   await expect(messageField(buyerPage)).toHaveValue('');
 
-  const sellerPage = await signedInPage(browser, seller);
+  const sellerPage = await signedInPage(seller, password);
   await openChatByTapping(sellerPage);
   await expectSeen(row(sellerPage, 'Hello, I am paying now'));
   await expect(row(sellerPage, 'Hello, I am paying now')).toContainText('Ama Buyer(Buyer)');
@@ -138,9 +110,13 @@ test('buyer and seller text each other, see typing come and go, and see their me
   }
 });
 
-test('a photo goes through presign and upload and shows on the other side', async ({ browser }) => {
-  const buyerPage = await signedInPage(browser, buyer);
-  const sellerPage = await signedInPage(browser, seller);
+test('a photo goes through presign and upload and shows on the other side', async ({
+  operator,
+  chat,
+  signedInPage,
+}) => {
+  const buyerPage = await signedInPage(buyer, password);
+  const sellerPage = await signedInPage(seller, password);
   await openChatByAddress(buyerPage);
   await openChatByAddress(sellerPage);
   // A red photo, drawn by the browser as a PNG file would hold it.
@@ -157,7 +133,7 @@ test('a photo goes through presign and upload and shows on the other side', asyn
 
   await button(buyerPage, 'Attach').click();
   const chooser = buyerPage.waitForEvent('filechooser');
-  await shown(buyerPage, buyerPage.getByRole('button', { name: 'Photo', exact: true })).click();
+  await button(buyerPage, 'Photo').click();
   await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: photo });
 
   const presigns = async () =>
@@ -195,10 +171,11 @@ test('a photo goes through presign and upload and shows on the other side', asyn
 });
 
 test('a dropped connection comes back, and what was typed while it was down arrives once', async ({
-  browser,
+  chat,
+  signedInPage,
 }) => {
-  const buyerPage = await signedInPage(browser, buyer);
-  const sellerPage = await signedInPage(browser, seller);
+  const buyerPage = await signedInPage(buyer, password);
+  const sellerPage = await signedInPage(seller, password);
   await openChatByAddress(buyerPage);
   await openChatByAddress(sellerPage);
   await expect.poll(async () => (await chat.connections()).length).toBe(2);
@@ -221,10 +198,12 @@ test('a dropped connection comes back, and what was typed while it was down arri
 });
 
 test('an expired chat token brings new credentials and a connection with the new token', async ({
-  browser,
+  operator,
+  chat,
+  signedInPage,
 }) => {
   const credentialsPath = `/api/v2/p2p/orders/${orderId}/chat`;
-  const buyerPage = await signedInPage(browser, buyer);
+  const buyerPage = await signedInPage(buyer, password);
   await openChatByAddress(buyerPage);
   await expect.poll(async () => (await chat.connections()).length).toBe(1);
   expect(await operator.requests({ path: credentialsPath, method: 'GET' })).toHaveLength(1);
@@ -248,21 +227,16 @@ test('an expired chat token brings new credentials and a connection with the new
   expect((await chat.messages(orderId)).map(({ content }) => content)).toEqual(['Still here']);
 });
 
-test('a party refused the chat sees why, and cannot type', async ({ browser }) => {
-  const buyerPage = await signedInPage(browser, buyer);
+test('a party refused the chat sees why, and cannot type', async ({ chat, signedInPage }) => {
+  const buyerPage = await signedInPage(buyer, password);
   await openChatByAddress(buyerPage);
   await send(buyerPage, 'Before the refusal');
   await expect(mark(buyerPage, 'Before the refusal')).toHaveAccessibleName('Delivered');
 
   await chat.forbid(orderId, buyer);
-  await expectSeen(
-    shown(
-      buyerPage,
-      buyerPage.getByText("You no longer have access to this chat, so you can't send messages here.", {
-        exact: true,
-      }),
-    ),
-  );
+  await expectShown(buyerPage, "You no longer have access to this chat, so you can't send messages here.", {
+    exact: true,
+  });
   await expect(messageField(buyerPage)).toBeDisabled();
   await expect(button(buyerPage, 'Attach')).toBeDisabled();
   // What was said stays, and the app does not knock again.

@@ -1,39 +1,24 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { closeOwnContexts, ownContext } from '../support/contexts';
-import { P2PAdmin } from '../operator/p2p/admin_client';
+import type { Page } from '@playwright/test';
+import type { OperatorClient } from '../operator/client';
+import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
-import { operatorOf } from '../support/sign_in';
-import { expectSeen } from '../support/visibility';
+import { expectSeen, expectShown, visibleButton } from '../support/visibility';
 
 const email = 'merchant@example.com';
 const buyer = 'buyer@example.com';
 const password = 'correct horse';
 const LISTINGS = '/api/v1/p2p/listings';
 const METHODS = '/api/v1/p2p/payment-methods';
-let p2p: P2PAdmin;
-let operator: ReturnType<typeof operatorOf>['operator'];
-
-test.afterEach(closeOwnContexts);
-
-test.beforeEach(async ({ baseURL }) => {
-  const { admin, ...rest } = operatorOf(baseURL);
-  operator = rest.operator;
-  p2p = new P2PAdmin(operator);
-  await operator.reset();
+test.beforeEach(async ({ sessions, p2p }) => {
   await p2p.clearAds();
-  await admin.seedUser({ email, password });
-  await admin.seedUser({ email: buyer, password });
+  await sessions.seedUser({ email, password });
+  await sessions.seedUser({ email: buyer, password });
   await p2p.setLevel(email, 3);
 });
-
-const shown = (page: Page, text: string | RegExp) =>
-  expectSeen(page.getByText(text).filter({ visible: true }).first());
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const field = (page: Page, name: string) =>
   page.getByRole('textbox', { name, exact: true }).filter({ visible: true });
 /** The bodies the app sent with `method`, to `path` when given. */
-const sent = async (method: string, path?: string) =>
+const sent = async (operator: OperatorClient, method: string, path?: string) =>
   ((await operator.requests({ method, path })) as { body: unknown }[]).map((request) => request.body);
 
 async function addMethod(
@@ -43,33 +28,25 @@ async function addMethod(
 ) {
   await page.getByLabel('Method type').filter({ visible: true }).selectOption({ label: type });
   for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
-  await button(page, 'Add payment method').click();
-  await shown(page, 'Payment method added.');
+  await visibleButton(page, 'Add payment method').click();
+  await expectShown(page, 'Payment method added.');
 }
 
 async function openPostAdForm(page: Page) {
   await signInOnDevice(page, email, password);
   await page.goto('/p2p-hub');
-  await button(page, 'Post an ad').first().click();
-  await expectSeen(button(page, 'Continue'));
+  await visibleButton(page, 'Post an ad').first().click();
+  await expectSeen(visibleButton(page, 'Continue'));
 }
 
 /** Step 1 of the form, waiting for the quote of the amount (2 s after the last keystroke). */
-async function enterAmount(page: Page, amount: string) {
+async function enterAmount(page: Page, operator: OperatorClient, amount: string) {
   const quotes = (await operator.requests({ path: '/api/v1/wallet/rates' })).length;
   await field(page, 'Amount').fill(amount);
   await expect
     .poll(async () => (await operator.requests({ path: '/api/v1/wallet/rates' })).length)
     .toBeGreaterThan(quotes);
-  await expect(button(page, 'Continue')).not.toHaveAttribute('aria-busy', 'true');
-}
-
-async function boardOf(browser: Browser, user: string) {
-  const context = await ownContext(browser);
-  const page = await context.newPage();
-  await signInOnDevice(page, user, password);
-  await page.goto('/p2p-hub');
-  return page;
+  await expect(visibleButton(page, 'Continue')).not.toHaveAttribute('aria-busy', 'true');
 }
 
 const boardCards = (page: Page) =>
@@ -79,15 +56,16 @@ const myAd = (page: Page) =>
 
 test('a merchant posts a sell ad in two steps, pauses, resumes, edits and deletes it', async ({
   page,
-  browser,
+  operator,
+  signedInPage,
 }) => {
   await openPostAdForm(page);
-  await shown(page, 'I want to sell');
-  await enterAmount(page, '100');
-  await shown(page, /Balance 250\.5000 USDT/);
-  await button(page, 'Continue').click();
-  await shown(page, 'Listing details');
-  await shown(page, 'Market: 1.00 USD / USDT');
+  await expectShown(page, 'I want to sell');
+  await enterAmount(page, operator, '100');
+  await expectShown(page, /Balance 250\.5000 USDT/);
+  await visibleButton(page, 'Continue').click();
+  await expectShown(page, 'Listing details');
+  await expectShown(page, 'Market: 1.00 USD / USDT');
   await expect(field(page, 'Minimum per trade')).toHaveValue('100');
   await expect(field(page, 'Sale price (total)')).toHaveValue('100.00');
 
@@ -96,8 +74,8 @@ test('a merchant posts a sell ad in two steps, pauses, resumes, edits and delete
   await expect(page.getByTestId('price-delta').filter({ visible: true })).toHaveText(
     '1.5000 USD / USDT (+50.00%)',
   );
-  await shown(page, /You have no saved payment methods/);
-  await button(page, 'Add payment method').click();
+  await expectShown(page, /You have no saved payment methods/);
+  await visibleButton(page, 'Add payment method').click();
   await expect(page).toHaveURL(/\/payment-methods/);
   await addMethod(page, 'Bank', {
     Label: 'GTBank main',
@@ -105,13 +83,13 @@ test('a merchant posts a sell ad in two steps, pauses, resumes, edits and delete
     'Receiver name': 'Ada Obi',
     'IBAN / account number': '0123456789',
   });
-  await button(page, 'Back').click();
-  await button(page, 'GTBank main').click();
-  await shown(page, '1 of 10 selected.');
-  await button(page, '30 min').click();
-  await button(page, 'Place trade').click();
-  await shown(page, 'Congratulations! your trade has been placed.');
-  const [posted] = await sent('POST', LISTINGS);
+  await visibleButton(page, 'Back').click();
+  await visibleButton(page, 'GTBank main').click();
+  await expectShown(page, '1 of 10 selected.');
+  await visibleButton(page, '30 min').click();
+  await visibleButton(page, 'Place trade').click();
+  await expectShown(page, 'Congratulations! your trade has been placed.');
+  const [posted] = await sent(operator, 'POST', LISTINGS);
   expect(posted).toMatchObject({
     side: 'sell',
     asset: 'USDT',
@@ -124,11 +102,12 @@ test('a merchant posts a sell ad in two steps, pauses, resumes, edits and delete
     price_type: 'fixed',
   });
 
-  const other = await boardOf(browser, buyer);
+  const other = await signedInPage(buyer, password);
+  await other.goto('/p2p-hub');
   await expect(boardCards(other)).toHaveCount(1);
   await expect(boardCards(other).first()).toContainText('1.50');
 
-  await button(page, 'Ads').click();
+  await visibleButton(page, 'Ads').click();
   const card = myAd(page).first();
   await expectSeen(card);
   await expect(card).toContainText('Online');
@@ -136,7 +115,7 @@ test('a merchant posts a sell ad in two steps, pauses, resumes, edits and delete
   await card.getByRole('button', { name: 'Pause' }).click();
   await expect(card).toContainText('Offline');
   await other.reload();
-  await shown(other, 'No sell ads yet');
+  await expectShown(other, 'No sell ads yet');
   await expect(boardCards(other)).toHaveCount(0);
 
   await card.getByRole('button', { name: 'Resume' }).click();
@@ -146,53 +125,53 @@ test('a merchant posts a sell ad in two steps, pauses, resumes, edits and delete
 
   await card.getByRole('button', { name: 'Edit' }).click();
   await expect(page).toHaveURL(/\/p2p\/edit/);
-  await expect(button(page, 'No changes')).toBeDisabled();
+  await expect(visibleButton(page, 'No changes')).toBeDisabled();
   await field(page, 'Price').fill('1,6');
-  await button(page, 'Save changes').click();
-  await shown(page, 'Ad updated.');
-  const bodies = await sent('PUT');
+  await visibleButton(page, 'Save changes').click();
+  await expectShown(page, 'Ad updated.');
+  const bodies = await sent(operator, 'PUT');
   expect(bodies).toEqual([{ status: 'offline' }, { status: 'online' }, { price: 1.6 }]);
   await expect(card).toContainText('1.60');
 
   await card.getByText('Price').click();
   await expect(page).toHaveURL(/\/selling\/detail/);
-  await shown(page, '1.60 USD');
-  await expectSeen(button(page, 'Edit ad'));
-  await button(page, 'Back').click();
+  await expectShown(page, '1.60 USD');
+  await expectSeen(visibleButton(page, 'Edit ad'));
+  await visibleButton(page, 'Back').click();
 
   await card.getByRole('button', { name: 'Delete' }).click();
   const confirm = page.locator('ion-modal').filter({ hasText: 'Delete this ad?' });
   await confirm.getByRole('button', { name: 'Delete' }).click();
-  await shown(page, 'No ads yet');
-  expect(await sent('DELETE')).toHaveLength(1);
+  await expectShown(page, 'No ads yet');
+  expect(await sent(operator, 'DELETE')).toHaveLength(1);
   // Inside the hub, the tab's "Post an ad" brings the board's form up again.
-  await button(page, 'Post an ad').last().click();
-  await shown(page, 'I want to sell');
+  await visibleButton(page, 'Post an ad').last().click();
+  await expectShown(page, 'I want to sell');
 });
 
-test('a buy ad needs no token balance', async ({ page }) => {
+test('a buy ad needs no token balance', async ({ page, operator }) => {
   await openPostAdForm(page);
-  await button(page, 'I buy').click();
-  await shown(page, 'I want to buy');
-  await button(page, /^Token: /).click();
+  await visibleButton(page, 'I buy').click();
+  await expectShown(page, 'I want to buy');
+  await visibleButton(page, /^Token: /).click();
   await page.getByRole('option', { name: /^BUSD/ }).click();
-  await enterAmount(page, '50');
-  await shown(page, /Balance 0\.0000 BUSD/);
-  await button(page, 'Continue').click();
-  await shown(page, 'Set how sellers can match your offer.');
+  await enterAmount(page, operator, '50');
+  await expectShown(page, /Balance 0\.0000 BUSD/);
+  await visibleButton(page, 'Continue').click();
+  await expectShown(page, 'Set how sellers can match your offer.');
   await field(page, 'Purchase price (total)').fill('5000');
-  await button(page, 'Add payment method').click();
+  await visibleButton(page, 'Add payment method').click();
   await addMethod(page, 'Mobile money', {
     Label: 'MoMo',
     Service: 'MTN MoMo',
     Nickname: 'Ada',
     'Phone number / account ID': '0244000000',
   });
-  await button(page, 'Back').click();
-  await button(page, 'MoMo').click();
-  await button(page, 'Place trade').click();
-  await shown(page, 'Congratulations! your trade has been placed.');
-  expect((await sent('POST', LISTINGS))[0]).toMatchObject({
+  await visibleButton(page, 'Back').click();
+  await visibleButton(page, 'MoMo').click();
+  await visibleButton(page, 'Place trade').click();
+  await expectShown(page, 'Congratulations! your trade has been placed.');
+  expect((await sent(operator, 'POST', LISTINGS))[0]).toMatchObject({
     side: 'buy',
     asset: 'BUSD',
     price: 100,
@@ -200,16 +179,16 @@ test('a buy ad needs no token balance', async ({ page }) => {
   });
 });
 
-test('payment methods of each type are added and removed', async ({ page }) => {
+test('payment methods of each type are added and removed', async ({ page, operator }) => {
   await signInOnDevice(page, email, password);
   await page.goto('/payment-methods');
-  await shown(page, 'No payment methods yet');
+  await expectShown(page, 'No payment methods yet');
   await field(page, 'Label').fill('  ');
   await field(page, 'Bank name').fill('   ');
-  await button(page, 'Add payment method').click();
-  await shown(page, 'A label is required');
-  await shown(page, 'Bank name is required');
-  expect(await sent('POST', METHODS)).toHaveLength(0);
+  await visibleButton(page, 'Add payment method').click();
+  await expectShown(page, 'A label is required');
+  await expectShown(page, 'Bank name is required');
+  expect(await sent(operator, 'POST', METHODS)).toHaveLength(0);
 
   await field(page, 'BIC / SWIFT (optional)').fill('ABCDGHAC');
   await addMethod(page, 'Bank', {
@@ -231,7 +210,7 @@ test('payment methods of each type are added and removed', async ({ page }) => {
     'Wallet address': '0xabc',
     'Token (optional)': ' USDT ',
   });
-  expect(await sent('POST', METHODS)).toEqual([
+  expect(await sent(operator, 'POST', METHODS)).toEqual([
     expect.objectContaining({
       method_type: 'bank',
       provider_name: 'Access Bank',
@@ -250,24 +229,24 @@ test('payment methods of each type are added and removed', async ({ page }) => {
       details: { tokenName: 'USDT' },
     }),
   ]);
-  await shown(page, 'Ada Obi · 0690001234 · Access Bank · BIC ABCDGHAC');
-  await shown(page, 'MOBILE MONEY');
-  await shown(page, '0xabc · BSC · USDT');
+  await expectShown(page, 'Ada Obi · 0690001234 · Access Bank · BIC ABCDGHAC');
+  await expectShown(page, 'MOBILE MONEY');
+  await expectShown(page, '0xabc · BSC · USDT');
 
   for (const label of ['Access', 'MoMo', 'Wallet']) {
-    await button(page, `Delete ${label}`).click();
-    await shown(page, 'Payment method removed.');
-    await expect(button(page, `Delete ${label}`)).toHaveCount(0);
+    await visibleButton(page, `Delete ${label}`).click();
+    await expectShown(page, 'Payment method removed.');
+    await expect(visibleButton(page, `Delete ${label}`)).toHaveCount(0);
   }
-  await shown(page, 'No payment methods yet');
+  await expectShown(page, 'No payment methods yet');
 });
 
-test('a verified user who is no merchant meets the onboarding checklist', async ({ page }) => {
+test('a verified user who is no merchant meets the onboarding checklist', async ({ page, p2p }) => {
   await p2p.setLevel(email, 2);
   await signInOnDevice(page, email, password);
   await page.goto('/p2p-hub');
-  await button(page, 'Ads').click();
-  await shown(page, 'Complete these steps to publish P2P ads.');
+  await visibleButton(page, 'Ads').click();
+  await expectShown(page, 'Complete these steps to publish P2P ads.');
   const steps = page.getByRole('list', { name: 'Steps' }).filter({ visible: true });
   await expect(steps.getByRole('listitem')).toHaveText([
     'Verify identity to level 2',
@@ -277,6 +256,6 @@ test('a verified user who is no merchant meets the onboarding checklist', async 
     'Platform team approves your application',
   ]);
   await expect(steps.getByRole('img', { name: 'Done' })).toHaveCount(1);
-  await expectSeen(button(page, 'Become a merchant'));
+  await expectSeen(visibleButton(page, 'Become a merchant'));
   await expect(page.getByRole('list', { name: 'My ads' })).toHaveCount(0);
 });

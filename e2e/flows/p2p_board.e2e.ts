@@ -1,33 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
-import { P2PAdmin } from '../operator/p2p/admin_client';
+import type { Page } from '@playwright/test';
+import type { OperatorClient } from '../operator/client';
+import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
-import { operatorOf } from '../support/sign_in';
+import { expectShown } from '../support/visibility';
 
 const email = 'trader@example.com';
 const password = 'correct horse';
 const seller = 'kofi.mensah@market.vorlane.local';
 const LISTINGS = '/api/v1/p2p/listings';
-let p2p: P2PAdmin;
-let operator: ReturnType<typeof operatorOf>['operator'];
-
-test.beforeEach(async ({ baseURL }) => {
-  const { admin, ...rest } = operatorOf(baseURL);
-  operator = rest.operator;
-  p2p = new P2PAdmin(operator);
-  await operator.reset();
-  await admin.seedUser({ email, password });
+test.beforeEach(async ({ sessions }) => {
+  await sessions.seedUser({ email, password });
 });
-
-/** What a person sees: visible with the page's opacity taken into account. */
-async function expectShown(page: Page, text: string | RegExp) {
-  const element = page.getByText(text).filter({ visible: true }).first();
-  await expect(element).toBeVisible();
-  await expect.poll(() => element.evaluate((e) => e.checkVisibility({ checkOpacity: true }))).toBe(true);
-}
 
 const board = (page: Page) => page.getByRole('list', { name: 'Ads' }).filter({ visible: true });
 const cards = (page: Page) => board(page).locator('article');
-const queries = async () =>
+const queries = async (operator: OperatorClient) =>
   ((await operator.requests({ path: LISTINGS })) as { query: Record<string, string> }[]).map(
     (request) => request.query,
   );
@@ -47,50 +34,52 @@ async function pick(page: Page, chip: RegExp, option: string) {
   await expect(sheet).toBeHidden();
 }
 
-test('a new user switches sides, filters the board and pages it', async ({ page }) => {
+test('a new user switches sides, filters the board and pages it', async ({ page, operator, p2p }) => {
   for (let index = 0; index < 24; index++) {
     await p2p.addAd(seller, { side: 'sell', asset: 'VRLC', fiat_currency: 'USD', price: 1 + index / 100 });
   }
   await openBoardFromAssets(page);
-  expect((await queries()).at(-1)).toMatchObject({ side: 'sell', page: '1' });
+  expect((await queries(operator)).at(-1)).toMatchObject({ side: 'sell', page: '1' });
 
   await page.getByRole('button', { name: 'Sell', exact: true }).filter({ visible: true }).first().click();
-  await expect.poll(async () => (await queries()).at(-1)?.side).toBe('buy');
+  await expect.poll(async () => (await queries(operator)).at(-1)?.side).toBe('buy');
   await expectShown(page, /^Sell$/);
   await page.getByRole('group', { name: 'Buy or sell' }).getByRole('button', { name: 'Buy' }).click();
-  await expect.poll(async () => (await queries()).at(-1)?.side).toBe('sell');
+  await expect.poll(async () => (await queries(operator)).at(-1)?.side).toBe('sell');
 
   await pick(page, /^Assets/, 'VRLC');
-  await expect.poll(async () => (await queries()).at(-1)?.asset).toBe('VRLC');
+  await expect.poll(async () => (await queries(operator)).at(-1)?.asset).toBe('VRLC');
   await expect(page.getByText('FILTERS · 1 ACTIVE')).toBeVisible();
   await expect(cards(page)).not.toHaveCount(0);
 
   const scroller = page.locator('ion-content[role="main"]').filter({ visible: true }).first();
-  await expect.poll(async () => (await queries()).filter((query) => query.page === '2').length).toBe(0);
-  for (let tries = 0; tries < 10 && !(await queries()).some((query) => query.page === '2'); tries++) {
+  await expect
+    .poll(async () => (await queries(operator)).filter((query) => query.page === '2').length)
+    .toBe(0);
+  for (let tries = 0; tries < 10 && !(await queries(operator)).some((query) => query.page === '2'); tries++) {
     await scroller.evaluate((content) =>
       (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
     );
     await page.waitForTimeout(100);
   }
-  expect((await queries()).at(-1)).toMatchObject({ page: '2', asset: 'VRLC' });
+  expect((await queries(operator)).at(-1)).toMatchObject({ page: '2', asset: 'VRLC' });
   await expect(page.getByText(/24 Orders|Kofi Mensah/).first()).toBeVisible();
 
   await page.getByLabel('Amount in USD').fill('150');
   await expect(page.getByText('FILTERS · 2 ACTIVE')).toBeVisible();
   await expectShown(page, 'No ads match your filters');
-  const asked = (await queries()).length;
+  const asked = (await queries(operator)).length;
   await page.getByRole('button', { name: 'Clear filters' }).click();
   await expect(page.getByLabel('Amount in USD')).toHaveValue('');
-  expect((await queries()).length).toBe(asked);
+  expect((await queries(operator)).length).toBe(asked);
 
   await pick(page, /^Payments/, 'Ecobank');
-  await expect.poll(async () => (await queries()).at(-1)?.payment_method).toBe('Ecobank');
+  await expect.poll(async () => (await queries(operator)).at(-1)?.payment_method).toBe('Ecobank');
 
   await page.getByRole('button', { name: 'Currency: USD' }).click();
   await page.getByRole('searchbox', { name: 'Type Currency Name or Code' }).fill('cedi');
   await page.getByRole('option', { name: /^GHS / }).click();
-  await expect.poll(async () => (await queries()).at(-1)?.fiat_currency).toBe('GHS');
+  await expect.poll(async () => (await queries(operator)).at(-1)?.fiat_currency).toBe('GHS');
 });
 
 test('the hub opens by its address and again on a reload, on the tab it names', async ({ page }) => {
@@ -108,6 +97,8 @@ test('the hub opens by its address and again on a reload, on the tab it names', 
 
 test('an order outside the limits is refused, and orders placed with fiat and with tokens open the order', async ({
   page,
+  operator,
+  p2p,
 }) => {
   await p2p.clearAds();
   const ad = await p2p.addAd(seller, {

@@ -1,61 +1,26 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { closeOwnContexts, ownContext } from '../support/contexts';
-import { P2PAdmin } from '../operator/p2p/admin_client';
+import type { Page } from '@playwright/test';
+import type { OperatorClient } from '../operator/client';
 import type { SessionAdmin } from '../operator/sign_in/admin_client';
-import { signInOnDevice } from '../support/session';
-import { operatorOf } from '../support/sign_in';
+import { expect, test } from '../support/fixtures';
+import { soleSellAd } from '../support/market';
+import { expectShown, visibleButton } from '../support/visibility';
 
 const buyer = 'buyer@example.com';
 const seller = 'seller@example.com';
 const password = 'correct horse';
 const V2_ORDERS = '/api/v2/p2p/orders';
-let operator: ReturnType<typeof operatorOf>['operator'];
-let admin: SessionAdmin;
-let p2p: P2PAdmin;
 let sellerAdId: number;
 
-test.afterEach(closeOwnContexts);
-
-test.beforeEach(async ({ baseURL }) => {
-  ({ operator, admin } = operatorOf(baseURL));
-  p2p = new P2PAdmin(operator);
-  await operator.reset();
-  await admin.seedUser({ email: buyer, password });
-  await admin.seedUser({ email: seller, password, totp: true });
-  await p2p.setLevel(seller, 3);
-  await p2p.clearAds();
-  const ad = (await p2p.addAd(seller, {
-    side: 'sell',
-    asset: 'USDT',
-    fiat_currency: 'USD',
-    price: 1,
-    quantity: 500,
-    min_order_amount: 5,
-    max_order_amount: 400,
-  })) as { id: number };
-  sellerAdId = ad.id;
+test.beforeEach(async ({ sessions, p2p }) => {
+  await sessions.seedUser({ email: buyer, password });
+  await sessions.seedUser({ email: seller, password, totp: true });
+  sellerAdId = await soleSellAd(p2p, seller);
 });
 
-/** What a person sees: visible with the page's opacity taken into account. */
-async function expectShown(page: Page, text: string | RegExp, timeout?: number) {
-  const element = page.getByText(text).filter({ visible: true }).first();
-  await expect(element).toBeVisible({ timeout });
-  await expect.poll(() => element.evaluate((e) => e.checkVisibility({ checkOpacity: true }))).toBe(true);
-}
+const button = (page: Page, name: string | RegExp) => visibleButton(page, name).first();
 
-const button = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
-
-async function signedInPage(browser: Browser, email: string): Promise<Page> {
-  const context = await ownContext(browser, { baseURL: test.info().project.use.baseURL });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const page = await context.newPage();
-  await signInOnDevice(page, email, password);
-  return page;
-}
+/** The traders' devices let the app read and write the clipboard. */
+const CLIPBOARD = { permissions: ['clipboard-read', 'clipboard-write'] };
 
 /** The viewer's orders tab, reached from the assets tab's "P2P" tile. */
 async function openOrdersTab(page: Page) {
@@ -68,16 +33,25 @@ async function openOrdersTab(page: Page) {
 const orderRow = (page: Page, id: number) => button(page, `Order ${id}`);
 
 /** The order as the stand-in answers it to `email`. */
-async function orderJson(email: string, id: number): Promise<Record<string, unknown>> {
-  const { token } = await admin.signIn(email);
+async function orderJson(
+  operator: OperatorClient,
+  sessions: SessionAdmin,
+  email: string,
+  id: number,
+): Promise<Record<string, unknown>> {
+  const { token } = await sessions.signIn(email);
   const answer = await fetch(new URL(`${V2_ORDERS}/find/${id}`, operator.url), {
     headers: { authorization: `Bearer ${token}` },
   });
   return ((await answer.json()) as { data: Record<string, unknown> }).data;
 }
 
-test('a buyer and a seller take one order through payment, release and review', async ({ browser }) => {
-  const buyerPage = await signedInPage(browser, buyer);
+test('a buyer and a seller take one order through payment, release and review', async ({
+  operator,
+  sessions,
+  signedInPage,
+}) => {
+  const buyerPage = await signedInPage(buyer, password, CLIPBOARD);
   await buyerPage.goto('/dashboard/assets');
   await button(buyerPage, 'P2P').click();
   await buyerPage
@@ -113,7 +87,7 @@ test('a buyer and a seller take one order through payment, release and review', 
   await expectShown(buyerPage, `Order #${orderId}`);
 
   // The seller watches the same order, from the orders tab.
-  const sellerPage = await signedInPage(browser, seller);
+  const sellerPage = await signedInPage(seller, password, CLIPBOARD);
   await openOrdersTab(sellerPage);
   await orderRow(sellerPage, orderId).click();
   await expectShown(sellerPage, `Waiting for payment of 20.00 USD`);
@@ -130,7 +104,7 @@ test('a buyer and a seller take one order through payment, release and review', 
   await button(sellerPage, 'Release Assets').click();
   await button(sellerPage, 'Release').click();
   const security = sellerPage.locator('ion-modal').filter({ hasText: 'Release assets' });
-  await security.getByLabel('Authenticator code').fill(await admin.totpCode(seller));
+  await security.getByLabel('Authenticator code').fill(await sessions.totpCode(seller));
   await expectShown(sellerPage, 'Assets released.');
   const [release] = await operator.requests({ path: `${V2_ORDERS}/release` });
   expect(release?.body).toMatchObject({
@@ -143,7 +117,7 @@ test('a buyer and a seller take one order through payment, release and review', 
   await expectShown(sellerPage, 'View My Assets');
   await expect(button(sellerPage, 'Release Assets')).toHaveCount(0);
 
-  await expectShown(buyerPage, 'Assets released to your wallet.', 12_000);
+  await expectShown(buyerPage, 'Assets released to your wallet.', { timeout: 12_000 });
   await expectShown(buyerPage, 'Received 20 USDT');
   await expectShown(buyerPage, 'Leave A Review');
 
@@ -174,12 +148,17 @@ test('a buyer and a seller take one order through payment, release and review', 
   ).toBeVisible();
 });
 
-test('a cancelled order leaves the alert, and a short appeal sends nothing', async ({ browser }) => {
+test('a cancelled order leaves the alert, and a short appeal sends nothing', async ({
+  operator,
+  sessions,
+  p2p,
+  signedInPage,
+}) => {
   const cancelled = (await p2p.placeOrder(buyer, { ad_id: sellerAdId, token_amount: 10 })) as { id: number };
   // The stand-in's own order, as a server would send it without a deadline.
-  const { payment_due_at: _, ...undated } = await orderJson(buyer, cancelled.id);
+  const { payment_due_at: _, ...undated } = await orderJson(operator, sessions, buyer, cancelled.id);
   await operator.script({ path: V2_ORDERS, body: { success: true, data: [undated] }, times: 1 });
-  const buyerPage = await signedInPage(browser, buyer);
+  const buyerPage = await signedInPage(buyer, password, CLIPBOARD);
   await buyerPage.goto('/dashboard/assets');
   await expectShown(buyerPage, '10.00 USD to advertiser #' + String(undated.advertiser_id));
   await expect(buyerPage.getByTestId('pending-countdown')).toHaveCount(0);
@@ -200,7 +179,7 @@ test('a cancelled order leaves the alert, and a short appeal sends nothing', asy
 
   const disputed = (await p2p.placeOrder(buyer, { ad_id: sellerAdId, token_amount: 10 })) as { id: number };
   await p2p.moveOrder(disputed.id, 'paid');
-  const sellerPage = await signedInPage(browser, seller);
+  const sellerPage = await signedInPage(seller, password, CLIPBOARD);
   await openOrdersTab(sellerPage);
   await orderRow(sellerPage, disputed.id).click();
   await button(sellerPage, 'Order Dispute?').click();
@@ -213,10 +192,12 @@ test('a cancelled order leaves the alert, and a short appeal sends nothing', asy
 });
 
 test('an order opens by its address and again on a reload; a failed load offers a retry', async ({
-  browser,
+  operator,
+  p2p,
+  signedInPage,
 }) => {
   const placed = (await p2p.placeOrder(buyer, { ad_id: sellerAdId, token_amount: 10 })) as { id: number };
-  const buyerPage = await signedInPage(browser, buyer);
+  const buyerPage = await signedInPage(buyer, password, CLIPBOARD);
   await operator.script({ path: `${V2_ORDERS}/find/${placed.id}`, status: 503, times: 1 });
   await buyerPage.goto(`/order/detail/${placed.id}`);
   await expectShown(buyerPage, "Couldn't load this order");

@@ -1,21 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  expectDashboard,
-  expectToast,
-  operatorOf,
-  signInWithPassword,
-  expectIonicHydrated,
-} from '../support/sign_in';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { expectDashboard, expectToast, signInWithPassword, expectIonicHydrated } from '../support/sign_in';
 
 const email = 'ada@example.com';
 const password = 'old password';
 const newPassword = ' new password ';
 
-test.beforeEach(async ({ baseURL }) => operatorOf(baseURL).operator.reset());
-
-test('requests a reset link and sets a new password through the link', async ({ page, baseURL }) => {
-  const { admin, operator } = operatorOf(baseURL);
-  await admin.seedUser({ email, password });
+test('requests a reset link and sets a new password through the link', async ({
+  page,
+  operator,
+  sessions,
+}) => {
+  await sessions.seedUser({ email, password });
   await page.goto('/');
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await expect(page.getByText('Please provide your email address')).toBeVisible();
@@ -35,7 +31,7 @@ test('requests a reset link and sets a new password through the link', async ({ 
   await fillNewPassword(page);
   await expectToast(page, 'Invalid or Expired link');
 
-  await page.goto(`/auth/reset/${await admin.resetToken(email)}`);
+  await page.goto(`/auth/reset/${await sessions.resetToken(email)}`);
   await fillNewPassword(page);
   await expectToast(page, 'Password reset');
   await expect(page.getByText('Welcome Back')).toBeVisible();
@@ -43,9 +39,8 @@ test('requests a reset link and sets a new password through the link', async ({ 
   await expectDashboard(page);
 });
 
-test('recovers an account with the recovery phrase and a new e-mail address', async ({ page, baseURL }) => {
-  const { admin } = operatorOf(baseURL);
-  const { mnemonic } = await admin.seedUser({ email, password });
+test('recovers an account with the recovery phrase and a new e-mail address', async ({ page, sessions }) => {
+  const { mnemonic } = await sessions.seedUser({ email, password });
   const newEmail = 'ada.new@example.com';
   await page.goto('/');
   await page.getByRole('button', { name: 'Lost access? Recover Account via Wallet' }).click();

@@ -1,34 +1,20 @@
-import { expect, test } from '@playwright/test';
-import type { OperatorClient } from '../operator/client';
-import type { SessionAdmin } from '../operator/sign_in/admin_client';
+import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
-import { authenticatorCode, expectIonicHydrated, operatorOf } from '../support/sign_in';
+import { authenticatorCode, ENROLMENT_NEEDS_PHRASE, expectIonicHydrated } from '../support/sign_in';
 
 const email = 'ada@example.com';
 const password = 'correct horse';
 
 const PREFERENCES = '/api/v1/users/security-preferences';
 
-let operator: OperatorClient;
-let admin: SessionAdmin;
-
-test.beforeEach(async ({ baseURL }) => {
-  ({ operator, admin } = operatorOf(baseURL));
-  await operator.reset();
-});
-
 test('a new user sets up the authenticator after proving the recovery phrase, and lands on the dashboard', async ({
   page,
+  operator,
+  sessions,
 }) => {
-  const { mnemonic } = await admin.seedUser({ email, password, walletAddress: '0x5e1f' });
+  const { mnemonic } = await sessions.seedUser({ email, password, walletAddress: '0x5e1f' });
   await signInOnDevice(page, email, password);
-  await operator.script({
-    method: 'POST',
-    path: '/api/v1/auth/secrets/totp/enroll',
-    status: 400,
-    body: { success: false, message: 'Mnemonic verification required' },
-    times: 1,
-  });
+  await operator.script(ENROLMENT_NEEDS_PHRASE);
   await page.goto('/settings');
   await page.getByRole('button', { name: /Google Authenticator/ }).click();
   await page.getByLabel('Mnemonic Phrase').fill(mnemonic);
@@ -47,9 +33,9 @@ test('a new user sets up the authenticator after proving the recovery phrase, an
   expect(bodies[1]).toEqual({ mnemonic });
 });
 
-test('backup codes are regenerated after a wrong code and then a right one', async ({ page }) => {
-  await admin.seedUser({ email, password, totp: true });
-  const secret = (await admin.totpSecret(email))!;
+test('backup codes are regenerated after a wrong code and then a right one', async ({ page, sessions }) => {
+  await sessions.seedUser({ email, password, totp: true });
+  const secret = (await sessions.totpSecret(email))!;
   await signInOnDevice(page, email, password);
   await page.goto('/auth/totp-setup');
   await expect(page.getByText('Your account is protected')).toBeVisible();
@@ -65,8 +51,10 @@ test('backup codes are regenerated after a wrong code and then a right one', asy
 
 test('the authenticator and e-mail factors turn on and off, each save sending its own flag', async ({
   page,
+  operator,
+  sessions,
 }) => {
-  await admin.seedUser({ email, password, totp: true });
+  await sessions.seedUser({ email, password, totp: true });
   await signInOnDevice(page, email, password);
   await page.goto('/settings/security');
   await expect(page.getByText('Password only')).toBeVisible();
@@ -85,8 +73,12 @@ test('the authenticator and e-mail factors turn on and off, each save sending it
   ]);
 });
 
-test('the phrase factor turns on after a password proof in its sheet', async ({ page }) => {
-  await admin.seedUser({ email, password });
+test('the phrase factor turns on after a password proof in its sheet', async ({
+  page,
+  operator,
+  sessions,
+}) => {
+  await sessions.seedUser({ email, password });
   await signInOnDevice(page, email, password);
   await page.goto('/settings/security');
   await page.getByRole('switch', { name: 'Recovery phrase' }).click();
@@ -98,8 +90,8 @@ test('the phrase factor turns on after a password proof in its sheet', async ({ 
   expect(puts).toEqual([{ mnemonicEnabled: true }]);
 });
 
-test('the recovery phrase is revealed from settings after a password proof', async ({ page }) => {
-  const { mnemonic } = await admin.seedUser({ email, password });
+test('the recovery phrase is revealed from settings after a password proof', async ({ page, sessions }) => {
+  const { mnemonic } = await sessions.seedUser({ email, password });
   await signInOnDevice(page, email, password);
   await page.goto('/settings');
   await page.getByRole('button', { name: /Wallet Secret Phrase/ }).click();
@@ -114,8 +106,11 @@ test.describe('passkeys', () => {
   // A passkey's relying party is a domain name, never an IP address.
   test.use({ baseURL: async ({ baseURL }, use) => use(baseURL!.replace('127.0.0.1', 'localhost')) });
 
-  test('a passkey is added with the virtual authenticator and removed after the dialog', async ({ page }) => {
-    await admin.seedUser({ email, password });
+  test('a passkey is added with the virtual authenticator and removed after the dialog', async ({
+    page,
+    sessions,
+  }) => {
+    await sessions.seedUser({ email, password });
     await signInOnDevice(page, email, password);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('WebAuthn.enable', { enableUI: false });

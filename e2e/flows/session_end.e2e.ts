@@ -1,17 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { RECORD_UP_TO_DOCUMENTS } from '../operator/kyc/admin_client';
 import { blankVideo, camerasAndPictures, fakeCamera, watchCamerasAndPictures } from '../support/fake_camera';
+import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
 import { expectSeen } from '../support/visibility';
-import { operatorOf } from '../support/sign_in';
 
 const email = 'ada@example.com';
 const password = 'correct horse';
 
-test.beforeEach(async ({ page, baseURL }) => {
-  const { operator, admin } = operatorOf(baseURL);
-  await operator.reset();
-  await admin.seedUser({ email, password, walletAddress: '0x5e1f' });
+test.beforeEach(async ({ page, sessions }) => {
+  await sessions.seedUser({ email, password, walletAddress: '0x5e1f' });
   await signInOnDevice(page, email, password);
   await page.goto('/settings');
   await expectSeen(page.getByText('Devices & Sessions'));
@@ -75,11 +73,11 @@ test('"Log out" on "Devices & Sessions" closes that page before sign-in shows', 
 
 test('a session that dies under the recovery-phrase sheet closes it before sign-in shows', async ({
   page,
-  baseURL,
+  sessions,
 }) => {
   await page.getByRole('button', { name: /Wallet Secret Phrase/ }).click();
   await page.getByLabel('Password', { exact: true }).fill(password);
-  await operatorOf(baseURL).admin.revokeSessions(email);
+  await sessions.revokeSessions(email);
   const overlapped = await watchSignInUnderOverlays(page);
   await page.getByRole('button', { name: 'Reveal' }).click();
   await expectSignInAlone(page, overlapped);
@@ -100,10 +98,9 @@ test.describe('with the identity capture open', () => {
 
   test('a session found revoked on resume closes the capture flow and stops its camera before sign-in shows', async ({
     page,
-    baseURL,
+    sessions,
   }) => {
-    const { admin } = operatorOf(baseURL);
-    await admin.updateKyc(email, RECORD_UP_TO_DOCUMENTS);
+    await sessions.updateKyc(email, RECORD_UP_TO_DOCUMENTS);
     await watchCamerasAndPictures(page);
     await page.goto('/kyc');
     await page.getByRole('button', { name: 'Take photos' }).click();
@@ -112,7 +109,7 @@ test.describe('with the identity capture open', () => {
     await expect.poll(async () => (await camerasAndPictures(page)).liveCameras).toBe(1);
 
     const overlapped = await watchSignInUnderOverlays(page);
-    await admin.revokeSessions(email);
+    await sessions.revokeSessions(email);
     await pauseAndResume(page);
     await expectSignInAlone(page, overlapped);
     await expect.poll(() => camerasAndPictures(page)).toEqual({ liveCameras: 0, heldPictures: 0 });

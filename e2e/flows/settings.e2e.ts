@@ -1,25 +1,26 @@
-import { expect, test } from '@playwright/test';
-import type { OperatorClient } from '../operator/client';
-import type { SessionAdmin } from '../operator/sign_in/admin_client';
+import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
-import { expectIonicHydrated, operatorOf } from '../support/sign_in';
+import { expectIonicHydrated } from '../support/sign_in';
 
 const email = 'grace@example.com';
 const password = 'correct horse';
 
-let operator: OperatorClient;
-let admin: SessionAdmin;
-
-test.beforeEach(async ({ baseURL }) => {
-  ({ operator, admin } = operatorOf(baseURL));
-  await operator.reset();
-  await admin.seedUser({ email, password, firstName: 'Grace', lastName: 'Hopper', walletAddress: '0x5e1f' });
+test.beforeEach(async ({ sessions }) => {
+  await sessions.seedUser({
+    email,
+    password,
+    firstName: 'Grace',
+    lastName: 'Hopper',
+    walletAddress: '0x5e1f',
+  });
 });
 
 test('settings show the account tier and the devices and sessions with their relative times', async ({
   page,
+  operator,
+  sessions,
 }) => {
-  await admin.updateKyc(email, { level: 3 });
+  await sessions.updateKyc(email, { level: 3 });
   await signInOnDevice(page, email, password);
   const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
   await operator.script({
@@ -71,7 +72,7 @@ test('settings show the account tier and the devices and sessions with their rel
   await expect(page.getByText('Merchant • Level 3')).toBeVisible();
 });
 
-test('"Log Out" in settings lands on sign-in with nothing behind it', async ({ page }) => {
+test('"Log Out" in settings lands on sign-in with nothing behind it', async ({ page, operator }) => {
   await signInOnDevice(page, email, password);
   await page.goto('/settings');
   await page.getByRole('button', { name: /Log Out/ }).click();

@@ -1,30 +1,23 @@
-import { expect, test, type Page } from '@playwright/test';
-import { OperatorClient } from '../operator/client';
-import { SessionAdmin } from '../operator/sign_in/admin_client';
+import type { Page } from '@playwright/test';
+import type { OperatorClient } from '../operator/client';
+import { expect, test } from '../support/fixtures';
 import { brightestInk } from '../support/pixels';
 import { signInOnDevice } from '../support/session';
+import { expectHydrated } from '../support/sign_in';
 
 const email = 'ada@example.com';
 const password = 'correct horse';
-
-let operator: OperatorClient;
-
-test.beforeEach(async ({ baseURL }) => {
-  operator = new OperatorClient(baseURL!);
-  await operator.reset();
-});
-
-async function expectHydrated(page: Page, tags: readonly string[]) {
-  for (const tag of tags) await expect(page.locator(tag).first()).toHaveClass(/hydrated/);
-}
 
 test('a fresh start lands on sign-in', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
 });
 
-test('the dashboard opens on its assets tab, and "P2P" selects the marketplace', async ({ page }) => {
-  await new SessionAdmin(operator).seedUser({ email, password, walletAddress: '0x5e1f' });
+test('the dashboard opens on its assets tab, and "P2P" selects the marketplace', async ({
+  page,
+  sessions,
+}) => {
+  await sessions.seedUser({ email, password, walletAddress: '0x5e1f' });
   await signInOnDevice(page, email, password);
 
   await page.goto('/dashboard');
@@ -39,8 +32,8 @@ test('the dashboard opens on its assets tab, and "P2P" selects the marketplace',
   await expect(page).toHaveURL(/\/dashboard\/p2p$/);
 });
 
-test('the selected tab’s label is drawn brighter than the others', async ({ page }) => {
-  await new SessionAdmin(operator).seedUser({ email, password, walletAddress: '0x5e1f' });
+test('the selected tab’s label is drawn brighter than the others', async ({ page, sessions }) => {
+  await sessions.seedUser({ email, password, walletAddress: '0x5e1f' });
   await signInOnDevice(page, email, password);
   const label = (name: string) => page.locator('ion-tab-button', { hasText: name }).locator('ion-label');
   // The primary text colour is white on the dark palette, the muted one white at 45 %.
@@ -59,8 +52,11 @@ test('the selected tab’s label is drawn brighter than the others', async ({ pa
   await expectSelected('Exchange');
 });
 
-test('a signed-in reload draws the assets tab at once; only a switch of tabs fades', async ({ page }) => {
-  await new SessionAdmin(operator).seedUser({ email, password, walletAddress: '0x5e1f' });
+test('a signed-in reload draws the assets tab at once; only a switch of tabs fades', async ({
+  page,
+  sessions,
+}) => {
+  await sessions.seedUser({ email, password, walletAddress: '0x5e1f' });
   await signInOnDevice(page, email, password);
   await page.goto('/dashboard');
   await expect(page.getByText('Your assets')).toBeVisible();
@@ -90,7 +86,7 @@ test('a signed-in reload draws the assets tab at once; only a switch of tabs fad
 });
 
 test.describe('the update sheet', () => {
-  async function offerUpdate(page: Page, forceUpdate: boolean) {
+  async function offerUpdate(page: Page, operator: OperatorClient, forceUpdate: boolean) {
     await operator.script({
       method: 'GET',
       path: '/api/v1/app/version',
@@ -107,8 +103,8 @@ test.describe('the update sheet', () => {
     await page.mouse.click(20, 20);
   }
 
-  test('an optional update closes on a tap outside', async ({ page }) => {
-    await offerUpdate(page, false);
+  test('an optional update closes on a tap outside', async ({ page, operator }) => {
+    await offerUpdate(page, operator, false);
     await expect(page.getByText('Faster start')).toBeVisible();
     // A tap that lands while the sheet is still entering is not a tap outside yet: tap until it closes.
     await expect(async () => {
@@ -118,8 +114,8 @@ test.describe('the update sheet', () => {
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   });
 
-  test('a forced update stays against a tap outside and the back button', async ({ page }) => {
-    await offerUpdate(page, true);
+  test('a forced update stays against a tap outside and the back button', async ({ page, operator }) => {
+    await offerUpdate(page, operator, true);
     await expect(page.getByText('This update is required to continue.')).toBeVisible();
     await tapOutside(page);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

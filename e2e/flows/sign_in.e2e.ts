@@ -1,10 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import {
   authenticatorCode,
   expectIonicHydrated,
   expectDashboard,
   expectToast,
-  operatorOf,
   signInWithPassword,
 } from '../support/sign_in';
 
@@ -12,18 +11,15 @@ const email = 'ada@example.com';
 // Sent exactly as typed, blanks included, on every screen.
 const password = ' correct horse ';
 
-test.beforeEach(async ({ baseURL }) => operatorOf(baseURL).operator.reset());
-
-test('a wrong password shows the server message and keeps the form', async ({ page, baseURL }) => {
-  await operatorOf(baseURL).admin.seedUser({ email, password });
+test('a wrong password shows the server message and keeps the form', async ({ page, sessions }) => {
+  await sessions.seedUser({ email, password });
   await signInWithPassword(page, email, 'wrong password');
   await expectToast(page, 'Invalid email or password');
   await expect(page.getByPlaceholder('Enter Email Address').filter({ visible: true })).toHaveValue(email);
 });
 
-test('a new device passes an authenticator challenge', async ({ page, baseURL }) => {
-  const { admin } = operatorOf(baseURL);
-  await admin.seedUser({ email, password, totp: true, newDeviceChecks: ['TOTP'] });
+test('a new device passes an authenticator challenge', async ({ page, sessions }) => {
+  await sessions.seedUser({ email, password, totp: true, newDeviceChecks: ['TOTP'] });
   await signInWithPassword(page, email, password);
   await expectToast(page, 'Enter your authenticator code to continue.');
   await expect(page.getByText('Authenticator Required')).toBeVisible();
@@ -31,7 +27,7 @@ test('a new device passes an authenticator challenge', async ({ page, baseURL })
   await page.getByLabel('Authenticator Code').fill('12345');
   await page.getByRole('button', { name: 'Verify and Login' }).click();
   await expect(page.getByText('Enter the 6-digit code')).toBeVisible();
-  const code = authenticatorCode((await admin.totpSecret(email))!);
+  const code = authenticatorCode((await sessions.totpSecret(email))!);
   const wrong = code === '000000' ? '111111' : '000000';
   await page.getByLabel('Authenticator Code').fill(wrong);
   await page.getByRole('button', { name: 'Verify and Login' }).click();
@@ -43,10 +39,10 @@ test('a new device passes an authenticator challenge', async ({ page, baseURL })
 
 test('a new device chooses the e-mailed code, resends it after the countdown, and is let in once the authenticator has passed too', async ({
   page,
-  baseURL,
+  operator,
+  sessions,
 }) => {
-  const { admin, operator } = operatorOf(baseURL);
-  await admin.seedUser({ email, password, totp: true, newDeviceChecks: ['TOTP', 'EMAIL_OTP'] });
+  await sessions.seedUser({ email, password, totp: true, newDeviceChecks: ['TOTP', 'EMAIL_OTP'] });
   await page.clock.install();
   await signInWithPassword(page, email, password);
   await expectToast(page, 'Verify this device: Authenticator, Email code.');
@@ -56,7 +52,7 @@ test('a new device chooses the e-mailed code, resends it after the countdown, an
   await expect(page.getByText('Verify Your Email')).toBeVisible();
   await expect(page.getByText('Resend code in 30s')).toBeVisible();
   await expectIonicHydrated(page);
-  const first = await admin.emailCode(email);
+  const first = await sessions.emailCode(email);
   await page.clock.runFor(29_000);
   await expect(page.getByText('Resend code in 1s')).toBeVisible();
   await page.clock.runFor(1_000);
@@ -72,7 +68,7 @@ test('a new device chooses the e-mailed code, resends it after the countdown, an
   release();
   await expect(page.getByText('Resend code in 30s')).toBeVisible();
   await page.unroute('**/api/v1/users/login');
-  const second = (await admin.emailCode(email))!;
+  const second = (await sessions.emailCode(email))!;
   expect(second).not.toBe(first);
   await page.getByLabel('Verification Code').fill(first!);
   await page.getByRole('button', { name: 'Verify and Login' }).click();
@@ -81,7 +77,7 @@ test('a new device chooses the e-mailed code, resends it after the countdown, an
   await page.getByRole('button', { name: 'Verify and Login' }).click();
   // The account turned both checks on: the e-mailed code alone does not let the device in.
   await expect(page.getByText('Authenticator Required')).toBeVisible();
-  await page.getByLabel('Authenticator Code').fill(authenticatorCode((await admin.totpSecret(email))!));
+  await page.getByLabel('Authenticator Code').fill(authenticatorCode((await sessions.totpSecret(email))!));
   await page.getByRole('button', { name: 'Verify and Login' }).click();
   await expectDashboard(page);
   const logins = await operator.requests({ path: '/api/v1/users/login' });
@@ -90,9 +86,8 @@ test('a new device chooses the e-mailed code, resends it after the countdown, an
   );
 });
 
-test('an unfamiliar device proves the account with the recovery phrase', async ({ page, baseURL }) => {
-  const { admin } = operatorOf(baseURL);
-  const { mnemonic } = await admin.seedUser({
+test('an unfamiliar device proves the account with the recovery phrase', async ({ page, sessions }) => {
+  const { mnemonic } = await sessions.seedUser({
     email,
     password,
     riskDetection: true,
@@ -113,8 +108,8 @@ test('an unfamiliar device proves the account with the recovery phrase', async (
   await expectDashboard(page);
 });
 
-test('signs in through the operator sign-in service', async ({ page, baseURL }) => {
-  await operatorOf(baseURL).admin.seedUser({ email, password });
+test('signs in through the operator sign-in service', async ({ page, sessions }) => {
+  await sessions.seedUser({ email, password });
   await page.goto('/');
   await page.getByRole('button', { name: 'Login with Vorlane Society' }).click();
   await expectIonicHydrated(page);
@@ -128,10 +123,10 @@ test('signs in through the operator sign-in service', async ({ page, baseURL }) 
 
 test('a sign-in service that gives no access token ends in the message and closes the sheet', async ({
   page,
-  baseURL,
+  operator,
+  sessions,
 }) => {
-  const { admin, operator } = operatorOf(baseURL);
-  await admin.seedUser({ email, password });
+  await sessions.seedUser({ email, password });
   await operator.script({ path: '/oauth/token', status: 400, body: { error: 'invalid_grant' } });
   await page.goto('/');
   await page.getByRole('button', { name: 'Login with Vorlane Society' }).click();
@@ -147,10 +142,9 @@ test('a sign-in service that gives no access token ends in the message and close
 
 test('a user who lost the authenticator resets it from the challenge and signs in again without it', async ({
   page,
-  baseURL,
+  sessions,
 }) => {
-  const { admin } = operatorOf(baseURL);
-  const { mnemonic } = await admin.seedUser({ email, password, totp: true, newDeviceChecks: ['TOTP'] });
+  const { mnemonic } = await sessions.seedUser({ email, password, totp: true, newDeviceChecks: ['TOTP'] });
   await signInWithPassword(page, email, password);
   await page.getByRole('button', { name: 'Lost your authenticator? Recover access' }).click();
   await expect(page.getByText('Lost access to your authenticator?')).toBeVisible();
@@ -159,14 +153,14 @@ test('a user who lost the authenticator resets it from the challenge and signs i
   await expectToast(page, `A verification code was sent to ${email}.`);
   await expect(page.getByText('Enter your code & mnemonic')).toBeVisible();
   await expect(page.getByText('Resend code in 30s')).toBeVisible();
-  await page.getByLabel('Verification Code').fill((await admin.emailCode(email))!);
+  await page.getByLabel('Verification Code').fill((await sessions.emailCode(email))!);
   await page.getByLabel('Mnemonic Phrase').fill(`  ${mnemonic.split(' ').join('\n')} `);
   await page.getByRole('button', { name: 'Reset authenticator' }).click();
   await expect(page.getByText('Authenticator reset')).toBeVisible();
   await expect(
     page.getByText(/On-chain withdrawals are disabled until \w{3} \d{1,2}, \d{4} • /),
   ).toBeVisible();
-  expect(await admin.totpSecret(email)).toBeNull();
+  expect(await sessions.totpSecret(email)).toBeNull();
   await page.getByRole('button', { name: 'Back to login' }).click();
   await page.getByPlaceholder('Enter Email Address').filter({ visible: true }).fill(email);
   await page.getByPlaceholder('Enter Password').filter({ visible: true }).fill(password);

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { expectSeen } from '../support/visibility';
-import { operatorOf } from '../support/sign_in';
 
 test('the sign-in service page that the sheet finishes on reads "Signing you inâ€¦"', async ({ page }) => {
   await page.goto('/oauth/callback?code=c&state=s');
@@ -10,10 +9,8 @@ test('the sign-in service page that the sheet finishes on reads "Signing you inâ
 test.describe('at localhost, the address that passkeys need', () => {
   test.use({ baseURL: async ({ baseURL }, use) => use(baseURL!.replace('127.0.0.1', 'localhost')) });
 
-  test('the sign-in service sheet finishes on the same address', async ({ page, baseURL }) => {
-    const { operator, admin } = operatorOf(baseURL);
-    await operator.reset();
-    await admin.seedUser({ email: 'ada@example.com', password: 'correct horse', walletAddress: '0x5e1f' });
+  test('the sign-in service sheet finishes on the same address', async ({ page, baseURL, sessions }) => {
+    await sessions.seedUser({ email: 'ada@example.com', password: 'correct horse', walletAddress: '0x5e1f' });
     await page.goto('/');
     await page.getByRole('button', { name: 'Login with Vorlane Society' }).click();
     const consent = page.frameLocator('iframe[title="Login with Vorlane Society"]');

@@ -1,13 +1,12 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { expectHydrated } from '../support/sign_in';
 
 test('the built app opens against the stand-in and lands on sign-in', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await expect(page).toHaveURL(/\/auth\/login$/);
   // A component that the build dropped stays an undefined element and never hydrates.
-  for (const tag of ['ion-app', 'ion-router-outlet', 'ion-content', 'ion-icon']) {
-    await expect(page.locator(tag).first()).toHaveClass(/hydrated/);
-  }
+  await expectHydrated(page, ['ion-app', 'ion-router-outlet', 'ion-content', 'ion-icon']);
   const environment = await (await page.request.get('/.env.production')).text();
   expect(environment).toContain(`API_V1_BASE_URL=${new URL(page.url()).origin}/api/v1`);
 });

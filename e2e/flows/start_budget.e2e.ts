@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { START_JS_BUDGET_BYTES, startJsBytes } from '../support/start_js';
 
 test('the first screen shows within the start-up JS budget', async ({ page }) => {

@@ -1,13 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
-import { OperatorClient } from '../operator/client';
-import { SessionAdmin } from '../operator/sign_in/admin_client';
-
-/** The stand-in that serves the app under test, and its session admin. */
-export function operatorOf(baseURL: string | undefined) {
-  const operator = new OperatorClient(baseURL!);
-  return { operator, admin: new SessionAdmin(operator) };
-}
+import type { ScriptedAnswer } from '../operator/recorder';
 
 /** The code an authenticator app shows for `secret` at `atMs` (now by default). */
 export function authenticatorCode(secret: string, atMs = Date.now()): string {
@@ -15,6 +8,15 @@ export function authenticatorCode(secret: string, atMs = Date.now()): string {
     timestamp: atMs,
   });
 }
+
+/** The authenticator enrolment's next answer: the recovery phrase must be proven first. */
+export const ENROLMENT_NEEDS_PHRASE: ScriptedAnswer = {
+  method: 'POST',
+  path: '/api/v1/auth/secrets/totp/enroll',
+  status: 400,
+  body: { success: false, message: 'Mnemonic verification required' },
+  times: 1,
+};
 
 /** A toast with this text appears. */
 export async function expectToast(page: Page, text: string) {
@@ -49,4 +51,9 @@ export async function expectIonicHydrated(page: Page) {
       ),
     )
     .toEqual([]);
+}
+
+/** The first element of each tag has come to life (see `expectIonicHydrated`). */
+export async function expectHydrated(page: Page, tags: readonly string[]) {
+  for (const tag of tags) await expect(page.locator(tag).first()).toHaveClass(/hydrated/);
 }

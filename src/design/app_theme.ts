@@ -47,7 +47,7 @@ input,textarea{caret-color:${c.primary};}
 ::-webkit-scrollbar{width:4px;height:4px;}
 ::-webkit-scrollbar-thumb{background:${c.borderStrong};border-radius:999px;}
 ion-content{--background:${c.background};--color:${c.textPrimary};}
-ion-icon{font-size:20px;}
+ion-icon,.inline-icon{font-size:20px;}
 ion-header.header-md{box-shadow:none;}
 ion-toolbar{--background:${c.background};--color:${c.textPrimary};--min-height:56px;--border-width:0;}
 ion-toolbar ion-icon{font-size:24px;color:${c.textPrimary};}

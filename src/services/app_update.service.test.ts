@@ -5,8 +5,12 @@ import { createProviderContainer } from '#/core/providers/provider_container';
 import { AsyncValue } from '#/core/utils/async_value';
 import { setLoggingEnabledForTests } from '#/core/utils/logger';
 import { AppUpdateState, NativeUpdateType, UpdateStatus } from '#/models/app_update/app_update_state.model';
-import { appInfoProvider } from '#/platform/app_info';
-import { inAppUpdatesProvider, type InAppUpdateInfo, type InAppUpdates } from '#/platform/in_app_updates';
+import { appInfoProvider } from '#/platform/app_info/app_info';
+import {
+  inAppUpdatesProvider,
+  type InAppUpdateInfo,
+  type InAppUpdates,
+} from '#/platform/in_app_updates/in_app_updates';
 import { appUpdateServiceProvider, compareVersions, playStoreUrl } from './app_update.service';
 
 const INSTALLED = { version: '1.4.2', buildNumber: '30', packageName: 'com.example.wallet' };

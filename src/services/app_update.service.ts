@@ -9,8 +9,8 @@ import {
   appVersionResponseFromJson,
   type AppVersionResponse,
 } from '#/responses/app_update/app_version.response';
-import { appInfoProvider } from '#/platform/app_info';
-import { inAppUpdatesProvider } from '#/platform/in_app_updates';
+import { appInfoProvider } from '#/platform/app_info/app_info';
+import { inAppUpdatesProvider } from '#/platform/in_app_updates/in_app_updates';
 
 const INTEGER = /^[+-]?\d+$/;
 

@@ -2,12 +2,12 @@ import { atom } from 'jotai';
 import { BoxValues, type BoxStore } from '#/core/storage/box_store';
 import { boxStoreProvider } from '#/core/storage/box_store.provider';
 import { DatabaseBox } from '#/core/storage/database_box';
-import { WebDeviceInfoPlatform, type IDeviceInfoPlatform } from '#/platform/device_info';
+import { deviceInfoPlatformProvider, type IDeviceInfoPlatform } from '#/platform/device_info/device_info';
 
 export interface IDeviceIdService {
   /** The install's identifier, made once and kept across sign-outs. Box errors are thrown. */
   getDeviceId(): Promise<string>;
-  /** A readable name of the phone; never fails. */
+  /** A readable name of the phone, read from the platform once; never fails. */
   getDeviceName(): Promise<string | undefined>;
 }
 
@@ -15,9 +15,11 @@ const FALLBACK_NAME = 'Android device';
 const creating = new WeakMap<BoxStore, Promise<string>>();
 
 export class DeviceIdService implements IDeviceIdService {
+  #name?: Promise<string>;
+
   constructor(
     private readonly store: BoxStore,
-    private readonly platform: IDeviceInfoPlatform = new WebDeviceInfoPlatform(),
+    private readonly platform: IDeviceInfoPlatform,
   ) {}
 
   async getDeviceId(): Promise<string> {
@@ -36,7 +38,13 @@ export class DeviceIdService implements IDeviceIdService {
     return created;
   }
 
-  async getDeviceName(): Promise<string> {
+  getDeviceName(): Promise<string> {
+    // The phone does not change under the app, and the platform answers only after a round trip.
+    this.#name ??= this.#readDeviceName();
+    return this.#name;
+  }
+
+  async #readDeviceName(): Promise<string> {
     try {
       const { manufacturer, model, device } = await this.platform.deviceInfo();
       const joined = [manufacturer, model]
@@ -51,5 +59,5 @@ export class DeviceIdService implements IDeviceIdService {
 }
 
 export const deviceIdServiceProvider = atom<IDeviceIdService>(
-  (get) => new DeviceIdService(get(boxStoreProvider)),
+  (get) => new DeviceIdService(get(boxStoreProvider), get(deviceInfoPlatformProvider)),
 );

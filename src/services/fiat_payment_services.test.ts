@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { connectOperator } from '../../test/operator';
 import { signedInSession } from '../../test/signed_in';
 import { FailureException } from '#/core/failures/failure_exception';
-import { HttpRemoteConfig } from '#/platform/remote_config';
+import { HttpRemoteConfig } from '#/platform/remote_config/web_remote_config';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { readOptionalEnvironment } from '#/core/utils/environment';
 import { paystackServiceProvider } from './paystack.service';

@@ -7,8 +7,8 @@ import type { JsonMap } from '#/core/utils/json';
 import { createProviderContainer, type ProviderContainer } from '#/core/providers/provider_container';
 import { BoxStore, BoxValues } from '#/core/storage/box_store';
 import { DatabaseBox } from '#/core/storage/database_box';
-import { BrowserLocalNotifications } from '#/platform/local_notifications';
-import { LocalPushMessaging } from '#/platform/push_messaging';
+import { BrowserLocalNotifications } from '#/platform/local_notifications/web_local_notifications';
+import { LocalPushMessaging } from '#/platform/push_messaging/web_push_messaging';
 import { chatScreenProvider } from '#/providers/chat/chat_screen.provider';
 import { FirebaseMessenger } from './firebase.messenger';
 

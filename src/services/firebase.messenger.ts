@@ -9,13 +9,17 @@ import { boxStore, BoxValues, type BoxStore } from '#/core/storage/box_store';
 import { DatabaseBox } from '#/core/storage/database_box';
 import { logger } from '#/core/utils/logger';
 import {
-  BrowserLocalNotifications,
+  localNotificationsProvider,
   type LocalNotifications,
   type NotificationChannel,
   type NotificationDetails,
   type NotificationTap,
-} from '#/platform/local_notifications';
-import { LocalPushMessaging, type PushMessage, type PushMessaging } from '#/platform/push_messaging';
+} from '#/platform/local_notifications/local_notifications';
+import {
+  pushMessagingProvider,
+  type PushMessage,
+  type PushMessaging,
+} from '#/platform/push_messaging/push_messaging';
 import { chatScreenProvider } from '#/providers/chat/chat_screen.provider';
 import { pushTokenRegistrationServiceProvider } from './push_token_registration.service';
 
@@ -166,11 +170,11 @@ export async function handleBackgroundMessages(message: PushMessage): Promise<vo
   logger.debug(`Handling a background message: ${message.messageId}`);
 }
 
-export const pushMessaging: PushMessaging = new LocalPushMessaging();
+export const pushMessaging: PushMessaging = pushMessagingProvider.installed();
 
 export const firebaseMessenger = new FirebaseMessenger({
   messaging: pushMessaging,
-  notifications: new BrowserLocalNotifications(),
+  notifications: localNotificationsProvider.installed(),
   store: boxStore,
   container: findAppProviderContainer,
   registerToken: async () =>

@@ -6,7 +6,7 @@ import {
   BUY_CRYPTO_MOBILE_MONEY_KEY,
   BuyCryptoMobileMoneyConfig,
 } from '#/models/buy_crypto/buy_crypto_mobile_money_config.model';
-import { remoteConfigProvider, type RemoteConfig } from '#/platform/remote_config';
+import { remoteConfigProvider, type RemoteConfig } from '#/platform/remote_config/remote_config';
 
 /** Reads the remotely set shape of the mobile-money purchase. */
 export class AppRemoteConfigService {

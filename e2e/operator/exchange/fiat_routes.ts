@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN, BASES, publicBaseOf, type RouteModule } from '../route_module';
 import { authenticate, sessionSlice, type OperatorUser } from '../sign_in/accounts';
 import { defineSlice } from '../state';
-import { creditPurchase } from '../wallet/routes';
+import { creditPurchase } from '../wallet/ledger';
 
 /*
  * Buying tokens with fiat money: the remote configuration that switches mobile money on, the card

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN, BASES, type RouteModule } from '../route_module';
 import { authenticate, sessionSlice, type OperatorUser } from '../sign_in/accounts';
 import { defineSlice } from '../state';
-import { fundingHoldings, refusedProof, USD_RATES } from '../wallet/routes';
+import { fundingHoldings, refusedProof, USD_RATES } from '../wallet/ledger';
 
 /*
  * Token swaps from the Funding wallet: quotes, swaps proved with a second factor as transfers are,

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { BASES, type RouteModule } from '../route_module';
 import type { OperatorUser } from '../sign_in/accounts';
 import type { OperatorState } from '../state';
-import { fundingHoldings, refusedProof } from '../wallet/routes';
+import { fundingHoldings, refusedProof } from '../wallet/ledger';
 import { sessionSlice } from '../sign_in/accounts';
 import {
   addOrder,

@@ -9,6 +9,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import {
   Suspense,
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -21,8 +22,11 @@ import { ErrorBoundary, type ErrorHandling } from './error_boundary';
 import type { PageRouteInfo } from './page_route';
 import type { StackEntry, StackRouter } from './stack_router';
 
-/** Builds the content of a route's page (never an `IonPage`: the router gives each page its own). */
-export type PageBuilder = (route: PageRouteInfo) => ReactNode;
+/**
+ * Builds the content of a route's page (never an `IonPage`: the router gives each page its own); a
+ * page whose code loads apart can load it ahead of its first navigation.
+ */
+export type PageBuilder = ((route: PageRouteInfo) => ReactNode) & { preload?(): Promise<unknown> };
 
 /** Above Ionic's own stack handler (0), below its overlays (100), which close first. */
 export const ROUTER_BACK_PRIORITY = 10;
@@ -41,6 +45,20 @@ export function useRouter(): StackRouter {
   const router = useContext(RouterContext);
   if (!router) throw new Error('useRouter is called outside the router view.');
   return router;
+}
+
+/**
+ * Loads the code of the pages of the named routes ahead of a navigation to them, so that they follow
+ * it in the same frame; a failed load is left to the navigation.
+ */
+export function usePagePreload(): (routeNames: readonly string[]) => void {
+  const pages = useContext(PagesContext);
+  return useCallback(
+    (routeNames) => {
+      for (const name of routeNames) void pages[name]?.preload?.().catch(() => undefined);
+    },
+    [pages],
+  );
 }
 
 /** The stack entry of the page that encloses the caller. */

@@ -9,6 +9,9 @@ export const UPLOAD_TIMEOUT_MS = 180_000;
 export function createHttpClient(): AxiosInstance {
   const client = axios.create({
     timeout: REQUEST_TIMEOUT_MS,
+    // Sessions are bearer tokens, never cookies: no request carries an XSRF cookie's value, so none
+    // waits for the browser's cookie store before it leaves (axios asks it for same-origin requests).
+    withXSRFToken: false,
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
   });
   client.interceptors.request.use((config) => {

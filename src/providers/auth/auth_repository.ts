@@ -100,15 +100,14 @@ export class AuthRepository implements IAuthRepository {
   /** Returns the session as the server described it, not the merged record that was stored. */
   private async persistSession(result: Result<Failure, AuthSession>): Promise<Result<Failure, Auth>> {
     return result.flatMapAsync(async ({ auth, fundingWalletAddress }) => {
-      const steps = [
-        () => this.local.saveAuth(auth),
-        () => this.saveWalletIfKnown(DatabaseBox.wallet.key, 'Default', auth.walletAddress),
-        () => this.saveWalletIfKnown(DatabaseBox.fundingWallet.key, 'Funding', fundingWalletAddress),
-      ];
-      for (const step of steps) {
-        const saved = await step();
-        if (!saved.isOk) return err(saved.failure);
-      }
+      // The session and the wallets are kept in boxes of their own, so they are written together;
+      // the first failure, in this order, is the answer.
+      const saved = await Promise.all([
+        this.local.saveAuth(auth),
+        this.saveWalletIfKnown(DatabaseBox.wallet.key, 'Default', auth.walletAddress),
+        this.saveWalletIfKnown(DatabaseBox.fundingWallet.key, 'Funding', fundingWalletAddress),
+      ]);
+      for (const step of saved) if (!step.isOk) return err(step.failure);
       return ok(auth);
     });
   }

@@ -1,7 +1,7 @@
 import { IonModal } from './ionic_overlays';
 import { useState, type ReactNode, type RefObject } from 'react';
 import type { Color } from '#/design/tokens/color';
-import type { ViewInsets } from '#/platform/view_insets';
+import type { ViewInsets } from '#/platform/view_insets/view_insets';
 import { useDs } from '#/design/use_ds';
 import { surfaceVariables } from './on_surface';
 import { mountModal } from './overlay_host';

@@ -1,5 +1,6 @@
+import { useAtomValue } from 'jotai';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { readViewInsets, watchViewInsets, type ViewInsets } from '#/platform/view_insets';
+import { type ViewInsets, viewInsetsPlatformProvider } from '#/platform/view_insets/view_insets';
 
 const NO_INSETS: ViewInsets = { safeAreaBottom: 0, keyboardHeight: 0 };
 
@@ -12,7 +13,8 @@ export function useViewInsets(): ViewInsets {
 
 /** Follows the device's safe area and keyboard for everything below it. */
 export function ViewInsetsProvider({ children }: { children: ReactNode }) {
-  const [insets, setInsets] = useState(readViewInsets);
-  useEffect(() => watchViewInsets(setInsets), []);
+  const platform = useAtomValue(viewInsetsPlatformProvider);
+  const [insets, setInsets] = useState(() => platform.read());
+  useEffect(() => platform.watch(setInsets), [platform]);
   return <ViewInsetsContext.Provider value={insets}>{children}</ViewInsetsContext.Provider>;
 }

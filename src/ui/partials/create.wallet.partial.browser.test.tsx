@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { SessionAdmin } from '../../../e2e/operator/sign_in/admin_client';
 import { connectOperator } from '../../../test/operator';
 import { openApp } from '../../../test/app';
-import { clipboardProvider } from '#/platform/clipboard';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { RecordingClipboard } from '../../../test/clipboard';
 
 const operator = connectOperator();

@@ -8,7 +8,7 @@ import { generateMnemonic } from '#/core/utils/mnemonic';
 import { DashboardRoute } from '#/app_router.gr';
 import { useRouter } from '#/core/navigation/router_view';
 import { useDs } from '#/design/use_ds';
-import { clipboardProvider, copySecret } from '#/platform/clipboard';
+import { clipboardProvider, copySecret } from '#/platform/clipboard/clipboard';
 import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
 import { Button } from '#/ui/components/button';
 import { Toast } from '#/ui/components/toast';

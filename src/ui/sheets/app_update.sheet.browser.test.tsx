@@ -14,11 +14,12 @@ import {
   type InAppUpdateResult,
   type InAppUpdates,
   type InstallStatus,
-} from '#/platform/in_app_updates';
-import { urlLauncherProvider, type UrlLauncher } from '#/platform/url_launcher';
+} from '#/platform/in_app_updates/in_app_updates';
+import { urlLauncherProvider, type UrlLauncher } from '#/platform/url_launcher/url_launcher';
 import { appUpdateServiceProvider } from '#/services/app_update.service';
 import { DesignSystemProvider } from '#/ui/components/design_system_provider';
-import { showAppUpdateSheet, updateButtonLabel } from './app_update.sheet';
+import { updateButtonLabel } from './app_update.controller';
+import { showAppUpdateSheet } from './app_update.sheet';
 import { useAppUpdatePrompt } from './app_update_prompt';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });

@@ -2,8 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { IonToast } from '#/ui/components/ionic_overlays';
 import { useAtomValue } from 'jotai';
 import { cloudDownloadOutline, rocketOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { logger } from '#/core/utils/logger';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
 import {
@@ -11,10 +10,11 @@ import {
   UpdateStatus,
   type AppUpdateState,
 } from '#/models/app_update/app_update_state.model';
-import { inAppUpdatesProvider } from '#/platform/in_app_updates';
-import { urlLauncherProvider } from '#/platform/url_launcher';
+import { inAppUpdatesProvider } from '#/platform/in_app_updates/in_app_updates';
+import { urlLauncherProvider } from '#/platform/url_launcher/url_launcher';
 import { Button } from '#/ui/components/button';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
+import { AppUpdateController, updateButtonLabel } from './app_update.controller';
 import './app_update.sheet.css';
 
 /** Above Ionic's overlays (100), so that the back button reaches neither them nor the page below. */
@@ -22,60 +22,19 @@ const FORCED_SHEET_BACK_PRIORITY = 101;
 const INFO_SNACK_MS = 5000;
 const ERROR_SNACK_MS = 4000;
 
-interface Snack {
-  readonly message: string;
-  readonly error: boolean;
-}
-
-interface Progress {
-  readonly isDownloading: boolean;
-  readonly isDownloaded: boolean;
-  readonly isProcessing: boolean;
-}
-
-export function updateButtonLabel(state: AppUpdateState, progress: Progress): string {
-  if (progress.isProcessing) return 'Please wait...';
-  if (progress.isDownloaded) return 'Install Update';
-  if (progress.isDownloading) return 'Downloading...';
-  if (!state.nativeUpdateAvailable) return 'Update App';
-  if (state.nativeUpdateType === NativeUpdateType.immediate) return 'Update Now';
-  if (state.nativeUpdateType === NativeUpdateType.flexible) return 'Download Update';
-  return 'Update App';
-}
-
 /** Offers the update: optional with "Do it later", forced with no way out. */
 export function AppUpdateSheet({ state, onClose }: { state: AppUpdateState; onClose: () => void }) {
   const { colors, text } = useDs();
   const inAppUpdates = useAtomValue(inAppUpdatesProvider);
   const urlLauncher = useAtomValue(urlLauncherProvider);
-  const [progress, setProgress] = useState<Progress>({
-    isDownloading: false,
-    isDownloaded: false,
-    isProcessing: false,
-  });
-  const [snack, setSnack] = useState<Snack | null>(null);
-  const shown = useRef(true);
-  const installSubscription = useRef<(() => void) | undefined>(undefined);
+  const [controller] = useState(() => new AppUpdateController(state, { inAppUpdates, urlLauncher }));
+  const { progress, snack } = useSyncExternalStore(controller.subscribe, () => controller.state);
   const forced = state.status === UpdateStatus.force;
 
-  const update = (changes: Partial<Progress>) => {
-    if (shown.current) setProgress((current) => ({ ...current, ...changes }));
-  };
-  const show = (message: string, error: boolean) => {
-    if (shown.current) setSnack({ message, error });
-  };
-  const cancelInstallSubscription = () => {
-    installSubscription.current?.();
-    installSubscription.current = undefined;
-  };
-
   useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      cancelInstallSubscription();
-    };
-  }, []);
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
 
   useEffect(() => {
     if (!forced) return;
@@ -87,102 +46,6 @@ export function AppUpdateSheet({ state, onClose }: { state: AppUpdateState; onCl
     document.addEventListener('ionBackButton', swallow);
     return () => document.removeEventListener('ionBackButton', swallow);
   }, [forced]);
-
-  const openStoreUrl = async () => {
-    const url = state.storeUrl;
-    if (!url) return;
-    if (await urlLauncher.canOpen(url)) await urlLauncher.open(url);
-  };
-
-  const performImmediateUpdate = async () => {
-    update({ isProcessing: true });
-    try {
-      const result = await inAppUpdates.performImmediateUpdate();
-      if (result === 'success') {
-        logger.info('Immediate update accepted.');
-      } else if (result === 'userDeniedUpdate') {
-        logger.info('Immediate update declined by the user.');
-        update({ isProcessing: false });
-      } else {
-        logger.warning(`Immediate update failed: ${result}`);
-        update({ isProcessing: false });
-        show('Update failed. Please try again.', true);
-      }
-    } catch (error) {
-      logger.error('performImmediateUpdate error: ', { error });
-      if (!shown.current) return;
-      update({ isProcessing: false });
-      await openStoreUrl();
-    }
-  };
-
-  const listenForFlexibleDownloadCompletion = () => {
-    cancelInstallSubscription();
-    installSubscription.current = inAppUpdates.onInstallStatus(
-      (status) => {
-        logger.info(`InstallStatus update: ${status}`);
-        if (status === 'downloaded') {
-          update({ isDownloaded: true, isDownloading: false });
-          show("Update downloaded! Tap 'Install Now' to apply it.", false);
-        } else if (status === 'failed' || status === 'canceled') {
-          update({ isDownloading: false, isDownloaded: false });
-          show(`Update ${status === 'failed' ? 'failed' : 'was cancelled'}. Please try again.`, true);
-        }
-      },
-      (error) => logger.warning('installUpdateListener error: ', error),
-    );
-  };
-
-  const startFlexibleUpdate = async () => {
-    update({ isProcessing: true });
-    listenForFlexibleDownloadCompletion();
-    try {
-      const result = await inAppUpdates.startFlexibleUpdate();
-      if (!shown.current) return;
-      if (result === 'success') {
-        update({ isDownloading: true, isProcessing: false });
-        show("Downloading update in the background. We'll notify you when it's ready to install.", false);
-      } else if (result === 'userDeniedUpdate') {
-        logger.info('Flexible update declined by the user.');
-        cancelInstallSubscription();
-        update({ isProcessing: false });
-      } else {
-        logger.warning(`startFlexibleUpdate returned: ${result}`);
-        cancelInstallSubscription();
-        update({ isProcessing: false });
-        show('Could not start the update. Please try again.', true);
-      }
-    } catch (error) {
-      logger.error('startFlexibleUpdate error: ', { error });
-      cancelInstallSubscription();
-      if (!shown.current) return;
-      update({ isProcessing: false });
-      await openStoreUrl();
-    }
-  };
-
-  const completeFlexibleUpdate = async () => {
-    update({ isProcessing: true });
-    try {
-      await inAppUpdates.completeFlexibleUpdate();
-    } catch (error) {
-      logger.error('completeFlexibleUpdate error: ', { error });
-      update({ isProcessing: false });
-      show('Installation failed. Please restart the app.', true);
-    }
-  };
-
-  const onUpdatePressed = () => {
-    if (!state.nativeUpdateAvailable) return void openStoreUrl();
-    switch (state.nativeUpdateType) {
-      case NativeUpdateType.immediate:
-        return void performImmediateUpdate();
-      case NativeUpdateType.flexible:
-        return void (progress.isDownloaded ? completeFlexibleUpdate() : startFlexibleUpdate());
-      case NativeUpdateType.none:
-        return void openStoreUrl();
-    }
-  };
 
   return (
     <div className="app-update-sheet" style={{ background: colors.surface }}>
@@ -228,7 +91,7 @@ export function AppUpdateSheet({ state, onClose }: { state: AppUpdateState; onCl
           fullWidth
           disabled={progress.isDownloading && !progress.isDownloaded}
           loading={progress.isProcessing}
-          onPressed={onUpdatePressed}
+          onPressed={() => void controller.pressUpdate()}
         />
         {progress.isDownloaded && (
           <Button
@@ -237,7 +100,7 @@ export function AppUpdateSheet({ state, onClose }: { state: AppUpdateState; onCl
             textStyle={text.button}
             fullWidth
             loading={progress.isProcessing}
-            onPressed={() => void completeFlexibleUpdate()}
+            onPressed={() => void controller.completeFlexibleUpdate()}
           />
         )}
         {!forced && (
@@ -263,7 +126,7 @@ export function AppUpdateSheet({ state, onClose }: { state: AppUpdateState; onCl
         duration={snack?.error ? ERROR_SNACK_MS : INFO_SNACK_MS}
         position="bottom"
         style={snack?.error ? { '--background': colors.error, '--color': colors.onError } : undefined}
-        onDidDismiss={() => setSnack(null)}
+        onDidDismiss={() => controller.dismissSnack()}
       />
     </div>
   );

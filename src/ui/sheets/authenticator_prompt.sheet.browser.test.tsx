@@ -4,7 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { createTestContainer } from '../../../test/containers';
 import { renderInApp } from '../../../test/design';
 import { DesignTokens } from '#/design/tokens/design_tokens';
-import { clipboardProvider } from '#/platform/clipboard';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { RecordingClipboard } from '../../../test/clipboard';
 import { copySecretWithToast } from '#/ui/screens/settings/authenticator.controller';
 import { promptForCurrentCode, promptForMnemonic } from './authenticator_prompt.sheet';

@@ -3,7 +3,7 @@ import { errorText } from '#/core/network/dio_response_parser';
 import { logger } from '#/core/utils/logger';
 import type { Color } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
-import { clipboardProvider } from '#/platform/clipboard';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { Button } from '#/ui/components/button';
 import { showBarModalBottomSheet } from '#/ui/components/modal_sheet';
 import { Toast } from '#/ui/components/toast';

@@ -16,7 +16,7 @@ import { AppMotion } from '#/design/tokens/app_motion';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
 import type { InAppNotification } from '#/models/notifications/in_app_notification.model';
-import { clipboardProvider } from '#/platform/clipboard';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import {
   dismissedPersistentNotificationIdsProvider,
   notificationPollingProvider,

@@ -6,9 +6,9 @@ import { ServerFailure, ValidationFailure } from '#/core/failures/failure';
 import type { ProviderContainer } from '#/core/providers/provider_container';
 import { AsyncValue } from '#/core/utils/async_value';
 import { err, ok } from '#/core/utils/result';
-import { clipboardProvider } from '#/platform/clipboard';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { RecordingClipboard } from '../../../test/clipboard';
-import type { MnemonicRevealSources } from '#/ui/screens/settings/mnemonic_reveal_auth';
+import type { MnemonicRevealSources } from '#/ui/screens/settings/mnemonic_reveal_auth.controller';
 import { RevealMnemonicSheet } from './reveal_mnemonic.sheet';
 
 // The proof goes to the stand-in through the wallet service; the passkey and authenticator state

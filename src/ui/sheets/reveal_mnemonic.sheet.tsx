@@ -5,15 +5,13 @@ import { clipboardOutline, close as closeIcon, warningOutline } from 'ionicons/i
 import { useState } from 'react';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
-import { clipboardProvider, copySecret } from '#/platform/clipboard';
+import { clipboardProvider, copySecret } from '#/platform/clipboard/clipboard';
 import { modalSheetBottomPadding } from '#/ui/components/modal_sheet';
+import { OutlinedButton } from '#/ui/components/outlined_button';
 import { Toast } from '#/ui/components/toast';
 import { useViewInsets } from '#/ui/components/view_insets';
-import {
-  MnemonicRevealPanel,
-  useMnemonicRequest,
-  type MnemonicRevealSources,
-} from '#/ui/screens/settings/mnemonic_reveal_auth';
+import type { MnemonicRevealSources } from '#/ui/screens/settings/mnemonic_reveal_auth.controller';
+import { MnemonicRevealPanel, useMnemonicRequest } from '#/ui/screens/settings/mnemonic_reveal_auth.widgets';
 
 /** The recovery phrase after a proof of identity; it lives only as long as the sheet. */
 export function RevealMnemonicSheet({
@@ -80,14 +78,12 @@ export function RevealMnemonicSheet({
           >
             {phrase}
           </div>
-          <button
-            type="button"
-            className="devices-sign-out"
-            style={{ ...text.button, color: colors.textPrimary, border: `1px solid ${colors.textPrimary}` }}
-            onClick={() => void copy()}
-          >
-            <IonIcon icon={clipboardOutline} aria-hidden="true" /> Copy to Clipboard
-          </button>
+          <OutlinedButton
+            text="Copy to Clipboard"
+            color={colors.textPrimary}
+            icon={<IonIcon icon={clipboardOutline} aria-hidden="true" />}
+            onPressed={() => void copy()}
+          />
           <div
             style={{
               display: 'flex',

@@ -158,26 +158,7 @@ export function TransactionSecuritySheet({
       </header>
 
       <div className="tx-security__body">
-        <section
-          className="tx-security__summary"
-          style={{ background: colors.surfaceRaised, borderColor: colors.border }}
-        >
-          <div className="tx-security__operation">
-            <IonIcon icon={shieldCheckmarkOutline} style={{ color: colors.primary }} aria-hidden="true" />
-            <span style={text.titleStrong}>{title}</span>
-          </div>
-          <div style={text.overline}>AMOUNT</div>
-          <div style={text.amount}>{amount}</div>
-          {recipient !== undefined && (
-            <>
-              <hr className="tx-security__divider" style={{ borderColor: colors.border }} />
-              <div style={text.overline}>TO</div>
-              <div className="tx-security__recipient" style={text.mono}>
-                {groupedRecipient(recipient)}
-              </div>
-            </>
-          )}
-        </section>
+        <OperationSummary title={title} amount={amount} recipient={recipient} />
 
         {screenSecurity.canBlockScreenshots && (
           <p className="tx-security__notice" style={text.hint}>
@@ -203,32 +184,12 @@ export function TransactionSecuritySheet({
           </section>
         ) : (
           <>
-            <div
-              role="tablist"
-              className="tx-security__tabs"
-              style={{ background: colors.surfaceSunken, borderColor: colors.border }}
-            >
-              {factors.map((each) => (
-                <button
-                  key={each}
-                  type="button"
-                  role="tab"
-                  aria-selected={each === active}
-                  disabled={busy}
-                  className="tx-security__tab"
-                  style={{
-                    ...text.label,
-                    fontWeight: each === active ? 700 : 500,
-                    color: each === active ? colors.textPrimary : colors.textSecondary,
-                    background: each === active ? colors.surfaceRaised : 'transparent',
-                  }}
-                  onClick={() => controller.select(each)}
-                >
-                  <IonIcon icon={FACTORS[each].icon} aria-hidden="true" />
-                  {FACTORS[each].tab}
-                </button>
-              ))}
-            </div>
+            <FactorTabs
+              factors={factors}
+              active={active}
+              disabled={busy}
+              onSelect={(each) => controller.select(each)}
+            />
 
             <section role="tabpanel" aria-label={factor.tab} className="tx-security__factor">
               <FactorIntro
@@ -281,6 +242,84 @@ export function TransactionSecuritySheet({
           Cancel
         </button>
       </footer>
+    </div>
+  );
+}
+
+/** What is about to happen: the operation, its amount and, when it has one, its recipient. */
+function OperationSummary({
+  title,
+  amount,
+  recipient,
+}: {
+  title: string;
+  amount: string;
+  recipient?: string;
+}) {
+  const { colors, text } = useDs();
+  return (
+    <section
+      className="tx-security__summary"
+      style={{ background: colors.surfaceRaised, borderColor: colors.border }}
+    >
+      <div className="tx-security__operation">
+        <IonIcon icon={shieldCheckmarkOutline} style={{ color: colors.primary }} aria-hidden="true" />
+        <span style={text.titleStrong}>{title}</span>
+      </div>
+      <div style={text.overline}>AMOUNT</div>
+      <div style={text.amount}>{amount}</div>
+      {recipient !== undefined && (
+        <>
+          <hr className="tx-security__divider" style={{ borderColor: colors.border }} />
+          <div style={text.overline}>TO</div>
+          <div className="tx-security__recipient" style={text.mono}>
+            {groupedRecipient(recipient)}
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
+/** One tab for each factor on offer, the active one raised. */
+function FactorTabs({
+  factors,
+  active,
+  disabled,
+  onSelect,
+}: {
+  factors: readonly SecurityFactor[];
+  active: SecurityFactor;
+  disabled: boolean;
+  onSelect: (factor: SecurityFactor) => void;
+}) {
+  const { colors, text } = useDs();
+  return (
+    <div
+      role="tablist"
+      className="tx-security__tabs"
+      style={{ background: colors.surfaceSunken, borderColor: colors.border }}
+    >
+      {factors.map((each) => (
+        <button
+          key={each}
+          type="button"
+          role="tab"
+          aria-selected={each === active}
+          disabled={disabled}
+          className="tx-security__tab"
+          style={{
+            ...text.label,
+            fontWeight: each === active ? 700 : 500,
+            color: each === active ? colors.textPrimary : colors.textSecondary,
+            background: each === active ? colors.surfaceRaised : 'transparent',
+          }}
+          onClick={() => onSelect(each)}
+        >
+          <IonIcon icon={FACTORS[each].icon} aria-hidden="true" />
+          {FACTORS[each].tab}
+        </button>
+      ))}
     </div>
   );
 }

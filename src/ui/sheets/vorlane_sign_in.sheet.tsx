@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { WebView, type WebViewController } from '#/platform/web_view/web_view';
+import { WebView, type WebViewController } from '#/platform/web_view/in_app_web_view';
 import { VorlaneAuthService, type VorlaneAuthorization } from '#/services/vorlane_auth.service';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 

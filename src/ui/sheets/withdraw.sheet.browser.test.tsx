@@ -7,7 +7,7 @@ import { signedInSession } from '../../../test/signed_in';
 import type { ProviderContainer } from '#/core/providers/provider_container';
 import { DatabaseBox } from '#/core/storage/database_box';
 import { Wallet } from '#/models/wallet/wallet.model';
-import { clipboardProvider } from '#/platform/clipboard';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { qrScannerPlatformProvider } from '#/platform/qr_scanner/qr_scanner_platform';
 import { authLocalDataSourceProvider } from '#/providers/auth/auth_local_data_source';
 import { walletServiceProvider } from '#/providers/wallet/wallet.provider';

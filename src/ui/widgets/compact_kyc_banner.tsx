@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { shieldHalfOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { KYCMainRoute } from '#/app_router.gr';
@@ -7,6 +6,7 @@ import { AppShadow } from '#/design/tokens/app_shadow';
 import { useDs } from '#/design/use_ds';
 import { kYCServiceProvider } from '#/providers/kyc/kyc.provider';
 import { bannerContent } from '#/ui/screens/kyc/kyc_rules';
+import { InlineIcon } from '#/ui/components/inline_icon';
 import { useIdle } from '#/ui/components/use_idle';
 
 /** The banner's height with one line of message: its action button's 48 and the padding. */
@@ -47,7 +47,7 @@ function LoadedKYCBanner() {
         boxShadow: AppShadow.glow(colors.secondary, 0.22, { blur: 6, offset: { x: 0, y: 1 } }),
       }}
     >
-      <IonIcon icon={shieldHalfOutline} aria-hidden="true" style={{ fontSize: 24, flex: 'none' }} />
+      <InlineIcon icon={shieldHalfOutline} style={{ fontSize: 24, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...text.bodyStrong, color: colors.onSecondary }}>{content.title}</div>
         <div

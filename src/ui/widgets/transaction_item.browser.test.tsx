@@ -5,8 +5,8 @@ import { renderInApp } from '../../../test/design';
 import { createTestContainer } from '../../../test/containers';
 import { transactionOf, transactionToken } from '../../../test/transactions';
 import type { Transaction, TransactionFields } from '#/models/wallet/transaction.model';
-import { clipboardProvider } from '#/platform/clipboard';
-import { urlLauncherProvider } from '#/platform/url_launcher';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
+import { urlLauncherProvider } from '#/platform/url_launcher/url_launcher';
 import { TransactionItem } from './transaction_item';
 
 const HASH = `0x${'0123456789abcdef'.repeat(4)}`;

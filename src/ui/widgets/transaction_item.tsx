@@ -7,8 +7,8 @@ import { explorerUrl, networkLabel, shortAddress, shortHash } from '#/core/trans
 import { logger } from '#/core/utils/logger';
 import { DoubleNumberFormatter } from '#/extensions';
 import type { Transaction } from '#/models/wallet/transaction.model';
-import { clipboardProvider } from '#/platform/clipboard';
-import { urlLauncherProvider } from '#/platform/url_launcher';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
+import { urlLauncherProvider } from '#/platform/url_launcher/url_launcher';
 import { appImageSource } from '#/ui/components/app_image';
 import { Toast } from '#/ui/components/toast';
 import { useLongPress } from '#/ui/components/use_long_press';

@@ -12,7 +12,7 @@ import { DatabaseBox } from '#/core/storage/database_box';
 import { registerHiveAdapters } from '#/core/storage/record_adapters';
 import { Currency } from '#/models/wallet/currency.model';
 import { Wallet } from '#/models/wallet/wallet.model';
-import { clipboardProvider } from '#/platform/clipboard';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { RecordingClipboard } from '../../../../test/clipboard';
 import type { ProviderContainer } from '#/core/providers/provider_container';
 import { ExchangePayload } from '#/payloads/exchange/exchange.payload';

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
@@ -18,6 +18,7 @@ import {
   unreadNotificationsCountProvider,
 } from '#/providers/notifications/notifications.provider';
 import { Button } from '#/ui/components/button';
+import { InlineIcon } from '#/ui/components/inline_icon';
 import { ShimmerBox } from '#/ui/components/shimmer_box';
 import { openWalletSheet } from '#/ui/sheets/wallet.sheet';
 import { UserAvatar } from '#/ui/widgets/user_avatar';
@@ -150,7 +151,7 @@ export function AssetsScreen() {
                 color={colors.surface}
                 radius={16}
                 padding="6px 12px"
-                icon={<IonIcon icon={chevronDown} aria-hidden="true" style={{ order: 1 }} />}
+                icon={<InlineIcon icon={chevronDown} style={{ order: 1 }} />}
                 onPressed={() =>
                   void openWalletSheet(selected.walletType, reload, { backgroundColor: colors.surface })
                 }

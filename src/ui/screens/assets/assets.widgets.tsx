@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   chevronDown,
   chevronForward,
@@ -11,6 +10,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
 import type { Wallet } from '#/models/wallet/wallet.model';
+import { InlineIcon } from '#/ui/components/inline_icon';
 import { MaterialHero } from '#/ui/components/material_hero';
 import { ScaleDown } from '#/ui/components/scale_down';
 import { TokenIcon } from '#/ui/widgets/token_icon';
@@ -90,7 +90,7 @@ export function PortfolioHero({
           aria-label={balanceVisible ? 'Hide balance' : 'Show balance'}
           onClick={onToggleVisibility}
         >
-          <IonIcon icon={balanceVisible ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+          <InlineIcon icon={balanceVisible ? eyeOutline : eyeOffOutline} />
         </button>
         <span
           className="app-ellipsis"
@@ -124,7 +124,7 @@ export function PortfolioHero({
                 style={{ ...text.body, color: colors.textMuted }}
               >
                 {currencyCode}
-                <IonIcon icon={chevronDown} aria-hidden="true" />
+                <InlineIcon icon={chevronDown} />
               </button>
             )}
           </div>
@@ -157,7 +157,7 @@ export function AssetsSectionHeader({
       </div>
       {loading ? (
         <span role="status" aria-label="Loading assets" className="assets-refresh assets-refresh--turning">
-          <IonIcon icon={syncOutline} style={{ color: colors.textPrimary }} aria-hidden="true" />
+          <InlineIcon icon={syncOutline} style={{ color: colors.textPrimary }} />
         </span>
       ) : (
         <button
@@ -166,7 +166,7 @@ export function AssetsSectionHeader({
           aria-label="Refresh"
           onClick={onRefresh}
         >
-          <IonIcon icon={syncOutline} aria-hidden="true" />
+          <InlineIcon icon={syncOutline} />
         </button>
       )}
     </div>
@@ -240,7 +240,7 @@ export function AssetRow(props: AssetRowProps) {
           {rowFiatText(props.fiatBalance, props.currencyCode, balanceVisible)}
         </span>
       </MaterialHero>
-      <IonIcon icon={chevronForward} style={{ color: colors.textMuted, fontSize: 16 }} aria-hidden="true" />
+      <InlineIcon icon={chevronForward} style={{ color: colors.textMuted, fontSize: 16 }} />
     </button>
   );
 }
@@ -255,7 +255,7 @@ export function GlassActionTile({ icon, label, onTap }: { icon: string; label: s
       onClick={onTap}
       style={{ background: withAlpha(colors.surfaceRaised, 0.55), border: `1px solid ${colors.border}` }}
     >
-      <IonIcon icon={icon} style={{ fontSize: 22, color: colors.primary }} aria-hidden="true" />
+      <InlineIcon icon={icon} style={{ fontSize: 22, color: colors.primary }} />
       <span style={{ ...text.overline, color: colors.textPrimary }}>{label}</span>
     </button>
   );
@@ -273,7 +273,7 @@ export function NotificationBell({ unreadCount, onTap }: { unreadCount?: number;
       onClick={onTap}
       style={{ position: 'relative', color: colors.primary }}
     >
-      <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      <InlineIcon icon={notificationsOutline} />
       {badge && (
         <span
           data-testid="bell-badge"

@@ -1,8 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { signInEmailValidator, passwordValidator } from '#/core/utils/field_validators';
 import {
+  AssetsRoute,
+  DashboardRoute,
   EmailVerificationRoute,
   LoginChallengeRoute,
   LoginRoute,
@@ -10,10 +12,11 @@ import {
   RegisterRoute,
   WalletRecoveryRoute,
 } from '#/app_router.gr';
-import { useRouter } from '#/core/navigation/router_view';
+import { usePagePreload, useRouter } from '#/core/navigation/router_view';
 import { useDs } from '#/design/use_ds';
 import { LoginPayload } from '#/payloads/auth/login.payload';
 import { authServiceProvider, RISK_DETECTION_ENABLED } from '#/providers/auth/auth.provider';
+import { deviceIdServiceProvider } from '#/services/device_id.service';
 import { VorlaneAuthService } from '#/services/vorlane_auth.service';
 import { Button } from '#/ui/components/button';
 import { Form, useFormState } from '#/ui/components/form';
@@ -35,6 +38,13 @@ const SIGN_IN_ROUTES: readonly string[] = [
   MnemonicVerificationRoute.routeName,
 ];
 
+/** The screens a sign-in answer usually opens: the second step, or the dashboard and its first tab. */
+const NEXT_SCREENS: readonly string[] = [
+  LoginChallengeRoute.routeName,
+  DashboardRoute.routeName,
+  AssetsRoute.routeName,
+];
+
 /** Sign-in with e-mail address and password, or through the operator's sign-in service. */
 export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => void }) {
   const { text } = useDs();
@@ -47,6 +57,20 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [busy, setBusy] = useState(false);
   const auth = () => store.get(authServiceProvider.notifier);
+  const preloadPages = usePagePreload();
+  // While the user types, the next screens' code loads, so that they follow the answer at once.
+  const typed = (onChanged: (text: string) => void) => (text: string) => {
+    preloadPages(NEXT_SCREENS);
+    onChanged(text);
+  };
+
+  // The sign-in request carries the install's identifier and the phone's name: both are read before
+  // the tap, not between the tap and the request.
+  useEffect(() => {
+    const deviceIds = store.get(deviceIdServiceProvider);
+    void deviceIds.getDeviceId().catch(() => undefined);
+    void deviceIds.getDeviceName();
+  }, [store]);
 
   useProviderListener(authServiceProvider, (state) => {
     if (state.kind === 'loading') return setBusy(true);
@@ -89,10 +113,17 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
   });
 
   const login = async () => {
-    if (!form.validate()) return;
-    setBusy(true);
+    // The fields' errors and the busy buttons render in a transition: the request leaves without
+    // waiting for that frame.
+    let signingIn: Promise<unknown> | undefined;
+    startTransition(() => {
+      if (!form.validate()) return;
+      setBusy(true);
+      signingIn = auth().login(new LoginPayload({ email, password }));
+    });
+    if (!signingIn) return;
     try {
-      await auth().login(new LoginPayload({ email, password }));
+      await signingIn;
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -124,13 +155,13 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
               textInputAction="next"
               autoComplete="username"
               value={email}
-              onChanged={setEmail}
+              onChanged={typed(setEmail)}
               validator={signInEmailValidator}
             />
             <PasswordField
               hintText="Enter Password"
               value={password}
-              onChanged={setPassword}
+              onChanged={typed(setPassword)}
               hidden={passwordHidden}
               onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
               validator={passwordValidator}

@@ -3,7 +3,7 @@ import { closeOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useDs } from '#/design/use_ds';
-import { WebView } from '#/platform/web_view/web_view';
+import { WebView } from '#/platform/web_view/in_app_web_view';
 import { paystackServiceProvider } from '#/services/paystack.service';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import { Toast } from '#/ui/components/toast';

@@ -4,7 +4,7 @@ import { connectOperator } from '../../../../test/operator';
 import { pullDown } from '../../../../test/pull';
 import { signedInSession } from '../../../../test/signed_in';
 import type { ProviderContainer } from '#/core/providers/provider_container';
-import { clipboardProvider } from '#/platform/clipboard';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { RecordingClipboard } from '../../../../test/clipboard';
 import { ExchangeScreen } from './exchange.screen';
 

@@ -12,7 +12,7 @@ import { AppMotion } from '#/design/tokens/app_motion';
 import { useDs } from '#/design/use_ds';
 import { StringFormatter } from '#/extensions';
 import type { Exchange } from '#/models/exchange/exchange.model';
-import { clipboardProvider } from '#/platform/clipboard';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { Toast } from '#/ui/components/toast';
 import { TokenIcon } from '#/ui/widgets/token_icon';
 import { isPendingStatus } from './exchange_history.rules';

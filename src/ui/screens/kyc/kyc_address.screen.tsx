@@ -5,9 +5,12 @@ import { kYCServiceProvider } from '#/providers/kyc/kyc.provider';
 import { Button } from '#/ui/components/button';
 import { Form, useFormState } from '#/ui/components/form';
 import { Input } from '#/ui/components/input';
+import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
 import { validateCity, validateState, validateStreet } from './kyc_rules';
-import { heldRecord, StepNotice, submitStep } from './kyc_step.widgets';
+import { submitStep } from './kyc_step.controller';
+import { heldRecord } from './kyc_step.rules';
+import { StepNotice } from './kyc_step.widgets';
 
 /** Step 2: the residential address. */
 export function KYCAddressScreen({ onNext }: { onNext: () => void }) {
@@ -27,6 +30,7 @@ export function KYCAddressScreen({ onNext }: { onNext: () => void }) {
     if (!form.validate()) return;
     await submitStep(
       store,
+      Toast,
       () => mounted.current,
       setBusy,
       () =>

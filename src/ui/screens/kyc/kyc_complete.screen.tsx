@@ -19,9 +19,11 @@ import { withAlpha, type Color } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
 import { kYCServiceProvider } from '#/providers/kyc/kyc.provider';
 import { Button } from '#/ui/components/button';
+import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
 import { completionStatus, documentsUploaded, readyForReview, rejectionText } from './kyc_rules';
-import { heldRecord, submitStep } from './kyc_step.widgets';
+import { submitStep } from './kyc_step.controller';
+import { heldRecord } from './kyc_step.rules';
 
 const BENEFITS = [
   '• Higher transaction limits',
@@ -89,6 +91,7 @@ export function KYCCompleteScreen({
   const submit = () =>
     submitStep(
       store,
+      Toast,
       () => mounted.current,
       setBusy,
       () => store.get(kYCServiceProvider.notifier).completeVerification(),

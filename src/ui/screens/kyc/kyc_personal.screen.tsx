@@ -21,7 +21,9 @@ import {
   validateFirstName,
   validateLastName,
 } from './kyc_rules';
-import { heldRecord, StepNotice, submitStep } from './kyc_step.widgets';
+import { submitStep } from './kyc_step.controller';
+import { heldRecord } from './kyc_step.rules';
+import { StepNotice } from './kyc_step.widgets';
 
 /** Step 1: the names and date of birth as on the identity document. */
 export function KYCPersonalScreen({ onNext }: { onNext: () => void }) {
@@ -55,6 +57,7 @@ export function KYCPersonalScreen({ onNext }: { onNext: () => void }) {
     }
     await submitStep(
       store,
+      Toast,
       () => mounted.current,
       setBusy,
       () =>

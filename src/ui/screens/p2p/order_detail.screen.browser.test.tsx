@@ -6,7 +6,7 @@ import { renderScreen } from '../../../../test/design';
 import { order } from '../../../../test/p2p_records';
 import { Auth } from '#/models/auth/auth.model';
 import { User } from '#/models/user/user.model';
-import { clipboardProvider } from '#/platform/clipboard';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { OrderDetailScreen } from './order_detail.screen';
 
 // The order's taker (9) buys on the advertiser's (3) sell ad.

@@ -10,7 +10,7 @@ import type { Auth } from '#/models/auth/auth.model';
 import { type Order, P2POrderSide } from '#/models/orders/order.model';
 import { PasskeyApprovalPurpose } from '#/models/security/passkey.model';
 import { SecurityPayload } from '#/payloads/security/security.payload';
-import { clipboardProvider } from '#/platform/clipboard';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { orderServiceProvider } from '#/providers/orders/orders.provider';
 import { p2pRepositoryProvider } from '#/providers/p2p/p2p_repository';
 import { deviceIdServiceProvider } from '#/services/device_id.service';

@@ -21,7 +21,7 @@ import {
   P2POrderGroup,
 } from '#/models/orders/order.model';
 import { isBuySide } from '#/models/p2p/listing.model';
-import { clipboardProvider } from '#/platform/clipboard';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { myOrdersProvider, type MyOrdersList } from '#/providers/orders/orders.provider';
 import { p2pRepositoryProvider } from '#/providers/p2p/p2p_repository';

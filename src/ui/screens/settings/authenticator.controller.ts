@@ -1,5 +1,5 @@
 import type { useStore } from 'jotai';
-import { clipboardProvider, copySecret } from '#/platform/clipboard';
+import { clipboardProvider, copySecret } from '#/platform/clipboard/clipboard';
 import { Toast } from '#/ui/components/toast';
 
 type Store = ReturnType<typeof useStore>;

@@ -23,10 +23,12 @@ import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { authRepositoryProvider } from '#/providers/auth/auth_repository';
 import { BouncingDots } from '#/ui/components/bouncing_dots';
 import { Button } from '#/ui/components/button';
+import { OutlinedButton } from '#/ui/components/outlined_button';
 import { useMounted } from '#/ui/components/use_mounted';
 import { Pill } from '#/ui/widgets/pill';
 import './settings.css';
 import { ScreenPage } from '#/ui/widgets/screen_page';
+import { SectionLabel } from '#/ui/widgets/section_label';
 
 const PHONE_WORDS = [
   'iphone',
@@ -170,20 +172,6 @@ export function DevicesScreen({ onBack }: { onBack?: () => void }) {
   );
 }
 
-function SectionLabel({ text: label, trailing }: { text: string; trailing?: string }) {
-  const { colors, text } = useDs();
-  return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', margin: '20px 0 8px' }}>
-      <span style={text.overline}>{label}</span>
-      {trailing !== undefined && (
-        <span style={{ ...text.overline, background: colors.border, borderRadius: 999, padding: '0 8px' }}>
-          {trailing}
-        </span>
-      )}
-    </div>
-  );
-}
-
 function Card({ outline, children }: { outline?: Color; children: ReactNode }) {
   const { colors } = useDs();
   return (
@@ -288,25 +276,13 @@ function ActiveCard({
         />
         <DetailRow icon={calendarOutline} label="Signed in" value={absoluteTime(session.createdAt)} />
         {session.isCurrent && (
-          <button
-            type="button"
-            className="devices-sign-out"
-            disabled={signingOut}
-            aria-busy={signingOut || undefined}
-            onClick={onSignOut}
-            style={{ ...text.button, color: colors.error, border: `1px solid ${colors.error}` }}
-          >
-            {signingOut ? (
-              <>
-                <BouncingDots color={colors.error} />
-                <span className="app-visually-hidden">Log out</span>
-              </>
-            ) : (
-              <>
-                <IonIcon icon={logOutOutline} aria-hidden="true" /> Log out
-              </>
-            )}
-          </button>
+          <OutlinedButton
+            text="Log out"
+            color={colors.error}
+            icon={<IonIcon icon={logOutOutline} aria-hidden="true" />}
+            loading={signingOut}
+            onPressed={onSignOut}
+          />
         )}
       </div>
     </Card>

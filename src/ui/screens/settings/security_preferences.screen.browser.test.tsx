@@ -11,7 +11,7 @@ import {
   type SecurityPreferencesActions,
   type SecurityPreferencesView,
 } from './security_preferences.screen';
-import type { MnemonicRevealSources } from './mnemonic_reveal_auth';
+import type { MnemonicRevealSources } from './mnemonic_reveal_auth.controller';
 
 // The screen is driven through the preference operations its route binds to the controller; the
 // phrase proof goes to the stand-in through the wallet service.

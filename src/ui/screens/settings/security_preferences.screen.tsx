@@ -28,7 +28,9 @@ import { useViewInsets } from '#/ui/components/view_insets';
 import { GlassCard } from '#/ui/widgets/glass_card';
 import { Pill } from '#/ui/widgets/pill';
 import { ScreenPage } from '#/ui/widgets/screen_page';
-import { MnemonicRevealPanel, useMnemonicRequest, type MnemonicRevealSources } from './mnemonic_reveal_auth';
+import { SectionLabel } from '#/ui/widgets/section_label';
+import type { MnemonicRevealSources } from './mnemonic_reveal_auth.controller';
+import { MnemonicRevealPanel, useMnemonicRequest } from './mnemonic_reveal_auth.widgets';
 
 export interface SecurityPreferencesView {
   readonly totpEnabled: boolean;
@@ -251,11 +253,6 @@ export function SecurityPreferencesScreen({
       {body}
     </ScreenPage>
   );
-}
-
-function SectionLabel({ text: label }: { text: string }) {
-  const { text } = useDs();
-  return <div style={{ ...text.overline, margin: '20px 4px 8px' }}>{label.toUpperCase()}</div>;
 }
 
 function ProtectionHeader({ count, color }: { count: number; color: Color }) {

@@ -5,7 +5,7 @@ import { AsyncValue } from '#/core/utils/async_value';
 import { PasskeyApprovalPurpose } from '#/models/security/passkey.model';
 import { passkeyControllerProvider } from '#/providers/passkey/passkey.provider';
 import { totpControllerProvider } from '#/providers/totp/totp.provider';
-import type { MnemonicRevealSources } from './mnemonic_reveal_auth';
+import type { MnemonicRevealSources } from './mnemonic_reveal_auth.controller';
 import type { TotpSetupActions } from './totp_setup.screen';
 
 type Store = ReturnType<typeof useStore>;

@@ -5,7 +5,7 @@ import { signedInSession } from '../../../../test/signed_in';
 import type { ProviderContainer } from '#/core/providers/provider_container';
 import { AsyncValue } from '#/core/utils/async_value';
 import { KYC } from '#/models/kyc/kyc.model';
-import { urlLauncherProvider } from '#/platform/url_launcher';
+import { urlLauncherProvider } from '#/platform/url_launcher/url_launcher';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { kycSubtitle, settingsTierOf, SettingsScreen, type SettingsNavigation } from './settings.screen';
 

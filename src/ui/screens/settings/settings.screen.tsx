@@ -24,7 +24,7 @@ import { withAlpha, type Color } from '#/design/tokens/color';
 import type { AppColors } from '#/design/tokens/app_colors';
 import { useDs } from '#/design/use_ds';
 import type { KYC } from '#/models/kyc/kyc.model';
-import { urlLauncherProvider } from '#/platform/url_launcher';
+import { urlLauncherProvider } from '#/platform/url_launcher/url_launcher';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { kycLevelOf, kYCServiceProvider } from '#/providers/kyc/kyc.provider';
 import { mountModal } from '#/ui/components/overlay_host';

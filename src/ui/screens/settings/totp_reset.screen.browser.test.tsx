@@ -4,7 +4,8 @@ import { createTestContainer } from '../../../../test/containers';
 import { renderScreen } from '../../../../test/design';
 import { ServerFailure } from '#/core/failures/failure';
 import { err, ok } from '#/core/utils/result';
-import { TotpResetScreen, type TotpResetActions } from './totp_reset.screen';
+import type { TotpResetActions } from './totp_reset.controller';
+import { TotpResetScreen } from './totp_reset.screen';
 
 // The screen is driven through the authenticator operations its route binds to the controller.
 const TWELVE = 'apple brave cabin delta eagle fabric giant harbor island jungle kettle lemon';

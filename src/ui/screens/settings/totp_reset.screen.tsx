@@ -3,9 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
 import { lockClosedOutline, shieldOutline, timerOutline, warningOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { useRef, useState } from 'react';
-import type { Failure } from '#/core/failures/failure';
-import type { Result } from '#/core/utils/result';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
 import { deviceIdServiceProvider } from '#/services/device_id.service';
@@ -13,25 +11,10 @@ import { Button } from '#/ui/components/button';
 import { Form, useFormState } from '#/ui/components/form';
 import { Input, type TextInputFilter } from '#/ui/components/input';
 import { Toast } from '#/ui/components/toast';
-import { useCountdown } from '#/ui/components/use_countdown';
-import { useMounted } from '#/ui/components/use_mounted';
 import { RecoveryPhraseField } from '#/ui/widgets/recovery_phrase_field';
 import { ResendRow } from '#/ui/widgets/resend_row';
 import { ScreenPage } from '#/ui/widgets/screen_page';
-
-/** The authenticator operations the reset needs. */
-export interface TotpResetActions {
-  requestReset(
-    deviceId: string,
-    email: string,
-  ): Promise<Result<Failure, { readonly expiryMinutes: number; readonly mnemonicRequired: boolean }>>;
-  reset(
-    deviceId: string,
-    email: string,
-    emailOtpCode: string,
-    mnemonic?: string,
-  ): Promise<Result<Failure, { readonly cooldownUntil?: Date }>>;
-}
+import { TotpResetController, type TotpResetActions, type TotpResetState } from './totp_reset.controller';
 
 export interface TotpResetScreenProps {
   /** The account the sign-in challenge was for; it cannot be edited here. */
@@ -42,9 +25,6 @@ export interface TotpResetScreenProps {
   onReturnToLogin: () => void;
 }
 
-type Stage = 'request' | 'verify' | 'done';
-
-const RESEND_SECONDS = 30;
 const digitsOnly: TextInputFilter = (next, previous) => (/^\d*$/.test(next) ? next : previous);
 
 function validateCode(value: string): string | null {
@@ -54,89 +34,174 @@ function validateCode(value: string): string | null {
 }
 
 /** Removes a lost authenticator without signing in: an e-mailed code, and the phrase when asked. */
-export function TotpResetScreen({
-  email: initialEmail,
-  actions,
-  onBack,
-  onReturnToLogin,
-}: TotpResetScreenProps) {
+export function TotpResetScreen({ email, actions, onBack, onReturnToLogin }: TotpResetScreenProps) {
   const store = useStore();
+  const [controller] = useState(
+    () =>
+      new TotpResetController({
+        actions,
+        email: email ?? '',
+        deviceId: () => store.get(deviceIdServiceProvider).getDeviceId(),
+        toast: Toast,
+      }),
+  );
+  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+  useEffect(() => {
+    controller.activate();
+    return () => controller.dispose();
+  }, [controller]);
+
+  return (
+    <ScreenPage title="Recover Authenticator" onBack={state.stage === 'done' ? undefined : onBack}>
+      {state.stage === 'request' ? (
+        <RequestStage email={email ?? ''} state={state} controller={controller} />
+      ) : state.stage === 'verify' ? (
+        <VerifyStage state={state} controller={controller} />
+      ) : (
+        <DoneStage cooldownUntil={state.cooldownUntil} onReturnToLogin={onReturnToLogin} />
+      )}
+    </ScreenPage>
+  );
+}
+
+interface StageProps {
+  state: TotpResetState;
+  controller: TotpResetController;
+}
+
+function RequestStage({ email, state, controller }: StageProps & { email: string }) {
+  const { text } = useDs();
+  return (
+    <>
+      <h1 style={{ ...text.h2, fontSize: 24 }}>Lost access to your authenticator?</h1>
+      <Note>
+        We&apos;ll send a verification code to the email below. The email is locked to the account on this
+        device so a reset request can&apos;t be redirected. You&apos;ll enter the code together with your
+        wallet mnemonic phrase to reset your authenticator. External withdrawals are temporarily paused after
+        a reset as a security precaution.
+      </Note>
+      <Input
+        label="Email Address"
+        value={email}
+        enabled={false}
+        keyboardType="email"
+        suffix={<IonIcon icon={lockClosedOutline} aria-hidden="true" />}
+      />
+      <div style={{ marginTop: 20 }}>
+        <Button
+          text="Send verification code"
+          fullWidth
+          loading={state.submitting}
+          onPressed={() => void controller.requestOtp()}
+        />
+      </div>
+    </>
+  );
+}
+
+function VerifyStage({ state, controller }: StageProps) {
   const { colors, text } = useDs();
   const form = useFormState();
-  const [email] = useState(initialEmail ?? '');
-  const [code, setCode] = useState('');
-  const [mnemonic, setMnemonic] = useState('');
-  const [stage, setStage] = useState<Stage>('request');
-  const [submitting, setSubmitting] = useState(false);
-  const [resending, setResending] = useState(false);
-  const [resendSeconds, startResendCooldown] = useCountdown(RESEND_SECONDS);
-  const [expiryMinutes, setExpiryMinutes] = useState(10);
-  const [mnemonicRequired, setMnemonicRequired] = useState(true);
-  const [cooldownUntil, setCooldownUntil] = useState<Date>();
-  const mounted = useMounted();
-  const cachedDeviceId = useRef<string>(undefined);
+  const { code, mnemonic, mnemonicRequired } = state;
+  return (
+    <Form state={form}>
+      <h1 style={{ ...text.h2, fontSize: 24 }}>
+        {mnemonicRequired ? 'Enter your code & mnemonic' : 'Enter your verification code'}
+      </h1>
+      <Note>
+        {`We sent a verification code to ${controller.email}. It expires in ${state.expiryMinutes}${
+          mnemonicRequired
+            ? ' minutes. Enter it together with your 12-word wallet mnemonic phrase to reset your authenticator.'
+            : ' minutes. Enter the code to reset your authenticator.'
+        }`}
+      </Note>
+      <Input
+        label="Verification Code"
+        hintText="Enter the code from your email"
+        value={code}
+        onChanged={(value) => controller.typeCode(value)}
+        keyboardType="number"
+        autoComplete="one-time-code"
+        maxLength={8}
+        inputFormatters={[digitsOnly]}
+        textInputAction={mnemonicRequired ? 'next' : 'done'}
+        validator={validateCode}
+      />
+      <div style={{ margin: '8px 0' }}>
+        <ResendRow
+          seconds={state.resendSeconds}
+          busy={state.resending}
+          busyLabel="Sending"
+          onResend={() => void controller.resendOtp()}
+        />
+      </div>
+      {mnemonicRequired && (
+        <RecoveryPhraseField value={mnemonic} onChanged={(value) => controller.typeMnemonic(value)} />
+      )}
+      <WarningBox>
+        <IonIcon icon={warningOutline} aria-hidden="true" />
+        <span style={{ ...text.caption, color: colors.error }}>
+          Resetting your authenticator temporarily pauses external withdrawals. Internal transfers and P2P
+          remain available during this window.
+        </span>
+      </WarningBox>
+      <Button
+        text="Reset authenticator"
+        fullWidth
+        loading={state.submitting}
+        onPressed={() => {
+          if (form.validate()) void controller.verify();
+        }}
+      />
+    </Form>
+  );
+}
 
-  const deviceId = async () => {
-    if (!cachedDeviceId.current)
-      cachedDeviceId.current = await store.get(deviceIdServiceProvider).getDeviceId();
-    return cachedDeviceId.current;
-  };
+function DoneStage({
+  cooldownUntil,
+  onReturnToLogin,
+}: {
+  cooldownUntil?: Date;
+  onReturnToLogin: () => void;
+}) {
+  const { colors, text } = useDs();
+  return (
+    <>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <RoundBadge size={72} color={colors.primary}>
+          <IonIcon icon={shieldOutline} style={{ fontSize: 36, color: colors.primary }} aria-hidden="true" />
+        </RoundBadge>
+        <h1 style={{ ...text.h2, fontSize: 24 }}>Authenticator reset</h1>
+      </div>
+      <Note>
+        Your authenticator has been removed. Sign back in and follow the Google Authenticator setup prompts to
+        enroll a new one.
+      </Note>
+      <WarningBox>
+        <IonIcon icon={timerOutline} aria-hidden="true" />
+        <div style={{ ...text.caption, color: colors.error }}>
+          <strong>External withdrawals paused</strong>
+          <div>
+            {cooldownUntil
+              ? `On-chain withdrawals are disabled until ${format(cooldownUntil, 'MMM d, yyyy • h:mm a')}. Internal transfers and P2P remain available during this window.`
+              : 'On-chain withdrawals are temporarily disabled. Internal transfers and P2P remain available.'}
+          </div>
+        </div>
+      </WarningBox>
+      <Button text="Back to login" fullWidth onPressed={onReturnToLogin} />
+    </>
+  );
+}
 
-  const requestOtp = async () => {
-    const address = email.trim();
-    if (!address) {
-      Toast.error({
-        message: 'Open the recovery screen from the login page so we can pre-fill your account email.',
-      });
-      return;
-    }
-    setSubmitting(true);
-    const issued = await actions.requestReset(await deviceId(), address);
-    if (!mounted.current) return;
-    setSubmitting(false);
-    if (!issued.isOk) {
-      Toast.error({ message: issued.failure.message });
-      return;
-    }
-    setExpiryMinutes(issued.value.expiryMinutes);
-    setMnemonicRequired(issued.value.mnemonicRequired);
-    setStage('verify');
-    startResendCooldown();
-    Toast.success({ message: `A verification code was sent to ${address}.` });
-  };
+function Note({ children }: { children: ReactNode }) {
+  const { colors, text } = useDs();
+  return <p style={{ ...text.body, color: colors.textSecondary }}>{children}</p>;
+}
 
-  const resendOtp = async () => {
-    if (resendSeconds >= 1 || resending) return;
-    setResending(true);
-    const issued = await actions.requestReset(await deviceId(), email.trim());
-    if (!mounted.current) return;
-    setResending(false);
-    if (!issued.isOk) {
-      Toast.error({ message: issued.failure.message });
-      return;
-    }
-    setMnemonicRequired(issued.value.mnemonicRequired);
-    startResendCooldown();
-    Toast.success({ message: 'Verification code re-sent.' });
-  };
-
-  const verify = async () => {
-    if (!form.validate()) return;
-    setSubmitting(true);
-    const phrase = mnemonicRequired ? mnemonic.trim() : undefined;
-    const completed = await actions.reset(await deviceId(), email.trim(), code.trim(), phrase);
-    if (!mounted.current) return;
-    setSubmitting(false);
-    if (!completed.isOk) {
-      Toast.error({ message: completed.failure.message });
-      return;
-    }
-    setCooldownUntil(completed.value.cooldownUntil);
-    setStage('done');
-  };
-
-  const note = (body: string) => <p style={{ ...text.body, color: colors.textSecondary }}>{body}</p>;
-  const warningBox = (children: React.ReactNode) => (
+/** Tinted with the error colour: 12 % fill, 28 % outline. */
+function WarningBox({ children }: { children: ReactNode }) {
+  const { colors } = useDs();
+  return (
     <div
       style={{
         display: 'flex',
@@ -151,116 +216,5 @@ export function TotpResetScreen({
     >
       {children}
     </div>
-  );
-
-  let content;
-  if (stage === 'request') {
-    content = (
-      <>
-        <h1 style={{ ...text.h2, fontSize: 24 }}>Lost access to your authenticator?</h1>
-        {note(
-          "We'll send a verification code to the email below. The email is locked to the account on this device so a reset request can't be redirected. You'll enter the code together with your wallet mnemonic phrase to reset your authenticator. External withdrawals are temporarily paused after a reset as a security precaution.",
-        )}
-        <Input
-          label="Email Address"
-          value={email}
-          enabled={false}
-          keyboardType="email"
-          suffix={<IonIcon icon={lockClosedOutline} aria-hidden="true" />}
-        />
-        <div style={{ marginTop: 20 }}>
-          <Button
-            text="Send verification code"
-            fullWidth
-            loading={submitting}
-            onPressed={() => void requestOtp()}
-          />
-        </div>
-      </>
-    );
-  } else if (stage === 'verify') {
-    content = (
-      <Form state={form}>
-        <h1 style={{ ...text.h2, fontSize: 24 }}>
-          {mnemonicRequired ? 'Enter your code & mnemonic' : 'Enter your verification code'}
-        </h1>
-        {note(
-          `We sent a verification code to ${email.trim()}. It expires in ${expiryMinutes}${
-            mnemonicRequired
-              ? ' minutes. Enter it together with your 12-word wallet mnemonic phrase to reset your authenticator.'
-              : ' minutes. Enter the code to reset your authenticator.'
-          }`,
-        )}
-        <Input
-          label="Verification Code"
-          hintText="Enter the code from your email"
-          value={code}
-          onChanged={setCode}
-          keyboardType="number"
-          autoComplete="one-time-code"
-          maxLength={8}
-          inputFormatters={[digitsOnly]}
-          textInputAction={mnemonicRequired ? 'next' : 'done'}
-          validator={validateCode}
-        />
-        <div style={{ margin: '8px 0' }}>
-          <ResendRow
-            seconds={resendSeconds}
-            busy={resending}
-            busyLabel="Sending"
-            onResend={() => void resendOtp()}
-          />
-        </div>
-        {mnemonicRequired && <RecoveryPhraseField value={mnemonic} onChanged={setMnemonic} />}
-        {warningBox(
-          <>
-            <IonIcon icon={warningOutline} aria-hidden="true" />
-            <span style={{ ...text.caption, color: colors.error }}>
-              Resetting your authenticator temporarily pauses external withdrawals. Internal transfers and P2P
-              remain available during this window.
-            </span>
-          </>,
-        )}
-        <Button text="Reset authenticator" fullWidth loading={submitting} onPressed={() => void verify()} />
-      </Form>
-    );
-  } else {
-    content = (
-      <>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <RoundBadge size={72} color={colors.primary}>
-            <IonIcon
-              icon={shieldOutline}
-              style={{ fontSize: 36, color: colors.primary }}
-              aria-hidden="true"
-            />
-          </RoundBadge>
-          <h1 style={{ ...text.h2, fontSize: 24 }}>Authenticator reset</h1>
-        </div>
-        {note(
-          'Your authenticator has been removed. Sign back in and follow the Google Authenticator setup prompts to enroll a new one.',
-        )}
-        {warningBox(
-          <>
-            <IonIcon icon={timerOutline} aria-hidden="true" />
-            <div style={{ ...text.caption, color: colors.error }}>
-              <strong>External withdrawals paused</strong>
-              <div>
-                {cooldownUntil
-                  ? `On-chain withdrawals are disabled until ${format(cooldownUntil, 'MMM d, yyyy • h:mm a')}. Internal transfers and P2P remain available during this window.`
-                  : 'On-chain withdrawals are temporarily disabled. Internal transfers and P2P remain available.'}
-              </div>
-            </div>
-          </>,
-        )}
-        <Button text="Back to login" fullWidth onPressed={onReturnToLogin} />
-      </>
-    );
-  }
-
-  return (
-    <ScreenPage title="Recover Authenticator" onBack={stage === 'done' ? undefined : onBack}>
-      {content}
-    </ScreenPage>
   );
 }

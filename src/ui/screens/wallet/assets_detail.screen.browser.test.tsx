@@ -11,7 +11,7 @@ import { Currency } from '#/models/wallet/currency.model';
 import { CurrencyScope } from '#/models/wallet/currency_scope.model';
 import { Token } from '#/models/wallet/token.model';
 import { Wallet } from '#/models/wallet/wallet.model';
-import { clipboardProvider } from '#/platform/clipboard';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { currencyServiceProvider } from '#/providers/currency/currency.provider';
 
 const operator = connectOperator();

@@ -11,7 +11,7 @@ import { DoubleNumberFormatter } from '#/extensions';
 import { CurrencyScope } from '#/models/wallet/currency_scope.model';
 import type { Token } from '#/models/wallet/token.model';
 import type { Wallet } from '#/models/wallet/wallet.model';
-import { clipboardProvider } from '#/platform/clipboard';
+import { clipboardProvider } from '#/platform/clipboard/clipboard';
 import { currencyServiceProvider } from '#/providers/currency/currency.provider';
 import { transactionServiceProvider } from '#/providers/transactions/transaction.provider';
 import { MaterialHero } from '#/ui/components/material_hero';

@@ -4,8 +4,8 @@ import { renderInApp } from '../../../../test/design';
 import { connectOperator } from '../../../../test/operator';
 import { signedInSession } from '../../../../test/signed_in';
 import type { ProviderContainer } from '#/core/providers/provider_container';
-import type { RemoteConfig } from '#/platform/remote_config';
-import { remoteConfigProvider } from '#/platform/remote_config';
+import type { RemoteConfig } from '#/platform/remote_config/remote_config';
+import { remoteConfigProvider } from '#/platform/remote_config/remote_config';
 import { showBuyFiatOptionsSheet } from './buy_fiat_options.sheet';
 
 const operator = connectOperator();

@@ -5,7 +5,7 @@ import { toMinorUnits } from '#/core/utils/minor_units';
 import { DoubleNumberFormatter } from '#/extensions';
 import { useDs } from '#/design/use_ds';
 import type { Option } from '#/models/wallet/option.model';
-import { cardPaymentsProvider, PaymentSheetError } from '#/platform/card_payments';
+import { cardPaymentsProvider, PaymentSheetError } from '#/platform/card_payments/card_payments';
 import { stripeServiceProvider } from '#/services/stripe.service';
 import { announceBalanceChange } from '#/providers/assets/balance_changes';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
@@ -18,12 +18,9 @@ import { TokenSelectRow } from '#/ui/widgets/token_select_row';
 import { Toast } from '#/ui/components/toast';
 import { useMounted } from '#/ui/components/use_mounted';
 import { useSubmission } from '#/ui/components/use_submission';
-import {
-  fetchFiatPrice,
-  PurchaseHeader,
-  purchaseTokenOptions,
-  useFiatCurrencyPicker,
-} from './purchase.widgets';
+import { fetchFiatPrice } from './purchase.controller';
+import { purchaseTokenOptions } from './purchase.rules';
+import { PurchaseHeader, useFiatCurrencyPicker } from './purchase.widgets';
 import './buy_crypto.css';
 
 const MERCHANT_DISPLAY_NAME = 'Vorlane Coin';

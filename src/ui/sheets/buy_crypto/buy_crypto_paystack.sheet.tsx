@@ -20,12 +20,9 @@ import { useSubmission } from '#/ui/components/use_submission';
 import { messageOf } from './buy_crypto.sheet';
 import { canOpenCheckout } from './paystack_checkout';
 import { showPaystackWebView } from '#/ui/screens/buy_crypto/paystack_web_view.screen';
-import {
-  fetchFiatPrice,
-  PurchaseHeader,
-  purchaseTokenOptions,
-  useFiatCurrencyPicker,
-} from './purchase.widgets';
+import { fetchFiatPrice } from './purchase.controller';
+import { purchaseTokenOptions } from './purchase.rules';
+import { PurchaseHeader, useFiatCurrencyPicker } from './purchase.widgets';
 import './buy_crypto.css';
 
 const START_DELAY_MS = 100;

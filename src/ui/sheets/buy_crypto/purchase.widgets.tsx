@@ -1,39 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline, mapOutline } from 'ionicons/icons';
-import type { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { fiatPurchaseTokens, loadFlags } from '#/core/data/tables';
-import { lenientNumber } from '#/core/utils/json_readers';
-import { isJsonMap } from '#/core/utils/json';
+import { loadFlags } from '#/core/data/tables';
 import { useDs } from '#/design/use_ds';
-import { tokenToOption, type Option } from '#/models/wallet/option.model';
-import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
 import { Button } from '#/ui/components/button';
 import { showCurrencyPicker } from '#/ui/components/currency_picker_sheet';
 import { currencyPickerThemeData } from '#/design/picker_theme';
 import './buy_crypto.css';
-
-type Store = ReturnType<typeof useStore>;
-
-/** The tokens a user can buy with fiat money, as picker options: Vorlane Cashable first. */
-export const purchaseTokenOptions: readonly Option[] = fiatPurchaseTokens.map(tokenToOption);
-
-/**
- * The fiat price of one token, from this lookup's own answer; none when the lookup failed or the
- * answer holds no number for the currency.
- */
-export async function fetchFiatPrice(
-  store: Store,
-  currency: string,
-  token: string,
-): Promise<number | undefined> {
-  const state = await store.get(walletServiceProvider.notifier).getExchangeRate(currency, token);
-  if (state.kind !== 'data' || !isJsonMap(state.value?.data)) return undefined;
-  const price = state.value.data['price'];
-  if (!isJsonMap(price)) return undefined;
-  const value = price[currency];
-  return typeof value === 'number' || typeof value === 'string' ? lenientNumber(value) : undefined;
-}
 
 /** Opens the currency picker limited to `codes` (upper case); the code picked, or null. */
 export function useFiatCurrencyPicker(): (

@@ -3,8 +3,8 @@ import { page } from 'vitest/browser';
 import { renderInApp } from '../../../../../test/design';
 import { colorDistance, screenPixels } from '../../../../../test/pixels';
 import type { ImageFile } from '#/platform/camera/camera';
-import type { DocumentScanner } from '#/platform/document_scanner';
-import { screenOrientationPlatform } from '#/platform/screen_orientation';
+import type { DocumentScanner } from '#/platform/document_scanner/document_scanner';
+import { screenOrientationPlatformProvider } from '#/platform/screen_orientation/screen_orientation';
 import { closeSessionOverlays } from '#/ui/components/overlay_host';
 import {
   CaptureReviewScreen,
@@ -140,6 +140,7 @@ describe('KycCaptureFlow', () => {
   });
 
   it('locks the screen upright while open and gives back the policy it found', async () => {
+    const screenOrientationPlatform = screenOrientationPlatformProvider.installed();
     await screenOrientationPlatform.setPreferred(['portraitUp', 'landscapeLeft']);
     const { screen } = await show(scripted(front), {
       previous: { idFront: front, selfie },

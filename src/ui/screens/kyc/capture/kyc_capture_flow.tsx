@@ -1,11 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, scanOutline } from 'ionicons/icons';
+import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useEffectEvent, useRef, useState, type ComponentProps } from 'react';
 import { holdHistoryBack } from '#/core/navigation/history_back';
 import { useDs } from '#/design/use_ds';
 import type { ImageFile } from '#/platform/camera/camera';
-import { documentScanner, type DocumentScanner } from '#/platform/document_scanner';
-import { screenOrientationPlatform } from '#/platform/screen_orientation';
+import { type DocumentScanner, documentScannerProvider } from '#/platform/document_scanner/document_scanner';
+import { screenOrientationPlatformProvider } from '#/platform/screen_orientation/screen_orientation';
 import { Button } from '#/ui/components/button';
 import { mountOverlay } from '#/ui/components/overlay_host';
 import { Toast } from '#/ui/components/toast';
@@ -113,8 +114,11 @@ export function KycCaptureFlow({
   previous,
   initialStep,
   onClose,
-  scanner = documentScanner,
+  scanner: givenScanner,
 }: KycCaptureFlowProps) {
+  const installedScanner = useAtomValue(documentScannerProvider);
+  const scanner = givenScanner ?? installedScanner;
+  const orientation = useAtomValue(screenOrientationPlatformProvider);
   const [step, setStep] = useState<KycFlowStep>(initialStep ?? 'idFrontCapture');
   const [idFront, setIdFront] = useState(previous?.idFront);
   const [idBack, setIdBack] = useState(previous?.idBack);
@@ -142,8 +146,8 @@ export function KycCaptureFlow({
   const systemBack = useEffectEvent(() => back());
   useEffect(() => {
     // The app's own policy comes back when the flow closes, whatever it was.
-    const before = screenOrientationPlatform.preferred;
-    void screenOrientationPlatform.setPreferred(['portraitUp']);
+    const before = orientation.preferred;
+    void orientation.setPreferred(['portraitUp']);
     const onSystemBack = (event: Event) =>
       (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
         150,
@@ -152,9 +156,9 @@ export function KycCaptureFlow({
     document.addEventListener('ionBackButton', onSystemBack);
     return () => {
       document.removeEventListener('ionBackButton', onSystemBack);
-      void screenOrientationPlatform.setPreferred(before);
+      void orientation.setPreferred(before);
     };
-  }, []);
+  }, [orientation]);
 
   const submission = idFront && selfie ? { idFront, idBack, selfie } : undefined;
   const content = (() => {
