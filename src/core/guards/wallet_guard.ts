@@ -2,6 +2,7 @@ import type { Auth } from '#/models/auth/auth.model';
 import { Device } from '#/models/device/device.model';
 import type { PageRouteInfo } from '#/core/navigation/page_route';
 import type { AutoRouteGuard, NavigationResolver } from '#/core/navigation/stack_router';
+import { whenIdle } from '#/core/utils/scheduling';
 import { readCachedSession, type RepositoryGetter } from './cached_session';
 
 export enum WalletGuardDecision {
@@ -64,7 +65,8 @@ export class WalletGuard implements AutoRouteGuard {
       return;
     }
     const { device } = WalletGuard.evaluate(session, await this.pushToken());
-    if (device) void this.notificationService.registerDevice(device);
+    // The dashboard this lets through is drawn first.
+    if (device) void whenIdle().then(() => this.notificationService.registerDevice(device));
     resolver.next(true);
   }
 }

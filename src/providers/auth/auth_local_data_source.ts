@@ -56,9 +56,12 @@ export class AuthLocalDataSource implements IAuthLocalDataSource {
   saveAuth(incoming: Auth): Promise<Result<Failure, void>> {
     return guardCache('Failed to cache auth: ', async () => {
       const merged = mergeAuth(this.readableStoredAuth(), incoming);
-      await this.authBox.put(DatabaseBox.auth.key, merged);
-      await this.mirror(DatabaseBox.authToken.key, merged.token);
-      await this.mirror(DatabaseBox.authRefreshToken.key, merged.refreshToken);
+      // Queued together, so each write follows the one before without a round trip through the page.
+      await Promise.all([
+        this.authBox.put(DatabaseBox.auth.key, merged),
+        this.mirror(DatabaseBox.authToken.key, merged.token),
+        this.mirror(DatabaseBox.authRefreshToken.key, merged.refreshToken),
+      ]);
     });
   }
 

@@ -4,6 +4,7 @@ import { AsyncNotifier, asyncNotifierProvider } from '#/core/providers/async_not
 import { containerOf, type ProviderContainer } from '#/core/providers/provider_container';
 import { AsyncValue } from '#/core/utils/async_value';
 import type { Result } from '#/core/utils/result';
+import { whenIdle } from '#/core/utils/scheduling';
 import type { Auth } from '#/models/auth/auth.model';
 import {
   emptyNotificationsList,
@@ -126,7 +127,7 @@ export const dismissedPersistentNotificationIdsProvider = atom<ReadonlySet<numbe
 /**
  * Fetches the list and the unread count again every 60 seconds while nothing is unread and every 30
  * seconds while something is, from sign-in for as long as the user stays signed in. A new session
- * value fetches at once and starts the wait afresh; a change of the count restarts the wait with
+ * value fetches once the screen it opens is drawn (the main thread idle) and starts the wait afresh; a change of the count restarts the wait with
  * the new period; sign-out stops it and empties both.
  */
 export class NotificationPoller {
@@ -165,7 +166,10 @@ export class NotificationPoller {
     const loadedNow = this.lastSession === undefined;
     this.lastSession = session;
     this.lastUnreadCount = 0;
-    if (!loadedNow) this.refreshBoth();
+    if (!loadedNow)
+      void whenIdle().then(() => {
+        if (this.lastSession === session) this.refreshBoth();
+      });
     this.schedule();
   }
 

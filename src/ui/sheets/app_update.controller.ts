@@ -2,6 +2,7 @@ import { logger } from '#/core/utils/logger';
 import { NativeUpdateType, type AppUpdateState } from '#/models/app_update/app_update_state.model';
 import type { InAppUpdates } from '#/platform/in_app_updates/in_app_updates';
 import type { UrlLauncher } from '#/platform/url_launcher/url_launcher';
+import { ScreenController } from '#/ui/components/screen_controller';
 
 export interface UpdateProgress {
   readonly isDownloading: boolean;
@@ -35,35 +36,21 @@ export function updateButtonLabel(state: AppUpdateState, progress: UpdateProgres
  * background and is installed on request, or the store's page when neither is offered or the
  * in-app update could not even start. The install statuses are followed until the sheet goes.
  */
-export class AppUpdateController {
-  #state: AppUpdateSheetState = {
-    progress: { isDownloading: false, isDownloaded: false, isProcessing: false },
-    snack: null,
-  };
-  readonly #listeners = new Set<() => void>();
+export class AppUpdateController extends ScreenController<AppUpdateSheetState> {
   #stopInstallStatus?: () => void;
-  #disposed = false;
 
   constructor(
     private readonly update: AppUpdateState,
     private readonly deps: { readonly inAppUpdates: InAppUpdates; readonly urlLauncher: UrlLauncher },
-  ) {}
-
-  get state(): AppUpdateSheetState {
-    return this.#state;
+  ) {
+    super({
+      progress: { isDownloading: false, isDownloaded: false, isProcessing: false },
+      snack: null,
+    });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  start(): void {
-    this.#disposed = false;
-  }
-
-  dispose(): void {
-    this.#disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.#cancelInstallStatus();
   }
 
@@ -74,9 +61,7 @@ export class AppUpdateController {
       case NativeUpdateType.immediate:
         return this.#performImmediateUpdate();
       case NativeUpdateType.flexible:
-        return this.#state.progress.isDownloaded
-          ? this.completeFlexibleUpdate()
-          : this.#startFlexibleUpdate();
+        return this.state.progress.isDownloaded ? this.completeFlexibleUpdate() : this.#startFlexibleUpdate();
       case NativeUpdateType.none:
         return this.#openStoreUrl();
     }
@@ -94,7 +79,7 @@ export class AppUpdateController {
   }
 
   dismissSnack(): void {
-    this.#set({ snack: null });
+    this.set({ snack: null });
   }
 
   async #openStoreUrl(): Promise<void> {
@@ -120,7 +105,7 @@ export class AppUpdateController {
       }
     } catch (error) {
       logger.error('performImmediateUpdate error: ', { error });
-      if (this.#disposed) return;
+      if (this.disposed) return;
       this.#progress({ isProcessing: false });
       await this.#openStoreUrl();
     }
@@ -131,7 +116,7 @@ export class AppUpdateController {
     this.#listenForFlexibleDownloadCompletion();
     try {
       const result = await this.deps.inAppUpdates.startFlexibleUpdate();
-      if (this.#disposed) return;
+      if (this.disposed) return;
       if (result === 'success') {
         this.#progress({ isDownloading: true, isProcessing: false });
         this.#show(
@@ -151,7 +136,7 @@ export class AppUpdateController {
     } catch (error) {
       logger.error('startFlexibleUpdate error: ', { error });
       this.#cancelInstallStatus();
-      if (this.#disposed) return;
+      if (this.disposed) return;
       this.#progress({ isProcessing: false });
       await this.#openStoreUrl();
     }
@@ -180,16 +165,10 @@ export class AppUpdateController {
   }
 
   #progress(changes: Partial<UpdateProgress>): void {
-    this.#set({ progress: { ...this.#state.progress, ...changes } });
+    this.set({ progress: { ...this.state.progress, ...changes } });
   }
 
   #show(message: string, error: boolean): void {
-    this.#set({ snack: { message, error } });
-  }
-
-  #set(changes: Partial<AppUpdateSheetState>): void {
-    if (this.#disposed) return;
-    this.#state = { ...this.#state, ...changes };
-    for (const listener of this.#listeners) listener();
+    this.set({ snack: { message, error } });
   }
 }

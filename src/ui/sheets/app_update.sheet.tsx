@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { IonToast } from '#/ui/components/ionic_overlays';
 import { useAtomValue } from 'jotai';
 import { cloudDownloadOutline, rocketOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
 import {
@@ -15,6 +15,7 @@ import { urlLauncherProvider } from '#/platform/url_launcher/url_launcher';
 import { Button } from '#/ui/components/button';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import { mountOverlay } from '#/ui/components/overlay_host';
+import { useController } from '#/ui/components/use_controller';
 import { AppUpdateController, updateButtonLabel } from './app_update.controller';
 import './app_update.sheet.css';
 
@@ -28,14 +29,10 @@ export function AppUpdateSheet({ state, onClose }: { state: AppUpdateState; onCl
   const { colors, text } = useDs();
   const inAppUpdates = useAtomValue(inAppUpdatesProvider);
   const urlLauncher = useAtomValue(urlLauncherProvider);
-  const [controller] = useState(() => new AppUpdateController(state, { inAppUpdates, urlLauncher }));
-  const { progress } = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const [controller, { progress }] = useController(
+    () => new AppUpdateController(state, { inAppUpdates, urlLauncher }),
+  );
   const forced = state.status === UpdateStatus.force;
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   // The snack is no child of the sheet: Ionic holds an overlay declared inside another in a
   // template element, whose children preact renders into the template's inert content.

@@ -11,7 +11,8 @@ import {
   type SheetBuilder,
 } from '#/ui/components/modal_sheet';
 import { useViewInsets } from '#/ui/components/view_insets';
-import { CancelButton, PrimaryButton } from '#/ui/screens/settings/authenticator.widgets';
+import { CancelButton } from '#/ui/components/cancel_button';
+import { PrimaryButton } from '#/ui/components/primary_button';
 
 /** The surface sheet of the authenticator screens: drag handle, rounded top, lifted by the keyboard. */
 export function presentSurfaceSheet<T>(tokens: DesignTokens, builder: SheetBuilder<T>): Promise<T | null> {

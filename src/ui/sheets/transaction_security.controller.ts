@@ -4,6 +4,7 @@ import type { Result } from '#/core/utils/result';
 import type { PasskeyApprovalResult } from '#/models/security/passkey.model';
 import type { SecurityFactorType } from '#/payloads/security/security.payload';
 import type { ScreenSecurityPlatform } from '#/platform/screen_security/screen_security_platform';
+import { ScreenController } from '#/ui/components/screen_controller';
 import type { SecurityFactor } from './transaction_security.rules';
 
 const EMPTY_CODE = 'Enter your authenticator or backup code.';
@@ -36,62 +37,45 @@ export interface TransactionSecurityState {
  * The second-factor step's entries and approvals: screenshots are blocked from `start` to `dispose`,
  * and a proof goes to the caller once at a time. Nothing is shown after the sheet has gone.
  */
-export class TransactionSecurityController {
-  #state: TransactionSecurityState = {
-    code: '',
-    backupCode: '',
-    submitting: false,
-    passkeyBusy: false,
-    passkeyUnavailable: false,
-  };
-  readonly #listeners = new Set<() => void>();
-  #disposed = false;
-
-  constructor(private readonly deps: TransactionSecurityDependencies) {}
-
-  get state(): TransactionSecurityState {
-    return this.#state;
+export class TransactionSecurityController extends ScreenController<TransactionSecurityState> {
+  constructor(private readonly deps: TransactionSecurityDependencies) {
+    super({ code: '', backupCode: '', submitting: false, passkeyBusy: false, passkeyUnavailable: false });
   }
 
   get busy(): boolean {
-    return this.#state.submitting || this.#state.passkeyBusy;
+    return this.state.submitting || this.state.passkeyBusy;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  start(): void {
-    this.#disposed = false;
+  override start(): void {
+    super.start();
     this.deps.screenSecurity
       .secure()
       .catch((e: unknown) => logger.error('Failed to secure screen: ', { error: e }));
   }
 
-  dispose(): void {
-    this.#disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.deps.screenSecurity
       .unsecure()
       .catch((e: unknown) => logger.error('Failed to unsecure screen: ', { error: e }));
   }
 
   typeCode(code: string): void {
-    this.#set({ code });
+    this.set({ code });
   }
 
   typeBackupCode(backupCode: string): void {
-    this.#set({ backupCode });
+    this.set({ backupCode });
   }
 
   select(factor: SecurityFactor): void {
-    this.#set({ selected: factor, error: undefined });
+    this.set({ selected: factor, error: undefined });
   }
 
   /** The approve button, for the factor on screen. */
   approve(factor: SecurityFactor): Promise<void> {
     if (factor === 'passkey') return this.#approveWithPasskey();
-    return this.submit(factor === 'authenticator' ? this.#state.code : this.#state.backupCode);
+    return this.submit(factor === 'authenticator' ? this.state.code : this.state.backupCode);
   }
 
   /** The sixth digit of the authenticator code submits it, unless a proof is on its way already. */
@@ -103,10 +87,10 @@ export class TransactionSecurityController {
   async submit(raw: string): Promise<void> {
     const value = raw.trim();
     if (!value) {
-      this.#set({ error: EMPTY_CODE });
+      this.set({ error: EMPTY_CODE });
       return;
     }
-    this.#set({ submitting: true, error: undefined });
+    this.set({ submitting: true, error: undefined });
     try {
       await this.deps.confirm(value, 'TOTP', undefined);
     } finally {
@@ -115,22 +99,22 @@ export class TransactionSecurityController {
   }
 
   async #approveWithPasskey(): Promise<void> {
-    this.#set({ passkeyBusy: true, error: undefined });
+    this.set({ passkeyBusy: true, error: undefined });
     let approval;
     try {
       approval = await this.deps.approvePasskey();
     } catch (thrown) {
       // Options the authenticator could not even take: say so instead of spinning for ever.
-      this.#set({ passkeyBusy: false, error: thrown instanceof Error ? thrown.message : String(thrown) });
+      this.set({ passkeyBusy: false, error: thrown instanceof Error ? thrown.message : String(thrown) });
       return;
     }
-    if (this.#disposed) return;
+    if (this.disposed) return;
     if (!approval.isOk) {
       const failure = approval.failure;
-      if (failure.code === 'passkey_cancelled') return this.#set({ passkeyBusy: false });
+      if (failure.code === 'passkey_cancelled') return this.set({ passkeyBusy: false });
       if (failure instanceof ServerFailure && failure.statusCode === 409)
-        return this.#set({ passkeyBusy: false, passkeyUnavailable: true, selected: 'authenticator' });
-      return this.#set({ passkeyBusy: false, error: failure.message });
+        return this.set({ passkeyBusy: false, passkeyUnavailable: true, selected: 'authenticator' });
+      return this.set({ passkeyBusy: false, error: failure.message });
     }
     try {
       await this.deps.confirm(approval.value.assertion, 'PASSKEY', approval.value.challengeId);
@@ -140,15 +124,9 @@ export class TransactionSecurityController {
   }
 
   #finish(busy: 'submitting' | 'passkeyBusy'): void {
-    if (this.#disposed) return;
-    this.#set({ [busy]: false });
+    if (this.disposed) return;
+    this.set({ [busy]: false });
     // The caller may have closed the sheet itself already; closing again does nothing.
     if (this.deps.closeWhenDone) this.deps.close();
-  }
-
-  #set(changes: Partial<TransactionSecurityState>): void {
-    if (this.#disposed) return;
-    this.#state = { ...this.#state, ...changes };
-    for (const listener of this.#listeners) listener();
   }
 }

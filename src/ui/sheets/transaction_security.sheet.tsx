@@ -9,7 +9,6 @@ import {
   phonePortraitOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { PasskeyApprovalPurpose } from '#/models/security/passkey.model';
 import type { SecurityFactorType } from '#/payloads/security/security.payload';
 import { screenSecurityPlatformProvider } from '#/platform/screen_security/screen_security_platform';
@@ -22,6 +21,7 @@ import { FilledRoundedPinPut } from '#/ui/components/filled_rounded_pin_put';
 import { Input } from '#/ui/components/input';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import { surfaceVariables } from '#/ui/components/on_surface';
+import { useController } from '#/ui/components/use_controller';
 import { TransactionSecurityController } from './transaction_security.controller';
 import {
   activeFactor,
@@ -99,22 +99,17 @@ export function TransactionSecuritySheet({
   const passkeyController = useAtomValue(passkeyControllerProvider.notifier);
   const totpStatus = useAtomValue(totpControllerProvider);
   const screenSecurity = useAtomValue(screenSecurityPlatformProvider);
-  const [controller] = useState(
-    () =>
-      new TransactionSecurityController({
-        approvePasskey: () => passkeyController.approve(purpose),
-        confirm: onConfirm,
-        closeWhenDone,
-        close,
-        screenSecurity,
-      }),
-  );
-  const { code, backupCode, submitting, passkeyBusy, passkeyUnavailable, selected, error } =
-    useSyncExternalStore(controller.subscribe, () => controller.state);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const [controller, { code, backupCode, submitting, passkeyBusy, passkeyUnavailable, selected, error }] =
+    useController(
+      () =>
+        new TransactionSecurityController({
+          approvePasskey: () => passkeyController.approve(purpose),
+          confirm: onConfirm,
+          closeWhenDone,
+          close,
+          screenSecurity,
+        }),
+    );
 
   const factors = securityFactors(allowPasskey, passkeys, passkeyUnavailable);
   const noFactor = lacksSecondFactor(totpStatus, factors, allowPasskey, passkeys);

@@ -4,6 +4,7 @@ import type { Option } from '#/models/wallet/option.model';
 import { Wallet } from '#/models/wallet/wallet.model';
 import { TransferPayload } from '#/payloads/wallet/transfer.payload';
 import type { WalletState } from '#/providers/wallet/wallet.provider';
+import { ScreenController } from '#/ui/components/screen_controller';
 import type { SecuredTransfer } from './transfer_result.sheet';
 import {
   balanceOf,
@@ -52,44 +53,32 @@ export interface WithdrawState {
  * the rate is looked up 2 seconds after the last edit of the amount, and at once when the unit or
  * the currency changes. An answer for an earlier token, wallet or currency is dropped.
  */
-export class WithdrawController {
-  #state: WithdrawState;
-  readonly #listeners = new Set<() => void>();
+export class WithdrawController extends ScreenController<WithdrawState> {
   #startTimer?: ReturnType<typeof setTimeout>;
   #rateTimer?: ReturnType<typeof setTimeout>;
-  #disposed = false;
 
   constructor(
     /** The tokens on offer; the first is chosen at opening. */
     readonly options: readonly Option[],
     private readonly deps: WithdrawDependencies,
   ) {
-    this.#state = {
+    super({
       wallet: new Wallet(),
       currency: 'USD',
       token: options[0]!,
       amount: '',
       mode: 'fiat',
       recipient: '',
-    };
+    });
   }
 
-  get state(): WithdrawState {
-    return this.#state;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  start(): void {
-    this.#disposed = false;
+  override start(): void {
+    super.start();
     this.#startTimer = setTimeout(() => void this.#open(), START_DELAY_MS);
   }
 
-  dispose(): void {
-    this.#disposed = true;
+  override dispose(): void {
+    super.dispose();
     clearTimeout(this.#startTimer);
     clearTimeout(this.#rateTimer);
   }
@@ -97,21 +86,21 @@ export class WithdrawController {
   async #open(): Promise<void> {
     const wallet = await this.deps.getSelectedWallet();
     // Outside normal use: the assets screen stores the wallet before it offers a transfer.
-    if (this.#disposed || wallet === undefined) return;
-    this.#set({ wallet });
+    if (this.disposed || wallet === undefined) return;
+    this.set({ wallet });
     void this.paste(true);
-    void this.chooseToken(this.#state.token);
+    void this.chooseToken(this.state.token);
   }
 
   /** The previous token's figures never stand for the new one's. */
   async chooseToken(option: Option): Promise<void> {
-    this.#set({ token: option, balance: undefined, rate: undefined });
+    this.set({ token: option, balance: undefined, rate: undefined });
     void this.#lookUpRate();
-    const { wallet } = this.#state;
+    const { wallet } = this.state;
     const state = await this.deps.getBalance(option.value, wallet.walletType);
-    if (this.#disposed || this.#state.token !== option || this.#state.wallet !== wallet) return;
+    if (this.disposed || this.state.token !== option || this.state.wallet !== wallet) return;
     const balance = state.kind === 'data' ? balanceOf(state.value, option.value) : undefined;
-    if (balance !== undefined) this.#set({ balance });
+    if (balance !== undefined) this.set({ balance });
   }
 
   /** An automatic paste refuses a text that is no address without a word. */
@@ -123,41 +112,41 @@ export class WithdrawController {
       // Not readable here: the same as a clipboard without text.
       return;
     }
-    if (!this.#disposed && pasted !== '') this.#takeRecipient(pasted, automatic);
+    if (!this.disposed && pasted !== '') this.#takeRecipient(pasted, automatic);
   }
 
   async scan(): Promise<void> {
     const scanned = await this.deps.scanAddress();
-    if (!this.#disposed && scanned !== null) this.#takeRecipient(scanned, false);
+    if (!this.disposed && scanned !== null) this.#takeRecipient(scanned, false);
   }
 
   changeAmount(amount: string): void {
-    this.#set({ amount });
+    this.set({ amount });
     this.#restartRateTimer();
   }
 
   toggleMode(): void {
-    const { amount, mode, rate } = this.#state;
+    const { amount, mode, rate } = this.state;
     const next: AmountMode = mode === 'fiat' ? 'token' : 'fiat';
-    this.#set({ mode: next, amount: toggledAmountText(amount, next, rate) });
+    this.set({ mode: next, amount: toggledAmountText(amount, next, rate) });
     this.#restartRateTimer();
     void this.#lookUpRate();
   }
 
   async pickCurrency(): Promise<void> {
-    const picked = await this.deps.pickCurrency(this.#state.currency);
-    if (this.#disposed || picked === null) return;
-    this.#set({ currency: picked, rate: undefined });
+    const picked = await this.deps.pickCurrency(this.state.currency);
+    if (this.disposed || picked === null) return;
+    this.set({ currency: picked, rate: undefined });
     void this.#lookUpRate();
   }
 
   /** "Continue": the amount checked against the balance, then the second factor and the transfer. */
   async initTransfer(): Promise<void> {
-    const { amount, mode, balance } = this.#state;
-    let check = checkTransferAmount(amount, mode, this.#state.rate, balance);
+    const { amount, mode, balance } = this.state;
+    let check = checkTransferAmount(amount, mode, this.state.rate, balance);
     if (check.kind === 'needsRate') {
       const rate = await this.#lookUpRate();
-      if (this.#disposed) return;
+      if (this.disposed) return;
       check = checkTransferAmount(amount, mode, rate, balance);
     }
     switch (check.kind) {
@@ -168,7 +157,7 @@ export class WithdrawController {
       case 'accepted':
         break;
     }
-    const { token: chosen, recipient, wallet } = this.#state;
+    const { token: chosen, recipient, wallet } = this.state;
     const completed = await this.deps.sendTransfer({
       title: 'Withdraw',
       amount: `${check.shownAmount} ${chosen.value}`,
@@ -182,41 +171,35 @@ export class WithdrawController {
           walletType: wallet.walletType,
           security,
         }),
-      isOpen: () => !this.#disposed,
+      isOpen: () => !this.disposed,
       beforeSend: () => clearTimeout(this.#rateTimer),
     });
-    if (completed && !this.#disposed) {
-      void this.chooseToken(this.#state.token);
+    if (completed && !this.disposed) {
+      void this.chooseToken(this.state.token);
       this.deps.close(true);
     }
   }
 
   #takeRecipient(pasted: string, quiet: boolean): void {
     const address = walletAddressOf(pasted);
-    if (address !== undefined) this.#set({ recipient: address });
+    if (address !== undefined) this.set({ recipient: address });
     else if (!quiet) this.deps.warn(INVALID_ADDRESS);
   }
 
   /** The rate of the chosen token in the chosen currency, when an amount is typed. */
   async #lookUpRate(): Promise<Big | undefined> {
-    const { amount, currency, token: chosen } = this.#state;
+    const { amount, currency, token: chosen } = this.state;
     if (amount.trim() === '') return undefined;
     const state = await this.deps.getExchangeRate(currency, chosen.value);
-    const now = this.#state;
-    if (this.#disposed || now.currency !== currency || now.token !== chosen) return undefined;
+    const now = this.state;
+    if (this.disposed || now.currency !== currency || now.token !== chosen) return undefined;
     const rate = state.kind === 'data' ? rateOf(state.value, currency) : undefined;
-    if (rate !== undefined) this.#set({ rate });
-    return this.#state.rate;
+    if (rate !== undefined) this.set({ rate });
+    return this.state.rate;
   }
 
   #restartRateTimer(): void {
     clearTimeout(this.#rateTimer);
     this.#rateTimer = setTimeout(() => void this.#lookUpRate(), RATE_DELAY_MS);
-  }
-
-  #set(changes: Partial<WithdrawState>): void {
-    if (this.#disposed) return;
-    this.#state = { ...this.#state, ...changes };
-    for (const listener of this.#listeners) listener();
   }
 }

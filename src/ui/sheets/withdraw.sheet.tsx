@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { clipboardOutline, qrCodeOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { currencyPickerThemeData } from '#/design/picker_theme';
 import { withAlpha, type Color } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
@@ -16,6 +15,7 @@ import { hideKeyboard, hideKeyboardOnTapOutside } from '#/ui/components/keyboard
 import { modalSheetBottomPadding, showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import { TokenSelectRow } from '#/ui/widgets/token_select_row';
 import { Toast } from '#/ui/components/toast';
+import { useController } from '#/ui/components/use_controller';
 import { useSubmission } from '#/ui/components/use_submission';
 import { useViewInsets } from '#/ui/components/view_insets';
 import { PurchaseHeader } from '#/ui/sheets/buy_crypto/purchase.widgets';
@@ -46,7 +46,7 @@ export function WithdrawSheet({ token, close }: WithdrawSheetProps) {
   const clipboard = useAtomValue(clipboardProvider);
   const insets = useViewInsets();
   const submission = useSubmission();
-  const [controller] = useState(
+  const [controller, view] = useController(
     () =>
       new WithdrawController(token ? [tokenToOption(token)] : supportedTokenOptions, {
         getSelectedWallet: () => service.getSelectedWallet(),
@@ -62,11 +62,6 @@ export function WithdrawSheet({ token, close }: WithdrawSheetProps) {
         close,
       }),
   );
-  const view = useSyncExternalStore(controller.subscribe, () => controller.state);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   const { token: chosen, balance, rate, mode, amount, recipient, currency } = view;
   const funded = balance !== undefined && balance.gt(0);

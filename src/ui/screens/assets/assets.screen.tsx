@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { AssetsDetailRoute, SettingsRoute } from '#/app_router.gr';
 import { useRouter } from '#/core/navigation/router_view';
 import { AsyncValue } from '#/core/utils/async_value';
@@ -20,6 +20,7 @@ import {
 import { Button } from '#/ui/components/button';
 import { InlineIcon } from '#/ui/components/inline_icon';
 import { ShimmerBox } from '#/ui/components/shimmer_box';
+import { useController } from '#/ui/components/use_controller';
 import { openWalletSheet } from '#/ui/sheets/wallet.sheet';
 import { UserAvatar } from '#/ui/widgets/user_avatar';
 import {
@@ -48,8 +49,7 @@ export function AssetsScreen() {
   const router = useRouter();
   const ds = useDs();
   const { colors, text } = ds;
-  const [controller] = useState(() => new AssetsTabController(store));
-  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const [controller, state] = useController(() => new AssetsTabController(store));
   // Watched so that the display currency's notifier lives as long as the tab.
   useAtomValue(currencyServiceProvider(CurrencyScope.assets));
   const defaultLoading = useAtomValue(assetsServiceProvider).kind === 'loading';
@@ -62,11 +62,6 @@ export function AssetsScreen() {
     const { openNotificationsSheet } = await import('#/ui/sheets/notifications.sheet');
     await openNotificationsSheet(router);
   };
-
-  useEffect(() => {
-    void controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   const { selected, session, balanceVisible, total } = state;
   const currencyCode = state.currency?.image ?? '';

@@ -17,6 +17,7 @@ import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { currencyServiceProvider } from '#/providers/currency/currency.provider';
 import { fundingAssetsStandardServiceProvider } from '#/providers/funding/funding_assets.provider';
 import { invalidatePendingOrders } from '#/providers/orders/orders.provider';
+import { ScreenController } from '#/ui/components/screen_controller';
 import { portfolioTotal } from './assets.rules';
 
 const BALANCE_VISIBLE = 'balanceVisible';
@@ -67,11 +68,8 @@ export function shownRows(state: AssetsTabState): { token: Token; fiatBalance: n
  * come from the latest load alone. The Funding wallet always carries its own address, never the
  * Default one.
  */
-export class AssetsTabController {
-  #state: AssetsTabState;
-  #listeners = new Set<() => void>();
+export class AssetsTabController extends ScreenController<AssetsTabState> {
   #reload = 0;
-  #disposed = false;
   #wallets?: Box<Wallet>;
   #preferences?: Box<unknown>;
   #stopWatch?: () => void;
@@ -79,7 +77,7 @@ export class AssetsTabController {
   #fundingAnswerAddress?: string;
 
   constructor(private readonly container: ProviderContainer) {
-    this.#state = {
+    super({
       session: new Auth(),
       selected: new Wallet(),
       total: 0,
@@ -87,26 +85,16 @@ export class AssetsTabController {
       funding: [],
       balanceVisible: true,
       lists: { Default: 'loading', Funding: 'loading' },
-    };
+    });
   }
-
-  get state(): AssetsTabState {
-    return this.#state;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
 
   /** Reads what is stored, then loads the selected wallet; nothing here waits for the network first. */
-  async start(): Promise<void> {
-    try {
-      await this.#start();
-    } catch (error) {
+  override start(): void {
+    super.start();
+    this.#start().catch((error: unknown) => {
       // Only the device boxes can fail here; the refresh button still loads the list.
       logger.warning(`Failed to open the assets tab: ${errorText(error)}`);
-    }
+    });
   }
 
   async #start(): Promise<void> {
@@ -118,33 +106,32 @@ export class AssetsTabController {
       }),
       this.#walletBox(),
     ]);
-    if (this.#disposed) return;
-    this.#set({ session, ...(preferences && this.#storedPreferences(preferences, session)) });
-    const stored = this.#read(wallets, DatabaseBox.wallet.key) ?? this.#state.selected;
+    if (this.disposed) return;
+    this.set({ session, ...(preferences && this.#storedPreferences(preferences, session)) });
+    const stored = this.#read(wallets, DatabaseBox.wallet.key) ?? this.state.selected;
     const selected = new Wallet({
       walletType: stored.walletType,
       walletAddress: this.#addressOf(stored.walletType),
     });
-    this.#set({ selected, total: this.#lastTotal(selected.walletType) });
+    this.set({ selected, total: this.#lastTotal(selected.walletType) });
     await this.#writeSelection(selected);
     this.#stopWatch = wallets.watch(DatabaseBox.wallet.key, (wallet) => {
       // Another writer may have left the Default address on the Funding wallet.
-      if (wallet instanceof Wallet) this.#set({ selected: this.#withOwnAddress(wallet) });
+      if (wallet instanceof Wallet) this.set({ selected: this.#withOwnAddress(wallet) });
     });
     // Money that moved anywhere (a transfer, a swap, a purchase) shows here without a refresh.
     this.#stopBalanceWatch = this.container.sub(
       balanceChangesProvider,
-      () => void this.reload(this.#state.selected.walletType),
+      () => void this.reload(this.state.selected.walletType),
     );
     void this.#loadCurrency();
     void this.reload(selected.walletType);
   }
 
-  dispose(): void {
-    this.#disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.#stopWatch?.();
     this.#stopBalanceWatch?.();
-    this.#listeners.clear();
   }
 
   /** The one reload path: start-up, a wallet switch, a currency change and the refresh button. */
@@ -161,14 +148,14 @@ export class AssetsTabController {
   /** Shows the choice at once, and reloads in it even when it could not be stored. */
   async chooseCurrency(currency: Currency): Promise<void> {
     await this.container.get(currencyServiceProvider(CurrencyScope.assets).notifier).setCurrency(currency);
-    if (this.#disposed) return;
-    this.#set({ currency });
-    await this.reload(this.#state.selected.walletType);
+    if (this.disposed) return;
+    this.set({ currency });
+    await this.reload(this.state.selected.walletType);
   }
 
   async toggleBalanceVisibility(): Promise<void> {
-    const balanceVisible = !this.#state.balanceVisible;
-    this.#set({ balanceVisible });
+    const balanceVisible = !this.state.balanceVisible;
+    this.set({ balanceVisible });
     try {
       await (this.#preferences ?? (await this.#preferencesBox())).put(BALANCE_VISIBLE, balanceVisible);
     } catch (error) {
@@ -181,10 +168,10 @@ export class AssetsTabController {
     if (!this.#isCurrent(reload)) return;
     if (state.kind !== 'data' || state.value === undefined) return this.#setList('Default', 'none');
     const tokens = state.value;
-    this.#set({
+    this.set({
       total: portfolioTotal(tokens.map((token) => token.balance)),
       tokens,
-      lists: { ...this.#state.lists, Default: 'shown' },
+      lists: { ...this.state.lists, Default: 'shown' },
     });
     this.#remember();
   }
@@ -200,10 +187,10 @@ export class AssetsTabController {
     );
     if (!this.#isCurrent(reload)) return;
     const rows = state.value.data;
-    this.#set({
+    this.set({
       total: portfolioTotal(rows.map((asset) => asset.balance)),
       funding: rows,
-      lists: { ...this.#state.lists, Funding: 'shown' },
+      lists: { ...this.state.lists, Funding: 'shown' },
     });
     this.#remember();
   }
@@ -215,14 +202,14 @@ export class AssetsTabController {
 
   /** The total of the rows the tab last showed for a wallet, until its load completes. */
   #lastTotal(walletType: string): number {
-    const { tokens, funding } = this.#state;
+    const { tokens, funding } = this.state;
     if (walletType === 'Funding') return portfolioTotal(funding.map((asset) => asset.balance));
     return portfolioTotal(tokens.map((token) => token.balance));
   }
 
   /** The Default wallet's address is the session's; the Funding wallet's its own, newest first. */
   #addressOf(walletType: string): string | undefined {
-    if (walletType === 'Default') return this.#state.session.walletAddress;
+    if (walletType === 'Default') return this.state.session.walletAddress;
     if (walletType !== 'Funding') return undefined;
     const kept = this.#wallets && this.#read(this.#wallets, DatabaseBox.fundingWallet.key)?.walletAddress;
     return this.#fundingAnswerAddress ?? (kept || undefined);
@@ -233,7 +220,7 @@ export class AssetsTabController {
       const currency = await this.container
         .get(currencyServiceProvider(CurrencyScope.assets).notifier)
         .future();
-      if (!this.#disposed && this.#state.currency === undefined) this.#set({ currency });
+      if (!this.disposed && this.state.currency === undefined) this.set({ currency });
     } catch (error) {
       logger.warning(`Failed to read the display currency: ${errorText(error)}`);
     }
@@ -290,17 +277,17 @@ export class AssetsTabController {
   }
 
   #isCurrent(reload: number): boolean {
-    return !this.#disposed && reload === this.#reload;
+    return !this.disposed && reload === this.#reload;
   }
 
   #setList(walletType: WalletType, phase: ListPhase): void {
-    if (this.#state.lists[walletType] !== phase)
-      this.#set({ lists: { ...this.#state.lists, [walletType]: phase } });
+    if (this.state.lists[walletType] !== phase)
+      this.set({ lists: { ...this.state.lists, [walletType]: phase } });
   }
 
   /** Keeps the rows for the next start; losing them only costs the placeholders then. */
   #remember(): void {
-    const { session, tokens, funding } = this.#state;
+    const { session, tokens, funding } = this.state;
     if (!session.user) return;
     const text = JSON.stringify({
       userId: String(session.user.id),
@@ -310,11 +297,6 @@ export class AssetsTabController {
     void this.#preferencesBox()
       .then((preferences) => preferences.put(DatabaseBox.lastAssets.key, text))
       .catch((error: unknown) => logger.warning(`Failed to keep the last asset rows: ${errorText(error)}`));
-  }
-
-  #set(change: Partial<AssetsTabState>): void {
-    this.#state = { ...this.#state, ...change };
-    this.#listeners.forEach((listener) => listener());
   }
 }
 

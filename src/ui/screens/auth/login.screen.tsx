@@ -13,6 +13,7 @@ import {
   WalletRecoveryRoute,
 } from '#/app_router.gr';
 import { usePagePreload, useRouter } from '#/core/navigation/router_view';
+import { whenIdle } from '#/core/utils/scheduling';
 import { useDs } from '#/design/use_ds';
 import { LoginPayload } from '#/payloads/auth/login.payload';
 import { authServiceProvider, RISK_DETECTION_ENABLED } from '#/providers/auth/auth.provider';
@@ -30,6 +31,11 @@ import { challengeOf, challengeToastText, sessionErrorText } from './sign_in_err
 import './auth_screens.css';
 
 const nothing = () => {};
+
+/** A warning about the screen being opened, shown once that screen is drawn rather than holding it up. */
+function warnOnNextScreen(message: string): void {
+  void whenIdle().then(() => Toast.warning({ message }));
+}
 
 /** The sign-in screen and the screens it opens; a session that arrives under them is its to finish. */
 const SIGN_IN_ROUTES: readonly string[] = [
@@ -74,7 +80,8 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
 
   useProviderListener(authServiceProvider, (state) => {
     if (state.kind === 'loading') return setBusy(true);
-    setBusy(false);
+    // The screen an answer opens is drawn first; the buttons here settle after it.
+    startTransition(() => setBusy(false));
     const onTop = router.current?.routeName;
     if (state.kind === 'data') {
       // Only a sign-in of its own: registration on top opens its own verification.
@@ -85,7 +92,7 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
     const challenge = challengeOf(state.error);
     if (challenge) {
       if (onTop !== LoginRoute.routeName) return;
-      Toast.warning({ message: challengeToastText(challenge) });
+      warnOnNextScreen(challengeToastText(challenge));
       return void router.push(
         new LoginChallengeRoute({
           email: email.trim(),
@@ -104,7 +111,7 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
     if (errorText.includes(RISK_DETECTION_ENABLED)) {
       // As with a challenge: a repeated answer never stacks a second phrase screen.
       if (onTop !== LoginRoute.routeName) return;
-      Toast.warning({ message: 'Risk detection enabled. Please verify with your mnemonic phrase.' });
+      warnOnNextScreen('Risk detection enabled. Please verify with your mnemonic phrase.');
       return void router.push(
         new MnemonicVerificationRoute({ email: email.trim(), password, onResult: nothing }),
       );

@@ -9,6 +9,7 @@ import type { Asset } from '#/models/wallet/asset.model';
 import { Option } from '#/models/wallet/option.model';
 import type { ExchangeRatesQuery } from '#/providers/exchange/exchange.contracts';
 import type { APIV1Response } from '#/responses/api_v1_response';
+import { ScreenController } from '#/ui/components/screen_controller';
 
 export type ExchangeAmountSide = 'pay' | 'receive';
 
@@ -41,6 +42,8 @@ export interface ExchangeFormState {
   /** The pay amount `quoteData` was quoted for. */
   readonly quotedAmount?: number;
   readonly rate?: number;
+  /** The Funding wallet's balances, for a token the quote gives none of. */
+  readonly fundingAssets: readonly Asset[];
 }
 
 export interface ExchangeFormDependencies {
@@ -83,58 +86,38 @@ const option = (symbol: string) => exchangeTokenOptions.find((each) => each.valu
  * keeps both amounts consistent with the latest accepted quote and asks for a new one 650 ms after
  * the last keystroke, dropping replies that no longer match what is on screen.
  */
-export class ExchangeFormController {
-  #state: ExchangeFormState = {
-    fromToken: option('USDT'),
-    toToken: option('VRLC'),
-    payText: '',
-    receiveText: '',
-    activeSide: 'pay',
-    rateFromSymbol: 'USDT',
-    rateToSymbol: 'VRLC',
-    lastQuoteAmount: 0,
-  };
-  #fundingAssets: readonly Asset[] = [];
+export class ExchangeFormController extends ScreenController<ExchangeFormState> {
   #quoteTimer?: ReturnType<typeof setTimeout>;
   #requotes = 0;
-  #disposed = false;
-  #version = 0;
-  readonly #listeners = new Set<() => void>();
 
-  constructor(private readonly dependencies: ExchangeFormDependencies) {}
-
-  get state(): ExchangeFormState {
-    return this.#state;
+  constructor(private readonly dependencies: ExchangeFormDependencies) {
+    super({
+      fromToken: option('USDT'),
+      toToken: option('VRLC'),
+      payText: '',
+      receiveText: '',
+      activeSide: 'pay',
+      rateFromSymbol: 'USDT',
+      rateToSymbol: 'VRLC',
+      lastQuoteAmount: 0,
+      fundingAssets: [],
+    });
   }
 
-  /** Moves on with every change a render must show, the funding balances included. */
-  get version(): number {
-    return this.#version;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  /** While the sheet is shown; replies and timers that outlive it are dropped. */
-  activate(): void {
-    this.#disposed = false;
-  }
-
-  dispose(): void {
-    this.#disposed = true;
+  /** Replies and timers that outlive the sheet are dropped. */
+  override dispose(): void {
+    super.dispose();
     clearTimeout(this.#quoteTimer);
   }
 
   // Derived values
 
   get payAmount(): number {
-    return fieldAmount(this.#state.payText);
+    return fieldAmount(this.state.payText);
   }
 
   get receiveAmount(): number {
-    return fieldAmount(this.#state.receiveText);
+    return fieldAmount(this.state.receiveText);
   }
 
   /** An empty pay field quotes one unit. */
@@ -147,7 +130,7 @@ export class ExchangeFormController {
    * not the one last asked for, so that a request that fails leaves no older quote passing as current.
    */
   get hasCurrentQuote(): boolean {
-    const { quoteData, quotedAmount } = this.#state;
+    const { quoteData, quotedAmount } = this.state;
     return (
       quoteData !== undefined &&
       quotedAmount !== undefined &&
@@ -156,11 +139,11 @@ export class ExchangeFormController {
   }
 
   get toEquivalence(): number | undefined {
-    return readToEquivalenceFrom(this.#state.quoteData, this.#state.toToken.value);
+    return readToEquivalenceFrom(this.state.quoteData, this.state.toToken.value);
   }
 
   get resolveToAmount(): number {
-    if (this.#state.activeSide === 'receive' && this.receiveAmount > 0) return this.receiveAmount;
+    if (this.state.activeSide === 'receive' && this.receiveAmount > 0) return this.receiveAmount;
     if (!(this.payAmount > 0)) return 0;
     const equivalence = this.toEquivalence;
     if ((this.hasCurrentQuote || !(this.receiveAmount > 0)) && equivalence !== undefined) return equivalence;
@@ -169,13 +152,13 @@ export class ExchangeFormController {
 
   /** The quote's balance of the token it was asked for, else the Funding wallet's. */
   availableBalance(symbol: string): number {
-    const { rateFromSymbol, quoteData } = this.#state;
+    const { rateFromSymbol, quoteData } = this.state;
     const balances = isJsonMap(quoteData?.from) ? quoteData.from.balance : undefined;
     if (rateFromSymbol === symbol && isJsonMap(balances)) {
       const quoted = decimalOf(balances[symbol]);
       if (quoted !== undefined) return quoted;
     }
-    const asset = this.#fundingAssets.find((each) => each.token.symbol === symbol);
+    const asset = this.state.fundingAssets.find((each) => each.token.symbol === symbol);
     return asset?.token.tokenBalance ?? 0;
   }
 
@@ -184,7 +167,7 @@ export class ExchangeFormController {
   }
 
   get paySecondaryText(): string {
-    const symbol = this.#state.toToken.value;
+    const symbol = this.state.toToken.value;
     const x = !(this.payAmount > 0)
       ? 0
       : this.receiveAmount > 0
@@ -194,74 +177,73 @@ export class ExchangeFormController {
   }
 
   get receiveSecondaryText(): string {
-    const symbol = this.#state.fromToken.value;
+    const symbol = this.state.fromToken.value;
     return this.payAmount > 0
       ? `≈ ${formatAmount(this.payAmount, 6)} ${symbol} needed`
       : `≈ 0.000000 ${symbol} needed`;
   }
 
   get rateText(): string {
-    const { rate, rateFromSymbol, rateToSymbol } = this.#state;
+    const { rate, rateFromSymbol, rateToSymbol } = this.state;
     const shown = rate === undefined ? '--' : new Big(String(rate)).toFixed(6, Big.roundHalfUp);
     return `1 ${rateFromSymbol} ≈ ${shown} ${rateToSymbol}`;
   }
 
   get gasPriceText(): string {
-    const gas = this.#state.quoteData?.gasInfo;
+    const gas = this.state.quoteData?.gasInfo;
     const price = isJsonMap(gas) ? decimalOf(gas.gasPrice) : undefined;
     return price === undefined ? '--' : new Big(String(price)).toFixed(4, Big.roundHalfUp);
   }
 
   get gasLimitText(): string {
-    const gas = this.#state.quoteData?.gasInfo;
+    const gas = this.state.quoteData?.gasInfo;
     const limit = isJsonMap(gas) ? looseText(gas.gasLimit) : undefined;
     return limit ?? '21000';
   }
 
   // Inputs
 
-  setFundingAssets(assets: readonly Asset[]): void {
-    this.#fundingAssets = assets;
-    this.#notify();
+  setFundingAssets(fundingAssets: readonly Asset[]): void {
+    this.set({ fundingAssets });
   }
 
   /** A found address quotes at once; an empty one never replaces an address already known. */
   setOriginWallet(address: string): void {
-    if (address === '' && this.#state.originWallet) return;
-    this.#update({ originWallet: address });
+    if (address === '' && this.state.originWallet) return;
+    this.set({ originWallet: address });
     void this.getExchangeRates(address);
   }
 
   typeAmount(side: ExchangeAmountSide, text: string): void {
     this.#requotes = 0;
-    const { rate } = this.#state;
+    const { rate } = this.state;
     if (side === 'pay') {
       const pay = fieldAmount(text);
       const receive = rate !== undefined && pay > 0 ? formatAmount(multiplyAmounts(pay, rate)) : '';
-      this.#update({ activeSide: side, payText: text, receiveText: receive });
+      this.set({ activeSide: side, payText: text, receiveText: receive });
     } else {
       const receive = fieldAmount(text);
       const pay =
         rate !== undefined && rate > 0 && receive > 0 ? formatAmount(divideAmounts(receive, rate)) : '';
-      this.#update({ activeSide: side, receiveText: text, payText: pay });
+      this.set({ activeSide: side, receiveText: text, payText: pay });
     }
     this.#queueExchangeRates();
   }
 
   choosePayToken(chosen: Option): void {
-    const { fromToken, toToken } = this.#state;
+    const { fromToken, toToken } = this.state;
     this.#chooseTokens(chosen, chosen.value === toToken.value ? fromToken : toToken);
   }
 
   chooseReceiveToken(chosen: Option): void {
-    const { fromToken, toToken } = this.#state;
+    const { fromToken, toToken } = this.state;
     this.#chooseTokens(chosen.value === fromToken.value ? toToken : fromToken, chosen);
   }
 
   #chooseTokens(fromToken: Option, toToken: Option): void {
     this.#requotes = 0;
-    const { activeSide } = this.#state;
-    this.#update({
+    const { activeSide } = this.state;
+    this.set({
       fromToken,
       toToken,
       quoteData: undefined,
@@ -271,26 +253,26 @@ export class ExchangeFormController {
       rateFromSymbol: fromToken.value,
       rateToSymbol: toToken.value,
     });
-    const { originWallet } = this.#state;
+    const { originWallet } = this.state;
     if (originWallet !== undefined) void this.getExchangeRates(originWallet);
   }
 
   #queueExchangeRates(): void {
-    if (this.#disposed || this.#state.originWallet === undefined) return;
+    if (this.disposed || this.state.originWallet === undefined) return;
     clearTimeout(this.#quoteTimer);
     this.#quoteTimer = setTimeout(() => {
       this.#quoteTimer = undefined;
-      const { originWallet } = this.#state;
+      const { originWallet } = this.state;
       if (originWallet !== undefined) void this.getExchangeRates(originWallet);
     }, QUOTE_DEBOUNCE_MS);
   }
 
   async getExchangeRates(originWallet: string): Promise<void> {
-    if (this.#disposed) return;
+    if (this.disposed) return;
     const amount = this.currentQuotePayAmount;
-    const from = this.#state.fromToken.value;
-    const to = this.#state.toToken.value;
-    this.#update({ rateFromSymbol: from, rateToSymbol: to, lastQuoteAmount: amount });
+    const from = this.state.fromToken.value;
+    const to = this.state.toToken.value;
+    this.set({ rateFromSymbol: from, rateToSymbol: to, lastQuoteAmount: amount });
     const reply = await this.dependencies.requestQuote({
       destinationWallet: this.dependencies.destinationWallet(),
       fromToken: from,
@@ -298,9 +280,9 @@ export class ExchangeFormController {
       toToken: to,
       amount,
     });
-    if (this.#disposed || !reply.isOk) return;
+    if (this.disposed || !reply.isOk) return;
     const data = reply.value.data;
-    const current = this.#state;
+    const current = this.state;
     if (!isJsonMap(data) || from !== current.fromToken.value || to !== current.toToken.value) return;
     if (amount !== current.lastQuoteAmount) return;
     this.#applyQuote(data, amount, to);
@@ -308,19 +290,19 @@ export class ExchangeFormController {
 
   #applyQuote(data: JsonMap, amount: number, to: string): void {
     const equivalence = readToEquivalenceFrom(data, to);
-    const rate = equivalence !== undefined ? divideAmounts(equivalence, amount) : this.#state.rate;
-    if (this.#state.activeSide === 'pay') {
+    const rate = equivalence !== undefined ? divideAmounts(equivalence, amount) : this.state.rate;
+    if (this.state.activeSide === 'pay') {
       const pay = this.payAmount;
       const received = !(pay > 0)
         ? 0
         : (equivalence ?? (rate !== undefined ? multiplyAmounts(pay, rate) : 0));
-      this.#update({ quoteData: data, quotedAmount: amount, rate, receiveText: formatAmount(received) });
+      this.set({ quoteData: data, quotedAmount: amount, rate, receiveText: formatAmount(received) });
       return;
     }
     const receive = this.receiveAmount;
     const payText =
       rate !== undefined && rate > 0 && receive > 0 ? formatAmount(divideAmounts(receive, rate)) : '';
-    this.#update({ quoteData: data, quotedAmount: amount, rate, payText });
+    this.set({ quoteData: data, quotedAmount: amount, rate, payText });
     const pay = this.payAmount;
     if (!(pay > 0) || Math.abs(pay - amount) <= QUOTE_TOLERANCE) return;
     if (this.#requotes < MAX_REQUOTES_IN_A_ROW) {
@@ -329,18 +311,7 @@ export class ExchangeFormController {
     } else {
       // The quote stands, both sides as it gives them, so that the swap shown is the swap quoted.
       const received = equivalence ?? (rate !== undefined ? multiplyAmounts(amount, rate) : 0);
-      this.#update({ payText: formatAmount(amount), receiveText: formatAmount(received) });
+      this.set({ payText: formatAmount(amount), receiveText: formatAmount(received) });
     }
-  }
-
-  #update(changes: Partial<ExchangeFormState>): void {
-    if (this.#disposed) return;
-    this.#state = { ...this.#state, ...changes };
-    this.#notify();
-  }
-
-  #notify(): void {
-    this.#version += 1;
-    for (const listener of this.#listeners) listener();
   }
 }

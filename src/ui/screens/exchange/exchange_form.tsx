@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import Big from 'big.js';
 import { useAtomValue, useStore } from 'jotai';
 import { arrowDown, closeOutline, flameOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { Config } from '#/config';
 import type { Failure } from '#/core/failures/failure';
 import { BoxValues } from '#/core/storage/box_store';
@@ -27,6 +27,7 @@ import { hideKeyboard, hideKeyboardOnTapOutside } from '#/ui/components/keyboard
 import { modalSheetBottomPadding, showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import { Select } from '#/ui/components/select';
 import { Toast } from '#/ui/components/toast';
+import { useController } from '#/ui/components/use_controller';
 import { useMounted } from '#/ui/components/use_mounted';
 import { useSettled } from '#/ui/components/use_settled';
 import { useSubmission } from '#/ui/components/use_submission';
@@ -62,22 +63,19 @@ export function ExchangeForm({ close }: { close: () => void }) {
   const service = useAtomValue(exchangeServiceProvider);
   const serviceNotifier = useAtomValue(exchangeServiceProvider.notifier);
   const funding = useAtomValue(fundingAssetsStandardServiceProvider);
-  const [form] = useState(
+  const [form, { fromToken, toToken, payText, receiveText, activeSide }] = useController(
     () =>
       new ExchangeFormController({
         requestQuote: (query) => store.get(exchangeServiceProvider.notifier).getExchangeRates(query),
         destinationWallet: () => Config.exchangeWalletAddress,
       }),
   );
-  useSyncExternalStore(form.subscribe, () => form.version);
-  const { fromToken, toToken, payText, receiveText, activeSide } = form.state;
 
   useEffect(() => {
     form.setFundingAssets(AsyncValue.valueOf(funding)?.data ?? []);
   }, [form, funding]);
 
   useEffect(() => {
-    form.activate();
     const loadCachedWalletAddress = async () => {
       try {
         const wallets = await store
@@ -98,10 +96,7 @@ export function ExchangeForm({ close }: { close: () => void }) {
       void loadCachedWalletAddress();
       void getFundingAssets();
     }, START_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      form.dispose();
-    };
+    return () => clearTimeout(timer);
   }, [form, store, mounted]);
 
   /** The second factor for the swap on screen; undefined when the user closed the sheet. */

@@ -5,6 +5,7 @@ import type { Order } from '#/models/orders/order.model';
 import { P2POrderReviewStatus, type P2PReviewSubmission } from '#/models/orders/review.model';
 import type { SecurityPayload } from '#/payloads/security/security.payload';
 import type { APIV1Response } from '#/responses/api_v1_response';
+import { ScreenController } from '#/ui/components/screen_controller';
 import { decideOrderPoll, viewerRoleOf } from './order_detail.rules';
 
 export const ORDER_POLL_MS = 8_000;
@@ -41,61 +42,44 @@ export interface OrderDetailState {
  * asked and a late "paid" never undoes a release; a poll asked for by an action waits for the one in
  * flight and then asks afresh.
  */
-export class OrderDetailController {
-  #state: OrderDetailState;
-  readonly #listeners = new Set<() => void>();
+export class OrderDetailController extends ScreenController<OrderDetailState> {
   readonly #now: () => number;
   #poll?: ReturnType<typeof setInterval>;
   #tick?: ReturnType<typeof setInterval>;
   #inFlight?: Promise<void>;
   #queued?: Promise<void>;
   #reviewAsked = 0;
-  #disposed = false;
 
   constructor(
     order: Order,
     private readonly viewerId: number | undefined,
     private readonly deps: OrderDetailDeps,
   ) {
-    this.#now = deps.now ?? Date.now;
-    this.#state = { order, busy: false, released: false, now: this.#now() };
-  }
-
-  get state(): OrderDetailState {
-    return this.#state;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  #set(changes: Partial<OrderDetailState>): void {
-    if (this.#disposed) return;
-    this.#state = { ...this.#state, ...changes };
-    for (const listener of this.#listeners) listener();
+    const now = deps.now ?? Date.now;
+    super({ order, busy: false, released: false, now: now() });
+    this.#now = now;
   }
 
   /** The passed order is shown until the first poll; it is not fetched at opening. */
-  start(): void {
+  override start(): void {
+    super.start();
     void this.loadReview();
     this.#startTimers();
   }
 
-  dispose(): void {
-    this.#disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.#stopTimers();
-    this.#listeners.clear();
   }
 
   #startTimers(): void {
-    const { order } = this.#state;
+    const { order } = this.state;
     if (isTerminalOrderStatus(order.status)) return this.#stopTimers();
     this.#poll ??= setInterval(() => {
       if (!this.#inFlight) void this.refresh();
     }, ORDER_POLL_MS);
     if (order.payment_due_at !== undefined) {
-      this.#tick ??= setInterval(() => this.#set({ now: this.#now() }), COUNTDOWN_TICK_MS);
+      this.#tick ??= setInterval(() => this.set({ now: this.#now() }), COUNTDOWN_TICK_MS);
     }
   }
 
@@ -119,16 +103,16 @@ export class OrderDetailController {
   }
 
   async #pollOnce(): Promise<void> {
-    const fetched = await this.deps.getOrderById(this.#state.order.id);
-    if (this.#disposed) return;
-    const shown = this.#state.order;
+    const fetched = await this.deps.getOrderById(this.state.order.id);
+    if (this.disposed) return;
+    const shown = this.state.order;
     const decision = decideOrderPoll(shown.status, fetched?.status, viewerRoleOf(shown, this.viewerId));
     if (decision.changed && fetched) {
-      this.#set({ order: fetched, now: this.#now() });
+      this.set({ order: fetched, now: this.#now() });
       void this.loadReview();
     } else if (fetched?.status === shown.status && !fetched.equals(shown)) {
       // The same status may still bring a deadline or an appeal.
-      this.#set({ order: fetched });
+      this.set({ order: fetched });
     }
     if (decision.terminal) this.#stopTimers();
     else this.#startTimers();
@@ -137,14 +121,14 @@ export class OrderDetailController {
 
   async loadReview(): Promise<void> {
     const asked = ++this.#reviewAsked;
-    const result = await this.deps.getOrderReview(this.#state.order.id);
-    if (this.#disposed || asked !== this.#reviewAsked || !result.isOk) return;
-    this.#set({ review: result.value });
+    const result = await this.deps.getOrderReview(this.state.order.id);
+    if (this.disposed || asked !== this.#reviewAsked || !result.isOk) return;
+    this.set({ review: result.value });
   }
 
   reviewSubmitted(submission: P2PReviewSubmission): void {
     this.#reviewAsked += 1;
-    this.#set({
+    this.set({
       review: new P2POrderReviewStatus({
         review: submission.review,
         reviewable: false,
@@ -155,26 +139,26 @@ export class OrderDetailController {
 
   /** "paid" or "canceled", sent once at a time. */
   async updateStatus(status: string): Promise<void> {
-    if (this.#state.busy) return;
-    this.#set({ busy: true });
-    const answer = await this.deps.updateOrderStatus(status, this.#state.order.id);
-    if (this.#disposed) return;
-    this.#set({ busy: false });
+    if (this.state.busy) return;
+    this.set({ busy: true });
+    const answer = await this.deps.updateOrderStatus(status, this.state.order.id);
+    if (this.disposed) return;
+    this.set({ busy: false });
     if (answer.error !== undefined) return this.deps.toast.error(answer.error);
     this.deps.toast.success('Order updated.');
     await this.#refreshLive();
   }
 
   async release(security: SecurityPayload): Promise<void> {
-    if (this.#state.busy) return;
-    this.#set({ busy: true });
-    const result = await this.deps.releaseCrypto(this.#state.order.id, security);
-    if (this.#disposed) return;
+    if (this.state.busy) return;
+    this.set({ busy: true });
+    const result = await this.deps.releaseCrypto(this.state.order.id, security);
+    if (this.disposed) return;
     if (!result.isOk) {
-      this.#set({ busy: false });
+      this.set({ busy: false });
       return this.deps.toast.error(result.failure.message);
     }
-    this.#set({ busy: false, released: true });
+    this.set({ busy: false, released: true });
     this.deps.toast.success('Assets released.');
     await this.#refreshLive();
   }
@@ -182,11 +166,11 @@ export class OrderDetailController {
   /** Sends nothing for a description shorter than ten characters once trimmed. */
   async appeal(description: string | undefined): Promise<void> {
     const trimmed = description?.trim() ?? '';
-    if (trimmed.length < MIN_APPEAL_LENGTH || this.#state.busy) return;
-    this.#set({ busy: true });
-    const result = await this.deps.raiseAppeal(trimmed, this.#state.order.id);
-    if (this.#disposed) return;
-    this.#set({ busy: false });
+    if (trimmed.length < MIN_APPEAL_LENGTH || this.state.busy) return;
+    this.set({ busy: true });
+    const result = await this.deps.raiseAppeal(trimmed, this.state.order.id);
+    if (this.disposed) return;
+    this.set({ busy: false });
     if (!result.isOk) return this.deps.toast.error(result.failure.message);
     this.deps.toast.success('Appeal submitted.');
     void this.#refreshLive();

@@ -1,7 +1,6 @@
 import { IonFooter, IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
 import { chatbubbleEllipsesOutline, chatbubblesOutline, chevronForward } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { formatCrypto, formatFiat } from '#/core/p2p_board';
 import { orderHeadlineDetail, orderStageIndex, orderStateNote, orderStatusColour } from '#/core/p2p_orders';
 import { viewerIdOf, viewerOrderSide } from '#/core/p2p_parties';
@@ -17,6 +16,7 @@ import { deviceIdServiceProvider } from '#/services/device_id.service';
 import { showConfirmSheet } from '#/ui/components/confirm_sheet';
 import { P2PStarRating } from '#/ui/components/p2p_star_rating';
 import { Toast } from '#/ui/components/toast';
+import { useController } from '#/ui/components/use_controller';
 import { useMounted } from '#/ui/components/use_mounted';
 import { showP2PReviewSheet } from '#/ui/sheets/p2p_review.sheet';
 import { showRaiseAppealSheet } from '#/ui/sheets/raise_appeal.sheet';
@@ -65,7 +65,7 @@ export function OrderDetailScreen({
   const store = useStore();
   const mounted = useMounted();
   const viewerId = viewerIdOf(auth);
-  const [controller] = useState(() => {
+  const [controller, { order, review, busy, released, now }] = useController(() => {
     const orders = store.get(orderServiceProvider.notifier);
     const repository = store.get(p2pRepositoryProvider);
     return new OrderDetailController(opened, viewerId, {
@@ -80,14 +80,6 @@ export function OrderDetailScreen({
       },
     });
   });
-  const { order, review, busy, released, now } = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.state,
-  );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   const side = viewerOrderSide(order, viewerId);
   const colour = orderStatusColour(order, colors);

@@ -18,6 +18,7 @@ function board() {
   const controller = new P2PBoardController(
     (_fiat, page, _method, side, asset) =>
       new Promise((answer, fail) => calls.push({ page, side, asset, answer, fail })),
+    async () => undefined,
   );
   return { controller, calls };
 }
@@ -167,19 +168,23 @@ describe('the board pages', () => {
     [-1, 0],
     [0.5, 0],
   ])('opened on page %s shows page %s', (initial, shown) => {
-    expect(new P2PBoardController(() => Promise.reject(new Error('unused')), initial).state.pageIndex).toBe(
-      shown,
-    );
+    const unused = () => Promise.reject(new Error('unused'));
+    expect(new P2PBoardController(unused, unused, initial).state.pageIndex).toBe(shown);
   });
 
   it('asks nothing while it opens on the post-ad form, then loads page 1 on coming back', async () => {
     const calls: number[] = [];
-    const controller = new P2PBoardController(async (fiat, number) => {
-      calls.push(number);
-      expect(fiat).toBe('GHS');
-      return page([1]);
-    }, 1);
-    await controller.start(async () => ' GHS ');
+    const controller = new P2PBoardController(
+      async (fiat, number) => {
+        calls.push(number);
+        expect(fiat).toBe('GHS');
+        return page([1]);
+      },
+      async () => ' GHS ',
+      1,
+    );
+    controller.start();
+    await settle();
     expect(calls).toEqual([]);
     controller.goToPage(0);
     await settle();
@@ -188,11 +193,15 @@ describe('the board pages', () => {
 
   it('keeps "USD" when the stored currency cannot be read, and still loads', async () => {
     const fiats: string[] = [];
-    const controller = new P2PBoardController(async (fiat) => {
-      fiats.push(fiat);
-      return page([]);
-    });
-    await controller.start(() => Promise.reject(new Error('box closed')));
+    const controller = new P2PBoardController(
+      async (fiat) => {
+        fiats.push(fiat);
+        return page([]);
+      },
+      () => Promise.reject(new Error('box closed')),
+    );
+    controller.start();
+    await settle();
     expect(fiats).toEqual(['USD']);
   });
 });

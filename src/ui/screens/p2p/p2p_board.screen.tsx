@@ -8,15 +8,7 @@ import {
   receiptOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import {
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { supportedTokens } from '#/core/data/tables';
 import {
   filterByAmount,
@@ -46,6 +38,7 @@ import { AppImage } from '#/ui/components/app_image';
 import { showCurrencyPicker } from '#/ui/components/currency_picker_sheet';
 import { showMaterialModalBottomSheet } from '#/ui/components/modal_sheet';
 import { PullToRefresh } from '#/ui/components/pull_to_refresh';
+import { useController } from '#/ui/components/use_controller';
 import { MeasuredList } from '#/ui/widgets/measured_list';
 import { P2PAdCard, P2PAdCardSkeleton } from '#/ui/widgets/p2p_ad_card';
 import { useP2PHubScope } from './p2p_hub_scope';
@@ -210,24 +203,16 @@ export function P2PScreen({
   const listingState = useAtomValue(listingServiceProvider);
   const level = AsyncValue.valueOf(useAtomValue(p2pAdvertiserLevelProvider)) ?? 0;
   const hub = useP2PHubScope();
-  const [controller] = useState(
+  const [controller, state] = useController(
     () =>
       new P2PBoardController(
         (fiat, page, method, side, asset) => notifier.getListings(fiat, page, method, side, asset),
+        async () => (await store.get(currencyServiceProvider(CurrencyScope.p2p).notifier).future()).image,
         initialPageIndex,
       ),
   );
-  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    void controller.start(async () => {
-      const currency = await store.get(currencyServiceProvider(CurrencyScope.p2p).notifier).future();
-      return currency.image;
-    });
-    return () => controller.dispose();
-  }, [controller, store]);
 
   useEffect(() => {
     void content.current?.getScrollElement().then(setScroller);

@@ -6,6 +6,7 @@ import { logger } from '#/core/utils/logger';
 import type { Result } from '#/core/utils/result';
 import type { APIV1Response } from '#/responses/api_v1_response';
 import type { CreateTradeValues } from '#/providers/p2p/p2p.contracts';
+import { ScreenController } from '#/ui/components/screen_controller';
 
 /** The quote is asked for this long after the last change of the amount. */
 export const QUOTE_DEBOUNCE_MS = 2000;
@@ -69,51 +70,36 @@ const money = (value: Big) => value.toFixed(2, Big.roundHalfUp);
  * quote is applied only when it is the latest one asked for and still matches the token and the
  * currency shown, so no price of another currency or token is ever offered or posted.
  */
-export class PostAdFormController {
-  #state: PostAdFormState = {
-    side: 'sell',
-    token: 'USDT',
-    currency: 'USD',
-    amountText: '',
-    totalText: '',
-    totalEdited: false,
-    quoting: false,
-  };
-  #listeners = new Set<() => void>();
+export class PostAdFormController extends ScreenController<PostAdFormState> {
   #timer: ReturnType<typeof setTimeout> | undefined;
   #asked = 0;
-  #disposed = false;
 
-  constructor(private readonly dependencies: PostAdFormDependencies) {}
-
-  get state(): PostAdFormState {
-    return this.#state;
+  constructor(private readonly dependencies: PostAdFormDependencies) {
+    super({
+      side: 'sell',
+      token: 'USDT',
+      currency: 'USD',
+      amountText: '',
+      totalText: '',
+      totalEdited: false,
+      quoting: false,
+    });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  #update(patch: Partial<PostAdFormState>): void {
-    this.#state = { ...this.#state, ...patch };
-    this.#listeners.forEach((listener) => listener());
-  }
-
-  dispose(): void {
-    this.#disposed = true;
+  override dispose(): void {
+    super.dispose();
     clearTimeout(this.#timer);
   }
 
   /** The balance of the token shown, from a quote for that token; 0 without one. */
   get balance(): Big {
-    const { quote, token } = this.#state;
+    const { quote, token } = this.state;
     if (quote?.token !== token) return new Big(0);
     return numberAt(quote.data, 'from', 'balance', token) ?? new Big(0);
   }
 
   setSide(side: 'sell' | 'buy'): void {
-    this.#update({ side });
+    this.set({ side });
   }
 
   /** A new token or currency prices nothing until its own quote arrives. */
@@ -126,18 +112,18 @@ export class PostAdFormController {
   }
 
   #choose(patch: { token?: string; currency?: string }): void {
-    this.#update({
+    this.set({
       ...patch,
       marketUnitPrice: undefined,
-      ...(this.#state.totalEdited ? {} : { totalText: '' }),
+      ...(this.state.totalEdited ? {} : { totalText: '' }),
     });
     void this.requestQuote();
   }
 
   typeAmount(text: string): void {
-    const unit = this.#state.marketUnitPrice;
+    const unit = this.state.marketUnitPrice;
     const total = unit === undefined ? undefined : orZero(text).times(unit);
-    this.#update({
+    this.set({
       amountText: text,
       totalEdited: false,
       ...(total === undefined ? {} : { totalText: total.eq(0) ? '' : money(total) }),
@@ -147,58 +133,58 @@ export class PostAdFormController {
   }
 
   typeTotal(text: string): void {
-    this.#update({ totalText: text, totalEdited: true });
+    this.set({ totalText: text, totalEdited: true });
   }
 
   /** Asks for a quote of the amount shown; a reply that no longer matches the form is dropped. */
   async requestQuote(): Promise<void> {
-    if (this.#disposed) return;
+    if (this.disposed) return;
     const asked = ++this.#asked;
-    const { token, currency } = this.#state;
-    const amount = orZero(this.#state.amountText);
+    const { token, currency } = this.state;
+    const amount = orZero(this.state.amountText);
     const originWallet = await this.dependencies.originWallet();
-    if (this.#disposed || asked !== this.#asked) return;
+    if (this.disposed || asked !== this.#asked) return;
     if (originWallet === undefined) {
       logger.warning('No wallet address to quote the ad from.');
       return;
     }
-    this.#update({ quoting: true });
+    this.set({ quoting: true });
     const reply = await this.dependencies.requestQuote({
       originWallet,
       token,
       currency,
       amount: amount.toNumber(),
     });
-    if (this.#disposed || asked !== this.#asked) return;
-    this.#update({ quoting: false });
+    if (this.disposed || asked !== this.#asked) return;
+    this.set({ quoting: false });
     if (!reply.isOk) {
       logger.error(`Failed to load exchange rates: ${reply.failure.message}`);
       return;
     }
     const data = reply.value.data;
-    if (!isJsonMap(data) || token !== this.#state.token || currency !== this.#state.currency) return;
+    if (!isJsonMap(data) || token !== this.state.token || currency !== this.state.currency) return;
     this.#apply({ token, currency, data }, amount);
   }
 
   #apply(quote: AppliedQuote, quotedAmount: Big): void {
     const equivalence = numberAt(quote.data, 'to', 'equivalence', quote.currency) ?? new Big(0);
     const unit =
-      quotedAmount.gt(0) && equivalence.gt(0) ? equivalence.div(quotedAmount) : this.#state.marketUnitPrice;
-    const current = orZero(this.#state.amountText);
+      quotedAmount.gt(0) && equivalence.gt(0) ? equivalence.div(quotedAmount) : this.state.marketUnitPrice;
+    const current = orZero(this.state.amountText);
     const total = unit === undefined ? equivalence : current.times(unit);
-    this.#update({
+    this.set({
       quote,
       marketUnitPrice: unit,
-      ...(this.#state.totalEdited ? {} : { totalText: money(total) }),
+      ...(this.state.totalEdited ? {} : { totalText: money(total) }),
     });
   }
 
   /** The warning that stops "Continue", or none when the amount may be posted. */
   continueError(): string | undefined {
-    const amount = readAmount(this.#state.amountText);
+    const amount = readAmount(this.state.amountText);
     if (amount === undefined || amount.lte(0)) return 'Enter a higher trade amount';
     // Only a seller hands over tokens; a buyer pays in fiat.
-    if (this.#state.side === 'sell' && amount.gt(this.balance))
+    if (this.state.side === 'sell' && amount.gt(this.balance))
       return 'Amount cannot be greater than your balance';
     return undefined;
   }
@@ -207,12 +193,12 @@ export class PostAdFormController {
     if (text.trim() === '') return 'Trade minimum amount cannot be empty';
     const minimum = readAmount(text);
     if (minimum === undefined || minimum.eq(0)) return 'Enter a higher minimum trade amount';
-    if (minimum.gt(orZero(this.#state.amountText))) return 'Amount cannot be greater than trade amount';
+    if (minimum.gt(orZero(this.state.amountText))) return 'Amount cannot be greater than trade amount';
     return undefined;
   }
 
   totalError(text: string): string | undefined {
-    const word = this.#state.side === 'buy' ? 'purchase' : 'sale';
+    const word = this.state.side === 'buy' ? 'purchase' : 'sale';
     if (text.trim() === '') return `${word === 'purchase' ? 'Purchase' : 'Sale'} price cannot be empty`;
     const total = readAmount(text);
     if (total === undefined || total.lte(0)) return `Enter a valid ${word} price`;
@@ -221,9 +207,9 @@ export class PostAdFormController {
 
   /** The implied price against the market's, or none while either is unknown. */
   priceDelta(): { text: string; falling: boolean } | undefined {
-    const { marketUnitPrice, totalEdited, currency, token } = this.#state;
-    const amount = orZero(this.#state.amountText);
-    const total = orZero(this.#state.totalText);
+    const { marketUnitPrice, totalEdited, currency, token } = this.state;
+    const amount = orZero(this.state.amountText);
+    const total = orZero(this.state.totalText);
     if (!totalEdited || marketUnitPrice === undefined || marketUnitPrice.eq(0)) return undefined;
     if (amount.lte(0) || total.lte(0)) return undefined;
     const price = total.div(amount);
@@ -242,9 +228,9 @@ export class PostAdFormController {
     paymentMethodIds: readonly number[];
     remark: string;
   }): CreateTradeValues {
-    const { side, token, currency } = this.#state;
-    const quantity = orZero(this.#state.amountText);
-    const total = orZero(this.#state.totalText);
+    const { side, token, currency } = this.state;
+    const quantity = orZero(this.state.amountText);
+    const total = orZero(this.state.totalText);
     const price = total.div(quantity);
     return {
       side,

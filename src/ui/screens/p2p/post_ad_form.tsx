@@ -9,7 +9,7 @@ import {
   trendingDownOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Config } from '#/config';
 import { flagOrPlaceholder, loadFlags } from '#/core/data/tables';
 import { BoxValues } from '#/core/storage/box_store';
@@ -38,6 +38,7 @@ import { hideKeyboardOnTapOutside } from '#/ui/components/keyboard';
 import { Select } from '#/ui/components/select';
 import { showCurrencyPicker } from '#/ui/components/currency_picker_sheet';
 import { Toast } from '#/ui/components/toast';
+import { useController } from '#/ui/components/use_controller';
 import { useMounted } from '#/ui/components/use_mounted';
 import { supportedTokenOption, supportedTokenOptions } from '#/ui/sheets/token_options';
 import { paymentMethodIconOf } from '#/ui/widgets/payment_method_icon';
@@ -136,7 +137,7 @@ function PostAdForm({
   const mounted = useMounted();
   const form = useFormState();
   const p2p = useAtomValue(p2PServiceProvider);
-  const [controller] = useState(
+  const [controller, state] = useController(
     () =>
       new PostAdFormController({
         requestQuote: ({ originWallet: origin, token, currency, amount }) =>
@@ -151,7 +152,6 @@ function PostAdForm({
         originWallet: () => originWallet(store),
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   const [step, setStep] = useState(1);
   const [minimum, setMinimum] = useState('');
   const [note, setNote] = useState('');
@@ -199,10 +199,7 @@ function PostAdForm({
       if (mounted.current)
         unwatch = wallets.watch(DatabaseBox.fundingWallet.key, () => void controller.requestQuote());
     })();
-    return () => {
-      unwatch?.();
-      controller.dispose();
-    };
+    return () => unwatch?.();
     // Runs once: the form's start-up.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

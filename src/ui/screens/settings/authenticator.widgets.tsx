@@ -1,5 +1,6 @@
+import '#/ui/components/button.css';
 import { RoundBadge } from '#/ui/widgets/round_badge';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { clipboardOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { withAlpha } from '#/design/tokens/color';
@@ -125,54 +126,5 @@ export function CopyRow({ caption, value, onCopy }: { caption: string; value: st
         <IonIcon icon={clipboardOutline} style={{ fontSize: 20, color: colors.primary }} aria-hidden="true" />
       </button>
     </div>
-  );
-}
-
-export function PrimaryButton({
-  label,
-  onPressed,
-  loading = false,
-  icon,
-}: {
-  label: string;
-  onPressed: () => void;
-  loading?: boolean;
-  icon?: string;
-}) {
-  const { colors, text } = useDs();
-  return (
-    <button
-      type="button"
-      className="primary-button"
-      aria-busy={loading || undefined}
-      aria-label={label}
-      disabled={loading}
-      onClick={onPressed}
-      style={{ ...text.button, background: colors.primary, color: colors.onPrimary }}
-    >
-      {loading ? (
-        <IonSpinner name="crescent" style={{ width: 32, height: 32, color: colors.onPrimary }} />
-      ) : (
-        <>
-          {icon && <IonIcon icon={icon} aria-hidden="true" />}
-          {label}
-        </>
-      )}
-    </button>
-  );
-}
-
-/** A full-width, centred text button in the secondary text colour. */
-export function CancelButton({ label = 'Cancel', onPressed }: { label?: string; onPressed: () => void }) {
-  const { colors, text } = useDs();
-  return (
-    <button
-      type="button"
-      className="text-button"
-      style={{ ...text.link, color: colors.textSecondary, width: '100%', justifyContent: 'center' }}
-      onClick={onPressed}
-    >
-      {label}
-    </button>
   );
 }

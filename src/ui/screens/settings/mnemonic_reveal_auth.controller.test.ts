@@ -17,7 +17,7 @@ function panel(approval: Approval = ok({ challengeId: 'ch-1', assertion: '{"id":
     approvePasskey,
     onSubmit: async (security) => void proofs.push(security),
   });
-  controller.activate();
+  controller.start();
   return { controller, approvePasskey, proofs };
 }
 
@@ -125,7 +125,7 @@ describe('MnemonicRequestController', () => {
         new Promise<string>((resolve, reject) => void answers.push({ resolve, reject })),
       onRevealed: (phrase) => void revealed.push(phrase),
     });
-    controller.activate();
+    controller.start();
     return { controller, answers, revealed };
   }
 

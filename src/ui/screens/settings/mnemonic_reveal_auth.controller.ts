@@ -2,6 +2,7 @@ import { ServerFailure, type Failure } from '#/core/failures/failure';
 import type { AsyncValue } from '#/core/utils/async_value';
 import type { Result } from '#/core/utils/result';
 import { MnemonicRevealSecurity } from '#/providers/wallet/wallet.contracts';
+import { ScreenController } from '#/ui/components/screen_controller';
 import type { TotpStatusView } from './totp_setup.screen';
 
 /** What the panel reads of the security services. */
@@ -38,72 +39,52 @@ export interface MnemonicRevealState {
  * The proof panel's entries and its one request, the passkey approval: a proof goes to the owner
  * only when there is one, and nothing is shown after the panel has gone.
  */
-export class MnemonicRevealController {
-  #state: MnemonicRevealState = {
-    password: '',
-    backupCode: '',
-    obscurePassword: true,
-    useBackupCode: false,
-    passkeyAllowed: true,
-    passkeyBusy: false,
-  };
-  readonly #listeners = new Set<() => void>();
-  #disposed = false;
-
-  constructor(private readonly deps: MnemonicRevealDependencies) {}
-
-  get state(): MnemonicRevealState {
-    return this.#state;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  /** While the panel is shown; an approval that outlives it is dropped. */
-  activate(): void {
-    this.#disposed = false;
-  }
-
-  dispose(): void {
-    this.#disposed = true;
+export class MnemonicRevealController extends ScreenController<MnemonicRevealState> {
+  constructor(private readonly deps: MnemonicRevealDependencies) {
+    super({
+      password: '',
+      backupCode: '',
+      obscurePassword: true,
+      useBackupCode: false,
+      passkeyAllowed: true,
+      passkeyBusy: false,
+    });
   }
 
   typePassword(password: string): void {
-    this.#set({ password, error: undefined });
+    this.set({ password, error: undefined });
   }
 
   typeBackupCode(backupCode: string): void {
-    this.#set({ backupCode, error: undefined });
+    this.set({ backupCode, error: undefined });
   }
 
   toggleObscurePassword(): void {
-    this.#set({ obscurePassword: !this.#state.obscurePassword });
+    this.set({ obscurePassword: !this.state.obscurePassword });
   }
 
   /** The passkey panel, or back to the factor the status chooses. */
   allowPasskey(passkeyAllowed: boolean): void {
-    this.#set({ passkeyAllowed, error: undefined });
+    this.set({ passkeyAllowed, error: undefined });
   }
 
   chooseBackupCode(useBackupCode: boolean): void {
-    this.#set({ useBackupCode, error: undefined });
+    this.set({ useBackupCode, error: undefined });
   }
 
   async submitPasskey(): Promise<void> {
-    this.#set({ passkeyBusy: true, error: undefined });
+    this.set({ passkeyBusy: true, error: undefined });
     const approved = await this.deps.approvePasskey();
-    if (this.#disposed) return;
+    if (this.disposed) return;
     if (!approved.isOk) {
       const { failure } = approved;
-      if (failure.code === 'passkey_cancelled') return this.#set({ passkeyBusy: false });
+      if (failure.code === 'passkey_cancelled') return this.set({ passkeyBusy: false });
       // The server refuses passkeys for this proof: fall back without a word.
       if (failure instanceof ServerFailure && failure.statusCode === 409)
-        return this.#set({ passkeyBusy: false, passkeyAllowed: false });
-      return this.#set({ passkeyBusy: false, error: failure.message });
+        return this.set({ passkeyBusy: false, passkeyAllowed: false });
+      return this.set({ passkeyBusy: false, error: failure.message });
     }
-    this.#set({ passkeyBusy: false });
+    this.set({ passkeyBusy: false });
     const { assertion, challengeId } = approved.value;
     await this.deps.onSubmit(new MnemonicRevealSecurity('PASSKEY', assertion, challengeId));
   }
@@ -111,23 +92,17 @@ export class MnemonicRevealController {
   /** An authenticator or backup code; both go as an authenticator proof. */
   async submitTotp(value: string): Promise<void> {
     const code = value.trim();
-    if (!code) return this.#set({ error: 'Enter your authenticator or backup code.' });
-    this.#set({ error: undefined });
+    if (!code) return this.set({ error: 'Enter your authenticator or backup code.' });
+    this.set({ error: undefined });
     await this.deps.onSubmit(new MnemonicRevealSecurity('TOTP', code));
   }
 
   /** The password goes as typed, blanks and all. */
   async submitPassword(): Promise<void> {
-    const { password } = this.#state;
-    if (!password) return this.#set({ error: 'Please enter your password' });
-    this.#set({ error: undefined });
+    const { password } = this.state;
+    if (!password) return this.set({ error: 'Please enter your password' });
+    this.set({ error: undefined });
     await this.deps.onSubmit(new MnemonicRevealSecurity('PASSWORD', password));
-  }
-
-  #set(changes: Partial<MnemonicRevealState>): void {
-    if (this.#disposed) return;
-    this.#state = { ...this.#state, ...changes };
-    this.#listeners.forEach((listener) => listener());
   }
 }
 
@@ -148,46 +123,21 @@ export interface MnemonicRequestState {
  * Asks the wallet service for the phrase with the panel's proof. A failed request leaves the panel
  * usable with its error; an answer that arrives after the owner has gone is dropped.
  */
-export class MnemonicRequestController {
-  #state: MnemonicRequestState = { busy: false };
-  readonly #listeners = new Set<() => void>();
-  #disposed = false;
-
-  constructor(private readonly deps: MnemonicRequestDependencies) {}
-
-  get state(): MnemonicRequestState {
-    return this.#state;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  activate(): void {
-    this.#disposed = false;
-  }
-
-  dispose(): void {
-    this.#disposed = true;
+export class MnemonicRequestController extends ScreenController<MnemonicRequestState> {
+  constructor(private readonly deps: MnemonicRequestDependencies) {
+    super({ busy: false });
   }
 
   async submit(proof: MnemonicRevealSecurity): Promise<void> {
-    this.#set({ busy: true, error: undefined });
+    this.set({ busy: true, error: undefined });
     try {
       const phrase = await this.deps.getDecryptedMnemonic(proof);
-      if (this.#disposed) return;
-      this.#set({ busy: false });
+      if (this.disposed) return;
+      this.set({ busy: false });
       this.deps.onRevealed(phrase);
     } catch (thrown) {
-      if (this.#disposed) return;
-      this.#set({ busy: false, error: String(thrown) });
+      if (this.disposed) return;
+      this.set({ busy: false, error: String(thrown) });
     }
-  }
-
-  #set(changes: Partial<MnemonicRequestState>): void {
-    if (this.#disposed) return;
-    this.#state = { ...this.#state, ...changes };
-    this.#listeners.forEach((listener) => listener());
   }
 }

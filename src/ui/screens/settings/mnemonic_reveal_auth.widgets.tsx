@@ -7,13 +7,14 @@ import {
   phonePortraitOutline,
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useDs } from '#/design/use_ds';
 import type { MnemonicRevealSecurity } from '#/providers/wallet/wallet.contracts';
 import { walletServiceProvider } from '#/providers/wallet/wallet.provider';
 import { Button } from '#/ui/components/button';
 import { FilledRoundedPinPut } from '#/ui/components/filled_rounded_pin_put';
 import { Input } from '#/ui/components/input';
+import { useController } from '#/ui/components/use_controller';
 import {
   MnemonicRequestController,
   MnemonicRevealController,
@@ -35,7 +36,7 @@ export interface MnemonicRevealAuthProps {
  */
 export function useMnemonicRequest(onRevealed: (phrase: string) => void) {
   const store = useStore();
-  const [request] = useState(
+  const [request, { busy, error }] = useController(
     () =>
       new MnemonicRequestController({
         getDecryptedMnemonic: (proof) =>
@@ -43,11 +44,6 @@ export function useMnemonicRequest(onRevealed: (phrase: string) => void) {
         onRevealed,
       }),
   );
-  const { busy, error } = useSyncExternalStore(request.subscribe, () => request.state);
-  useEffect(() => {
-    request.activate();
-    return () => request.dispose();
-  }, [request]);
   return { busy, error, submit: (proof: MnemonicRevealSecurity) => request.submit(proof) };
 }
 
@@ -66,12 +62,7 @@ export function MnemonicRevealPanel({
   approvePasskey,
 }: MnemonicRevealAuthProps & MnemonicRevealSources) {
   const { colors, text } = useDs();
-  const [controller] = useState(() => new MnemonicRevealController({ approvePasskey, onSubmit }));
-  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
-  useEffect(() => {
-    controller.activate();
-    return () => controller.dispose();
-  }, [controller]);
+  const [controller, state] = useController(() => new MnemonicRevealController({ approvePasskey, onSubmit }));
 
   const hasPasskeys = (passkeys?.length ?? 0) > 0;
   const panel: PanelProps = { controller, state, busy, submitLabel, error: errorText ?? state.error };

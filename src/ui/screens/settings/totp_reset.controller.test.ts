@@ -19,7 +19,7 @@ function resetDesk(email = ' grace@example.com ') {
     error: ({ message }: { message: string }) => void toasts.push(`error: ${message}`),
   };
   const controller = new TotpResetController({ actions, email, deviceId, toast });
-  controller.activate();
+  controller.start();
   return { controller, actions, deviceId, toasts };
 }
 

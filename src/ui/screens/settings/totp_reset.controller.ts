@@ -1,5 +1,6 @@
 import type { Failure } from '#/core/failures/failure';
 import type { Result } from '#/core/utils/result';
+import { ScreenController } from '#/ui/components/screen_controller';
 import type { Toast } from '#/ui/components/toast';
 
 const RESEND_SECONDS = 30;
@@ -49,26 +50,21 @@ export interface TotpResetState {
  * phrase when the API wants it, and the result is shown. A resend waits 30 seconds after every code
  * sent; nothing is shown after the screen has gone.
  */
-export class TotpResetController {
-  #state: TotpResetState = {
-    stage: 'request',
-    code: '',
-    mnemonic: '',
-    submitting: false,
-    resending: false,
-    resendSeconds: 0,
-    expiryMinutes: 10,
-    mnemonicRequired: true,
-  };
-  readonly #listeners = new Set<() => void>();
-  #disposed = false;
+export class TotpResetController extends ScreenController<TotpResetState> {
   #resendTimer?: ReturnType<typeof setInterval>;
   #deviceId?: string;
 
-  constructor(private readonly deps: TotpResetDependencies) {}
-
-  get state(): TotpResetState {
-    return this.#state;
+  constructor(private readonly deps: TotpResetDependencies) {
+    super({
+      stage: 'request',
+      code: '',
+      mnemonic: '',
+      submitting: false,
+      resending: false,
+      resendSeconds: 0,
+      expiryMinutes: 10,
+      mnemonicRequired: true,
+    });
   }
 
   /** The address every request goes to, as the screen shows it. */
@@ -76,27 +72,18 @@ export class TotpResetController {
     return this.deps.email.trim();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  /** While the screen is shown; answers and ticks that outlive it are dropped. */
-  activate(): void {
-    this.#disposed = false;
-  }
-
-  dispose(): void {
-    this.#disposed = true;
+  /** Answers and ticks that outlive the screen are dropped. */
+  override dispose(): void {
+    super.dispose();
     clearInterval(this.#resendTimer);
   }
 
   typeCode(code: string): void {
-    this.#set({ code });
+    this.set({ code });
   }
 
   typeMnemonic(mnemonic: string): void {
-    this.#set({ mnemonic });
+    this.set({ mnemonic });
   }
 
   async requestOtp(): Promise<void> {
@@ -107,40 +94,40 @@ export class TotpResetController {
       });
       return;
     }
-    this.#set({ submitting: true });
+    this.set({ submitting: true });
     const issued = await this.deps.actions.requestReset(await this.#deviceIdOnce(), address);
-    if (this.#disposed) return;
+    if (this.disposed) return;
     if (!issued.isOk) {
-      this.#set({ submitting: false });
+      this.set({ submitting: false });
       this.deps.toast.error({ message: issued.failure.message });
       return;
     }
     const { expiryMinutes, mnemonicRequired } = issued.value;
-    this.#set({ submitting: false, expiryMinutes, mnemonicRequired, stage: 'verify' });
+    this.set({ submitting: false, expiryMinutes, mnemonicRequired, stage: 'verify' });
     this.#startResendCooldown();
     this.deps.toast.success({ message: `A verification code was sent to ${address}.` });
   }
 
   async resendOtp(): Promise<void> {
-    if (this.#state.resendSeconds >= 1 || this.#state.resending) return;
-    this.#set({ resending: true });
+    if (this.state.resendSeconds >= 1 || this.state.resending) return;
+    this.set({ resending: true });
     const issued = await this.deps.actions.requestReset(await this.#deviceIdOnce(), this.email);
-    if (this.#disposed) return;
-    this.#set({ resending: false });
+    if (this.disposed) return;
+    this.set({ resending: false });
     if (!issued.isOk) {
       this.deps.toast.error({ message: issued.failure.message });
       return;
     }
     // The code's lifetime stays as the first answer gave it.
-    this.#set({ mnemonicRequired: issued.value.mnemonicRequired });
+    this.set({ mnemonicRequired: issued.value.mnemonicRequired });
     this.#startResendCooldown();
     this.deps.toast.success({ message: 'Verification code re-sent.' });
   }
 
   /** Sends the code, and the phrase when the API asks for it; the form has checked both. */
   async verify(): Promise<void> {
-    this.#set({ submitting: true });
-    const { code, mnemonic, mnemonicRequired } = this.#state;
+    this.set({ submitting: true });
+    const { code, mnemonic, mnemonicRequired } = this.state;
     const phrase = mnemonicRequired ? mnemonic.trim() : undefined;
     const completed = await this.deps.actions.reset(
       await this.#deviceIdOnce(),
@@ -148,13 +135,13 @@ export class TotpResetController {
       code.trim(),
       phrase,
     );
-    if (this.#disposed) return;
+    if (this.disposed) return;
     if (!completed.isOk) {
-      this.#set({ submitting: false });
+      this.set({ submitting: false });
       this.deps.toast.error({ message: completed.failure.message });
       return;
     }
-    this.#set({ submitting: false, cooldownUntil: completed.value.cooldownUntil, stage: 'done' });
+    this.set({ submitting: false, cooldownUntil: completed.value.cooldownUntil, stage: 'done' });
   }
 
   async #deviceIdOnce(): Promise<string> {
@@ -164,17 +151,11 @@ export class TotpResetController {
 
   #startResendCooldown(): void {
     clearInterval(this.#resendTimer);
-    this.#set({ resendSeconds: RESEND_SECONDS });
+    this.set({ resendSeconds: RESEND_SECONDS });
     this.#resendTimer = setInterval(() => {
-      const seconds = this.#state.resendSeconds;
+      const seconds = this.state.resendSeconds;
       if (seconds <= 1) clearInterval(this.#resendTimer);
-      this.#set({ resendSeconds: Math.max(seconds - 1, 0) });
+      this.set({ resendSeconds: Math.max(seconds - 1, 0) });
     }, 1000);
-  }
-
-  #set(changes: Partial<TotpResetState>): void {
-    if (this.#disposed) return;
-    this.#state = { ...this.#state, ...changes };
-    this.#listeners.forEach((listener) => listener());
   }
 }

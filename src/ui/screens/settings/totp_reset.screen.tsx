@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
 import { lockClosedOutline, shieldOutline, timerOutline, warningOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { withAlpha } from '#/design/tokens/color';
 import { useDs } from '#/design/use_ds';
 import { deviceIdServiceProvider } from '#/services/device_id.service';
@@ -11,6 +11,7 @@ import { Button } from '#/ui/components/button';
 import { Form, useFormState } from '#/ui/components/form';
 import { Input, type TextInputFilter } from '#/ui/components/input';
 import { Toast } from '#/ui/components/toast';
+import { useController } from '#/ui/components/use_controller';
 import { RecoveryPhraseField } from '#/ui/widgets/recovery_phrase_field';
 import { ResendRow } from '#/ui/widgets/resend_row';
 import { ScreenPage } from '#/ui/widgets/screen_page';
@@ -36,7 +37,7 @@ function validateCode(value: string): string | null {
 /** Removes a lost authenticator without signing in: an e-mailed code, and the phrase when asked. */
 export function TotpResetScreen({ email, actions, onBack, onReturnToLogin }: TotpResetScreenProps) {
   const store = useStore();
-  const [controller] = useState(
+  const [controller, state] = useController(
     () =>
       new TotpResetController({
         actions,
@@ -45,11 +46,6 @@ export function TotpResetScreen({ email, actions, onBack, onReturnToLogin }: Tot
         toast: Toast,
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
-  useEffect(() => {
-    controller.activate();
-    return () => controller.dispose();
-  }, [controller]);
 
   return (
     <ScreenPage title="Recover Authenticator" onBack={state.stage === 'done' ? undefined : onBack}>

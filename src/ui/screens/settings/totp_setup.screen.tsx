@@ -23,7 +23,8 @@ import { QrCode } from '#/ui/widgets/qr_code';
 import { ScreenPage } from '#/ui/widgets/screen_page';
 import { copySecretWithToast } from './authenticator.controller';
 import { looksLikeCurrentCodeRequired, looksLikeMnemonicRequired } from './authenticator.rules';
-import { BackupCodes, CopyRow, Hero, PrimaryButton, StepCard } from './authenticator.widgets';
+import { PrimaryButton } from '#/ui/components/primary_button';
+import { BackupCodes, CopyRow, Hero, StepCard } from './authenticator.widgets';
 import {
   presentSurfaceSheet,
   promptForCurrentCode,

@@ -6,6 +6,7 @@ import type {
   ImageFile,
   LensDirection,
 } from '#/platform/camera/camera';
+import { ScreenController } from '#/ui/components/screen_controller';
 import { CameraLensService } from './camera_lens';
 
 export interface GuidedCameraSettings<A extends { ready: boolean }> {
@@ -35,11 +36,8 @@ export interface GuidedCameraState<A> {
  * The guided camera both capture screens share: set-up and retry, frames judged at a spacing with
  * one at a time, a photo taken by itself a moment after a ready frame, or at once from the shutter.
  */
-export class GuidedCamera<A extends { ready: boolean }> {
-  state: GuidedCameraState<A>;
-  private readonly listeners = new Set<() => void>();
+export class GuidedCamera<A extends { ready: boolean }> extends ScreenController<GuidedCameraState<A>> {
   private controller: CameraController | undefined;
-  private shown = true;
   /** Each set-up's number; a set-up overtaken by a later one or by disposal keeps nothing. */
   private run = 0;
   private analysing = false;
@@ -48,19 +46,18 @@ export class GuidedCamera<A extends { ready: boolean }> {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly settings: GuidedCameraSettings<A>) {
-    this.state = { assessment: settings.startAssessment, initializing: true, capturing: false };
+    super({ assessment: settings.startAssessment, initializing: true, capturing: false });
   }
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  override start(): void {
+    super.start();
+    void this.initialize();
+  }
 
   async initialize(): Promise<void> {
     const { facility, lens, format, missingCamera } = this.settings;
     const run = ++this.run;
-    this.shown = true;
-    const current = () => this.shown && run === this.run;
+    const current = () => !this.disposed && run === this.run;
     let camera: CameraController | undefined;
     try {
       const description = await new CameraLensService(facility).cameraFor(lens);
@@ -75,11 +72,11 @@ export class GuidedCamera<A extends { ready: boolean }> {
         return;
       }
       this.controller = camera;
-      this.update({ controller: camera, initializing: false });
+      this.set({ controller: camera, initializing: false });
     } catch (error) {
       void camera?.dispose();
       if (!current()) return;
-      this.update({
+      this.set({
         initializing: false,
         errorText: `Exception: ${error instanceof Error ? error.message : String(error)}`,
       });
@@ -88,7 +85,7 @@ export class GuidedCamera<A extends { ready: boolean }> {
 
   readonly processFrame = (frame: CameraFrame): void => {
     const camera = this.controller;
-    if (this.analysing || !this.shown || !camera) return;
+    if (this.analysing || this.disposed || !camera) return;
     const now = Date.now();
     if (Math.trunc(now - this.lastAnalysis) < this.settings.spacingMs) return;
     this.lastAnalysis = now;
@@ -101,17 +98,17 @@ export class GuidedCamera<A extends { ready: boolean }> {
     if (!camera || this.capturing) return;
     this.capturing = true;
     this.cancelTimer();
-    this.update({ capturing: true });
+    this.set({ capturing: true });
     try {
       await camera.stopImageStream();
       const file = await camera.takePicture();
-      if (!this.shown) return;
+      if (this.disposed) return;
       this.settings.onCaptured(file);
     } catch {
-      if (!this.shown) return;
+      if (this.disposed) return;
       void camera.startImageStream(this.processFrame);
       this.capturing = false;
-      this.update({ capturing: false, errorText: this.settings.captureFailed });
+      this.set({ capturing: false, errorText: this.settings.captureFailed });
     }
   };
 
@@ -119,12 +116,12 @@ export class GuidedCamera<A extends { ready: boolean }> {
     void this.controller?.dispose();
     this.controller = undefined;
     this.capturing = false;
-    this.update({ controller: undefined, errorText: undefined, initializing: true, capturing: false });
+    this.set({ controller: undefined, errorText: undefined, initializing: true, capturing: false });
     void this.initialize();
   };
 
-  dispose(): void {
-    this.shown = false;
+  override dispose(): void {
+    super.dispose();
     this.run += 1;
     this.cancelTimer();
     void this.controller?.dispose();
@@ -134,8 +131,8 @@ export class GuidedCamera<A extends { ready: boolean }> {
   private async judge(camera: CameraController, frame: CameraFrame): Promise<void> {
     try {
       const assessment = await this.settings.judge(camera, frame);
-      if (!this.shown) return;
-      this.update({ assessment });
+      if (this.disposed) return;
+      this.set({ assessment });
       if (!assessment.ready) this.cancelTimer();
       else this.timer ??= setTimeout(() => void this.capturePhoto(), this.settings.captureDelayMs);
     } catch {
@@ -148,10 +145,5 @@ export class GuidedCamera<A extends { ready: boolean }> {
   private cancelTimer(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-  }
-
-  private update(changes: Partial<GuidedCameraState<A>>): void {
-    this.state = { ...this.state, ...changes };
-    this.listeners.forEach((listener) => listener());
   }
 }
