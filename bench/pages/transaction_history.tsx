@@ -9,6 +9,7 @@ import { createProviderContainer } from '#/core/providers/provider_container';
 import { registerHiveAdapters } from '#/core/storage/record_adapters';
 import { loadEnvironmentAsset } from '#/core/utils/environment';
 import { darkTheme } from '#/design/app_theme';
+import { installWebPlatform } from '#/platform/install_platform';
 import { DesignTokens } from '#/design/tokens/design_tokens';
 import { LoginPayload } from '#/payloads/auth/login.payload';
 import { authServiceProvider } from '#/providers/auth/auth.provider';
@@ -29,6 +30,8 @@ declare global {
 }
 
 setupIonicReact({ mode: 'md' });
+// As the app's entry does: the session's device name and the sheet's facilities come from it.
+installWebPlatform();
 registerHiveAdapters();
 const container = createProviderContainer();
 

@@ -244,3 +244,23 @@ test('a party refused the chat sees why, and cannot type', async ({ chat, signed
   await buyerPage.waitForTimeout(2_500);
   expect(await chat.connections()).toHaveLength(1);
 });
+
+test('a chat opened on a slow phone shows its newest message once its history has come', async ({
+  chat,
+  signedInPage,
+}) => {
+  for (let index = 1; index <= 50; index++)
+    await chat.sendMessage(orderId, index % 2 ? seller : buyer, { content: `History line ${index}` });
+  const buyerPage = await signedInPage(buyer, password);
+  const cdp = await buyerPage.context().newCDPSession(buyerPage);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await openChatByAddress(buyerPage);
+  // The history comes as one frame; the list jumps to its end rather than scrolling short of it.
+  await expectSeen(row(buyerPage, 'History line 50'));
+  const scroller = buyerPage.locator('[data-virtuoso-scroller]').filter({ visible: true });
+  await expect
+    .poll(() =>
+      scroller.evaluate((list: HTMLElement) => list.scrollHeight - list.scrollTop - list.clientHeight),
+    )
+    .toBeLessThan(4);
+});

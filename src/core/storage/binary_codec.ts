@@ -43,6 +43,12 @@ const Tag = {
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
+/**
+ * Texts up to this many characters that are plain ASCII, most keys and values a box holds, are
+ * copied byte for byte: the encoder's and decoder's cost per call outweighs their work on a short
+ * text, and a box of thousands of records holds tens of thousands of them.
+ */
+const SHORT_TEXT = 128;
 
 export class BinaryWriter {
   private buffer = new Uint8Array(64);
@@ -127,11 +133,23 @@ export class BinaryWriter {
   }
 
   private writeText(text: string): void {
+    if (text.length <= SHORT_TEXT && this.writeAscii(text)) return;
     const bytes = encoder.encode(text);
     this.writeUint32(bytes.length);
     this.reserve(bytes.length);
     this.buffer.set(bytes, this.length);
     this.length += bytes.length;
+  }
+
+  /** Writes the text when it is all ASCII, whose UTF-8 bytes are its character codes; else nothing. */
+  private writeAscii(text: string): boolean {
+    for (let index = 0; index < text.length; index++) if (text.charCodeAt(index) >= 0x80) return false;
+    this.writeUint32(text.length);
+    this.reserve(text.length);
+    for (let index = 0; index < text.length; index++)
+      this.buffer[this.length + index] = text.charCodeAt(index);
+    this.length += text.length;
+    return true;
   }
 
   private reserve(size: number): void {
@@ -224,9 +242,17 @@ export class BinaryReader {
   private readText(): string {
     const length = this.readUint32();
     this.need(length);
-    const text = decoder.decode(this.bytes.subarray(this.offset, this.offset + length));
-    this.offset += length;
-    return text;
+    const start = this.offset;
+    const end = start + length;
+    this.offset = end;
+    if (length <= SHORT_TEXT) {
+      let text = '';
+      let index = start;
+      for (; index < end && this.bytes[index]! < 0x80; index++)
+        text += String.fromCharCode(this.bytes[index]!);
+      if (index === end) return text;
+    }
+    return decoder.decode(this.bytes.subarray(start, end));
   }
 
   private need(count: number): void {

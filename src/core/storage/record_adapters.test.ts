@@ -235,3 +235,27 @@ describe('record adapters', () => {
     expect(UserAdapter.equals(CurrencyAdapter)).toBe(false);
   });
 });
+
+describe('stored texts', () => {
+  const ascii = (length: number) => 'a1-:.Z '.repeat(40).slice(0, length);
+  it.each([
+    ['empty', ''],
+    ['short ASCII', 'chat-42-9f1c'],
+    ['ASCII at the short-text length', ascii(128)],
+    ['ASCII past it', ascii(129)],
+    ['short, with an accent', 'Adé'],
+    ['short, with an emoji', 'ok 👍'],
+    ['long, one character past ASCII at the end', `${ascii(127)}é`],
+    ['a lone surrogate, written as U+FFFD', 'x\uD800'],
+  ])('%s: written as UTF-8 after its byte length, and read back', (_, value) => {
+    expect(encode(value)).toEqual(text(value));
+    expect(decode(text(value))).toBe(new TextDecoder().decode(new TextEncoder().encode(value)));
+  });
+
+  it.each([
+    ['a short text', [0xc3]],
+    ['a long text', [...new TextEncoder().encode(ascii(200)), 0xff]],
+  ])('refuses %s that is not UTF-8', (_, bytes) => {
+    expect(() => decode([4, ...u32(bytes.length), ...bytes])).toThrow();
+  });
+});

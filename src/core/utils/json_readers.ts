@@ -114,8 +114,46 @@ export function looseText(value: unknown): string | undefined {
 
 /** An ISO-8601 date-time: without a zone it is local time, with "Z" or an offset that moment. */
 export function isoDateTime(text: string): Date | undefined {
-  const date = parseISO(text.trim());
+  const trimmed = text.trim();
+  const date = zonedDateTime(trimmed) ?? parseISO(trimmed);
   return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+const ZONED_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2}(?:\.\d+)?)(?:Z|([+-])(\d{2}):(\d{2}))$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The one form servers and the app itself write ("2026-12-27T10:00:00.123456Z", or with an offset),
+ * read as `parseISO` reads it, to the same millisecond: a chat restores thousands of these at once,
+ * and the general reader takes several times as long. Any other text gives none, for `parseISO`.
+ */
+function zonedDateTime(text: string): Date | undefined {
+  const parts = ZONED_DATE_TIME.exec(text);
+  if (!parts) return undefined;
+  const [, year, month, day, hours, minutes, seconds, sign, offsetHours, offsetMinutes] = parts;
+  const y = Number(year);
+  const m = Number(month) - 1;
+  const d = Number(day);
+  const leap = y % 400 === 0 || (y % 4 === 0 && y % 100 !== 0);
+  const h = Number(hours);
+  const min = Number(minutes);
+  const s = parseFloat(seconds!);
+  const oh = Number(offsetHours ?? 0);
+  const om = Number(offsetMinutes ?? 0);
+  const valid =
+    m >= 0 &&
+    m <= 11 &&
+    d >= 1 &&
+    d <= (m === 1 && leap ? 29 : DAYS_IN_MONTH[m]!) &&
+    (h === 24 ? min === 0 && s === 0 : h >= 0 && h < 25 && min >= 0 && min < 60 && s >= 0 && s < 60) &&
+    om >= 0 &&
+    om <= 59;
+  if (!valid) return new Date(Number.NaN);
+  const date = new Date(0);
+  date.setUTCFullYear(y, m, d);
+  const offset = sign === undefined ? 0 : (sign === '+' ? -1 : 1) * (oh * 3_600_000 + om * 60_000);
+  return new Date(+date + (h * 3_600_000 + min * 60_000 + s * 1000) + offset);
 }
 
 /** The kind of a value, never the value itself: a wrongly typed field may hold a secret. */

@@ -101,6 +101,7 @@ function Conversation({
   const list = useRef<VirtuosoHandle>(null);
   const newestSeen = useRef<string | undefined>(undefined);
   const lastFollow = useRef(0);
+  const followedCount = useRef(0);
   const [unseen, setUnseen] = useState(0);
   const picker = useAtomValue(filePickerPlatformProvider);
   const { self, counterparty } = credentials;
@@ -133,12 +134,15 @@ function Conversation({
   /** The first messages, the viewer's own and any while the list is at its end keep it at its end. */
   const followOutput = (isAtBottom: boolean): 'smooth' | 'auto' | false => {
     const last = messages.at(-1);
+    const arrived = messages.length - followedCount.current;
+    followedCount.current = messages.length;
     if (!isAtBottom && last?.senderId !== self.userId) return false;
-    // A smooth scroll falls behind a burst of messages; within one, the list jumps.
+    // A smooth scroll falls behind a burst of messages, and stops short of the end when many rows
+    // arrive at once (a history) and are measured on the way; then the list jumps.
     const now = Date.now();
     const inBurst = now - lastFollow.current < AppMotion.slow;
     lastFollow.current = now;
-    return inBurst ? 'auto' : 'smooth';
+    return inBurst || arrived > 1 ? 'auto' : 'smooth';
   };
 
   const attach = async (pick: ChatPicker) => {
