@@ -97,6 +97,35 @@ describe('authenticator enrolment', () => {
     expect(handlers.markTotpEnrolled).toHaveBeenCalledOnce();
     await expect.element(page.getByText('Authenticator enabled successfully.')).toBeVisible();
   });
+
+  it('enables when the confirmed status replaces the enrolment before the activation answers', async () => {
+    // As the controller does: the status is refreshed to confirmed, then the activation answers.
+    let confirm = () => {};
+    function Screen(props: Omit<TotpSetupScreenProps, 'status'>) {
+      const [current, setCurrent] = useState(status({}));
+      confirm = () => setCurrent(status({ hasTOTP: true, totpConfirmed: true, backupCodesRemaining: 2 }));
+      return <TotpSetupScreen status={current} {...props} />;
+    }
+    const actions = {
+      enroll: vi.fn(async (): Promise<Result<Failure, TotpEnrollmentView>> => ok(ENROLMENT)),
+      activate: vi.fn(async () => {
+        confirm();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return true;
+      }),
+      regenerateBackupCodes: vi.fn(async (): Promise<Result<string, readonly string[]>> => ok([])),
+    };
+    const handlers = { markTotpEnrolled: vi.fn(async () => undefined), goToDashboard: vi.fn() };
+    const page = await renderScreen(
+      <Screen actions={actions} {...handlers} />,
+      createTestContainer().container,
+    );
+    await userEvent.fill(page.getByLabelText('Authenticator code'), '222222');
+    await expect.element(page.getByText('Your account is protected')).toBeVisible();
+    await expect.poll(() => handlers.goToDashboard).toHaveBeenCalledOnce();
+    expect(handlers.markTotpEnrolled).toHaveBeenCalledOnce();
+    await expect.element(page.getByText('Authenticator enabled successfully.')).toBeVisible();
+  });
 });
 
 describe('authenticator management', () => {

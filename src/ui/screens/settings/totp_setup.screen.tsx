@@ -10,7 +10,7 @@ import {
   refreshOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { Failure } from '#/core/failures/failure';
 import { AsyncValue } from '#/core/utils/async_value';
 import type { Result } from '#/core/utils/result';
@@ -77,6 +77,7 @@ export function TotpSetupScreen(props: TotpSetupScreenProps) {
   const confirmedNow = held?.totpConfirmed === true ? held : undefined;
   if (confirmedNow && confirmedNow !== lastConfirmed) setLastConfirmed(confirmedNow);
   const confirmed = confirmedNow ?? (status.kind === 'error' ? lastConfirmed : undefined);
+  const screenMounted = useMounted();
   let content;
   if (status.kind === 'loading' && held === undefined) {
     content = (
@@ -87,7 +88,7 @@ export function TotpSetupScreen(props: TotpSetupScreenProps) {
   } else if (confirmed) {
     content = <TotpManageView {...props} confirmed={confirmed} />;
   } else {
-    content = <TotpEnrollView {...props} />;
+    content = <TotpEnrollView {...props} screenMounted={screenMounted} />;
   }
   return (
     <ScreenPage title="Two-Factor Authentication" onBack={() => leave(props)}>
@@ -105,7 +106,17 @@ function messageOf(failure: Failure): string {
   return failure.message;
 }
 
-function TotpEnrollView({ actions, markTotpEnrolled, goToDashboard, afterEnabled }: TotpSetupScreenProps) {
+/**
+ * `screenMounted` is the screen's: a confirmed activation swaps this view for the management view at
+ * the next render, and the screen still says so and moves on.
+ */
+function TotpEnrollView({
+  actions,
+  markTotpEnrolled,
+  goToDashboard,
+  afterEnabled,
+  screenMounted,
+}: TotpSetupScreenProps & { screenMounted: RefObject<boolean> }) {
   const store = useStore();
   const tokens = useDs();
   const { colors, text } = tokens;
@@ -168,14 +179,14 @@ function TotpEnrollView({ actions, markTotpEnrolled, goToDashboard, afterEnabled
     setActivating(true);
     setError(undefined);
     const confirmed = await actions.activate(code.current);
-    if (!mounted.current) return;
+    if (!screenMounted.current) return;
     if (!confirmed) {
       setActivating(false);
       setError('Invalid code. Please try again.');
       return;
     }
     await markTotpEnrolled();
-    if (!mounted.current) return;
+    if (!screenMounted.current) return;
     setActivating(false);
     Toast.success({ message: 'Authenticator enabled successfully.' });
     (afterEnabled ?? goToDashboard)();
