@@ -3,7 +3,7 @@ import type { ChatMediaKind } from '#/core/chat_media_guard';
 import { AuthFailure, NetworkFailure, ValidationFailure, type Failure } from '#/core/failures/failure';
 import { containerOf, type ProviderContainer } from '#/core/providers/provider_container';
 import { logger } from '#/core/utils/logger';
-import { whenIdle } from '#/core/utils/scheduling';
+import { whenSettled } from '#/core/utils/scheduling';
 import type { ChatCredentials } from '#/models/chat/chat_credentials.model';
 import { chatMessageFrame, chatTypingFrame, type ChatEnvelope } from '#/models/chat/chat_envelope';
 import { ChatMessage, ChatMessageType } from '#/models/chat/chat_message.model';
@@ -47,14 +47,14 @@ export interface ChatControllerCell {
 /**
  * The state of one open order chat: its credentials, the cached messages at once, then the socket's
  * envelopes applied one by one; it sends texts, media and typing signals and keeps the conversation
- * in the chat cache, written once the main thread is idle with the newest list of a burst of changes.
+ * in the chat cache, written once the screen has settled with the newest list of a burst of changes.
  */
 export class ChatController {
   private readonly socket: ChatSocketService;
   private readonly unsubscribes: (() => void)[];
   private typingTimer?: ReturnType<typeof setTimeout>;
   private disposed = false;
-  /** The list the chat cache is next written with, while a write waits for an idle moment. */
+  /** The list the chat cache is next written with, while a write waits for the screen to settle. */
   private unsaved?: { readonly sessionId: string; messages: readonly ChatMessage[] };
 
   constructor(
@@ -110,7 +110,7 @@ export class ChatController {
     const credentials = result.value;
     this.state = this.state.copyWith({ credentials });
     // The cached conversation paints before the server's history arrives to be read and merged.
-    if (await this.restore(credentials.sessionId)) await whenIdle();
+    if (await this.restore(credentials.sessionId)) await whenSettled();
     if (this.disposed) return;
     await this.socket.connect(credentials);
   }
@@ -241,7 +241,7 @@ export class ChatController {
     const unsaved = { sessionId: credentials.sessionId, messages };
     this.unsaved = unsaved;
     const local = this.container.get(chatLocalDataSourceProvider);
-    void whenIdle().then(() => {
+    void whenSettled().then(() => {
       if (this.unsaved === unsaved) this.unsaved = undefined;
       return local.write(unsaved.sessionId, unsaved.messages);
     });
