@@ -14,6 +14,7 @@
 // median(of) / median(to) against its goal. A page of a case's own goes in bench/pages/ and in the
 // inputs of bench/vite.config.ts, never in the app.
 //   npm run bench [-- --rounds 9] [-- --case "virtual list" …: those list cases alone]
+//   npm run bench -- --startup-only: the start-up, sign-in and dashboard rounds without the list cases
 //   npm run bench -- --against ../other/dist: also an app built elsewhere (another commit's `vite
 //     build`), its start-up, sign-in and dashboard rounds interleaved with this build's, alternating
 //     which goes first; the table then gives each figure of this build over the other's
@@ -38,6 +39,7 @@ const { values: options } = parseArgs({
     rounds: { type: 'string', default: '7' },
     case: { type: 'string', multiple: true },
     against: { type: 'string' },
+    'startup-only': { type: 'boolean', default: false },
   },
 });
 const ONLY_CASES = options.case;
@@ -162,6 +164,7 @@ async function loadCases(): Promise<BenchCase[]> {
     files.map((file) => import(pathToFileURL(join(folder, file)).href) as Promise<{ default: BenchCase }>),
   );
   const all = modules.map((module) => module.default);
+  if (options['startup-only']) return [];
   if (!ONLY_CASES) return all;
   const unknown = ONLY_CASES.filter((name) => !all.some((benchCase) => benchCase.name === name));
   if (unknown.length > 0)

@@ -17,8 +17,11 @@ const LONG = 5_000;
 const PASSWORD = 'bench password';
 const MERCHANT = 'kofi.mensah@market.vorlane.local';
 const BATCH = 100;
-/** Long enough for the app's unawaited cache write of 5,000 messages at the slowed-down CPU. */
-const CACHE_WRITE_MS = 3_000;
+/**
+ * Long enough for the app's unawaited cache write of 5,000 messages at the slowed-down CPU: it waits
+ * for the screen to settle (up to a second) before encoding, and a busy machine took over 3 s.
+ */
+const CACHE_WRITE_MS = 8_000;
 /** Longer than a measured visit: the socket is turned away all through it. */
 const SERVER_AWAY_MS = 60_000;
 

@@ -17,9 +17,11 @@ test.beforeEach(async ({ sessions, p2p }) => {
 });
 const field = (page: Page, name: string) =>
   page.getByRole('textbox', { name, exact: true }).filter({ visible: true });
-/** The bodies the app sent with `method`, to `path` when given. */
-const sent = async (operator: OperatorClient, method: string, path?: string) =>
-  ((await operator.requests({ method, path })) as { body: unknown }[]).map((request) => request.body);
+/** The bodies the app sent with `method` to the marketplace's ads (under `path`, when given). */
+const sent = async (operator: OperatorClient, method: string, path = LISTINGS) =>
+  ((await operator.requests({ method })) as { path: string; body: unknown }[])
+    .filter((request) => request.path.startsWith(path))
+    .map((request) => request.body);
 
 async function addMethod(
   page: Page,

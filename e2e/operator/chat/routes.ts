@@ -1,7 +1,8 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { ADMIN, BASES, publicBaseOf, type RouteModule } from '../route_module';
-import { authenticate, sessionSlice, userByEmail } from '../sign_in/accounts';
+import { sessionSlice, userByEmail } from '../sign_in/accounts';
+import { bodyOf, failure, signedInRoute } from '../signed_in';
 import type { OperatorState } from '../state';
 import {
   CHAT_SOCKET_PATH,
@@ -29,9 +30,6 @@ import {
 export const CHAT_API = '/chat-api';
 const SIGNATURE_HEADER = 'x-upload-signature';
 const SIGNING_KEY = randomBytes(32);
-
-const fail = (reply: FastifyReply, status: number, message: string) =>
-  reply.code(status).send({ success: false, message });
 
 const party = (user: ReturnType<typeof userOf>, order: ChatOrder, userId: number) => ({
   user_id: userId,
@@ -81,23 +79,21 @@ const signatureOf = (key: string, contentType: string) =>
 export const chatRoutes: RouteModule = (app, context) => {
   chatSocketRoutes(context);
 
-  app.get(`${BASES.v2}/p2p/orders/:id/chat`, async (request, reply) => {
-    const authenticated = authenticate(sessionSlice(context.state), request);
-    if ('status' in authenticated) return reply.code(authenticated.status).send(authenticated.body);
+  signedInRoute(app, context, 'GET', `${BASES.v2}/p2p/orders/:id/chat`, (request, reply, user) => {
     const order = chatOrderOf(context.state, Number((request.params as { id: string }).id));
-    if (!order) return fail(reply, 404, 'Order not found');
-    const userId = authenticated.user.id;
+    if (!order) return failure(reply, 404, 'Order not found');
+    const userId = user.id;
     if (order.buyerId !== userId && order.sellerId !== userId)
-      return fail(reply, 403, 'You are not a party to this order.');
+      return failure(reply, 403, 'You are not a party to this order.');
     return { success: true, data: credentialsJson(request, context.state, order, userId) };
   });
 
   app.post(`${CHAT_API}/sessions/:sessionId/media/presign`, async (request, reply) => {
     const { sessionId } = request.params as { sessionId: string };
-    if (!chatBearer(request, context.state, sessionId)) return fail(reply, 401, 'Chat token required');
+    if (!chatBearer(request, context.state, sessionId)) return failure(reply, 401, 'Chat token required');
     const { mimeType, sizeBytes, filename } = (request.body ?? {}) as Record<string, unknown>;
     if (typeof mimeType !== 'string' || typeof sizeBytes !== 'number' || typeof filename !== 'string')
-      return fail(reply, 422, 'mimeType, sizeBytes and filename are required.');
+      return failure(reply, 422, 'mimeType, sizeBytes and filename are required.');
     const key = `${sessionId}/${randomUUID()}`;
     chatSlice(context.state).media.set(key, {
       sessionId,
@@ -135,7 +131,7 @@ export const chatRoutes: RouteModule = (app, context) => {
         request.headers[SIGNATURE_HEADER] !== media.signature ||
         contentType !== media.contentType
       )
-        return fail(reply, 403, 'The upload does not match its presigned request.');
+        return failure(reply, 403, 'The upload does not match its presigned request.');
       media.bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.from(String(request.body ?? ''));
       return reply.code(200).send();
     });
@@ -143,7 +139,7 @@ export const chatRoutes: RouteModule = (app, context) => {
 
   app.get(`${CHAT_API}/media/:key`, async (request, reply) => {
     const media = chatSlice(context.state).media.get((request.params as { key: string }).key);
-    if (!media?.bytes) return fail(reply, 404, 'No such media');
+    if (!media?.bytes) return failure(reply, 404, 'No such media');
     return reply.type(media.contentType).send(media.bytes);
   });
 
@@ -154,7 +150,6 @@ const CHAT_ADMIN = `${ADMIN}/chat`;
 
 /** What tests and a person trying the app ask of the chat server, as the other party would do. */
 const registerChatAdmin: RouteModule = (app, context) => {
-  const bodyOf = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
   const userIdOf = (email: unknown) => userByEmail(sessionSlice(context.state), email)?.id;
   const orderOf = (request: FastifyRequest) =>
     chatOrderOf(context.state, Number((request.params as { id: string }).id));
@@ -165,7 +160,7 @@ const registerChatAdmin: RouteModule = (app, context) => {
     const buyerId = userIdOf(buyer);
     const sellerId = userIdOf(seller);
     if (typeof id !== 'number' || buyerId === undefined || sellerId === undefined)
-      return fail(reply, 400, 'An order id and the e-mail addresses of two known users are required.');
+      return failure(reply, 400, 'An order id and the e-mail addresses of two known users are required.');
     const order: ChatOrder = {
       id,
       buyerId,
@@ -183,7 +178,7 @@ const registerChatAdmin: RouteModule = (app, context) => {
     const order = orderOf(request);
     const { from, ...frame } = bodyOf(request);
     const senderId = userIdOf(from);
-    if (!order || senderId === undefined) return fail(reply, 404, 'No such order or sender');
+    if (!order || senderId === undefined) return failure(reply, 404, 'No such order or sender');
     postMessage(context.state, order, senderId, { id: randomUUID(), type: 'text', ...frame });
     return { ok: true };
   });
@@ -192,7 +187,7 @@ const registerChatAdmin: RouteModule = (app, context) => {
     const order = orderOf(request);
     const { from, active = true, ttlMs } = bodyOf(request);
     const userId = userIdOf(from);
-    if (!order || userId === undefined) return fail(reply, 404, 'No such order or user');
+    if (!order || userId === undefined) return failure(reply, 404, 'No such order or user');
     typingFrom(context.state, order, userId, active === true, typeof ttlMs === 'number' ? ttlMs : undefined);
     return { ok: true };
   });
@@ -202,7 +197,7 @@ const registerChatAdmin: RouteModule = (app, context) => {
     const order = orderOf(request);
     const { user, how = 'close' } = bodyOf(request);
     const userId = userIdOf(user);
-    if (!order || userId === undefined) return fail(reply, 404, 'No such order or user');
+    if (!order || userId === undefined) return failure(reply, 404, 'No such order or user');
     for (const token of chatSlice(context.state).tokens.values())
       if (token.userId === userId && token.orderId === order.id) token.expired = true;
     for (const connection of connectionsOf(context.state, order.id, userId)) {
@@ -216,7 +211,7 @@ const registerChatAdmin: RouteModule = (app, context) => {
   app.post(`${CHAT_ADMIN}/orders/:id/forbid`, async (request, reply) => {
     const order = orderOf(request);
     const userId = userIdOf(bodyOf(request).user);
-    if (!order || userId === undefined) return fail(reply, 404, 'No such order or user');
+    if (!order || userId === undefined) return failure(reply, 404, 'No such order or user');
     sessionOf(context.state, order).forbidden.add(userId);
     for (const connection of connectionsOf(context.state, order.id, userId))
       connection.socket.close(4403, 'Forbidden');
@@ -226,7 +221,7 @@ const registerChatAdmin: RouteModule = (app, context) => {
   app.post(`${CHAT_ADMIN}/orders/:id/status`, async (request, reply) => {
     const order = orderOf(request);
     const { status } = bodyOf(request);
-    if (!order || typeof status !== 'string') return fail(reply, 404, 'No such order, or no status');
+    if (!order || typeof status !== 'string') return failure(reply, 404, 'No such order, or no status');
     order.status = status;
     return { ok: true };
   });
@@ -251,7 +246,7 @@ const registerChatAdmin: RouteModule = (app, context) => {
 
   app.get(`${CHAT_ADMIN}/orders/:id/messages`, async (request, reply) => {
     const order = orderOf(request);
-    if (!order) return fail(reply, 404, 'No such order');
+    if (!order) return failure(reply, 404, 'No such order');
     return sessionOf(context.state, order).messages;
   });
 

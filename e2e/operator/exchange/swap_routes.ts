@@ -1,7 +1,7 @@
 import Big from 'big.js';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN, BASES, type RouteModule } from '../route_module';
-import { authenticate, sessionSlice, type OperatorUser } from '../sign_in/accounts';
+import type { OperatorUser } from '../sign_in/accounts';
+import { failure, signedInRoute, type SignedInHandler } from '../signed_in';
 import { defineSlice } from '../state';
 import { fundingHoldings, refusedProof, USD_RATES } from '../wallet/ledger';
 
@@ -81,20 +81,8 @@ export const swapRoutes: RouteModule = (app, context) => {
     return history;
   };
 
-  const route = (
-    method: 'GET' | 'POST',
-    path: string,
-    handler: (request: FastifyRequest, reply: FastifyReply, user: OperatorUser) => unknown,
-  ) =>
-    app.route({
-      method,
-      url: `${BASES.v1}${path}`,
-      handler: async (request, reply) => {
-        const authenticated = authenticate(sessionSlice(context.state), request);
-        if ('status' in authenticated) return reply.code(authenticated.status).send(authenticated.body);
-        return handler(request, reply, authenticated.user);
-      },
-    });
+  const route = (method: 'GET' | 'POST', path: string, handler: SignedInHandler) =>
+    signedInRoute(app, context, method, `${BASES.v1}${path}`, handler);
 
   /** How many past swaps the users that first ask after this call start with. */
   app.post(`${ADMIN}/swap/history`, async (request) => {
@@ -188,7 +176,3 @@ export const swapRoutes: RouteModule = (app, context) => {
     return { success: true, data: { exchanges: historyOf(user).slice(start, start + size) } };
   });
 };
-
-function failure(reply: FastifyReply, status: number, message: string, code?: string) {
-  return reply.code(status).send({ success: false, message, ...(code ? { code } : {}) });
-}

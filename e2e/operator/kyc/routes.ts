@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN, BASES, type RouteModule } from '../route_module';
-import { authenticate, sessionSlice, userByEmail, type OperatorUser } from '../sign_in/accounts';
+import { sessionSlice, userByEmail, type OperatorUser } from '../sign_in/accounts';
+import { bodyOf, failure, signedInRoute } from '../signed_in';
 import { multipartParts } from '../multipart';
 import { defineSlice } from '../state';
 
@@ -58,10 +59,6 @@ function freshRecord(user: OperatorUser): KYCRecord {
   };
 }
 
-function fail(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ success: false, message });
-}
-
 function answer(record: KYCRecord, message: string) {
   return {
     success: true,
@@ -90,27 +87,24 @@ export const kycRoutes: RouteModule = (app, context) => {
     return record;
   };
 
-  app.get(`${BASES.v1}/kyc`, async (request, reply) => {
-    const authenticated = authenticate(sessionSlice(context.state), request);
-    if ('status' in authenticated) return reply.code(authenticated.status).send(authenticated.body);
-    return { success: true, data: recordOf(authenticated.user) };
-  });
+  signedInRoute(app, context, 'GET', `${BASES.v1}/kyc`, (_request, _reply, user) => ({
+    success: true,
+    data: recordOf(user),
+  }));
 
   /** A route of the signed-in user, with the user's record. */
   const step = (
     path: string,
     handler: (record: KYCRecord, user: OperatorUser, request: FastifyRequest, reply: FastifyReply) => unknown,
   ) =>
-    app.post(`${BASES.v1}${path}`, async (request, reply) => {
-      const authenticated = authenticate(sessionSlice(context.state), request);
-      if ('status' in authenticated) return reply.code(authenticated.status).send(authenticated.body);
-      return handler(recordOf(authenticated.user), authenticated.user, request, reply);
-    });
-  const bodyOf = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
+    signedInRoute(app, context, 'POST', `${BASES.v1}${path}`, (request, reply, user) =>
+      handler(recordOf(user), user, request, reply),
+    );
 
   step('/kyc/phone/send-otp', (_record, user, request, reply) => {
     const { phone_number: number, phone_code: code, country } = bodyOf(request);
-    if (blank(number) || blank(code)) return fail(reply, 400, 'A phone number and dial code are required.');
+    if (blank(number) || blank(code))
+      return failure(reply, 400, 'A phone number and dial code are required.');
     const otp = String(1000 + Math.floor(Math.random() * 9000));
     kycSlice(context.state).phoneCodes.set(user.id, { otp, number, code, country });
     return {
@@ -122,7 +116,7 @@ export const kycRoutes: RouteModule = (app, context) => {
 
   step('/kyc/phone/verify-otp', (record, user, request, reply) => {
     const pending = kycSlice(context.state).phoneCodes.get(user.id);
-    if (!pending || bodyOf(request).otp !== pending.otp) return fail(reply, 400, 'Invalid or expired OTP');
+    if (!pending || bodyOf(request).otp !== pending.otp) return failure(reply, 400, 'Invalid or expired OTP');
     Object.assign(record, {
       phone_verify: true,
       phone_number: pending.number,
@@ -135,18 +129,18 @@ export const kycRoutes: RouteModule = (app, context) => {
 
   step('/kyc/personal-details', (record, _user, request, reply) => {
     const { first_name: first, second_name: second, birth } = bodyOf(request);
-    if (!record.phone_verify) return fail(reply, 400, 'Verify your phone number first.');
+    if (!record.phone_verify) return failure(reply, 400, 'Verify your phone number first.');
     if (blank(first) || blank(second) || typeof birth !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(birth))
-      return fail(reply, 422, 'Names and a date of birth (YYYY-MM-DD) are required.');
+      return failure(reply, 422, 'Names and a date of birth (YYYY-MM-DD) are required.');
     Object.assign(record, { first_name: first, second_name: second, birth });
     return answer(record, 'Personal details saved');
   });
 
   step('/kyc/address-details', (record, _user, request, reply) => {
     const { street, city, state } = bodyOf(request);
-    if (blank(record.first_name)) return fail(reply, 400, 'Submit your personal details first.');
+    if (blank(record.first_name)) return failure(reply, 400, 'Submit your personal details first.');
     if (blank(street) || blank(city) || blank(state))
-      return fail(reply, 422, 'Street, city and state are required.');
+      return failure(reply, 422, 'Street, city and state are required.');
     Object.assign(record, { street, city, state });
     return answer(record, 'Address details saved');
   });
@@ -156,7 +150,7 @@ export const kycRoutes: RouteModule = (app, context) => {
     const imageType = parts.find((part) => part.name === 'image_type')?.content ?? '';
     const file = parts.find((part) => part.name === 'file' && part.fileName !== undefined);
     const field = IMAGE_FIELDS[imageType];
-    if (!field || !file) return fail(reply, 400, 'An image_type and a file are required.');
+    if (!field || !file) return failure(reply, 400, 'An image_type and a file are required.');
     const slice = kycSlice(context.state);
     const uploads = slice.uploads.get(user.id) ?? [];
     uploads.push({
@@ -185,7 +179,7 @@ export const kycRoutes: RouteModule = (app, context) => {
       (image) => !blank(image),
     );
     if (!record.phone_verify || blank(record.first_name) || blank(record.street) || !documents)
-      return fail(reply, 400, 'Complete every step before submitting.');
+      return failure(reply, 400, 'Complete every step before submitting.');
     Object.assign(record, { id_verify: 1, rejection_reason: null });
     return answer(record, 'KYC submitted for review');
   });

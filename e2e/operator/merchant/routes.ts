@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { multipartParts, partBytes } from '../multipart';
-import { advertiserLevel, bodyOf, failure, setAdvertiserLevel, signedInRoute } from '../p2p/market';
+import { advertiserLevel, setAdvertiserLevel } from '../p2p/market';
+import { bodyOf, failure, signedInRoute } from '../signed_in';
 import { ADMIN, BASES, publicBaseOf, type RouteModule } from '../route_module';
 import { sessionSlice, userByEmail, type OperatorUser } from '../sign_in/accounts';
 import type { OperatorState } from '../state';

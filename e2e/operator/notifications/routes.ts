@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { deliverPush, type PushedMessage } from '../push/routes';
-import { bodyOf, failure, signedInRoute } from '../p2p/market';
+import { bodyOf, failure, signedInRoute } from '../signed_in';
 import { ADMIN, BASES, type RouteModule } from '../route_module';
 import { sessionSlice, userByEmail } from '../sign_in/accounts';
 import { defineSlice, type OperatorState } from '../state';

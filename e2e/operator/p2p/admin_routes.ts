@@ -8,14 +8,12 @@ import {
   addOrder,
   advertiserLevel,
   amountOf,
-  bodyOf,
-  failure,
   orderJson,
   p2pSlice,
   setAdvertiserLevel,
-  signedInRoute,
   type NewAd,
 } from './market';
+import { bodyOf, failure, signedInRoute } from '../signed_in';
 import { moveOrder } from './orders';
 
 const noUser = (reply: FastifyReply) => failure(reply, 404, 'No such user');

@@ -7,14 +7,12 @@ import {
   addAd,
   advertiserLevel,
   amountOf,
-  bodyOf,
-  failure,
   isBuySide,
   p2pSlice,
   paged,
-  signedInRoute,
   type OperatorAd,
 } from './market';
+import { bodyOf, failure, signedInRoute } from '../signed_in';
 
 /** The board's ads, one's own ads, the ad lookup, and posting, editing and deleting an ad. */
 export const adRoutes: RouteModule = (app, context) => {

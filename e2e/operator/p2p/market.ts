@@ -1,8 +1,6 @@
 import Big from 'big.js';
 import { readFileSync } from 'node:fs';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { OperatorContext } from '../route_module';
-import { authenticate, createUser, sessionSlice, userByEmail, type OperatorUser } from '../sign_in/accounts';
+import { createUser, sessionSlice, userByEmail, type OperatorUser } from '../sign_in/accounts';
 import { DEMO_ACCOUNTS_FILE } from '../sign_in/demo_accounts';
 import { defineSlice, type OperatorState } from '../state';
 
@@ -405,34 +403,6 @@ export function addOrder(
   market.orders.set(order.id, order);
   return order;
 }
-
-/** A route of the signed-in user: the session stand-in checks the bearer token. */
-export function signedInRoute(
-  app: FastifyInstance,
-  context: OperatorContext,
-  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
-  url: string,
-  handler: (request: FastifyRequest, reply: FastifyReply, user: OperatorUser) => unknown,
-  options: { bodyLimit?: number } = {},
-): void {
-  app.route({
-    method,
-    url,
-    ...options,
-    handler: async (request, reply) => {
-      const authenticated = authenticate(sessionSlice(context.state), request);
-      if ('status' in authenticated) return reply.code(authenticated.status).send(authenticated.body);
-      return handler(request, reply, authenticated.user);
-    },
-  });
-}
-
-export function failure(reply: FastifyReply, status: number, message: string, code?: string) {
-  return reply.code(status).send({ success: false, message, ...(code ? { code } : {}) });
-}
-
-export const bodyOf = (request: FastifyRequest): Record<string, unknown> =>
-  typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
 
 /** A positive decimal amount given as a JSON number or text, or none. */
 export function amountOf(value: unknown): Big | undefined {

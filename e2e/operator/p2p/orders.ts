@@ -8,17 +8,15 @@ import { sessionSlice } from '../sign_in/accounts';
 import {
   addOrder,
   amountOf,
-  bodyOf,
-  failure,
   isCancelled,
   isCompleted,
   orderJson,
   orderPartiesOf,
   p2pSlice,
   partyOrder,
-  signedInRoute,
   type OperatorOrder,
 } from './market';
+import { bodyOf, failure, signedInRoute } from '../signed_in';
 
 /** The purpose a passkey approval of a release is issued for. */
 const RELEASE_PURPOSE = 'p2p_release';

@@ -1,5 +1,6 @@
 import { BASES, type RouteModule } from '../route_module';
-import { addPaymentMethod, bodyOf, failure, p2pSlice, paymentMethodJson, signedInRoute } from './market';
+import { addPaymentMethod, p2pSlice, paymentMethodJson } from './market';
+import { bodyOf, failure, signedInRoute } from '../signed_in';
 
 const TYPES = new Set(['bank', 'mobile', 'crypto']);
 const optionalText = (value: unknown) => (typeof value === 'string' ? value : null);

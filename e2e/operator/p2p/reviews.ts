@@ -1,17 +1,15 @@
 import { BASES, type RouteModule } from '../route_module';
 import type { OperatorUser } from '../sign_in/accounts';
 import {
-  bodyOf,
-  failure,
   isCompleted,
   nextId,
   p2pSlice,
   partyOrder,
-  signedInRoute,
   type OperatorOrder,
   type OperatorReview,
   type P2PSlice,
 } from './market';
+import { bodyOf, failure, signedInRoute } from '../signed_in';
 
 function reviewJson(review: OperatorReview) {
   return {

@@ -1,15 +1,7 @@
 import Big from 'big.js';
 import type { RouteModule } from '../route_module';
-import {
-  amount,
-  failure,
-  NETWORK_TOKENS,
-  TOKENS,
-  usdRate,
-  walletRoute,
-  walletSlice,
-  walletTypeOf,
-} from './ledger';
+import { amount, NETWORK_TOKENS, TOKENS, usdRate, walletRoute, walletSlice, walletTypeOf } from './ledger';
+import { failure } from '../signed_in';
 
 /**
  * What the wallets hold and what it is worth: the Default wallet's assets on each network, the

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import Big from 'big.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BASES, type OperatorContext } from '../route_module';
-import { authenticate, sessionSlice, type OperatorUser } from '../sign_in/accounts';
+import type { OperatorUser } from '../sign_in/accounts';
+import { signedInRoute } from '../signed_in';
 import { acceptSecurityProof } from '../security/proofs';
 import { defineSlice, type OperatorState } from '../state';
 import type { WalletAnswerShape } from './shape';
@@ -221,7 +222,7 @@ type Handler = (
   signedIn: { user: OperatorUser; account: WalletAccount },
 ) => unknown;
 
-/** A route of the signed-in user: the session stand-in checks the bearer token. */
+/** A route of the signed-in user under the v1 base, handed the user's wallets. */
 export function walletRoute(
   app: FastifyInstance,
   context: OperatorContext,
@@ -229,26 +230,12 @@ export function walletRoute(
   path: string,
   handler: Handler,
 ): void {
-  app.route({
-    method,
-    url: `${BASES.v1}${path}`,
-    handler: async (request, reply) => {
-      const authenticated = authenticate(sessionSlice(context.state), request);
-      if ('status' in authenticated) return reply.code(authenticated.status).send(authenticated.body);
-      const { user } = authenticated;
-      return handler(request, reply, { user, account: accountOf(context.state, user) });
-    },
-  });
+  signedInRoute(app, context, method, `${BASES.v1}${path}`, (request, reply, user) =>
+    handler(request, reply, { user, account: accountOf(context.state, user) }),
+  );
 }
-
-export const bodyOf = (request: FastifyRequest): Record<string, unknown> =>
-  typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
 
 export const newAddress = () => `0x${randomBytes(20).toString('hex')}`;
-
-export function failure(reply: FastifyReply, status: number, message: string, code?: string) {
-  return reply.code(status).send({ success: false, message, ...(code ? { code } : {}) });
-}
 
 export function usdRate(currency: unknown): string | undefined {
   return typeof currency === 'string' ? USD_RATES[currency] : undefined;

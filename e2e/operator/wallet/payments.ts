@@ -3,14 +3,13 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../route_module';
 import {
   amount,
-  bodyOf,
-  failure,
   refusedProof,
   walletRoute,
   walletSlice,
   type PaymentIntent,
   type WalletAccount,
 } from './ledger';
+import { bodyOf, failure } from '../signed_in';
 
 /** The wallet-connect payment requests a shop sends: looked up, approved with a code, or declined. */
 export const paymentRoutes: RouteModule = (app, context) => {

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../route_module';
-import { bodyOf, failure, newAddress, refusedProof, walletRoute } from './ledger';
+import { newAddress, refusedProof, walletRoute } from './ledger';
+import { bodyOf, failure } from '../signed_in';
 
 /** The recovery phrase: the wallets created from it, and the phrase revealed after a second factor. */
 export const recoveryPhraseRoutes: RouteModule = (app, context) => {

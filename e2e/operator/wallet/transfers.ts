@@ -1,16 +1,7 @@
 import Big from 'big.js';
 import type { RouteModule } from '../route_module';
-import {
-  amount,
-  bodyOf,
-  failure,
-  refusedProof,
-  time,
-  TOKENS,
-  walletRoute,
-  walletSlice,
-  walletTypeOf,
-} from './ledger';
+import { amount, refusedProof, time, TOKENS, walletRoute, walletSlice, walletTypeOf } from './ledger';
+import { bodyOf, failure } from '../signed_in';
 
 /** Transfers out of a wallet, approved with a second factor, and each wallet's transaction history. */
 export const transferRoutes: RouteModule = (app, context) => {

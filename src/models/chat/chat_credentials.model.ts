@@ -1,7 +1,15 @@
 import type { JsonMap } from '#/core/utils/json';
-import { optionalText, requiredBoolean, requiredMap, requiredText } from '#/core/utils/json_readers';
+import {
+  optionalIsoDateTime,
+  optionalText,
+  requiredBoolean,
+  requiredIsoDateTime,
+  requiredMap,
+  requiredText,
+  requiredTruncatedInteger,
+} from '#/core/utils/json_readers';
 import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
-import { dateText, optionalDate, optionalDateText, requiredDate, requiredInteger } from './chat_json';
+import { dateText, optionalDateText } from './chat_json';
 
 export interface ChatPartyFields {
   readonly userId: number;
@@ -28,7 +36,7 @@ export class ChatParty extends ValueRecord<ChatPartyFields> implements ChatParty
 
   static fromJson(json: JsonMap): ChatParty {
     return new ChatParty({
-      userId: requiredInteger(json, 'user_id'),
+      userId: requiredTruncatedInteger(json, 'user_id'),
       name: requiredText(json, 'name'),
       legalName: optionalText(json, 'legal_name'),
       role: requiredText(json, 'role'),
@@ -76,12 +84,12 @@ export class ChatOrderSummary extends ValueRecord<ChatOrderSummaryFields> implem
 
   static fromJson(json: JsonMap): ChatOrderSummary {
     return new ChatOrderSummary({
-      id: requiredInteger(json, 'id'),
+      id: requiredTruncatedInteger(json, 'id'),
       status: requiredText(json, 'status'),
       archived: requiredBoolean(json, 'archived'),
       remark: optionalText(json, 'remark'),
-      createdAt: requiredDate(json, 'created_at'),
-      paymentDueAt: optionalDate(json, 'payment_due_at'),
+      createdAt: requiredIsoDateTime(json, 'created_at'),
+      paymentDueAt: optionalIsoDateTime(json, 'payment_due_at'),
     });
   }
 
@@ -155,7 +163,7 @@ export class ChatCredentials extends ValueRecord<ChatCredentialsFields> implemen
       wsUrl: requiredText(json, 'ws_url'),
       apiUrl: requiredText(json, 'api_url'),
       token: requiredText(json, 'token'),
-      expiresAt: requiredDate(json, 'expires_at'),
+      expiresAt: requiredIsoDateTime(json, 'expires_at'),
       self: ChatParty.fromJson(requiredMap(json, 'self')),
       counterparty: ChatParty.fromJson(requiredMap(json, 'counterparty')),
       order: ChatOrderSummary.fromJson(requiredMap(json, 'order')),

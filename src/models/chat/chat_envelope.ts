@@ -1,6 +1,12 @@
 import { isJsonMap, type JsonMap } from '#/core/utils/json';
-import { optionalBoolean, optionalText, requiredMap, requiredText } from '#/core/utils/json_readers';
-import { objectEntries, optionalDate, optionalJsonInteger, requiredJsonInteger } from './chat_json';
+import {
+  optionalBoolean,
+  optionalIsoDateTime,
+  optionalText,
+  requiredMap,
+  requiredText,
+} from '#/core/utils/json_readers';
+import { objectEntries, optionalJsonInteger, requiredJsonInteger } from './chat_json';
 import { ChatMessage, ChatReaction, ChatReadReceipt } from './chat_message.model';
 import { ChatSessionState } from './chat_session_state.model';
 
@@ -75,7 +81,7 @@ const READERS: Readonly<Record<string, (payload: JsonMap) => ChatEnvelope>> = {
       kind: 'typing',
       userId: requiredJsonInteger(payload, 'userId'),
       active: optionalBoolean(payload, 'active') ?? false,
-      expiresAt: optionalDate(payload, 'expiresAt'),
+      expiresAt: optionalIsoDateTime(payload, 'expiresAt'),
     };
   },
   read: (payload) => ({ kind: 'read', receipt: ChatReadReceipt.fromJson(requiredMap(payload, 'receipt')) }),

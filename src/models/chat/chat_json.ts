@@ -1,17 +1,8 @@
 import type { JsonMap } from '#/core/utils/json';
-import { isoDateTime, kindOf, ownEntry, requiredNumber, requiredText } from '#/core/utils/json_readers';
+import { kindOf, ownEntry, requiredNumber } from '#/core/utils/json_readers';
 
 // The chat's readers are strict: a wrongly typed value fails the read of the whole object, so that a
 // frame carrying it becomes an unknown envelope instead of half a message.
-
-/** Any JSON number, cut toward zero (7.9 reads as 7); a text or anything else fails. */
-export function requiredInteger(json: JsonMap, key: string): number {
-  return Math.trunc(requiredNumber(json, key));
-}
-
-export function optionalInteger(json: JsonMap, key: string): number | undefined {
-  return ownEntry(json, key) === undefined ? undefined : requiredInteger(json, key);
-}
 
 /**
  * A number written without a fraction. JSON cannot tell 7.0 from 7 once decoded, so that one counts
@@ -25,17 +16,6 @@ export function requiredJsonInteger(json: JsonMap, key: string): number {
 
 export function optionalJsonInteger(json: JsonMap, key: string): number | undefined {
   return ownEntry(json, key) === undefined ? undefined : requiredJsonInteger(json, key);
-}
-
-/** An ISO-8601 date-time: with "Z" or an offset that instant, without one local time. */
-export function requiredDate(json: JsonMap, key: string): Date {
-  const date = isoDateTime(requiredText(json, key));
-  if (!date) throw new TypeError(`"${key}" must be an ISO-8601 date-time`);
-  return date;
-}
-
-export function optionalDate(json: JsonMap, key: string): Date | undefined {
-  return ownEntry(json, key) === undefined ? undefined : requiredDate(json, key);
 }
 
 /** A list whose object entries are read; other entries are skipped, and an object that fails fails all. */

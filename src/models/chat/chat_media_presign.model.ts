@@ -1,7 +1,7 @@
 import type { JsonMap } from '#/core/utils/json';
-import { kindOf, requiredMap, requiredText } from '#/core/utils/json_readers';
+import { kindOf, requiredIsoDateTime, requiredMap, requiredText } from '#/core/utils/json_readers';
 import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
-import { dateText, requiredDate } from './chat_json';
+import { dateText } from './chat_json';
 
 export interface ChatMediaPresignFields {
   readonly type: string;
@@ -48,7 +48,7 @@ export class ChatMediaPresign extends ValueRecord<ChatMediaPresignFields> implem
       uploadHeaders: headers,
       key: requiredText(json, 'key'),
       mediaUrl: requiredText(json, 'mediaUrl'),
-      expiresAt: requiredDate(json, 'expiresAt'),
+      expiresAt: requiredIsoDateTime(json, 'expiresAt'),
     });
   }
 

@@ -2,20 +2,17 @@ import type { JsonMap } from '#/core/utils/json';
 import {
   mapList,
   optionalBoolean,
+  optionalIsoDateTime,
   optionalText,
+  optionalTruncatedInteger,
   ownEntry,
   requiredBoolean,
+  requiredIsoDateTime,
   requiredText,
+  requiredTruncatedInteger,
 } from '#/core/utils/json_readers';
 import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
-import {
-  dateText,
-  optionalDate,
-  optionalDateText,
-  optionalInteger,
-  requiredDate,
-  requiredInteger,
-} from './chat_json';
+import { dateText, optionalDateText } from './chat_json';
 
 export enum ChatMessageType {
   text = 'text',
@@ -61,9 +58,9 @@ export class ChatReaction extends ValueRecord<ChatReactionFields> implements Cha
   static fromJson(json: JsonMap): ChatReaction {
     return new ChatReaction({
       messageId: requiredText(json, 'messageId'),
-      userId: requiredInteger(json, 'userId'),
+      userId: requiredTruncatedInteger(json, 'userId'),
       emoji: requiredText(json, 'emoji'),
-      createdAt: requiredDate(json, 'createdAt'),
+      createdAt: requiredIsoDateTime(json, 'createdAt'),
     });
   }
 
@@ -105,9 +102,9 @@ export class ChatReadReceipt extends ValueRecord<ChatReadReceiptFields> implemen
     return new ChatReadReceipt({
       messageId: requiredText(json, 'messageId'),
       sessionId: requiredText(json, 'sessionId'),
-      readerId: requiredInteger(json, 'readerId'),
+      readerId: requiredTruncatedInteger(json, 'readerId'),
       checked: requiredBoolean(json, 'checked'),
-      checkedAt: optionalDate(json, 'checkedAt'),
+      checkedAt: optionalIsoDateTime(json, 'checkedAt'),
     });
   }
 
@@ -212,22 +209,22 @@ export class ChatMessage extends ValueRecord<ChatMessageFields> implements ChatM
       id: requiredText(json, 'id'),
       sessionId: requiredText(json, 'sessionId'),
       type: chatMessageTypeOf(ownEntry(json, 'type')),
-      senderId: requiredInteger(json, 'senderId'),
-      recipientId: requiredInteger(json, 'recipientId'),
+      senderId: requiredTruncatedInteger(json, 'senderId'),
+      recipientId: requiredTruncatedInteger(json, 'recipientId'),
       sender: optionalText(json, 'sender'),
       content: requiredText(json, 'content'),
       mediaUrl: optionalText(json, 'mediaUrl'),
       mimeType: optionalText(json, 'mimeType'),
-      sizeBytes: optionalInteger(json, 'sizeBytes'),
+      sizeBytes: optionalTruncatedInteger(json, 'sizeBytes'),
       thumbnailUrl: optionalText(json, 'thumbnailUrl'),
-      durationMs: optionalInteger(json, 'durationMs'),
+      durationMs: optionalTruncatedInteger(json, 'durationMs'),
       caption: optionalText(json, 'caption'),
       checked: optionalBoolean(json, 'checked') ?? false,
-      checkedAt: optionalDate(json, 'checkedAt'),
-      checkedBy: optionalInteger(json, 'checkedBy'),
+      checkedAt: optionalIsoDateTime(json, 'checkedAt'),
+      checkedBy: optionalTruncatedInteger(json, 'checkedBy'),
       reactions: reactions === undefined ? [] : mapList(reactions, ChatReaction.fromJson),
       deleted: optionalBoolean(json, 'deleted') ?? false,
-      createdAt: requiredDate(json, 'createdAt'),
+      createdAt: requiredIsoDateTime(json, 'createdAt'),
       pending: optionalBoolean(json, 'pending') ?? false,
       failed: optionalBoolean(json, 'failed'),
     });

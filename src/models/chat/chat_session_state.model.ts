@@ -1,7 +1,13 @@
 import type { JsonMap } from '#/core/utils/json';
-import { optionalMap, requiredBoolean, requiredText } from '#/core/utils/json_readers';
+import {
+  optionalIsoDateTime,
+  optionalMap,
+  requiredBoolean,
+  requiredText,
+  requiredTruncatedInteger,
+} from '#/core/utils/json_readers';
 import { ValueRecord, type RecordShape } from '#/core/utils/value_record';
-import { optionalDate, optionalDateText, requiredInteger } from './chat_json';
+import { optionalDateText } from './chat_json';
 
 export enum ChatSessionStatus {
   active = 'active',
@@ -32,7 +38,7 @@ export class ChatSessionAdmin extends ValueRecord<ChatSessionAdminFields> implem
 
   static fromJson(json: JsonMap): ChatSessionAdmin {
     return new ChatSessionAdmin({
-      userId: requiredInteger(json, 'userId'),
+      userId: requiredTruncatedInteger(json, 'userId'),
       username: requiredText(json, 'username'),
     });
   }
@@ -75,7 +81,7 @@ export class ChatSessionState extends ValueRecord<ChatSessionStateFields> implem
       state: state as ChatSessionStatus,
       archived: requiredBoolean(json, 'archived'),
       admin: admin === undefined ? undefined : ChatSessionAdmin.fromJson(admin),
-      updatedAt: optionalDate(json, 'updatedAt'),
+      updatedAt: optionalIsoDateTime(json, 'updatedAt'),
     });
   }
 

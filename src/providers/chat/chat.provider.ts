@@ -3,6 +3,7 @@ import type { ChatMediaKind } from '#/core/chat_media_guard';
 import { AuthFailure, NetworkFailure, ValidationFailure, type Failure } from '#/core/failures/failure';
 import { containerOf, type ProviderContainer } from '#/core/providers/provider_container';
 import { logger } from '#/core/utils/logger';
+import { whenSettled } from '#/core/utils/scheduling';
 import type { ChatCredentials } from '#/models/chat/chat_credentials.model';
 import { chatMessageFrame, chatTypingFrame, type ChatEnvelope } from '#/models/chat/chat_envelope';
 import { ChatMessage, ChatMessageType } from '#/models/chat/chat_message.model';
@@ -46,13 +47,15 @@ export interface ChatControllerCell {
 /**
  * The state of one open order chat: its credentials, the cached messages at once, then the socket's
  * envelopes applied one by one; it sends texts, media and typing signals and keeps the conversation
- * in the chat cache after every change.
+ * in the chat cache, written once the screen has settled with the newest list of a burst of changes.
  */
 export class ChatController {
   private readonly socket: ChatSocketService;
   private readonly unsubscribes: (() => void)[];
   private typingTimer?: ReturnType<typeof setTimeout>;
   private disposed = false;
+  /** The list the chat cache is next written with, while a write waits for the screen to settle. */
+  private unsaved?: { readonly sessionId: string; messages: readonly ChatMessage[] };
 
   constructor(
     private readonly container: ProviderContainer,
@@ -106,7 +109,8 @@ export class ChatController {
     }
     const credentials = result.value;
     this.state = this.state.copyWith({ credentials });
-    await this.restore(credentials.sessionId);
+    // The cached conversation paints before the server's history arrives to be read and merged.
+    if (await this.restore(credentials.sessionId)) await whenSettled();
     if (this.disposed) return;
     await this.socket.connect(credentials);
   }
@@ -218,15 +222,29 @@ export class ChatController {
     return result.value;
   }
 
-  private async restore(sessionId: string): Promise<void> {
+  /** Whether the cache had messages to show. */
+  private async restore(sessionId: string): Promise<boolean> {
     const cached = await this.container.get(chatLocalDataSourceProvider).read(sessionId);
-    if (cached && !this.disposed) this.state = this.state.copyWith({ messages: cached });
+    if (!cached || this.disposed) return false;
+    this.state = this.state.copyWith({ messages: cached });
+    return cached.length > 0;
   }
 
+  /** The write goes ahead after the controller is disposed too: the last message sent stays cached. */
   private cache(): void {
     const { credentials, messages } = this.state;
-    if (credentials)
-      void this.container.get(chatLocalDataSourceProvider).write(credentials.sessionId, messages);
+    if (!credentials) return;
+    if (this.unsaved?.sessionId === credentials.sessionId) {
+      this.unsaved.messages = messages;
+      return;
+    }
+    const unsaved = { sessionId: credentials.sessionId, messages };
+    this.unsaved = unsaved;
+    const local = this.container.get(chatLocalDataSourceProvider);
+    void whenSettled().then(() => {
+      if (this.unsaved === unsaved) this.unsaved = undefined;
+      return local.write(unsaved.sessionId, unsaved.messages);
+    });
   }
 
   private repository() {

@@ -7,7 +7,7 @@ import {
   ChatReadReceipt,
 } from '#/models/chat/chat_message.model';
 import { ChatSessionState, ChatSessionStatus } from '#/models/chat/chat_session_state.model';
-import { applyChatEnvelope, ChatState, ChatStatus } from './chat_state';
+import { applyChatEnvelope, ChatState, ChatStatus, upsertMessage } from './chat_state';
 
 const at = (minute: number) => new Date(Date.UTC(2026, 11, 27, 10, minute));
 const message = (id: string, minute: number, fields: Partial<ChatMessage> = {}) =>
@@ -123,6 +123,65 @@ describe('applyChatEnvelope', () => {
     expect(ids(applyChatEnvelope(refused, { kind: 'history', messages: [] }))).toEqual(['mine']);
     const confirmed = applyChatEnvelope(refused, { kind: 'message', message: message('mine', 6) });
     expect(confirmed.messages.at(-1)).toMatchObject({ pending: false, failed: undefined });
+  });
+});
+
+describe('upsertMessage', () => {
+  const list = (...entries: [string, number, Partial<ChatMessage>?][]) =>
+    entries.map(([id, minute, fields]) => message(id, minute, fields));
+  const cases: [string, ChatMessage[], ChatMessage, string[]][] = [
+    ['a newer message goes last', list(['a', 1], ['b', 2]), message('c', 3), ['a', 'b', 'c']],
+    ['an older one goes to its time', list(['a', 1], ['c', 3]), message('b', 2), ['a', 'b', 'c']],
+    ['one older than all goes first', list(['b', 2], ['c', 3]), message('a', 1), ['a', 'b', 'c']],
+    [
+      'a new one of the same time goes after the others',
+      list(['a', 2], ['b', 2]),
+      message('c', 2),
+      ['a', 'b', 'c'],
+    ],
+    [
+      'a known one is replaced, not repeated',
+      list(['a', 1], ['b', 2], ['c', 3]),
+      message('b', 2),
+      ['a', 'b', 'c'],
+    ],
+    [
+      'a known one keeps its rank among the same time',
+      list(['a', 2], ['b', 2], ['c', 2]),
+      message('b', 2),
+      ['a', 'b', 'c'],
+    ],
+    [
+      'a known one moves to its new time',
+      list(['a', 1], ['b', 2], ['c', 3]),
+      message('a', 4),
+      ['b', 'c', 'a'],
+    ],
+    [
+      "a pending one confirmed at the server's time takes that place",
+      list(['a', 1], ['mine', 5, { pending: true }], ['b', 6]),
+      message('mine', 2),
+      ['a', 'mine', 'b'],
+    ],
+    [
+      'a list out of order (what was written before a history) comes out ordered',
+      list(['x', 7], ['mine', 6, { pending: true }]),
+      message('y', 8),
+      ['mine', 'x', 'y'],
+    ],
+  ];
+  it.each(cases)('%s', (_name, messages, incoming, expected) => {
+    const next = upsertMessage(messages, incoming);
+    expect(next.map((entry) => entry.id)).toEqual(expected);
+    expect(next.find((entry) => entry.id === incoming.id)).toMatchObject({
+      pending: false,
+      failed: undefined,
+      createdAt: incoming.createdAt,
+    });
+    // The others stay as they were, pending ones too.
+    const others = messages.filter((entry) => entry.id !== incoming.id);
+    expect(next).toHaveLength(others.length + 1);
+    expect(next).toEqual(expect.arrayContaining(others));
   });
 });
 

@@ -69,12 +69,37 @@ export class ChatState implements ChatStateFields {
 
 const byCreation = (a: ChatMessage, b: ChatMessage) => a.createdAt.getTime() - b.createdAt.getTime();
 
-/** The server's copy of a message replaces the local one (no longer pending) and takes its place by time. */
+const isOrdered = (messages: readonly ChatMessage[]) =>
+  messages.every((message, i) => i === 0 || byCreation(messages[i - 1]!, message) <= 0);
+
+/** Oldest first; a list already in order (a server's history usually is) is taken as it is. */
+export function inCreationOrder(messages: readonly ChatMessage[]): readonly ChatMessage[] {
+  return isOrdered(messages) ? messages : [...messages].sort(byCreation);
+}
+
+/**
+ * The server's copy of a message replaces the local one (no longer pending) and takes its place by time.
+ * In an ordered list it goes where a stable sort would put it, so a conversation of thousands is not
+ * sorted again for every message.
+ */
 export function upsertMessage(messages: readonly ChatMessage[], incoming: ChatMessage): ChatMessage[] {
   const copy = incoming.copyWith({ pending: false, failed: undefined });
   const index = messages.findIndex((message) => message.id === incoming.id);
-  const next = index < 0 ? [...messages, copy] : messages.map((message, i) => (i === index ? copy : message));
-  return next.sort(byCreation);
+  if (!isOrdered(messages)) {
+    const next =
+      index < 0 ? [...messages, copy] : messages.map((message, i) => (i === index ? copy : message));
+    return next.sort(byCreation);
+  }
+  const next = index < 0 ? [...messages] : messages.toSpliced(index, 1);
+  // Among messages of the same time a replaced one keeps its rank and a new one goes last.
+  let at = next.length;
+  while (at > 0) {
+    const order = byCreation(next[at - 1]!, copy);
+    if (order < 0 || (order === 0 && (index < 0 || at - 1 < index))) break;
+    at -= 1;
+  }
+  next.splice(at, 0, copy);
+  return next;
 }
 
 /** What the user wrote and the server has not confirmed yet: pending or refused. */
@@ -134,7 +159,7 @@ export function applyChatEnvelope(state: ChatState, envelope: ChatEnvelope): Cha
       const unconfirmed = state.messages.filter(
         (message) => isUnconfirmed(message) && !known.has(message.id),
       );
-      return state.copyWith({ messages: [...[...envelope.messages].sort(byCreation), ...unconfirmed] });
+      return state.copyWith({ messages: [...inCreationOrder(envelope.messages), ...unconfirmed] });
     }
     case 'unknown':
       return state;

@@ -225,6 +225,11 @@ function Conversation({
           initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
           atBottomThreshold={CHAT_AT_BOTTOM_SLACK_PX}
           followOutput={followOutput}
+          // The list follows new rows but not rows measured taller afterwards, which would leave
+          // the newest message partly below the end.
+          totalListHeightChanged={() => {
+            if (atBottom.current) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+          }}
           atBottomStateChange={(bottom) => {
             atBottom.current = bottom;
             if (bottom) setUnseen(0);
