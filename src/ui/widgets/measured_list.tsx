@@ -35,6 +35,9 @@ export function MeasuredList<T>({
     overscan: 4,
     scrollMargin: list.current?.offsetTop ?? 0,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Rows measured as they come into view move into place at the next frame: preact would render the
+    // list again inside the frame's resize step and lay that frame out twice while it scrolls.
+    useAnimationFrameWithResizeObserver: true,
   });
   const rows = virtualizer.getVirtualItems();
   const lastShown = rows.at(-1)?.index ?? -1;

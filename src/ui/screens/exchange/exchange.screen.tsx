@@ -178,6 +178,8 @@ function HistoryList({ rows, scroller }: { rows: readonly Row[]; scroller: HTMLE
     estimateSize: (index) => (rows[index]!.kind === 'section' ? 40 : 156),
     overscan: 6,
     scrollMargin: list.current?.offsetTop ?? 0,
+    // As in MeasuredList: measured cards move into place at the next frame, not within the scrolled one.
+    useAnimationFrameWithResizeObserver: true,
   });
   return (
     <div ref={list} className="exchange-list" style={{ height: virtualizer.getTotalSize() }}>
