@@ -118,6 +118,21 @@ function Conversation({
    * the count follows the newest message itself.
    */
   const atBottom = useRef(true);
+  // The list reports leaving its end 50 ms late, by when the rows the viewer scrolls up to may have
+  // been measured and the list pulled back to its end; a scroll up past the slack counts at once.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!scroller) return;
+    let lastTop = scroller.scrollTop;
+    const onScroll = () => {
+      const { scrollTop, scrollHeight, clientHeight } = scroller;
+      if (scrollTop < lastTop && scrollHeight - scrollTop - clientHeight > CHAT_AT_BOTTOM_SLACK_PX)
+        atBottom.current = false;
+      lastTop = scrollTop;
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller]);
   const newest = messages.at(-1);
   useEffect(() => {
     if (!newest) return;
@@ -230,6 +245,7 @@ function Conversation({
           totalListHeightChanged={() => {
             if (atBottom.current) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
           }}
+          scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
           atBottomStateChange={(bottom) => {
             atBottom.current = bottom;
             if (bottom) setUnseen(0);
