@@ -16,6 +16,7 @@ import { installSessionInterceptor } from './providers/auth/session_interceptor'
 import { crashReporterProvider, reportUncaughtErrors } from './platform/crash_reporter/crash_reporter';
 import { appRouterProvider, prefetchSignedInScreens } from './app_router';
 import { preloadIonicOverlays } from './ui/components/ionic_overlays';
+import { preloadPageTransition } from './ui/components/page_transition';
 
 /**
  * Push messaging needs the network on a first launch and may ask the user for permission; the first
@@ -38,11 +39,13 @@ async function setUpPushMessaging(): Promise<void> {
 }
 
 /**
- * Loads, one after the other and only while the main thread is idle, the code of the screens a
- * sign-in leads to and then that of the overlays, so that neither competes with a screen loading.
+ * Loads, one after the other and only while the main thread is idle, the page transition, the code
+ * of the screens a sign-in leads to and then that of the overlays, so that none competes with a
+ * screen loading.
  */
 async function prefetchWhenIdle(): Promise<void> {
   await whenIdle();
+  await preloadPageTransition();
   await prefetchSignedInScreens();
   await whenIdle();
   await preloadIonicOverlays();
