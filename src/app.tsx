@@ -20,8 +20,6 @@ import { appLifecycleProvider, type AppLifecycleState } from './platform/app_lif
 import { crashReporterProvider } from './platform/crash_reporter/crash_reporter';
 import { authServiceProvider } from './providers/auth/auth.provider';
 import { authRepositoryProvider } from './providers/auth/auth_repository';
-import { orderServiceProvider } from '#/providers/orders/orders.provider';
-import { listingServiceProvider } from '#/providers/p2p/p2p.provider';
 import {
   handleNotificationNavigation,
   type TapRoutingDependencies,
@@ -157,8 +155,15 @@ export function useNotificationRouting(container: ProviderContainer, router: App
     const dependencies: TapRoutingDependencies = {
       router,
       cachedAuth: () => readCachedSession(() => container.get(authRepositoryProvider)),
-      getListingById: (id) => container.get(listingServiceProvider.notifier).getListingById(id),
-      getOrderById: (id) => container.get(orderServiceProvider.notifier).getOrderById(id),
+      // The market's code loads with the first tap that needs it, not with the first screen.
+      getListingById: async (id) => {
+        const { listingServiceProvider } = await import('#/providers/p2p/p2p.provider');
+        return container.get(listingServiceProvider.notifier).getListingById(id);
+      },
+      getOrderById: async (id) => {
+        const { orderServiceProvider } = await import('#/providers/orders/orders.provider');
+        return container.get(orderServiceProvider.notifier).getOrderById(id);
+      },
       isMounted: () => mounted,
     };
     const route = (data: Readonly<Record<string, unknown>>) =>

@@ -1,3 +1,5 @@
+// First, so that the request goes out before the rest of the start-up code is evaluated.
+import { environmentRequest } from './environment_request';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -16,6 +18,7 @@ import { installSessionInterceptor } from './providers/auth/session_interceptor'
 import { crashReporterProvider, reportUncaughtErrors } from './platform/crash_reporter/crash_reporter';
 import { appRouterProvider, prefetchSignedInScreens } from './app_router';
 import { preloadIonicOverlays } from './ui/components/ionic_overlays';
+import { preloadPageTransition } from './ui/components/page_transition';
 
 /**
  * Push messaging needs the network on a first launch and may ask the user for permission; the first
@@ -38,11 +41,13 @@ async function setUpPushMessaging(): Promise<void> {
 }
 
 /**
- * Loads, one after the other and only while the main thread is idle, the code of the screens a
- * sign-in leads to and then that of the overlays, so that neither competes with a screen loading.
+ * Loads, one after the other and only while the main thread is idle, the page transition, the code
+ * of the screens a sign-in leads to and then that of the overlays, so that none competes with a
+ * screen loading.
  */
 async function prefetchWhenIdle(): Promise<void> {
   await whenIdle();
+  await preloadPageTransition();
   await prefetchSignedInScreens();
   await whenIdle();
   await preloadIonicOverlays();
@@ -82,15 +87,17 @@ async function main(): Promise<void> {
   const crashReporter = crashReporterProvider.installed();
   reportUncaughtErrors(crashReporter);
 
-  await loadEnvironmentAsset();
+  // One container for the app and the preload, so they share the HTTP clients and the token refresh.
+  const container = createProviderContainer();
+  installSessionInterceptor(container);
+  // The stored session is read while the environment file loads (nothing reads the file for it).
+  void prefetchDashboardOfSession(container);
+
+  await loadEnvironmentAsset(environmentRequest);
   logger.debug('Starting the app');
   logger.debug(`API: ${Config.apiV1BaseURL}`);
   cardPaymentsProvider.installed().setPublishableKey(Config.stripePublishableKey);
 
-  // One container for the app and the preload, so they share the HTTP clients and the token refresh.
-  const container = createProviderContainer();
-  installSessionInterceptor(container);
-  void prefetchDashboardOfSession(container);
   void container.get(appRouterProvider).firstScreenShown.then(() => startDeferredWork(container));
 
   // The root takes no error options: what escapes the app's own boundary is thrown on to the page,

@@ -64,6 +64,22 @@ interface BoxIo {
   readonly onClose: (drained: Promise<void>) => void;
 }
 
+/** A put (with its value) or a delete of one key of a box; made by `Box.putting` and `Box.deleting`. */
+export interface BoxChange {
+  readonly box: Box<unknown>;
+  readonly key: string;
+  /** Absent for a delete. */
+  readonly put?: { readonly value: unknown };
+}
+
+interface PreparedChange {
+  readonly box: Box<unknown>;
+  readonly key: string;
+  /** The bytes to store; absent for a delete. */
+  readonly stored?: Uint8Array<ArrayBuffer>;
+  readonly written?: { readonly value: unknown };
+}
+
 const boxRange = (name: string) => IDBKeyRange.bound([name], [name, []]);
 
 /**
@@ -93,27 +109,77 @@ export class Box<T> {
   }
 
   put(key: string, value: T): Promise<void> {
-    return this.enqueue(async () => {
-      if (!this.valueType.accepts(value)) {
-        throw new TypeError(`The box "${this.name}" holds ${this.valueType.description} values.`);
-      }
-      const bytes = encodeValue(value, this.io.codecs);
-      const { cryptoKey } = this.io;
-      const stored = cryptoKey ? await encryptEntry(cryptoKey, this.name, key, bytes) : bytes;
-      await this.io.db.put('entries', stored, [this.name, key]);
-      // Memory holds what was written, not the caller's object, so a later change to it stays unseen.
-      const written = decodeValue(bytes, this.io.codecs) as T;
-      this.entries.set(key, { value: written });
-      this.notify(key, written);
-    });
+    return Box.write([this.putting(key, value)]);
   }
 
   delete(key: string): Promise<void> {
-    return this.enqueue(async () => {
-      await this.io.db.delete('entries', [this.name, key]);
-      this.entries.delete(key);
-      this.notify(key, undefined);
+    return Box.write([this.deleting(key)]);
+  }
+
+  /** A put of `value` under `key`, for `BoxStore.write` to make together with others. */
+  putting(key: string, value: T): BoxChange {
+    return { box: this as Box<unknown>, key, put: { value } };
+  }
+
+  /** A delete of `key`, for `BoxStore.write` to make together with others. */
+  deleting(key: string): BoxChange {
+    return { box: this as Box<unknown>, key };
+  }
+
+  /**
+   * Makes `changes` in one readwrite transaction, after every write already queued in their boxes and
+   * before any queued later: all reach the device and memory, or none does.
+   */
+  static write(changes: readonly BoxChange[]): Promise<void> {
+    const boxes = [...new Set(changes.map((change) => change.box))];
+    const [first] = boxes;
+    if (!first) return Promise.resolve();
+    if (boxes.some((box) => !box.#open))
+      return Promise.reject(new BoxStoreError('Box has already been closed.'));
+    const { db } = first.io;
+    if (boxes.some((box) => box.io.db !== db))
+      return Promise.reject(new BoxStoreError('Boxes written together must be of one store.'));
+    const run = Promise.all(boxes.map((box) => box.#queue)).then(async () => {
+      // Encoded and encrypted before the transaction opens, which would not stay open across either.
+      const prepared = await Promise.all(changes.map((change) => change.box.prepare(change)));
+      const tx = db.transaction('entries', 'readwrite');
+      const requests: Promise<unknown>[] = [tx.done];
+      try {
+        for (const { box, key, stored } of prepared) {
+          requests.push(stored ? tx.store.put(stored, [box.name, key]) : tx.store.delete([box.name, key]));
+        }
+      } catch (error) {
+        // A request refused on the spot would leave those before it to commit on their own.
+        tx.abort();
+        await Promise.allSettled(requests);
+        throw error;
+      }
+      await Promise.all(requests);
+      for (const { box, key, written } of prepared) box.settle(key, written);
     });
+    const settled = run.catch(() => undefined);
+    for (const box of boxes) box.#queue = settled;
+    return run;
+  }
+
+  private async prepare({ key, put }: BoxChange): Promise<PreparedChange> {
+    if (!put) return { box: this as Box<unknown>, key };
+    if (!this.valueType.accepts(put.value)) {
+      throw new TypeError(`The box "${this.name}" holds ${this.valueType.description} values.`);
+    }
+    const bytes = encodeValue(put.value, this.io.codecs);
+    const { cryptoKey } = this.io;
+    const stored = cryptoKey ? await encryptEntry(cryptoKey, this.name, key, bytes) : bytes;
+    // Memory holds what was written, not the caller's object, so a later change to it stays unseen.
+    const written = { value: decodeValue(bytes, this.io.codecs) };
+    return { box: this as Box<unknown>, key, stored, written };
+  }
+
+  /** Brings memory and the watchers up to a change that is on the device. */
+  private settle(key: string, written: { readonly value: unknown } | undefined): void {
+    if (written) this.entries.set(key, { value: written.value as T });
+    else this.entries.delete(key);
+    this.notify(key, written?.value as T | undefined);
   }
 
   clear(): Promise<void> {
@@ -201,6 +267,14 @@ export class BoxStore {
       if (this.#boxes.get(name) === record) this.#boxes.delete(name);
     });
     return box;
+  }
+
+  /**
+   * Puts and deletes in boxes of this store, made by their `putting` and `deleting`, as one
+   * transaction: all reach the device, or none does and the write rejects.
+   */
+  write(changes: readonly BoxChange[]): Promise<void> {
+    return Box.write(changes);
   }
 
   isBoxOpen(name: string): boolean {

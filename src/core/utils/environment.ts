@@ -39,8 +39,13 @@ export function loadEnvironment(text: string): void {
   entries = parseEnvironment(text);
 }
 
-export async function loadEnvironmentAsset(url = '/.env.production'): Promise<void> {
-  const response = await fetch(url, { cache: 'no-store' });
+/** Asks for the app's ".env.production" asset; `loadEnvironmentAsset` reads the answer. */
+export function requestEnvironmentAsset(): Promise<Response> {
+  return fetch('/.env.production', { cache: 'no-store' });
+}
+
+export async function loadEnvironmentAsset(request = requestEnvironmentAsset()): Promise<void> {
+  const response = await request;
   if (!response.ok)
     throw new EnvironmentError(`The environment file could not be loaded (${response.status}).`);
   loadEnvironment(await response.text());

@@ -20,11 +20,16 @@ export interface IAuthRemoteDataSource {
   getSessions(): Promise<Result<Failure, SessionsData>>;
 }
 
+/** A wallet of the session and the key it is stored under. */
+export type SessionWallet = readonly [key: string, wallet: Wallet];
+
 export interface IAuthLocalDataSource {
   /** The stored session; the empty `Auth` when nothing is stored. */
   getAuth(): Promise<Result<Failure, Auth>>;
   /** Merges over the stored session: a blank value never overwrites a stored one. */
   saveAuth(auth: Auth): Promise<Result<Failure, void>>;
+  /** `saveAuth` and the wallets under their keys, all stored or, on a failure, none. */
+  saveSession(auth: Auth, wallets: readonly SessionWallet[]): Promise<Result<Failure, void>>;
   saveWallet(key: string, wallet: Wallet): Promise<Result<Failure, void>>;
   /** The sign-out wipe. */
   clearAuth(): Promise<Result<Failure, void>>;

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../../test/containers';
-import { BoxValues, type BoxStore } from '#/core/storage/box_store';
+import { CacheFailure } from '#/core/failures/failure';
+import { BoxStore, BoxValues } from '#/core/storage/box_store';
 import { DatabaseBox } from '#/core/storage/database_box';
+import { registerHiveAdapters } from '#/core/storage/record_adapters';
 import { Auth } from '#/models/auth/auth.model';
 import { User } from '#/models/user/user.model';
 import { Wallet } from '#/models/wallet/wallet.model';
@@ -76,6 +78,32 @@ describe('saving the session', () => {
     expect(record.totpEnrollmentRequired).toBeUndefined();
     expect([record.token, record.refreshToken]).toEqual([expected.token, expected.refreshToken]);
     expect(await mirror()).toEqual([expected.token, expected.refreshToken]);
+  });
+
+  it('answers a failure and changes nothing when one of the session writes cannot be made', async () => {
+    await local.saveAuth(new Auth({ user: ada, token: 'old', refreshToken: 'old-refresh' }));
+    // Closed under the data source, the wallet box refuses its part of the write.
+    await (await store.openBox(DatabaseBox.wallet.boxName, BoxValues.record(Wallet))).close();
+
+    const saved = await local.saveSession(new Auth({ token: 'new', refreshToken: 'new-refresh' }), [
+      [DatabaseBox.wallet.key, new Wallet({ walletType: 'Default', walletAddress: '0xd' })],
+    ]);
+
+    expect(saved.isOk ? 'ok' : saved.failure).toEqual(
+      new CacheFailure('Failed to cache auth: Box has already been closed.'),
+    );
+    expect([(await stored())?.token, ...(await mirror())]).toEqual(['old', 'old', 'old-refresh']);
+    const reopened = new BoxStore(store.databaseName);
+    registerHiveAdapters(reopened);
+    const [auth, tokens] = await Promise.all([
+      reopened.openBox(DatabaseBox.auth.boxName, BoxValues.record(Auth)),
+      reopened.openBox(DatabaseBox.authToken.boxName, BoxValues.text),
+    ]);
+    expect([auth.get(DatabaseBox.auth.key)?.token, tokens.get(DatabaseBox.authToken.key)]).toEqual([
+      'old',
+      'old',
+    ]);
+    await reopened.close();
   });
 
   it('deletes both mirror keys when neither token is known', async () => {

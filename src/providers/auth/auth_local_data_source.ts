@@ -1,7 +1,13 @@
 import { atom } from 'jotai';
 import { CacheFailure, type Failure } from '#/core/failures/failure';
 import { errorText } from '#/core/network/dio_response_parser';
-import { BoxValues, type Box, type BoxStore, type BoxValueType } from '#/core/storage/box_store';
+import {
+  BoxValues,
+  type Box,
+  type BoxChange,
+  type BoxStore,
+  type BoxValueType,
+} from '#/core/storage/box_store';
 import { boxStoreProvider } from '#/core/storage/box_store.provider';
 import { guardCache } from '#/core/storage/cache_guard';
 import { DatabaseBox } from '#/core/storage/database_box';
@@ -12,7 +18,7 @@ import { Fingerprint } from '#/models/auth/fingerprint.model';
 import { Currency } from '#/models/wallet/currency.model';
 import { Network } from '#/models/wallet/network.model';
 import { Wallet } from '#/models/wallet/wallet.model';
-import type { IAuthLocalDataSource } from './auth.contracts';
+import type { IAuthLocalDataSource, SessionWallet } from './auth.contracts';
 
 /** The per-user boxes that sign-out empties, in order, each with the value type its owner opens it with. */
 const USER_BOXES: readonly (readonly [string, BoxValueType<unknown>])[] = [
@@ -54,13 +60,18 @@ export class AuthLocalDataSource implements IAuthLocalDataSource {
   }
 
   saveAuth(incoming: Auth): Promise<Result<Failure, void>> {
-    return guardCache('Failed to cache auth: ', async () => {
+    return this.saveSession(incoming, []);
+  }
+
+  saveSession(incoming: Auth, wallets: readonly SessionWallet[]): Promise<Result<Failure, void>> {
+    return guardCache('Failed to cache auth: ', () => {
       const merged = mergeAuth(this.readableStoredAuth(), incoming);
-      // Queued together, so each write follows the one before without a round trip through the page.
-      await Promise.all([
-        this.authBox.put(DatabaseBox.auth.key, merged),
+      // One transaction: the writes would otherwise commit one after another.
+      return this.store.write([
+        this.authBox.putting(DatabaseBox.auth.key, merged),
         this.mirror(DatabaseBox.authToken.key, merged.token),
         this.mirror(DatabaseBox.authRefreshToken.key, merged.refreshToken),
+        ...wallets.map(([key, wallet]) => this.walletBox.putting(key, wallet)),
       ]);
     });
   }
@@ -107,8 +118,8 @@ export class AuthLocalDataSource implements IAuthLocalDataSource {
     }
   }
 
-  private mirror(key: string, value: string | undefined): Promise<void> {
-    return value ? this.tokenBox.put(key, value) : this.tokenBox.delete(key);
+  private mirror(key: string, value: string | undefined): BoxChange {
+    return value ? this.tokenBox.putting(key, value) : this.tokenBox.deleting(key);
   }
 
   /** Creates no box; one that was closed is closed again, one that was open stays open. */

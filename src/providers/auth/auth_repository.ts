@@ -9,7 +9,12 @@ import { Wallet } from '#/models/wallet/wallet.model';
 import type { LoginPayload } from '#/payloads/auth/login.payload';
 import type { RecoveryPayload } from '#/payloads/auth/recovery.payload';
 import type { RegisterPayload } from '#/payloads/auth/register.payload';
-import type { IAuthLocalDataSource, IAuthRemoteDataSource, IAuthRepository } from './auth.contracts';
+import type {
+  IAuthLocalDataSource,
+  IAuthRemoteDataSource,
+  IAuthRepository,
+  SessionWallet,
+} from './auth.contracts';
 import { authLocalDataSourceProvider } from './auth_local_data_source';
 import { authRemoteDataSourceProvider } from './auth_remote_data_source';
 
@@ -89,8 +94,9 @@ export class AuthRepository implements IAuthRepository {
     );
   }
 
-  saveFundingWallet(walletAddress: string): Promise<Result<Failure, void>> {
-    return this.saveWalletIfKnown(DatabaseBox.fundingWallet.key, 'Funding', walletAddress);
+  async saveFundingWallet(walletAddress: string): Promise<Result<Failure, void>> {
+    const wallet = walletIfKnown(DatabaseBox.fundingWallet.key, 'Funding', walletAddress);
+    return wallet ? this.local.saveWallet(...wallet) : ok(undefined);
   }
 
   getSessions(): Promise<Result<Failure, SessionsData>> {
@@ -100,30 +106,25 @@ export class AuthRepository implements IAuthRepository {
   /** Returns the session as the server described it, not the merged record that was stored. */
   private async persistSession(result: Result<Failure, AuthSession>): Promise<Result<Failure, Auth>> {
     return result.flatMapAsync(async ({ auth, fundingWalletAddress }) => {
-      // The session and the wallets are kept in boxes of their own, so they are written together;
-      // the first failure, in this order, is the answer.
-      const saved = await Promise.all([
-        this.local.saveAuth(auth),
-        this.saveWalletIfKnown(DatabaseBox.wallet.key, 'Default', auth.walletAddress),
-        this.saveWalletIfKnown(DatabaseBox.fundingWallet.key, 'Funding', fundingWalletAddress),
-      ]);
-      for (const step of saved) if (!step.isOk) return err(step.failure);
-      return ok(auth);
+      const wallets = [
+        walletIfKnown(DatabaseBox.wallet.key, 'Default', auth.walletAddress),
+        walletIfKnown(DatabaseBox.fundingWallet.key, 'Funding', fundingWalletAddress),
+      ].filter((wallet) => wallet !== undefined);
+      return (await this.local.saveSession(auth, wallets)).map(() => auth);
     });
-  }
-
-  private async saveWalletIfKnown(
-    key: string,
-    walletType: string,
-    walletAddress: string | undefined,
-  ): Promise<Result<Failure, void>> {
-    if (!walletAddress) return ok(undefined);
-    return this.local.saveWallet(key, new Wallet({ walletType, walletAddress }));
   }
 
   private async save(auth: Auth): Promise<Result<Failure, Auth>> {
     return (await this.local.saveAuth(auth)).map(() => auth);
   }
+}
+
+function walletIfKnown(
+  key: string,
+  walletType: string,
+  walletAddress: string | undefined,
+): SessionWallet | undefined {
+  return walletAddress ? [key, new Wallet({ walletType, walletAddress })] : undefined;
 }
 
 export const authRepositoryProvider = atom(
