@@ -215,10 +215,8 @@ export const appRouterProvider = atom((get) => {
       get(stripeServiceProvider),
       get(paystackServiceProvider),
       repository,
-      (onResult, guarded) => {
-        // The sign-in's code loads from the moment the guard knows, not once the view renders its page.
-        void appPages[routes.LoginRoute.routeName]!.preload().catch(() => undefined);
-        return new routes.LoginRoute({
+      (onResult, guarded) =>
+        new routes.LoginRoute({
           onResult: router.isInitialRoute(guarded)
             ? // Once signed in, the splash has nothing left to wait for: the dashboard follows at once.
               (signedIn) => {
@@ -226,8 +224,7 @@ export const appRouterProvider = atom((get) => {
                 if (signedIn) void router.replaceAll([new routes.DashboardRoute()]);
               }
             : onResult,
-        });
-      },
+        }),
     ),
     wallet: new WalletGuard(
       get(notificationServiceProvider),

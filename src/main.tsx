@@ -1,5 +1,3 @@
-// First, so that the request goes out before the rest of the start-up code is evaluated.
-import { environmentRequest } from './environment_request';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -87,17 +85,15 @@ async function main(): Promise<void> {
   const crashReporter = crashReporterProvider.installed();
   reportUncaughtErrors(crashReporter);
 
-  // One container for the app and the preload, so they share the HTTP clients and the token refresh.
-  const container = createProviderContainer();
-  installSessionInterceptor(container);
-  // The stored session is read while the environment file loads (nothing reads the file for it).
-  void prefetchDashboardOfSession(container);
-
-  await loadEnvironmentAsset(environmentRequest);
+  await loadEnvironmentAsset();
   logger.debug('Starting the app');
   logger.debug(`API: ${Config.apiV1BaseURL}`);
   cardPaymentsProvider.installed().setPublishableKey(Config.stripePublishableKey);
 
+  // One container for the app and the preload, so they share the HTTP clients and the token refresh.
+  const container = createProviderContainer();
+  installSessionInterceptor(container);
+  void prefetchDashboardOfSession(container);
   void container.get(appRouterProvider).firstScreenShown.then(() => startDeferredWork(container));
 
   // The root takes no error options: what escapes the app's own boundary is thrown on to the page,

@@ -39,13 +39,8 @@ export function loadEnvironment(text: string): void {
   entries = parseEnvironment(text);
 }
 
-/** Asks for the app's ".env.production" asset; `loadEnvironmentAsset` reads the answer. */
-export function requestEnvironmentAsset(): Promise<Response> {
-  return fetch('/.env.production', { cache: 'no-store' });
-}
-
-export async function loadEnvironmentAsset(request = requestEnvironmentAsset()): Promise<void> {
-  const response = await request;
+export async function loadEnvironmentAsset(url = '/.env.production'): Promise<void> {
+  const response = await fetch(url, { cache: 'no-store' });
   if (!response.ok)
     throw new EnvironmentError(`The environment file could not be loaded (${response.status}).`);
   loadEnvironment(await response.text());
