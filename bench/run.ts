@@ -32,7 +32,7 @@ import { startJsBytes } from '../e2e/support/start_js';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import type { BenchCase } from './case';
 import { median, openPage, startupFigures, tapToHeadingMs, usedHeapBytes, visibleAt } from './instruments';
-import benchPagesConfig, { BENCH_PAGES_OUT } from './vite.config';
+import benchPagesConfig, { BENCH_PAGES_OUT, baselinePageConfig } from './vite.config';
 
 const { values: options } = parseArgs({
   options: {
@@ -78,6 +78,7 @@ if (!chromiumPath)
 
 console.log('Building the app and the bench pages…');
 await build({ root: join(HERE, '..'), logLevel: 'warn' });
+await build({ ...baselinePageConfig, configFile: false });
 await build({ ...benchPagesConfig, configFile: false });
 const cases = await loadCases();
 
