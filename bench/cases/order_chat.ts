@@ -8,14 +8,11 @@ import type { Page } from '@playwright/test';
 import type { BenchCase } from '../case';
 import type { OperatorClient } from '../../e2e/operator/client';
 import { ChatAdmin } from '../../e2e/operator/chat/admin_client';
-import { P2PAdmin } from '../../e2e/operator/p2p/admin_client';
-import { SessionAdmin } from '../../e2e/operator/sign_in/admin_client';
 import { signInOnDevice } from '../../e2e/support/session';
+import { MERCHANT, TRADER_PASSWORD, traderAndAd } from '../market';
 
 const SHORT = 50;
 const LONG = 5_000;
-const PASSWORD = 'bench password';
-const MERCHANT = 'kofi.mensah@market.vorlane.local';
 const BATCH = 100;
 /**
  * Long enough for the app's unawaited cache write of 5,000 messages at the slowed-down CPU: it waits
@@ -29,18 +26,8 @@ const lastText = (count: number) => `Message ${count} of ${count}, the last one`
 
 /** An order of `email`'s with `count` chat messages, both parties writing in turn; gives its id. */
 async function seedChat(operator: OperatorClient, email: string, count: number): Promise<number> {
-  await new SessionAdmin(operator).seedUser({ email, password: PASSWORD });
-  const p2p = new P2PAdmin(operator);
-  const ad = (await p2p.addAd(MERCHANT, {
-    side: 'sell',
-    asset: 'USDT',
-    fiat_currency: 'USD',
-    price: 1,
-    quantity: 1_000,
-    min_order_amount: 1,
-    max_order_amount: 1_000,
-  })) as { id: number };
-  const { id } = (await p2p.placeOrder(email, { ad_id: ad.id, token_amount: 10 })) as { id: number };
+  const { p2p, adId } = await traderAndAd(operator, email, 1_000);
+  const { id } = (await p2p.placeOrder(email, { ad_id: adId, token_amount: 10 })) as { id: number };
   const chat = new ChatAdmin(operator);
   const say = (index: number) =>
     chat.sendMessage(id, index % 2 ? MERCHANT : email, {
@@ -100,7 +87,7 @@ const orderChat: BenchCase = {
       const email = `chat-${count}-${round}@bench.example`;
       const orderId = await seedChat(operator, email, count);
       const last = lastText(count);
-      await signInOnDevice(page, email, PASSWORD);
+      await signInOnDevice(page, email, TRADER_PASSWORD);
       // The first visit fills the chat cache, as the app keeps it; its write is not awaited.
       await openChatMs(page, appUrl, orderId, last);
       await page.waitForTimeout(CACHE_WRITE_MS);

@@ -6,34 +6,21 @@
 import type { Page } from '@playwright/test';
 import type { BenchCase } from '../case';
 import type { OperatorClient } from '../../e2e/operator/client';
-import { P2PAdmin } from '../../e2e/operator/p2p/admin_client';
-import { SessionAdmin } from '../../e2e/operator/sign_in/admin_client';
 import { signInOnDevice } from '../../e2e/support/session';
+import { TRADER_PASSWORD, traderAndAd } from '../market';
 import { scrollFrameP95 } from '../instruments';
 
 const SHORT = 20;
 const LONG = 1_000;
-const PASSWORD = 'bench password';
-const MERCHANT = 'kofi.mensah@market.vorlane.local';
 const STATUSES = ['pending', 'paid', 'released', 'canceled'];
 const SCROLL_FRAMES = 40;
 const LIST = 'ion-content[aria-label="Your orders"]';
 
 /** A user with `count` orders taken on one ad, in every status. */
 async function seedTrader(operator: OperatorClient, email: string, count: number) {
-  await new SessionAdmin(operator).seedUser({ email, password: PASSWORD });
-  const p2p = new P2PAdmin(operator);
-  const ad = (await p2p.addAd(MERCHANT, {
-    side: 'sell',
-    asset: 'USDT',
-    fiat_currency: 'USD',
-    price: 1,
-    quantity: 1_000_000,
-    min_order_amount: 1,
-    max_order_amount: 1_000_000,
-  })) as { id: number };
+  const { p2p, adId } = await traderAndAd(operator, email, 1_000_000);
   for (let i = 0; i < count; i++) {
-    const order = (await p2p.placeOrder(email, { ad_id: ad.id, token_amount: 10 + (i % 90) })) as {
+    const order = (await p2p.placeOrder(email, { ad_id: adId, token_amount: 10 + (i % 90) })) as {
       id: number;
     };
     const status = STATUSES[i % STATUSES.length]!;
@@ -83,7 +70,7 @@ const p2pOrders: BenchCase = {
     for (const count of round % 2 ? [SHORT, LONG] : [LONG, SHORT]) {
       const email = `orders-${count}-${round}@bench.example`;
       await seedTrader(operator, email, count);
-      await signInOnDevice(page, email, PASSWORD);
+      await signInOnDevice(page, email, TRADER_PASSWORD);
       const label = `${count.toLocaleString('en')} orders`;
       figures[`first rows, ${label} (ms)`] = await openOrdersMs(page, appUrl);
       await loadEveryPage(page);

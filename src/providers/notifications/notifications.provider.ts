@@ -127,8 +127,8 @@ export const dismissedPersistentNotificationIdsProvider = atom<ReadonlySet<numbe
 /**
  * Fetches the list and the unread count again every 60 seconds while nothing is unread and every 30
  * seconds while something is, from sign-in for as long as the user stays signed in. A new session
- * value fetches once the screen it opens is drawn (the main thread idle) and starts the wait afresh; a change of the count restarts the wait with
- * the new period; sign-out stops it and empties both.
+ * value fetches once the screen it opens is drawn (the main thread idle) and starts the wait afresh;
+ * a change of the count restarts the wait with the new period; sign-out stops it and empties both.
  */
 export class NotificationPoller {
   private timer?: ReturnType<typeof setTimeout>;
