@@ -118,7 +118,9 @@ describe('App', () => {
 
     await signIn();
     await expect.poll(names).toEqual([DashboardRoute.routeName]);
-    await expect.element(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
+    await expect
+      .element(page.getByRole('navigation', { name: 'Dashboard' }).getByRole('button', { name: 'Assets' }))
+      .toBeVisible();
   });
 
   it.each([
@@ -186,7 +188,16 @@ describe('App', () => {
         [true, false],
       ]);
       await router().pop();
-      await expect.poll(() => isSeen(page.getByRole('tab', { name: 'Assets' }).query())).toBe(true);
+      await expect
+        .poll(() =>
+          isSeen(
+            page
+              .getByRole('navigation', { name: 'Dashboard' })
+              .getByRole('button', { name: 'Assets' })
+              .query(),
+          ),
+        )
+        .toBe(true);
     });
 
     it('of the root shows the error block with a retry that renders the app again', async () => {

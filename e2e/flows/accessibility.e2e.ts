@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
-import { ENROLMENT_NEEDS_PHRASE } from '../support/sign_in';
+import { dashboardTab, ENROLMENT_NEEDS_PHRASE } from '../support/sign_in';
 import { expectShown } from '../support/visibility';
 
 const email = 'ada@example.com';
@@ -16,7 +16,7 @@ function tapTargets(page: Page) {
   return page.evaluate((minimum) => {
     const targets = Array.from(
       document.querySelectorAll<HTMLElement>(
-        'button, a[href], [role="button"], [role="switch"], [role="tab"], ion-button, ion-tab-button',
+        'button, a[href], [role="button"], [role="switch"], [role="tab"], ion-button',
       ),
     );
     const measured = targets
@@ -83,8 +83,8 @@ test('the signed-in screens, their sheets and the tab bar are named and thumb-si
   await signInOnDevice(page, email, password);
   await page.goto('/dashboard');
   await expect(page.getByRole('navigation', { name: 'Dashboard' })).toBeVisible();
-  for (const tab of ['Assets', 'P2P', 'Exchange']) {
-    await page.getByRole('tab', { name: tab }).click();
+  for (const tab of ['Assets', 'P2P', 'Exchange'] as const) {
+    await dashboardTab(page, tab).click();
     await expectAccessible(page, `the ${tab} tab`);
   }
 

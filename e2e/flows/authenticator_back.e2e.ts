@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
-import { authenticatorCode } from '../support/sign_in';
+import { authenticatorCode, dashboardTab } from '../support/sign_in';
 import { expectSeen } from '../support/visibility';
 
 const email = 'ada@example.com';
@@ -52,6 +52,6 @@ test('enabling the authenticator from the dashboard lands on a dashboard whose t
   const secret = (await page.getByText(/^[A-Z2-7]{16,}$/).textContent())!;
   await page.getByLabel('Authenticator code').fill(authenticatorCode(secret));
   await expectSeen(page.getByText('Your assets', { exact: true }));
-  await page.getByRole('tab', { name: 'P2P' }).click();
+  await dashboardTab(page, 'P2P').click();
   await expectSeen(page.getByRole('group', { name: 'Buy or sell' }).filter({ visible: true }));
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { DIRECT_ADDRESSES } from '../support/route_screens';
 import { signInOnDevice } from '../support/session';
+import { dashboardTab } from '../support/sign_in';
 import { expectSeen } from '../support/visibility';
 
 const email = 'ada@example.com';
@@ -51,7 +52,7 @@ test('a reload shows the screen again', async ({ page, sessions }) => {
   await sessions.seedUser({ email, password, walletAddress: '0x5e1f' });
   await signInOnDevice(page, email, password);
   await page.goto('/dashboard');
-  await page.getByRole('tab', { name: 'P2P' }).click();
+  await dashboardTab(page, 'P2P').click();
   await expectScreen(page, '/dashboard/p2p', 'Order limit');
   await page.reload();
   await expectScreen(page, '/dashboard/p2p', 'Order limit');

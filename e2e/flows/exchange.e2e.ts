@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
-import { expectIonicHydrated } from '../support/sign_in';
+import { dashboardTab, expectIonicHydrated } from '../support/sign_in';
 import { expectShown } from '../support/visibility';
 
 const email = 'swapper@example.com';
@@ -19,7 +19,7 @@ const total = (page: Page) => page.getByTestId('exchange-total').filter({ visibl
 async function openExchangeTab(page: Page) {
   await signInOnDevice(page, email, password);
   await page.goto('/dashboard/assets');
-  await page.getByRole('tab', { name: 'Exchange' }).click();
+  await dashboardTab(page, 'Exchange').click();
   await expect(page).toHaveURL(/\/dashboard\/exchange$/);
   await expect(total(page)).toHaveText('15');
 }

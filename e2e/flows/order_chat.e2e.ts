@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { soleSellAd } from '../support/market';
 import { middleColour } from '../support/pixels';
+import { tabButton } from '../support/sign_in';
 import { expectSeen, expectShown, visibleButton } from '../support/visibility';
 
 const buyer = 'chat.buyer@example.com';
@@ -42,7 +43,7 @@ async function openChatByAddress(page: Page) {
 /** The order screen reached by tapping through the P2P hub's orders tab, then its "Chat". */
 async function openChatByTapping(page: Page) {
   await page.goto('/dashboard/assets');
-  await button(page, 'P2P').click();
+  await tabButton(page, 'P2P').click();
   await page.getByRole('navigation', { name: 'P2P' }).getByRole('button', { name: 'Orders' }).click();
   await button(page, `Order ${orderId}`).click();
   await expectShown(page, `Order #${orderId}`, { exact: true });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { OperatorClient } from '../operator/client';
 import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
+import { tabButton } from '../support/sign_in';
 import { expectShown } from '../support/visibility';
 
 const email = 'trader@example.com';
@@ -22,7 +23,7 @@ const queries = async (operator: OperatorClient) =>
 async function openBoardFromAssets(page: Page) {
   await signInOnDevice(page, email, password);
   await page.goto('/dashboard/assets');
-  await page.getByRole('button', { name: 'P2P', exact: true }).first().click();
+  await tabButton(page, 'P2P').click();
   await expect(page).toHaveURL(/\/p2p-hub/);
   await expect(cards(page).first()).toBeVisible();
 }

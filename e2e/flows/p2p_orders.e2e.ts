@@ -3,6 +3,7 @@ import type { OperatorClient } from '../operator/client';
 import type { SessionAdmin } from '../operator/sign_in/admin_client';
 import { expect, test } from '../support/fixtures';
 import { soleSellAd } from '../support/market';
+import { tabButton } from '../support/sign_in';
 import { expectShown, visibleButton } from '../support/visibility';
 
 const buyer = 'buyer@example.com';
@@ -25,7 +26,7 @@ const CLIPBOARD = { permissions: ['clipboard-read', 'clipboard-write'] };
 /** The viewer's orders tab, reached from the assets tab's "P2P" tile. */
 async function openOrdersTab(page: Page) {
   await page.goto('/dashboard/assets');
-  await button(page, 'P2P').click();
+  await tabButton(page, 'P2P').click();
   await expect(page).toHaveURL(/\/p2p-hub/);
   await page.getByRole('navigation', { name: 'P2P' }).getByRole('button', { name: 'Orders' }).click();
 }
@@ -53,7 +54,7 @@ test('a buyer and a seller take one order through payment, release and review', 
 }) => {
   const buyerPage = await signedInPage(buyer, password, CLIPBOARD);
   await buyerPage.goto('/dashboard/assets');
-  await button(buyerPage, 'P2P').click();
+  await tabButton(buyerPage, 'P2P').click();
   await buyerPage
     .getByRole('list', { name: 'Ads' })
     .filter({ visible: true })

@@ -3,7 +3,7 @@ import type { OperatorClient } from '../operator/client';
 import { expect, test } from '../support/fixtures';
 import { brightestInk } from '../support/pixels';
 import { signInOnDevice } from '../support/session';
-import { expectHydrated } from '../support/sign_in';
+import { dashboardTab, expectHydrated } from '../support/sign_in';
 
 const email = 'ada@example.com';
 const password = 'correct horse';
@@ -23,32 +23,32 @@ test('the dashboard opens on its assets tab, and "P2P" selects the marketplace',
   await page.goto('/dashboard');
   await expect(page).toHaveURL(/\/dashboard\/assets$/);
   await expect(page.getByRole('heading', { name: 'Assets' })).toBeVisible();
-  await expectHydrated(page, ['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-icon', 'ion-label']);
-  await expect(page.getByRole('tab', { name: 'Assets' })).toHaveAttribute('aria-selected', 'true');
+  await expect(dashboardTab(page, 'Assets')).toHaveAttribute('aria-current', 'page');
 
-  await page.getByRole('tab', { name: 'P2P' }).click();
+  await dashboardTab(page, 'P2P').click();
   await expect(page.getByRole('group', { name: 'Buy or sell' }).filter({ visible: true })).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'P2P' })).toHaveAttribute('aria-selected', 'true');
+  await expect(dashboardTab(page, 'P2P')).toHaveAttribute('aria-current', 'page');
   await expect(page).toHaveURL(/\/dashboard\/p2p$/);
 });
 
 test('the selected tab’s label is drawn brighter than the others', async ({ page, sessions }) => {
   await sessions.seedUser({ email, password, walletAddress: '0x5e1f' });
   await signInOnDevice(page, email, password);
-  const label = (name: string) => page.locator('ion-tab-button', { hasText: name }).locator('ion-label');
+  const label = (name: 'Assets' | 'P2P' | 'Exchange') =>
+    dashboardTab(page, name).locator('.bottom-navigation__label');
   // The primary text colour is white on the dark palette, the muted one white at 45 %.
   const expectSelected = async (selected: string) => {
-    for (const name of ['Assets', 'P2P', 'Exchange']) {
+    for (const name of ['Assets', 'P2P', 'Exchange'] as const) {
       if (name === selected) await expect.poll(() => brightestInk(label(name))).toBeGreaterThan(220);
       else await expect.poll(() => brightestInk(label(name))).toBeLessThan(150);
     }
   };
 
   await page.goto('/dashboard');
-  await expect(page.getByRole('tab', { name: 'Assets' })).toHaveAttribute('aria-selected', 'true');
+  await expect(dashboardTab(page, 'Assets')).toHaveAttribute('aria-current', 'page');
   await expectSelected('Assets');
-  await page.getByRole('tab', { name: 'Exchange' }).click();
-  await expect(page.getByRole('tab', { name: 'Exchange' })).toHaveAttribute('aria-selected', 'true');
+  await dashboardTab(page, 'Exchange').click();
+  await expect(dashboardTab(page, 'Exchange')).toHaveAttribute('aria-current', 'page');
   await expectSelected('Exchange');
 });
 
@@ -60,15 +60,12 @@ test('a signed-in reload draws the assets tab at once; only a switch of tabs fad
   await signInOnDevice(page, email, password);
   await page.goto('/dashboard');
   await expect(page.getByText('Your assets')).toBeVisible();
-  // The opacity of the shown tab's page in every frame from the start of the reload on, once Ionic
-  // has mounted it (it keeps a page invisible for the frame it mounts it in).
+  // The opacity of the shown tab's page in every frame from the start of the reload on.
   await page.addInitScript(() => {
     const seen: number[] = [];
     (window as unknown as { tabOpacities: number[] }).tabOpacities = seen;
     const frame = () => {
-      const tab = document.querySelector(
-        'ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
-      );
+      const tab = document.querySelector('.dashboard-screen .tab-outlet > .ion-page:not(.ion-page-hidden)');
       if (tab) seen.push(Number(getComputedStyle(tab).opacity));
       requestAnimationFrame(frame);
     };
@@ -81,7 +78,7 @@ test('a signed-in reload draws the assets tab at once; only a switch of tabs fad
   expect(Math.min(...(await opacities()))).toBe(1);
 
   const before = (await opacities()).length;
-  await page.getByRole('tab', { name: 'Exchange' }).click();
+  await dashboardTab(page, 'Exchange').click();
   await expect.poll(async () => Math.min(...(await opacities()).slice(before))).toBeLessThan(1);
 });
 

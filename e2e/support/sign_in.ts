@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
 import type { ScriptedAnswer } from '../operator/recorder';
 
@@ -34,7 +34,17 @@ export async function signInWithPassword(page: Page, email: string, password: st
 
 export async function expectDashboard(page: Page) {
   await expect(page).toHaveURL(/\/dashboard/);
-  await expect(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
+  await expect(dashboardTab(page, 'Assets')).toBeVisible();
+}
+
+/** The button of the shown dashboard tab named `name`, not the bottom navigation's item of that name. */
+export function tabButton(page: Page, name: string): Locator {
+  return page.getByRole('main').getByRole('button', { name, exact: true });
+}
+
+/** The item of the dashboard's bottom navigation named `name`. */
+export function dashboardTab(page: Page, name: 'Assets' | 'P2P' | 'Exchange'): Locator {
+  return page.getByRole('navigation', { name: 'Dashboard' }).getByRole('button', { name });
 }
 
 /**

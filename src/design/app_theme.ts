@@ -78,9 +78,6 @@ ion-toast{--background:${c.surfaceRaised};--color:${c.textPrimary};--button-colo
 ion-segment{--background:transparent;}
 ion-segment-button{--indicator-color:${c.primary};--color:${c.textMuted};--color-checked:${c.textPrimary};--background-hover:${withAlpha(c.primary, 0.12)};${fontCss({ ...t.hint, fontSize: 14 })}text-transform:none;}
 ion-segment-button.segment-button-checked{${fontCss({ ...t.captionStrong, fontSize: 14 }, c.textPrimary)}}
-ion-tab-bar{--background:${c.background};--border:0;box-shadow:none;}
-ion-tab-button{--color:${c.textMuted};--color-selected:${c.textPrimary};${fontCss(t.overline, null)}}
-ion-tab-button ion-icon{font-size:24px;}
 ion-progress-bar{--background:${c.surfaceRaised};--progress-background:${c.primary};min-height:4px;}
 ion-spinner{color:${c.primary};}
 ion-toggle{--track-background:${c.surfaceRaised};--track-background-checked:${c.primary};--handle-background:${c.textSecondary};--handle-background-checked:${c.onPrimary};}

@@ -163,7 +163,7 @@ function ViewDriver({ router }: { router: StackRouter }) {
  * The page of one entry. The page element stays the same for the entry's life, as Ionic's
  * transitions need: screens render their content into it, never a page of their own. Once the entry
  * has left the stack and its page has gone from view, the screen is let go. A route with tabs is the
- * exception: its screen's `IonTabs` is the page.
+ * exception: its screen's `RoutedTabs` is the page.
  */
 function EntryPage({ entry }: { entry: StackEntry }) {
   const router = useRouter();
@@ -192,18 +192,46 @@ function EntryPage({ entry }: { entry: StackEntry }) {
 }
 
 /**
- * The outlet routes of the tabs of the enclosing page, one per route of `tabs`, in order; the page's
- * own address shows the first. Put them in the page's own `IonRouterOutlet`.
+ * The page of a route with tabs: the tab of the address, one per route of `tabs` (the page's own
+ * address shows the first), over `bar`, which gets the shown tab's index and what shows another. The
+ * shown tab is drawn in the page's first pass; a tab once shown stays mounted, hidden, so that it
+ * keeps its state.
  */
-export function useTabRoutes(tabs: readonly PageRouteInfo[]): ReactNode[] {
+export function RoutedTabs({
+  tabs,
+  className,
+  bar,
+}: {
+  tabs: readonly PageRouteInfo[];
+  className?: string;
+  bar: (shown: number, show: (index: number) => void) => ReactNode;
+}) {
   const entry = useStackEntry();
-  const children = entry.definition.children ?? [];
-  const pathOf = (tab: PageRouteInfo) => children.find((child) => child.name === tab.routeName)?.path;
-  const first = tabs[0] && pathOf(tabs[0]);
-  return [
-    ...tabs.map((tab) => <Route key={tab.routeName} path={pathOf(tab)} element={<TabPage route={tab} />} />),
-    first && <Route key="" index element={<Navigate to={`${entry.baseUrl}/${first}`} replace />} />,
-  ];
+  const ion = useIonRouter();
+  const { pathname } = useLocation();
+  const urls = useTabUrls(tabs);
+  // While another page is on view over this one (or slides in), the tab last shown stays.
+  const shownUrl = entry.shows(pathname) ? pathname : entry.url;
+  const shown = Math.max(
+    0,
+    urls.findIndex((url) => shownUrl === url || shownUrl.startsWith(`${url}/`)),
+  );
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  if (!visited.has(shown)) setVisited(new Set(visited).add(shown));
+  // A switch is a step of the history, so that the browser's back returns to the tab before.
+  const show = (index: number) => ion.push(urls[index]!, 'none', 'push');
+  return (
+    <IonPage className={className}>
+      {pathname === entry.baseUrl && urls[0] && <Navigate to={urls[0]} replace />}
+      <div className="tab-outlet">
+        {tabs.map(
+          (tab, index) =>
+            visited.has(index) && <TabPage key={tab.routeName} route={tab} hidden={index !== shown} />,
+        )}
+      </div>
+      {bar(shown, show)}
+    </IonPage>
+  );
 }
 
 /** The addresses of the tabs of the enclosing page, in the order of `tabs`. */
@@ -241,14 +269,15 @@ function Built({ build, route }: { build: PageBuilder; route: PageRouteInfo }) {
   return build(route);
 }
 
-function TabPage({ route }: { route: PageRouteInfo }) {
+function TabPage({ route, hidden }: { route: PageRouteInfo; hidden: boolean }) {
   const build = useContext(PagesContext)[route.routeName];
+  // Not an `IonPage`: that would take itself for the page of the outlet around the tabs.
   return (
-    <IonPage>
+    <div className={hidden ? 'ion-page ion-page-hidden' : 'ion-page'} aria-hidden={hidden || undefined}>
       <Contained>
         <Suspense fallback={null}>{build && <Built build={build} route={route} />}</Suspense>
       </Contained>
-    </IonPage>
+    </div>
   );
 }
 

@@ -1,18 +1,9 @@
-import {
-  IonApp,
-  IonContent,
-  IonLabel,
-  IonRouterOutlet,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  setupIonicReact,
-} from '@ionic/react';
+import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { PageRouteInfo } from './page_route';
-import { RouterView, useTabRoutes, useTabUrls, type PageBuilder } from './router_view';
+import { RouterView, RoutedTabs, type PageBuilder } from './router_view';
 import { StackRouter, type AutoRouteGuard, type NavigationResolver } from './stack_router';
 
 // The router moves the test page's address; the test runner reads its own back from it.
@@ -42,21 +33,24 @@ const titled: PageBuilder = (r) => <Page title={`${r.routeName} ${String(r.args 
 
 const TABS = [route('One'), route('Two')];
 
-/** A route with tabs: its `IonTabs` is its page. */
+/** A route with tabs, over a bar of one button per tab. */
 function TabsPage() {
-  const routes = useTabRoutes(TABS);
-  const urls = useTabUrls(TABS);
   return (
-    <IonTabs>
-      <IonRouterOutlet>{routes}</IonRouterOutlet>
-      <IonTabBar slot="bottom">
-        {TABS.map((tab, index) => (
-          <IonTabButton key={tab.routeName} tab={tab.routeName} href={urls[index]}>
-            <IonLabel>{tab.routeName}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
-    </IonTabs>
+    <RoutedTabs
+      tabs={TABS}
+      bar={(shown, show) =>
+        TABS.map((tab, index) => (
+          <button
+            key={tab.routeName}
+            type="button"
+            aria-current={index === shown ? 'page' : undefined}
+            onClick={() => show(index)}
+          >
+            {tab.routeName}
+          </button>
+        ))
+      }
+    />
   );
 }
 
@@ -163,8 +157,25 @@ describe('StackRouter on Ionic', () => {
     await expect.poll(top).toBe('Detail over tabs');
     await router.replaceAll([new PageRouteInfo('Tabs')]);
     await expect.poll(top).toBe('One');
-    await page.getByRole('tab', { name: 'Two' }).click();
+    await page.getByRole('button', { name: 'Two' }).click();
     await expect.poll(top).toBe('Two');
+  });
+
+  it('keeps a tab it has shown mounted and hidden, and draws a tab not yet shown only once shown', async () => {
+    const { top } = await show();
+    void router.push(new PageRouteInfo('Tabs'));
+    await expect.poll(top).toBe('One');
+    const title = (name: string) => [...document.querySelectorAll('h1')].find((h) => h.textContent === name);
+    const one = title('One');
+    expect(title('Two')).toBeUndefined();
+    await page.getByRole('button', { name: 'Two' }).click();
+    await expect.poll(top).toBe('Two');
+    expect(one?.isConnected).toBe(true);
+    expect(one?.closest('.ion-page')?.getAttribute('aria-hidden')).toBe('true');
+    await page.getByRole('button', { name: 'One' }).click();
+    await expect.poll(top).toBe('One');
+    expect(title('One')).toBe(one);
+    expect(page.getByRole('button', { name: 'One' }).element().getAttribute('aria-current')).toBe('page');
   });
 
   it('resolves a push with the result it is popped with', async () => {
@@ -260,7 +271,7 @@ describe('StackRouter on Ionic', () => {
     void router.push(new PageRouteInfo('Tabs'));
     await expect.poll(top).toBe('One');
     expect(location.pathname).toBe('/tabs/one');
-    await page.getByRole('tab', { name: 'Two' }).click();
+    await page.getByRole('button', { name: 'Two' }).click();
     await expect.poll(top).toBe('Two');
     expect(location.pathname).toBe('/tabs/two');
     expect(names()).toEqual(['Home', 'Tabs']);

@@ -26,7 +26,7 @@ const KINDS: Record<ToastKind, { icon: string; background: ColorName; accent: Co
 
 // A toast whose bottom edge would come within this distance of the screen's bottom covers what is there.
 const TOAST_BAND = 120;
-const TAP_TARGETS = 'button, ion-button, [role="button"], ion-tab-button';
+const TAP_TARGETS = 'button, ion-button, [role="button"]';
 
 /** Whether the element is what a tap on its centre reaches, so not under a sheet or another page. */
 function onTop(element: HTMLElement, rect: DOMRect): boolean {

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { megaphoneOutline, peopleOutline, personCircleOutline, receiptOutline } from 'ionicons/icons';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useDs } from '#/design/use_ds';
+import { BottomNavigation } from '#/ui/components/bottom_navigation';
 import { P2PHubTab } from '#/models/p2p/p2p_hub.model';
 import { P2PHubScope } from './p2p_hub_scope';
 import './p2p_hub.screen.css';
@@ -34,7 +34,7 @@ export function P2PHubScreen({
   initialPageIndex?: number;
   views: P2PHubTabViews;
 }) {
-  const { colors, text } = useDs();
+  const { colors } = useDs();
   const [state, setState] = useState(() => ({
     tab: initialTab,
     visited: new Set([initialTab]),
@@ -51,10 +51,8 @@ export function P2PHubScreen({
       })),
     [],
   );
-  const switchTo = (tab: P2PHubTab) => {
-    if (tab === state.tab) return;
+  const switchTo = (tab: P2PHubTab) =>
     setState((current) => ({ ...current, tab, visited: new Set([...current.visited, tab]) }));
-  };
   const view = (tab: P2PHubTab): ReactNode => {
     switch (tab) {
       case P2PHubTab.board:
@@ -79,28 +77,12 @@ export function P2PHubScreen({
             ) : null,
           )}
         </div>
-        <nav
-          aria-label="P2P"
-          className="p2p-hub__bar"
-          style={{ borderColor: colors.border, background: colors.background }}
-        >
-          {ITEMS.map(({ tab, label, icon }) => {
-            const selected = tab === state.tab;
-            return (
-              <button
-                key={tab}
-                type="button"
-                aria-current={selected ? 'page' : undefined}
-                onClick={() => switchTo(tab)}
-                className="p2p-hub__item"
-                style={{ ...text.caption, color: selected ? colors.textPrimary : colors.textMuted }}
-              >
-                <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 24 }} />
-                {label}
-              </button>
-            );
-          })}
-        </nav>
+        <BottomNavigation
+          label="P2P"
+          items={ITEMS}
+          current={ITEMS.findIndex(({ tab }) => tab === state.tab)}
+          onSelect={(index) => switchTo(ITEMS[index]!.tab)}
+        />
       </div>
     </P2PHubScope>
   );

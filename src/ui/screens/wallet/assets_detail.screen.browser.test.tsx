@@ -38,7 +38,9 @@ async function openDetail(args: { percentage?: string; wallet?: Wallet } = {}) {
     made: await signedInSession(operator, { walletAddress: ADDRESS }),
     before: (container) => container.set(clipboardProvider, clipboard),
   });
-  await expect.element(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
+  await expect
+    .element(page.getByRole('navigation', { name: 'Dashboard' }).getByRole('button', { name: 'Assets' }))
+    .toBeVisible();
   void app.get(appRouterProvider).push(
     new AssetsDetailRoute({
       token: usdt,
@@ -104,7 +106,9 @@ describe('AssetsDetailScreen', () => {
       path: '/dashboard',
       made: await signedInSession(operator, { walletAddress: ADDRESS }),
     });
-    await expect.element(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
+    await expect
+      .element(page.getByRole('navigation', { name: 'Dashboard' }).getByRole('button', { name: 'Assets' }))
+      .toBeVisible();
     // Chosen as the assets tab's currency picker chooses it.
     await app
       .get(currencyServiceProvider(CurrencyScope.assets).notifier)

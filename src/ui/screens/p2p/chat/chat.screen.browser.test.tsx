@@ -52,7 +52,9 @@ async function openChat(
     made: parties.buyer,
     before: (made) => made.set(filePickerPlatformProvider, picker),
   });
-  await expect.element(page.getByRole('tab', { name: 'Assets' })).toBeVisible();
+  await expect
+    .element(page.getByRole('navigation', { name: 'Dashboard' }).getByRole('button', { name: 'Assets' }))
+    .toBeVisible();
   await pushChat(container, parties.order);
   return { ...parties, container };
 }
