@@ -3,7 +3,7 @@ import type { OperatorClient } from '../operator/client';
 import { expect, test } from '../support/fixtures';
 import { signInOnDevice } from '../support/session';
 import { tabButton } from '../support/sign_in';
-import { expectShown } from '../support/visibility';
+import { expectSeen, expectShown } from '../support/visibility';
 
 const email = 'trader@example.com';
 const password = 'correct horse';
@@ -25,7 +25,8 @@ async function openBoardFromAssets(page: Page) {
   await page.goto('/dashboard/assets');
   await tabButton(page, 'P2P').click();
   await expect(page).toHaveURL(/\/p2p-hub/);
-  await expect(cards(page).first()).toBeVisible();
+  // Until the hub has slid in over it, the dashboard's own "Buy" and "Sell" tiles are on view too.
+  await expectSeen(cards(page).first());
 }
 
 async function pick(page: Page, chip: RegExp, option: string) {
