@@ -6,6 +6,7 @@ import { page } from 'vitest/browser';
 import type { OperatorClient } from '../e2e/operator/client';
 import { SessionAdmin } from '../e2e/operator/sign_in/admin_client';
 import { createTestContainer } from '../test/containers';
+import { dashboardTab } from '../test/dashboard';
 import { connectOperator } from '../test/operator';
 import { App } from './app';
 import { appRouterProvider } from './app_router';
@@ -118,9 +119,7 @@ describe('App', () => {
 
     await signIn();
     await expect.poll(names).toEqual([DashboardRoute.routeName]);
-    await expect
-      .element(page.getByRole('navigation', { name: 'Dashboard' }).getByRole('button', { name: 'Assets' }))
-      .toBeVisible();
+    await expect.element(dashboardTab('Assets')).toBeVisible();
   });
 
   it.each([
@@ -188,16 +187,7 @@ describe('App', () => {
         [true, false],
       ]);
       await router().pop();
-      await expect
-        .poll(() =>
-          isSeen(
-            page
-              .getByRole('navigation', { name: 'Dashboard' })
-              .getByRole('button', { name: 'Assets' })
-              .query(),
-          ),
-        )
-        .toBe(true);
+      await expect.poll(() => isSeen(dashboardTab('Assets').query())).toBe(true);
     });
 
     it('of the root shows the error block with a retry that renders the app again', async () => {

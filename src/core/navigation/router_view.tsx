@@ -235,7 +235,7 @@ export function RoutedTabs({
 }
 
 /** The addresses of the tabs of the enclosing page, in the order of `tabs`. */
-export function useTabUrls(tabs: readonly PageRouteInfo[]): string[] {
+function useTabUrls(tabs: readonly PageRouteInfo[]): string[] {
   const entry = useStackEntry();
   const children = entry.definition.children ?? [];
   return tabs.map(

@@ -12,16 +12,16 @@ const TABS: readonly { route: PageRouteInfo; label: string; icon: string }[] = [
   { route: new P2PRoute({ initialPageIndex: 0 }), label: 'P2P', icon: peopleOutline },
   { route: new ExchangeRoute(), label: 'Exchange', icon: swapHorizontalOutline },
 ];
+const TAB_ROUTES = TABS.map((tab) => tab.route);
 
 /** The dashboard of "/dashboard": its three tabs over a bottom navigation bar. */
 export function DashboardScreen() {
-  const [routes] = useState(() => TABS.map((tab) => tab.route));
   // Only a switch fades: the tab the dashboard opens on is drawn at once, never over an empty frame.
   const [switched, setSwitched] = useState(false);
   useAppUpdatePrompt();
   return (
     <RoutedTabs
-      tabs={routes}
+      tabs={TAB_ROUTES}
       className={switched ? 'dashboard-screen dashboard-screen--switched' : 'dashboard-screen'}
       bar={(shown, show) => (
         <BottomNavigation

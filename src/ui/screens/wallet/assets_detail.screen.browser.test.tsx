@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { openApp } from '../../../../test/app';
+import { dashboardTab } from '../../../../test/dashboard';
 import { RecordingClipboard } from '../../../../test/clipboard';
 import { connectOperator } from '../../../../test/operator';
 import { pullDown } from '../../../../test/pull';
@@ -38,9 +39,7 @@ async function openDetail(args: { percentage?: string; wallet?: Wallet } = {}) {
     made: await signedInSession(operator, { walletAddress: ADDRESS }),
     before: (container) => container.set(clipboardProvider, clipboard),
   });
-  await expect
-    .element(page.getByRole('navigation', { name: 'Dashboard' }).getByRole('button', { name: 'Assets' }))
-    .toBeVisible();
+  await expect.element(dashboardTab('Assets')).toBeVisible();
   void app.get(appRouterProvider).push(
     new AssetsDetailRoute({
       token: usdt,
@@ -106,9 +105,7 @@ describe('AssetsDetailScreen', () => {
       path: '/dashboard',
       made: await signedInSession(operator, { walletAddress: ADDRESS }),
     });
-    await expect
-      .element(page.getByRole('navigation', { name: 'Dashboard' }).getByRole('button', { name: 'Assets' }))
-      .toBeVisible();
+    await expect.element(dashboardTab('Assets')).toBeVisible();
     // Chosen as the assets tab's currency picker chooses it.
     await app
       .get(currencyServiceProvider(CurrencyScope.assets).notifier)

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { openApp } from '../../../../../test/app';
+import { dashboardTab } from '../../../../../test/dashboard';
 import { chatParties } from '../../../../../test/chat';
 import { connectOperator } from '../../../../../test/operator';
 import { ChatRoute } from '#/app_router.gr';
@@ -52,9 +53,7 @@ async function openChat(
     made: parties.buyer,
     before: (made) => made.set(filePickerPlatformProvider, picker),
   });
-  await expect
-    .element(page.getByRole('navigation', { name: 'Dashboard' }).getByRole('button', { name: 'Assets' }))
-    .toBeVisible();
+  await expect.element(dashboardTab('Assets')).toBeVisible();
   await pushChat(container, parties.order);
   return { ...parties, container };
 }
