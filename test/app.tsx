@@ -6,6 +6,7 @@ import { afterEach } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { App } from '#/app';
 import type { ProviderContainer } from '#/core/providers/provider_container';
+import { preloadIonicOverlays } from '#/ui/components/ionic_overlays';
 import { createTestContainer } from './containers';
 
 setupIonicReact({ mode: 'md' });
@@ -24,6 +25,9 @@ export async function openApp(
     made?: ReturnType<typeof createTestContainer>;
   } = {},
 ) {
+  // The app loads the overlays' code once its first screen is idle; without it here, a test's first
+  // toast or sheet waits for that load, which on a busy machine outlasts the test's wait.
+  await preloadIonicOverlays();
   const { container, store } = options.made ?? createTestContainer();
   await options.before?.(container);
   history.replaceState(null, '', options.path ?? '/');
