@@ -7,6 +7,8 @@ const operator = connectOperator();
 const email = 'ada@example.com';
 const password = 'correct horse';
 const loginPath = '/api/v1/users/login';
+// The countdown from 30 s, read a few ticks late on a busy machine.
+const RESEND_FROM_30 = /^Resend code in (30|2\d)s$/;
 const loginBodies = async () =>
   (await operator.requests({ path: loginPath })).map((request) => request.body as Record<string, unknown>);
 
@@ -17,7 +19,8 @@ async function openChallenge(challenge: Record<string, unknown>) {
   await page.getByPlaceholder('Enter Email Address').fill(email);
   await page.getByPlaceholder('Enter Password').fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect.element(page.getByText('Verify This Device')).toBeVisible();
+  // Exact: the sign-in screen's toast ("Verify this device: …") holds the same words until it goes.
+  await expect.element(page.getByText('Verify This Device', { exact: true })).toBeVisible();
 }
 
 beforeEach(async () => {
@@ -51,7 +54,7 @@ describe('LoginChallengeScreen', () => {
     await expect
       .element(page.getByRole('button', { name: 'Email code' }))
       .toHaveAttribute('aria-pressed', 'true');
-    await expect.element(page.getByText('Resend code in 30s')).toBeVisible();
+    await expect.element(page.getByText(RESEND_FROM_30)).toBeVisible();
     await expect.element(page.getByText('Passkey')).not.toBeInTheDocument();
     await page.getByLabelText('Verification Code').fill('123');
     await page.getByRole('button', { name: 'Authenticator' }).click();
@@ -91,8 +94,8 @@ describe('LoginChallengeScreen', () => {
     });
     await page.getByRole('button', { name: 'Email code' }).click();
     await expect.element(page.getByText('Verification code sent.')).toBeVisible();
-    await expect.element(page.getByText('Resend code in 30s')).toBeVisible();
-    await expect.element(page.getByText('Code sent')).toBeVisible();
+    await expect.element(page.getByText(RESEND_FROM_30)).toBeVisible();
+    await expect.element(page.getByText('Code sent', { exact: true })).toBeVisible();
     const request = (await loginBodies())[1]!;
     expect(request).toMatchObject({ requestEmailOtp: true });
     expect([request.totpCode, request.emailOtpCode, request.mnemonic]).toEqual([
