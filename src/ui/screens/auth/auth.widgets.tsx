@@ -1,23 +1,27 @@
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, informationCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useDs } from '#/design/use_ds';
+import { InlineIcon } from '#/ui/components/inline_icon';
 import { useBack } from '#/ui/widgets/use_back';
 
-/** The transparent, flat bar of the screens pushed over sign-in, with its back arrow. */
+/**
+ * The transparent, flat bar of the screens pushed over sign-in, with its back arrow. Plain elements:
+ * Ionic's toolbar would be set up for the first time on the screen a sign-in opens, and hold it up.
+ */
 export function AuthAppBar({ title }: { title?: string }) {
   const back = useBack();
+  const { text } = useDs();
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="auth-toolbar">
-        <IonButtons slot="start">
-          <button type="button" className="auth-back" aria-label="Back" onClick={back}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-        </IonButtons>
-        {title && <IonTitle>{title}</IonTitle>}
-      </IonToolbar>
-    </IonHeader>
+    <header className="auth-app-bar">
+      <button type="button" className="auth-back" aria-label="Back" onClick={back}>
+        <InlineIcon icon={arrowBack} />
+      </button>
+      {title && (
+        <div className="auth-app-bar__title" style={text.h2}>
+          {title}
+        </div>
+      )}
+    </header>
   );
 }
 
@@ -35,7 +39,7 @@ export function InfoBanner({ children }: { children: ReactNode }) {
   const { text } = useDs();
   return (
     <div className="auth-banner" style={text.caption}>
-      <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+      <InlineIcon icon={informationCircleOutline} />
       <span>{children}</span>
     </div>
   );

@@ -15,6 +15,7 @@ import { authServiceProvider } from '#/providers/auth/auth.provider';
 import { Button } from '#/ui/components/button';
 import { showCountryPicker } from '#/ui/components/country_picker_sheet';
 import { Form, useFormState } from '#/ui/components/form';
+import { InlineIcon } from '#/ui/components/inline_icon';
 import { Input } from '#/ui/components/input';
 import { hideKeyboard, hideKeyboardOnTapOutside } from '#/ui/components/keyboard';
 import { useMounted } from '#/ui/components/use_mounted';
@@ -144,7 +145,7 @@ export function RegisterScreen() {
           </label>
           {errorText !== '' && (
             <div className="auth-banner auth-banner--error" role="alert" style={text.caption}>
-              <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+              <InlineIcon icon={alertCircleOutline} />
               <span>{errorText}</span>
             </div>
           )}
