@@ -5,6 +5,7 @@ import './design/global.css';
 import { App } from './app';
 import { Config } from './config';
 import { createProviderContainer, type ProviderContainer } from './core/providers/provider_container';
+import { runEffectsAfterRender } from './core/utils/effect_timing';
 import { registerHiveAdapters } from './core/storage/record_adapters';
 import { loadEnvironmentAsset } from './core/utils/environment';
 import { whenIdle } from './core/utils/scheduling';
@@ -78,6 +79,7 @@ async function startDeferredWork(container: ProviderContainer): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  runEffectsAfterRender();
   // The hardware back button is the platform's; in a browser nothing sends it.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   installWebPlatform();
