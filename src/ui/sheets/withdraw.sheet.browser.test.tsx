@@ -128,9 +128,15 @@ describe('WithdrawSheet', () => {
     await expect.element(page.getByText('paste wallet address')).toBeVisible();
     await page.getByRole('button', { name: 'Paste Wallet Address' }).click();
     await expect.element(page.getByText('Invalid ethereum wallet address')).toBeVisible();
+    // Closed first, so that the refusal seen next is the scan's own.
+    await page
+      .elementLocator(document.querySelector('ion-toast')!)
+      .getByRole('button', { name: 'Close' })
+      .click();
+    await expect.element(page.getByText('Invalid ethereum wallet address')).not.toBeInTheDocument();
     scanned = 'https://example.com';
     await page.getByRole('button', { name: 'Scan QR Code' }).click();
-    await expect.element(page.getByText('Invalid ethereum wallet address').last()).toBeVisible();
+    await expect.element(page.getByText('Invalid ethereum wallet address')).toBeVisible();
     await expect.element(page.getByText('paste wallet address')).toBeVisible();
     scanned = RECIPIENT;
     await page.getByRole('button', { name: 'Scan QR Code' }).click();
