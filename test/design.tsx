@@ -10,14 +10,23 @@ import { render } from 'vitest-browser-react';
 import { darkTheme, type AppThemeData } from '#/design/app_theme';
 import type { ProviderContainer } from '#/core/providers/provider_container';
 import { DesignSystemProvider } from '#/ui/components/design_system_provider';
+import { preloadIonicOverlays } from '#/ui/components/ionic_overlays';
 
 setupIonicReact({ mode: 'md' });
+
+// Both render helpers load the overlays' code first, as the app does once its first screen is idle:
+// else a first toast or sheet waits for that load, which on a busy machine outlasts the test's wait.
 
 /**
  * Renders `ui` on a page of the app, inside the design system, and inside `container` when one is
  * given, so that sheets opened from it see the same providers.
  */
-export function renderInApp(ui: ReactNode, theme: AppThemeData = darkTheme, container?: ProviderContainer) {
+export async function renderInApp(
+  ui: ReactNode,
+  theme: AppThemeData = darkTheme,
+  container?: ProviderContainer,
+) {
+  await preloadIonicOverlays();
   const app = (
     <IonApp>
       <DesignSystemProvider theme={theme}>
@@ -31,7 +40,8 @@ export function renderInApp(ui: ReactNode, theme: AppThemeData = darkTheme, cont
 }
 
 /** Renders a screen (a page of its own) inside the design system and the given provider container. */
-export function renderScreen(ui: ReactNode, container: ProviderContainer) {
+export async function renderScreen(ui: ReactNode, container: ProviderContainer) {
+  await preloadIonicOverlays();
   return render(
     <Provider store={container}>
       <IonApp>

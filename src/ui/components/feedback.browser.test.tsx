@@ -80,9 +80,10 @@ describe('Toast', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.element(page.getByText('First')).not.toBeInTheDocument();
 
+    // Timed from the request: on a busy machine the check below may see the toast well after it came.
+    const shownAt = performance.now();
     Toast.warning({ message: 'Second' });
     await expect.element(page.getByText('Second')).toBeVisible();
-    const shownAt = performance.now();
     await expect
       .element(page.getByText('Second'), { timeout: AppMotion.toast + 2000 })
       .not.toBeInTheDocument();

@@ -58,9 +58,9 @@ describe('the review sheet', () => {
       ]);
     await expect.element(page.getByText('0/1000')).toBeVisible();
     await page.getByRole('button', { name: 'Submit review' }).click();
+    await expect.element(page.getByText('Merchant review submitted.')).toBeVisible();
     expect((await submission)?.review.rating).toBe(5);
     expect(await sent()).toEqual([{ rating: 5 }]);
-    await expect.element(page.getByText('Merchant review submitted.')).toBeVisible();
   });
 
   it('keeps the tags a new rating allows, in their order, and never more than five', async () => {

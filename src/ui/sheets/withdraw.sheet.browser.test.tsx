@@ -1,9 +1,11 @@
+import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp } from '../../../test/design';
 import { connectOperator } from '../../../test/operator';
 import { RecordingClipboard } from '../../../test/clipboard';
 import { signedInSession } from '../../../test/signed_in';
+import { dioProvider } from '#/core/network/http_clients';
 import type { ProviderContainer } from '#/core/providers/provider_container';
 import { DatabaseBox } from '#/core/storage/database_box';
 import { Wallet } from '#/models/wallet/wallet.model';
@@ -60,6 +62,27 @@ async function open(walletType: 'Default' | 'Funding' = 'Default') {
 const amount = () => page.getByLabelText('Amount');
 const continueButton = () => page.getByRole('button', { name: 'Continue' });
 const transfers = async () => (await operator.requests({ path: TRANSFER })).map((request) => request.body);
+
+/** Holds the app's answers from `path`, right or refused, until `release` is called. */
+function holdAnswers(path: string) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const client = container.get(dioProvider);
+  const held = async (config: InternalAxiosRequestConfig | undefined) => {
+    if (config && new URL(client.getUri(config), location.href).pathname.endsWith(path)) await released;
+  };
+  client.interceptors.response.use(
+    async (response) => {
+      await held(response.config);
+      return response;
+    },
+    async (error: AxiosError) => {
+      await held(error.config);
+      throw error;
+    },
+  );
+  return { release };
+}
 
 async function approveWith(value: string) {
   await expect.element(page.getByText('Confirm transaction')).toBeVisible();
@@ -128,9 +151,15 @@ describe('WithdrawSheet', () => {
     await expect.element(page.getByText('paste wallet address')).toBeVisible();
     await page.getByRole('button', { name: 'Paste Wallet Address' }).click();
     await expect.element(page.getByText('Invalid ethereum wallet address')).toBeVisible();
+    // Closed first, so that the refusal seen next is the scan's own.
+    await page
+      .elementLocator(document.querySelector('ion-toast')!)
+      .getByRole('button', { name: 'Close' })
+      .click();
+    await expect.element(page.getByText('Invalid ethereum wallet address')).not.toBeInTheDocument();
     scanned = 'https://example.com';
     await page.getByRole('button', { name: 'Scan QR Code' }).click();
-    await expect.element(page.getByText('Invalid ethereum wallet address').last()).toBeVisible();
+    await expect.element(page.getByText('Invalid ethereum wallet address')).toBeVisible();
     await expect.element(page.getByText('paste wallet address')).toBeVisible();
     scanned = RECIPIENT;
     await page.getByRole('button', { name: 'Scan QR Code' }).click();
@@ -190,15 +219,17 @@ describe('WithdrawSheet', () => {
         method: 'GET',
         path: RATES,
         body: { success: true, data: { price: { USD: 4 } } },
-        delayMs: 1500,
       });
       await operator.script({
         method: 'POST',
         path: TRANSFER,
         status: 400,
         body: { success: false, message: 'Transfer refused.' },
-        delayMs: 4000,
       });
+      // Each answer reaches the app only when the test lets it, so the order under test holds however
+      // slow the machine: the rate's while the transfer is in flight, then the transfer's.
+      const rate = holdAnswers(RATES);
+      const transfer = holdAnswers(TRANSFER);
       await open();
       await page.getByRole('button', { name: 'Enter in USDT' }).click();
       await amount().fill('10');
@@ -207,9 +238,12 @@ describe('WithdrawSheet', () => {
       await expect.poll(async () => (await operator.requests({ path: RATES })).length).toBe(1);
       await approveWith(await code());
       await expect.element(page.getByText('On it')).toBeVisible();
-      await expect.poll(() => container.get(walletServiceProvider).kind, { timeout: 5000 }).toBe('data');
+      await expect.poll(async () => (await transfers()).length).toBe(1);
+      rate.release();
+      await expect.poll(() => container.get(walletServiceProvider).kind).toBe('data');
       expect(page.getByText('Congratulations').query()).toBeNull();
       await expect.element(page.getByText('On it')).toBeVisible();
+      transfer.release();
       await expect.element(page.getByText('Transfer refused.')).toBeVisible();
       expect(page.getByText('Congratulations').query()).toBeNull();
     },

@@ -42,7 +42,10 @@ describe('KYCPersonalScreen', () => {
     await expect.element(page.getByText('Date of birth is required')).toBeVisible();
     await pickInCalendar('1990-11-05');
     await button('OK').click();
-    await expect.element(page.getByRole('textbox', { name: 'Date of Birth' })).toHaveValue('05/11/1990');
+    // Exact: the closing picker's own field, "Date of birth", matches too until the picker is gone.
+    await expect
+      .element(page.getByRole('textbox', { name: 'Date of Birth', exact: true }))
+      .toHaveValue('05/11/1990');
     await expect.element(page.getByText('Date of birth is required')).not.toBeInTheDocument();
   });
 

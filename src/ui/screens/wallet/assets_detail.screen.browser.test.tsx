@@ -117,7 +117,8 @@ describe('AssetsDetailScreen', () => {
       );
     await expect.element(page.getByText('1,234.5000 NGN')).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Copy' })).toBeDisabled();
-    await expect.element(page.getByRole('button', { name: 'Receive', exact: true })).toBeDisabled();
+    // The dashboard's own Receive stays until the detail screen has slid in over it; the screen's comes last.
+    await expect.element(page.getByRole('button', { name: 'Receive', exact: true }).last()).toBeDisabled();
   });
 
   it('scrolls a long history of the token down to its last row', async () => {
