@@ -1,4 +1,5 @@
 import { logger } from '#/core/utils/logger';
+import { nextFrame } from '#/core/utils/scheduling';
 import { PageRouteInfo } from './page_route';
 import { buildRoutePath, matchRoutePath } from './route_path';
 
@@ -291,9 +292,13 @@ export class StackRouter {
     const top = this.entries.at(-1);
     const driver = this.driver;
     if (!top || !driver) return;
-    const run = this.applying.then(() =>
-      this.entries.at(-1) === top ? this.step(top.url, () => driver.replace(top.url)) : undefined,
-    );
+    // Ionic first puts the address it went to on view; replacing that page before it has would leave
+    // the page on view under the top's.
+    const run = this.applying
+      .then(nextFrame)
+      .then(() =>
+        this.entries.at(-1) === top ? this.step(top.url, () => driver.replace(top.url)) : undefined,
+      );
     this.applying = run.catch((error: unknown) => logger.error('Navigation failed: ', { error }));
   }
 

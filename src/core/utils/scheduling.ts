@@ -28,3 +28,8 @@ export function whenSettled(): Promise<void> {
     requestIdleCallback(look, { timeout: 1000 });
   });
 }
+
+/** Resolves at the start of the next frame, once what the last render gave the view has been drawn. */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
