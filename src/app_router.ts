@@ -5,7 +5,7 @@ import { AuthGuard } from '#/core/guards/auth_guard';
 import { VerifiedGuard } from '#/core/guards/verified_guard';
 import { WalletGuard } from '#/core/guards/wallet_guard';
 import { guardReevaluationProvider } from '#/core/navigation/guard_reevaluation';
-import { lazyPage, type LazyPage } from '#/core/navigation/lazy_screen';
+import { eagerPage, lazyPage, type LazyPage } from '#/core/navigation/lazy_screen';
 import { containerOf } from '#/core/providers/provider_container';
 import { BoxValues } from '#/core/storage/box_store';
 import { boxStoreProvider } from '#/core/storage/box_store.provider';
@@ -15,6 +15,7 @@ import { notificationServiceProvider } from '#/services/notification.service';
 import { paystackServiceProvider } from '#/services/paystack.service';
 import { stripeServiceProvider } from '#/services/stripe.service';
 import { closeSessionOverlays } from '#/ui/components/overlay_host';
+import { LoginPage } from '#/ui/screens/auth/login.page';
 
 export interface AppGuards {
   readonly auth: AutoRouteGuard;
@@ -84,7 +85,8 @@ export const appPages: Readonly<Record<string, LazyPage>> = {
     () => import('#/ui/screens/get_started.screen'),
     'GetStartedScreen',
   ),
-  [routes.LoginRoute.routeName]: lazyPage(() => import('#/ui/screens/auth/login.page'), 'LoginPage'),
+  // The first screen of every start without a session, and of every return after a sign-out.
+  [routes.LoginRoute.routeName]: eagerPage(LoginPage),
   [routes.RegisterRoute.routeName]: lazyPage(
     () => import('#/ui/screens/auth/register.screen'),
     'RegisterScreen',

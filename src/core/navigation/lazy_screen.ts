@@ -78,3 +78,13 @@ export function lazyPage<M>(load: () => Promise<M>, name: PageExports<M>): LazyP
   });
   return Object.assign((route: PageRouteInfo) => createElement(page, { route }), { preload });
 }
+
+/**
+ * A route's page whose code is part of the start: it follows the first answer of the session
+ * without a load of its own (no request, no wait for the network between that answer and its frame).
+ */
+export function eagerPage(page: ComponentType<PageProps>): LazyPage {
+  return Object.assign((route: PageRouteInfo) => createElement(page, { route }), {
+    preload: () => Promise.resolve(),
+  });
+}
