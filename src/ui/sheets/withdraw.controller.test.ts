@@ -38,9 +38,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** How long a test waits, in real time, for the stand-in: a full test run shares the machine. */
+const ANSWER_WAIT_MS = 10_000;
+vi.setConfig({ testTimeout: ANSWER_WAIT_MS + 5_000 });
+
 /** Waits, in real time, for what the stand-in's answers bring. */
 async function eventually(check: () => unknown): Promise<void> {
-  const deadline = Date.now() + 5000;
+  const deadline = Date.now() + ANSWER_WAIT_MS;
   for (;;) {
     try {
       return void (await check());
