@@ -2,7 +2,7 @@ import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp } from '../../test/design';
-import { darkTheme, lightTheme } from './app_theme';
+import { AppTheme, darkTheme } from './app_theme';
 
 function toolbarBackground() {
   const toolbar = document.querySelector('ion-toolbar')!;
@@ -12,7 +12,7 @@ function toolbarBackground() {
 describe('the themes', () => {
   it.each([
     ['dark', darkTheme, 'rgb(2, 22, 20)', 'dark'],
-    ['light', lightTheme, 'rgb(246, 248, 247)', 'light'],
+    ['light', AppTheme.light(), 'rgb(246, 248, 247)', 'light'],
   ])('dress Ionic’s own parts in the %s palette', async (_, theme, background, scheme) => {
     await renderInApp(
       <IonHeader>

@@ -94,5 +94,5 @@ export const AppTheme = {
   light: (): AppThemeData => build(AppColors.light),
 };
 
+/** The app's theme: it is always dark, so the light one is built only where asked for. */
 export const darkTheme: AppThemeData = AppTheme.dark();
-export const lightTheme: AppThemeData = AppTheme.light();

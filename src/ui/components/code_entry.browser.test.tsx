@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderInApp } from '../../../test/design';
 import { colorDistance, screenPixels } from '../../../test/pixels';
-import { darkTheme, lightTheme, type AppThemeData } from '#/design/app_theme';
+import { AppTheme, darkTheme, type AppThemeData } from '#/design/app_theme';
 import { GlassCard } from '#/ui/widgets/glass_card';
 import { FilledRoundedPinPut } from './filled_rounded_pin_put';
 import { showMaterialModalBottomSheet } from './modal_sheet';
@@ -32,7 +32,7 @@ const places: [string, (entry: ReactNode, theme: AppThemeData) => Promise<void>]
 
 const cases = entries.flatMap(([name, entry, cell]) =>
   places.flatMap(([place, show]) =>
-    [darkTheme, lightTheme].map((theme) => ({
+    [darkTheme, AppTheme.light()].map((theme) => ({
       title: `${name} ${place}, ${theme.tokens.colors.brightness}`,
       entry,
       cell,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp } from '../../../test/design';
-import { darkTheme, lightTheme } from '#/design/app_theme';
+import { AppTheme, darkTheme } from '#/design/app_theme';
 import { AppMotion } from '#/design/tokens/app_motion';
 import { contrastRatio } from '#/design/tokens/color';
 import { ErrorState } from './error_state';
@@ -37,7 +37,7 @@ describe('Toast', () => {
   });
 
   it.each(
-    [darkTheme, lightTheme].flatMap((theme) =>
+    [darkTheme, AppTheme.light()].flatMap((theme) =>
       (['error', 'warning', 'success'] as const).map((kind) => ({
         title: `${kind}, ${theme.tokens.colors.brightness}`,
         kind,
