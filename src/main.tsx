@@ -54,7 +54,7 @@ async function prefetchWhenIdle(): Promise<void> {
 
 /**
  * With a stored session the dashboard's code loads while the app renders, rather than after the
- * splash; without one the sign-in's loads when shown, which measured as fast as loading it here.
+ * splash; without one there is nothing to load, as the sign-in screen's code is part of the start.
  */
 async function prefetchDashboardOfSession(container: ProviderContainer): Promise<void> {
   try {
