@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { Validator } from '#/ui/components/form';
+import { InlineIcon } from '#/ui/components/inline_icon';
 import { Input, type TextInputAction } from '#/ui/components/input';
 
 export interface PasswordFieldProps {
@@ -49,7 +49,7 @@ export function PasswordField({
             aria-label={hidden ? 'Show password' : 'Hide password'}
             onClick={onToggleHidden}
           >
-            <IonIcon icon={hidden ? eyeIcons[0] : eyeIcons[1]} aria-hidden="true" />
+            <InlineIcon icon={hidden ? eyeIcons[0] : eyeIcons[1]} />
           </button>
         )
       }
