@@ -6,7 +6,7 @@ test('the built app opens against the stand-in and lands on sign-in', async ({ p
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await expect(page).toHaveURL(/\/auth\/login$/);
   // A component that the build dropped stays an undefined element and never hydrates.
-  await expectHydrated(page, ['ion-app', 'ion-router-outlet', 'ion-content', 'ion-icon']);
+  await expectHydrated(page, ['ion-app', 'ion-router-outlet', 'ion-content', 'ion-ripple-effect']);
   const environment = await (await page.request.get('/.env.production')).text();
   expect(environment).toContain(`API_V1_BASE_URL=${new URL(page.url()).origin}/api/v1`);
 });
