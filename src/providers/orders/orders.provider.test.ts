@@ -119,7 +119,9 @@ describe('myOrdersProvider', () => {
     expect(all.orders).toHaveLength(MY_ORDERS_PAGE_SIZE + 7);
     expect(new Set(all.orders.map((order) => order.id)).size).toBe(MY_ORDERS_PAGE_SIZE + 7);
     expect(all.complete).toBe(true);
-    expect((await operator.requests({ path: V2_ORDERS })).map((r) => r.query)).toEqual([
+    // Only the list's own pages: a pending-list reload that an earlier test left may land late.
+    const pages = (await operator.requests({ path: V2_ORDERS })).filter((r) => r.query.status !== 'pending');
+    expect(pages.map((r) => r.query)).toEqual([
       { limit: '50', status: 'all', role: 'all' },
       { limit: '50', status: 'all', role: 'all', page: '2' },
     ]);
