@@ -4,7 +4,7 @@ import { errorText } from '#/core/network/dio_response_parser';
 import { AsyncNotifier, asyncNotifierProvider, type Invalidatable } from '#/core/providers/async_notifier';
 import { AsyncValue } from '#/core/utils/async_value';
 import { logger } from '#/core/utils/logger';
-import { whenIdle } from '#/core/utils/scheduling';
+import { whenSettled } from '#/core/utils/scheduling';
 import type { Result } from '#/core/utils/result';
 import { Auth } from '#/models/auth/auth.model';
 import type { LoginPayload } from '#/payloads/auth/login.payload';
@@ -136,8 +136,9 @@ export class AuthNotifier extends AsyncNotifier<Auth> {
     if (!signedIn.isOk) return onFailure(signedIn.failure);
     const published = AsyncValue.data(signedIn.value);
     this.state = published;
-    // The screen the session opens comes first; the push token goes to the server once it is shown.
-    await whenIdle();
+    // The screen the session opens comes first; the push token goes to the server once that screen
+    // has settled, so that neither the request nor its answer falls among its first frames.
+    await whenSettled();
     await this.container.get(pushTokenRegistrationServiceProvider).registerCurrentToken();
     return published;
   }

@@ -13,10 +13,12 @@ export function ScaleDown({ children }: { children: ReactNode }) {
       const available = outer.current!.clientWidth;
       const natural = inner.current!.offsetWidth;
       const scale = natural > available && available > 0 ? available / natural : 1;
-      const height = inner.current!.offsetHeight * scale;
+      // Unscaled, the box takes its content's height by itself.
+      const height = scale === 1 ? 0 : inner.current!.offsetHeight * scale;
       setFit((last) => (last.scale === scale && last.height === height ? last : { scale, height }));
     };
-    measure();
+    // The observer's first call comes after the frame's layout and before its paint: measuring here
+    // would lay the whole new screen out once more in the middle of its render.
     const observer = new ResizeObserver(measure);
     observer.observe(outer.current!);
     observer.observe(inner.current!);

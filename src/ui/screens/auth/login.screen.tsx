@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useStore } from 'jotai';
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { signInEmailValidator, passwordValidator } from '#/core/utils/field_validators';
 import {
   AssetsRoute,
@@ -63,6 +63,19 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [busy, setBusy] = useState(false);
   const auth = () => store.get(authServiceProvider.notifier);
+  // Counts the sign-ins begun, so that an earlier one settling never frees the buttons of a later.
+  const attempts = useRef(0);
+  const startBusy = () => {
+    attempts.current++;
+    setBusy(true);
+  };
+  // The screen an answer opens is drawn first; the buttons here settle after it.
+  const settleButtons = () => {
+    const attempt = attempts.current;
+    void whenIdle().then(() => {
+      if (mounted.current && attempts.current === attempt) setBusy(false);
+    });
+  };
   const preloadPages = usePagePreload();
   // While the user types, the next screens' code loads, so that they follow the answer at once.
   const typed = (onChanged: (text: string) => void) => (text: string) => {
@@ -79,9 +92,8 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
   }, [store]);
 
   useProviderListener(authServiceProvider, (state) => {
-    if (state.kind === 'loading') return setBusy(true);
-    // The screen an answer opens is drawn first; the buttons here settle after it.
-    startTransition(() => setBusy(false));
+    if (state.kind === 'loading') return startBusy();
+    settleButtons();
     const onTop = router.current?.routeName;
     if (state.kind === 'data') {
       // Only a sign-in of its own: registration on top opens its own verification.
@@ -120,19 +132,13 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
   });
 
   const login = async () => {
-    // The fields' errors and the busy buttons render in a transition: the request leaves without
-    // waiting for that frame.
-    let signingIn: Promise<unknown> | undefined;
-    startTransition(() => {
-      if (!form.validate()) return;
-      setBusy(true);
-      signingIn = auth().login(new LoginPayload({ email, password }));
-    });
-    if (!signingIn) return;
+    if (!form.validate()) return;
+    startBusy();
+    const signingIn = auth().login(new LoginPayload({ email, password }));
     try {
       await signingIn;
     } finally {
-      if (mounted.current) setBusy(false);
+      settleButtons();
     }
   };
 
