@@ -21,6 +21,12 @@ const tile = (page: Page, title: string) => sheet(page).getByRole('article', { n
 const patches = async (operator: OperatorClient, path: string) =>
   (await operator.requests({ path, method: 'PATCH' })).length;
 
+/** The local day's minutes so far: the app groups the entries by the browser's day, which is this machine's. */
+function minutesSinceMidnight(): number {
+  const now = new Date();
+  return now.getHours() * 60 + now.getMinutes() + now.getSeconds() / 60;
+}
+
 /** An order the user placed on another trader's ad. */
 async function placedOrder(p2p: P2PAdmin): Promise<number> {
   const ad = await p2p.addAd(seller, { side: 'sell', asset: 'USDT', fiat_currency: 'NGN' });
@@ -50,7 +56,7 @@ test('the bell counts the unread, the sheet lists them by day, and opening one m
     title: 'Verification update',
     message: 'Your documents are being reviewed.',
     event_type: 'kyc',
-    ageMinutes: 30,
+    ageMinutes: Math.min(30, minutesSinceMidnight() / 2),
   });
   await notifications.add(email, {
     title: 'Order paid',
@@ -58,7 +64,8 @@ test('the bell counts the unread, the sheet lists them by day, and opening one m
     event_type: 'p2p',
     entity_type: 'p2p_orders',
     entity_id: orderId,
-    ageMinutes: 24 * 60 + 60,
+    // Yesterday at noon, whatever the hour now.
+    ageMinutes: minutesSinceMidnight() + 12 * 60,
   });
   await openHome(page);
   await expectSeen(bell(page).and(page.getByRole('button', { name: 'Notifications, 2 unread' })));
