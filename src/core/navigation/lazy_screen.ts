@@ -76,7 +76,7 @@ export function lazyPage<M>(load: () => Promise<M>, name: PageExports<M>): LazyP
     const answered = { then: (onLoaded: (module: Module) => void) => onLoaded({ default: screen }) };
     return answered as unknown as Promise<Module>;
   });
-  return Object.assign((route: PageRouteInfo) => createElement(page, { route }), { preload });
+  return routedPage(page, preload);
 }
 
 /**
@@ -84,7 +84,9 @@ export function lazyPage<M>(load: () => Promise<M>, name: PageExports<M>): LazyP
  * without a load of its own (no request, no wait for the network between that answer and its frame).
  */
 export function eagerPage(page: ComponentType<PageProps>): LazyPage {
-  return Object.assign((route: PageRouteInfo) => createElement(page, { route }), {
-    preload: () => Promise.resolve(),
-  });
+  return routedPage(page, () => Promise.resolve());
+}
+
+function routedPage(page: ComponentType<PageProps>, preload: () => Promise<unknown>): LazyPage {
+  return Object.assign((route: PageRouteInfo) => createElement(page, { route }), { preload });
 }
