@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cryptoIcons } from './scripts/crypto_icons_plugin.ts';
+import { firstScreen } from './scripts/first_screen_plugin.ts';
 import { ioniconModules } from './scripts/ionicon_modules_plugin.ts';
 
 // Ionic's entry modules register every component and overlay as a side effect; treating them as
@@ -30,7 +31,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 
 export default defineConfig({
-  plugins: [react(), cryptoIcons(), ioniconModules(), markIonicWrappersPure()],
+  plugins: [react(), cryptoIcons(), ioniconModules(), markIonicWrappersPure(), firstScreen()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),

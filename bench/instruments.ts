@@ -101,9 +101,17 @@ export interface StartupFigures {
   layoutShift: number;
 }
 
-/** Waits for `heading` and the start-up to settle; the load's figures. */
+/**
+ * Waits for `heading` and the start-up to settle; the load's figures. A sign-in form drawn by the
+ * page before its code has run counts as the first screen, but the start-up goes on until the app's
+ * own form has taken it over: the figures of the start-up's work and the taps that follow come after.
+ */
 export async function startupFigures(page: Page, heading: string): Promise<StartupFigures> {
   const shownMs = await visibleAt(page, heading);
+  const handedOver = await page.waitForFunction(
+    () => !document.querySelector('.first-screen') && performance.now(),
+  );
+  const handedOverMs = (await handedOver.jsonValue()) as number;
   await page.waitForTimeout(SETTLE_MS);
   const { longTasks, shifts, firstContentfulPaintMs } = await page.evaluate(() => {
     const { longTasks, shifts } = (window as unknown as { __bench: InPageFigures }).__bench;
@@ -112,7 +120,7 @@ export async function startupFigures(page: Page, heading: string): Promise<Start
   });
   // The heading is found visible as the frame that paints it starts; it is usable once painted.
   const usableMs = Math.max(shownMs, firstContentfulPaintMs);
-  const end = usableMs + SETTLE_MS;
+  const end = Math.max(usableMs, handedOverMs) + SETTLE_MS;
   const tasks = longTasks.filter((task) => task.start < end);
   return {
     firstContentfulPaintMs,

@@ -29,6 +29,7 @@ import { notificationServiceProvider } from '#/services/notification.service';
 import { pushTokenRegistrationServiceProvider } from '#/services/push_token_registration.service';
 import { DesignSystemProvider } from './ui/components/design_system_provider';
 import { ErrorState } from './ui/components/error_state';
+import { dropFirstScreen } from './ui/components/first_screen';
 import { closeSessionOverlays } from './ui/components/overlay_host';
 
 /** The root component: the routed app inside the provider container it is given. */
@@ -71,7 +72,11 @@ function AppShell() {
  */
 function errorHandling(container: ProviderContainer, fatal: boolean): ErrorHandling {
   return {
-    report: (error, stack) => void container.get(crashReporterProvider).recordError({ error, stack, fatal }),
+    report: (error, stack) => {
+      // The error block shows in place of what failed, so no form drawn before the app hides it.
+      dropFirstScreen();
+      void container.get(crashReporterProvider).recordError({ error, stack, fatal });
+    },
     fallback: (retry) => (
       <div className="app-crashed">
         <ErrorState title="Something went wrong" onRetry={retry} />

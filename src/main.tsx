@@ -18,6 +18,7 @@ import { crashReporterProvider, reportUncaughtErrors } from './platform/crash_re
 import { appRouterProvider, prefetchSignedInScreens } from './app_router';
 import { preloadIonicOverlays } from './ui/components/ionic_overlays';
 import { preloadPageTransition } from './ui/components/page_transition';
+import { dropFirstScreen } from './ui/components/first_screen';
 
 /**
  * Push messaging needs the network on a first launch and may ask the user for permission; the first
@@ -96,11 +97,19 @@ async function main(): Promise<void> {
   const container = createProviderContainer();
   installSessionInterceptor(container);
   void prefetchDashboardOfSession(container);
-  void container.get(appRouterProvider).firstScreenShown.then(() => startDeferredWork(container));
+  void container.get(appRouterProvider).firstScreenShown.then(() => {
+    // The sign-in form drawn by index.html, when a session turned up after all.
+    dropFirstScreen({ keepClaimed: true });
+    return startDeferredWork(container);
+  });
 
   // The root takes no error options: what escapes the app's own boundary is thrown on to the page,
   // where the hooks above report it as fatal.
   createRoot(document.getElementById('root')!).render(<App container={container} />);
 }
 
-void main();
+// A start that fails leaves no form on view that could not work.
+void main().catch((error: unknown) => {
+  dropFirstScreen();
+  throw error;
+});

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContainer } from '../../../test/containers';
 import { CacheFailure } from '#/core/failures/failure';
 import { BoxStore, BoxValues } from '#/core/storage/box_store';
 import { DatabaseBox } from '#/core/storage/database_box';
 import { registerHiveAdapters } from '#/core/storage/record_adapters';
+import { SESSION_HINT_KEY } from '#/core/storage/session_hint';
 import { Auth } from '#/models/auth/auth.model';
 import { User } from '#/models/user/user.model';
 import { Wallet } from '#/models/wallet/wallet.model';
@@ -169,5 +170,42 @@ describe('the sign-out wipe', () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe('the hint that a session is stored', () => {
+  const hints = new Map<string, string>();
+  const hint = () => hints.get(SESSION_HINT_KEY);
+  beforeEach(() => {
+    hints.clear();
+    // Node has no web storage; this one keeps what the data source sets and removes.
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => hints.get(key) ?? null,
+      setItem: (key: string, value: string) => void hints.set(key, value),
+      removeItem: (key: string) => void hints.delete(key),
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('follows the stored token through a save, a save without one and the sign-out wipe', async () => {
+    await local.saveAuth(new Auth({ user: ada, token: 'token' }));
+    expect(hint()).toBe('1');
+    await local.saveAuth(new Auth({ user: ada }));
+    expect(hint()).toBe('1');
+    await local.clearAuth();
+    expect(hint()).toBeUndefined();
+    await local.saveAuth(new Auth({ user: ada }));
+    expect(hint()).toBeUndefined();
+  });
+
+  it('is set right by reading the session, whatever an earlier run left', async () => {
+    await (await tokenBox()).put(DatabaseBox.authToken.key, 'token');
+    await read();
+    expect(hint()).toBe('1');
+    await (await tokenBox()).delete(DatabaseBox.authToken.key);
+    await (await authBox()).delete(DatabaseBox.auth.key);
+    hints.set(SESSION_HINT_KEY, '1');
+    await read();
+    expect(hint()).toBeUndefined();
   });
 });

@@ -11,6 +11,7 @@ import {
 import { boxStoreProvider } from '#/core/storage/box_store.provider';
 import { guardCache } from '#/core/storage/cache_guard';
 import { DatabaseBox } from '#/core/storage/database_box';
+import { hintSessionStored } from '#/core/storage/session_hint';
 import { err, ok, type Result } from '#/core/utils/result';
 import { Auth } from '#/models/auth/auth.model';
 import { AuthSecrets } from '#/models/auth/auth_secrets.model';
@@ -55,6 +56,8 @@ export class AuthLocalDataSource implements IAuthLocalDataSource {
       if (token && !stored.token) auth = auth.copyWith({ token });
       if (refreshToken && !stored.refreshToken) auth = auth.copyWith({ refreshToken });
       if (auth !== stored) await this.authBox.put(DatabaseBox.auth.key, auth);
+      // Each start sets the hint right, whatever an earlier run left.
+      hintSessionStored(auth.token !== undefined);
       return auth;
     });
   }
@@ -64,15 +67,16 @@ export class AuthLocalDataSource implements IAuthLocalDataSource {
   }
 
   saveSession(incoming: Auth, wallets: readonly SessionWallet[]): Promise<Result<Failure, void>> {
-    return guardCache('Failed to cache auth: ', () => {
+    return guardCache('Failed to cache auth: ', async () => {
       const merged = mergeAuth(this.readableStoredAuth(), incoming);
       // One transaction: the writes would otherwise commit one after another.
-      return this.store.write([
+      await this.store.write([
         this.authBox.putting(DatabaseBox.auth.key, merged),
         this.mirror(DatabaseBox.authToken.key, merged.token),
         this.mirror(DatabaseBox.authRefreshToken.key, merged.refreshToken),
         ...wallets.map(([key, wallet]) => this.walletBox.putting(key, wallet)),
       ]);
+      hintSessionStored(merged.token !== undefined);
     });
   }
 
@@ -85,6 +89,7 @@ export class AuthLocalDataSource implements IAuthLocalDataSource {
    * or another user's data on the device; the failures are reported together.
    */
   async clearAuth(): Promise<Result<Failure, void>> {
+    hintSessionStored(false);
     const steps = [
       () => this.authBox.delete(DatabaseBox.auth.key),
       () => this.tokenBox.delete(DatabaseBox.authToken.key),

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { signInEmailValidator, passwordValidator } from '#/core/utils/field_validators';
 import {
   AssetsRoute,
@@ -20,6 +20,7 @@ import { authServiceProvider, RISK_DETECTION_ENABLED } from '#/providers/auth/au
 import { deviceIdServiceProvider } from '#/services/device_id.service';
 import { VorlaneAuthService } from '#/services/vorlane_auth.service';
 import { Button } from '#/ui/components/button';
+import { claimFirstScreen, handOverFirstScreen, whenDrawn } from '#/ui/components/first_screen';
 import { Form, useFormState } from '#/ui/components/form';
 import { Input } from '#/ui/components/input';
 import { hideKeyboardOnTapOutside } from '#/ui/components/keyboard';
@@ -76,6 +77,15 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
       if (mounted.current && attempts.current === attempt) setBusy(false);
     });
   };
+  const content = useRef<HTMLIonContentElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
+  // While the form that index.html drew is on view, this one is built once its content area can
+  // take the focus, and takes the drawn form's place in that same step.
+  const [takingOver, setTakingOver] = useState(claimFirstScreen);
+  useLayoutEffect(() => {
+    if (takingOver) return whenDrawn(content.current!, () => setTakingOver(false));
+    handOverFirstScreen(screen.current!);
+  }, [takingOver]);
   const preloadPages = usePagePreload();
   // While the user types, the next screens' code loads, so that they follow the answer at once.
   const typed = (onChanged: (text: string) => void) => (text: string) => {
@@ -155,66 +165,72 @@ export function LoginScreen({ onResult }: { onResult: (signedIn: boolean) => voi
 
   return (
     <>
-      <IonContent role="main">
-        <div className="auth-screen" onPointerDown={hideKeyboardOnTapOutside}>
-          <div>
-            <h1 style={{ ...text.h2, margin: 0 }}>Welcome Back</h1>
-            <p style={{ ...text.bodyMuted, margin: '8px 0 0' }}>Login to continue your journey.</p>
-          </div>
-          <Form state={form}>
-            <Input
-              hintText="Enter Email Address"
-              keyboardType="email"
-              textInputAction="next"
-              autoComplete="username"
-              value={email}
-              onChanged={typed(setEmail)}
-              validator={signInEmailValidator}
-            />
-            <PasswordField
-              hintText="Enter Password"
-              value={password}
-              onChanged={typed(setPassword)}
-              hidden={passwordHidden}
-              onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
-              validator={passwordValidator}
-              autoComplete="current-password"
-            />
-          </Form>
-          <button
-            type="button"
-            className="auth-link auth-link--end"
-            onClick={() => void router.pushPath('/send-password-reset-link')}
-          >
-            Forgot Password?
-          </button>
-          <Button text="Login" fullWidth loading={busy} onPressed={() => void login()} />
-          <div className="auth-divider" style={text.caption}>
-            OR
-          </div>
-          <Button
-            text="Login with Vorlane Society"
-            fullWidth
-            loading={busy}
-            onPressed={() => void loginWithVorlane()}
-            icon={
-              <img src={`${import.meta.env.BASE_URL}assets/images/vorlane_society.png`} width={24} alt="" />
-            }
-          />
-          <p className="auth-center" style={{ ...text.body, margin: 0 }}>
-            Don&apos;t have an account?{' '}
-            <button type="button" className="auth-link" onClick={() => void router.push(new RegisterRoute())}>
-              Create New Account
+      <IonContent ref={content} role="main">
+        {!takingOver && (
+          <div ref={screen} className="auth-screen" onPointerDown={hideKeyboardOnTapOutside}>
+            <div>
+              <h1 style={{ ...text.h2, margin: 0 }}>Welcome Back</h1>
+              <p style={{ ...text.bodyMuted, margin: '8px 0 0' }}>Login to continue your journey.</p>
+            </div>
+            <Form state={form}>
+              <Input
+                hintText="Enter Email Address"
+                keyboardType="email"
+                textInputAction="next"
+                autoComplete="username"
+                value={email}
+                onChanged={typed(setEmail)}
+                validator={signInEmailValidator}
+              />
+              <PasswordField
+                hintText="Enter Password"
+                value={password}
+                onChanged={typed(setPassword)}
+                hidden={passwordHidden}
+                onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+                validator={passwordValidator}
+                autoComplete="current-password"
+              />
+            </Form>
+            <button
+              type="button"
+              className="auth-link auth-link--end"
+              onClick={() => void router.pushPath('/send-password-reset-link')}
+            >
+              Forgot Password?
             </button>
-          </p>
-          <button
-            type="button"
-            className="auth-link auth-link--center auth-link--underlined"
-            onClick={() => void router.push(new WalletRecoveryRoute())}
-          >
-            Lost access? Recover Account via Wallet
-          </button>
-        </div>
+            <Button text="Login" fullWidth loading={busy} onPressed={() => void login()} />
+            <div className="auth-divider" style={text.caption}>
+              OR
+            </div>
+            <Button
+              text="Login with Vorlane Society"
+              fullWidth
+              loading={busy}
+              onPressed={() => void loginWithVorlane()}
+              icon={
+                <img src={`${import.meta.env.BASE_URL}assets/images/vorlane_society.png`} width={24} alt="" />
+              }
+            />
+            <p className="auth-center" style={{ ...text.body, margin: 0 }}>
+              Don&apos;t have an account?{' '}
+              <button
+                type="button"
+                className="auth-link"
+                onClick={() => void router.push(new RegisterRoute())}
+              >
+                Create New Account
+              </button>
+            </p>
+            <button
+              type="button"
+              className="auth-link auth-link--center auth-link--underlined"
+              onClick={() => void router.push(new WalletRecoveryRoute())}
+            >
+              Lost access? Recover Account via Wallet
+            </button>
+          </div>
+        )}
       </IonContent>
     </>
   );
