@@ -76,8 +76,6 @@ export function firstScreen(): Plugin {
       });
       const { colors: c } = theme.darkTheme.tokens;
       return [
-        // The theme's variables and page rules, which the app otherwise sets as it renders.
-        { tag: 'style', children: theme.darkTheme.stylesheet, injectTo: 'head' },
         {
           tag: 'style',
           children: `.${FIRST_SCREEN_CLASS}{position:fixed;inset:0;z-index:1000;overflow-y:auto;background:${c.background};color:${c.textPrimary}}`,
@@ -86,7 +84,9 @@ export function firstScreen(): Plugin {
         {
           tag: 'div',
           attrs: { id: FIRST_SCREEN_ID, class: FIRST_SCREEN_CLASS },
-          children: signInForm(base, theme),
+          // With the theme's variables and page rules, which the app sets as it renders: a start
+          // that drops the form drops them too.
+          children: `<style>${theme.darkTheme.stylesheet}</style>${signInForm(base, theme)}`,
           injectTo: 'body-prepend',
         },
         { tag: 'script', children: keepOrDrop(base), injectTo: 'body-prepend' },
