@@ -40,24 +40,31 @@ ${button('Login with Vorlane Society', `<img src="${base}assets/images/vorlane_s
 </div>`;
 }
 
+/** Set on the document, before the form is read, when the start is to show it. */
+const SHOWN = 'first-screen-shown';
+
 /**
- * Kept only for a start at the entry with no session stored, which the app opens on sign-in; the
- * buttons pressed before the app has loaded are recorded for it to press again.
+ * Decides, before any of the form is read, whether the start shows it: only a start at the entry
+ * with no session stored, which the app opens on sign-in. Until then, and otherwise, it is never
+ * drawn, not even half read.
  */
-function keepOrDrop(base: string): string {
+function decide(base: string): string {
+  return `try {
+  if (location.pathname === '${base}' && localStorage.getItem('${SESSION_HINT_KEY}') === null)
+    document.documentElement.classList.add('${SHOWN}');
+} catch {}`;
+}
+
+/** Drops the form a start does not show; records the buttons pressed on one it shows, for the app to press again. */
+function keepOrDrop(): string {
   return `(() => {
   const drawn = document.getElementById('${FIRST_SCREEN_ID}');
-  try {
-    if (location.pathname === '${base}' && localStorage.getItem('${SESSION_HINT_KEY}') === null) {
-      drawn.presses = [];
-      drawn.addEventListener('click', (event) => {
-        const pressed = event.target.closest('button');
-        if (pressed) drawn.presses.push(pressed);
-      });
-      return;
-    }
-  } catch {}
-  drawn.remove();
+  if (!document.documentElement.classList.contains('${SHOWN}')) return drawn.remove();
+  drawn.presses = [];
+  drawn.addEventListener('click', (event) => {
+    const pressed = event.target.closest('button');
+    if (pressed) drawn.presses.push(pressed);
+  });
 })();`;
 }
 
@@ -78,9 +85,12 @@ export function firstScreen(): Plugin {
       return [
         {
           tag: 'style',
-          children: `.${FIRST_SCREEN_CLASS}{position:fixed;inset:0;z-index:1000;overflow-y:auto;background:${c.background};color:${c.textPrimary}}`,
+          children:
+            `.${FIRST_SCREEN_CLASS}{display:none;position:fixed;inset:0;z-index:1000;overflow-y:auto;background:${c.background};color:${c.textPrimary}}` +
+            `.${SHOWN} .${FIRST_SCREEN_CLASS}{display:block}`,
           injectTo: 'head',
         },
+        { tag: 'script', children: decide(base), injectTo: 'head' },
         {
           tag: 'div',
           attrs: { id: FIRST_SCREEN_ID, class: FIRST_SCREEN_CLASS },
@@ -89,7 +99,7 @@ export function firstScreen(): Plugin {
           children: `<style>${theme.darkTheme.stylesheet}</style>${signInForm(base, theme)}`,
           injectTo: 'body-prepend',
         },
-        { tag: 'script', children: keepOrDrop(base), injectTo: 'body-prepend' },
+        { tag: 'script', children: keepOrDrop(), injectTo: 'body-prepend' },
       ];
     },
   };

@@ -131,12 +131,20 @@ for (const [start, path] of [
   ['with a session stored', '/'],
   ['at another address', '/auth/register'],
 ] as const) {
-  test(`a start ${start} draws no sign-in form before the app has loaded`, async ({ page }) => {
+  test(`a start ${start} draws no sign-in form before the app has loaded, not even half read`, async ({
+    page,
+  }) => {
     if (start === 'with a session stored') await signInOnDevice(page, email, password);
+    // On a slow phone the page is drawn while it is still being read.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const release = await openHeldBack(page, path);
-    await expect(page.locator('body')).toBeAttached();
     expect(await page.getByText('Welcome Back').count()).toBe(0);
     await expect(page.getByPlaceholder('Enter Email Address')).toHaveCount(0);
+    // Nothing at all has been painted: the app draws the first screen.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    expect(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(0);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     release();
     if (start === 'with a session stored') await expectDashboard(page);
     else await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
