@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { expectDashboard } from '../support/sign_in';
+import { differingPixels } from '../support/pixels';
 import { signInOnDevice } from '../support/session';
 import { expectSeen } from '../support/visibility';
 
@@ -70,26 +71,8 @@ test('a start without a session shows the sign-in form before the app has loaded
   await expect(page.getByPlaceholder('Enter Email Address')).toHaveCount(1);
   await page.evaluate(() => document.fonts.ready);
   const app = await page.screenshot();
-  const differing = await page.evaluate(
-    async ([before, after]) => {
-      const pixels = async (base64: string) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${base64}`;
-        await image.decode();
-        const canvas = new OffscreenCanvas(image.width, image.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(image, 0, 0);
-        return context.getImageData(0, 0, image.width, image.height).data;
-      };
-      const [a, b] = await Promise.all([pixels(before!), pixels(after!)]);
-      let count = 0;
-      // Anti-aliasing may differ by a shade; a moved or missing element differs by far more.
-      for (let i = 0; i < a.length; i += 4)
-        if (Math.max(...[0, 1, 2].map((c) => Math.abs(a[i + c]! - b[i + c]!))) > 24) count++;
-      return count;
-    },
-    [drawn.toString('base64'), app.toString('base64')],
-  );
+  // Anti-aliasing may differ by a shade; a moved or missing element differs by far more.
+  const differing = await differingPixels(page, drawn, app, 24);
   expect(differing).toBe(0);
 });
 

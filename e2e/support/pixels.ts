@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export type Rgb = readonly [number, number, number];
 
@@ -52,4 +52,35 @@ export async function brightestInk(locator: Locator): Promise<number> {
 export async function middleColour(locator: Locator): Promise<Rgb> {
   const pixels = await screenPixels(locator);
   return pixels.at(Math.floor(pixels.width / 2), Math.floor(pixels.height / 2));
+}
+
+/**
+ * How many pixels of two screenshots of one size differ in a channel by more than `tolerance`,
+ * counted in the page: a whole screen's pixels are too many to bring over.
+ */
+export function differingPixels(
+  page: Page,
+  before: Buffer,
+  after: Buffer,
+  tolerance: number,
+): Promise<number> {
+  return page.evaluate(
+    async ([first, second, most]) => {
+      const channels = async (base64: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [a, b] = await Promise.all([channels(first), channels(second)]);
+      let count = 0;
+      for (let i = 0; i < a.length; i += 4)
+        if (Math.max(...[0, 1, 2].map((c) => Math.abs(a[i + c]! - b[i + c]!))) > most) count++;
+      return count;
+    },
+    [before.toString('base64'), after.toString('base64'), tolerance] as const,
+  );
 }

@@ -7,6 +7,8 @@ export const SESSION_HINT_KEY = 'vorlane.session-stored';
 /** Records whether a session is stored; a refused write leaves the hint as it was. */
 export function hintSessionStored(stored: boolean): void {
   try {
+    // Every read of the session lands here: only a change is written.
+    if ((localStorage.getItem(SESSION_HINT_KEY) !== null) === stored) return;
     if (stored) localStorage.setItem(SESSION_HINT_KEY, '1');
     else localStorage.removeItem(SESSION_HINT_KEY);
   } catch {
