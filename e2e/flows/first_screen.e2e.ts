@@ -101,13 +101,19 @@ test('what the user typed before the app had loaded, the caret and a tap on the 
   await expect(passwordField).toHaveValue('earlyX password');
 });
 
-test('a tap on "Login" before the app had loaded signs in once it has', async ({ page }) => {
+test('a double tap on "Login" before the app had loaded signs in once, once it has', async ({
+  page,
+  operator,
+}) => {
   const release = await openHeldBack(page, '/');
   await page.getByPlaceholder('Enter Email Address').fill(email);
   await page.getByPlaceholder('Enter Password').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).tap();
+  const login = page.getByRole('button', { name: 'Login', exact: true });
+  await login.tap();
+  await login.tap();
   release();
   await expectDashboard(page);
+  expect(await operator.requests({ path: '/api/v1/users/login' })).toHaveLength(1);
 });
 
 for (const [start, path] of [

@@ -81,6 +81,20 @@ function dropOnceShown(drawn: DrawnForm, page: Element | null, onShown: () => vo
 }
 
 /**
+ * Presses the screen's buttons named as `presses`, one task each as a person's taps come: the screen
+ * renders in between, so a second tap on a busy "Login" sends nothing, as on the app's own form.
+ */
+async function pressAgain(screen: HTMLElement, presses: readonly HTMLButtonElement[]): Promise<void> {
+  for (const [index, pressed] of presses.entries()) {
+    if (index > 0) await new Promise((next) => setTimeout(next));
+    const name = nameOf(pressed);
+    Array.from(screen.querySelectorAll('button'))
+      .find((button) => nameOf(button) === name)
+      ?.click();
+  }
+}
+
+/**
  * Hands the drawn form over to `screen`, the app's sign-in screen, in the task that builds it: what
  * the user typed and the focus and caret carry over at once, and the buttons pressed are pressed
  * again once the screen is on view.
@@ -114,12 +128,7 @@ export function handOverFirstScreen(screen: HTMLElement): void {
   dropOnceShown(drawn, screen.closest('.ion-page'), () => {
     // Text set on the drawn form while it was out of reach (a script can, a person cannot).
     carryText();
-    for (const pressed of presses) {
-      const name = nameOf(pressed);
-      Array.from(screen.querySelectorAll('button'))
-        .find((button) => nameOf(button) === name)
-        ?.click();
-    }
+    void pressAgain(screen, presses);
   });
 }
 
